@@ -1,0 +1,235 @@
+// The page stack, once for both platforms: open, replace, switch tab, back, relaunch, with the hooks
+// called in the order a phone calls them. A platform only presents what the stack says.
+import type { Animation, PresentedPage, Presenter, WindowStyle } from '../platform/types';
+import type { Page, PageClass } from './page';
+import { parseUrl, type Query } from './query';
+
+export interface RouteInfo {
+  isKnown(route: string): boolean;
+  isTab(route: string): boolean;
+  isQuit(route: string): boolean;
+  style(route: string): WindowStyle;
+  load(route: string): Promise<PageClass>;
+}
+
+export interface NavOptions {
+  url: string;
+  animation?: Animation;
+  duration?: number;
+}
+
+export class RouterError extends Error {}
+
+interface Entry extends PresentedPage {
+  page: Page;
+}
+
+export class Router {
+  private stack: Entry[] = [];
+  private readonly tabs = new Map<string, Entry>();
+  private nextId = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly routes: RouteInfo,
+    private readonly presenter: Presenter,
+    /** Gives a new page its context before onLoad. */
+    private readonly attach: (page: Page) => void,
+  ) {}
+
+  /** The live pages of the stack, bottom first. */
+  pages(): Page[] {
+    return this.stack.map((e) => e.page);
+  }
+
+  current(): Page | undefined {
+    return this.stack[this.stack.length - 1]?.page;
+  }
+
+  entryOf(page: Page): PresentedPage | undefined {
+    return this.stack.find((e) => e.page === page) ?? [...this.tabs.values()].find((e) => e.page === page);
+  }
+
+  navigateTo(o: NavOptions): Promise<void> {
+    return this.run(async () => {
+      const { route, query } = this.target(o.url, false);
+      const entry = await this.create(route);
+      const below = this.top();
+      if (below) this.hide(below);
+      this.stack.push(entry);
+      this.open(entry, query, o.animation ?? 'pop-in', o.duration ?? 300);
+    });
+  }
+
+  redirectTo(o: NavOptions): Promise<void> {
+    return this.run(async () => {
+      const { route, query } = this.target(o.url, false);
+      const entry = await this.create(route);
+      const old = this.stack.pop();
+      if (old) this.close(old, 'none', 0);
+      this.stack.push(entry);
+      this.open(entry, query, o.animation ?? 'none', o.duration ?? 0);
+    });
+  }
+
+  switchTab(o: NavOptions): Promise<void> {
+    return this.run(async () => {
+      const { route } = this.target(o.url, true);
+      const existing = this.tabs.get(route);
+      const entry = existing ?? (await this.create(route));
+      // Every page that is not a tab closes, top first; the tab shown before is hidden.
+      for (const e of [...this.stack].reverse()) {
+        if (e.isTab) {
+          if (e !== entry) this.hide(e);
+        } else this.close(e, 'none', 0);
+      }
+      this.stack = [entry];
+      if (existing) {
+        this.presenter.setActive(entry);
+        this.call(entry.page, 'onShow');
+      } else {
+        this.tabs.set(route, entry);
+        this.open(entry, {}, 'none', 0);
+      }
+    });
+  }
+
+  navigateBack(o: { delta?: number; animation?: Animation; duration?: number } = {}): Promise<void> {
+    return this.run(async () => {
+      const delta = Math.max(1, Math.floor(o.delta ?? 1));
+      if (this.stack.length <= 1) throw new RouterError('navigateBack: no page below');
+      const n = Math.min(delta, this.stack.length - 1);
+      for (let i = 0; i < n; i++) {
+        const e = this.stack.pop()!;
+        this.close(e, o.animation ?? 'pop-out', o.duration ?? 300);
+      }
+      const below = this.top()!;
+      this.presenter.setActive(below);
+      this.call(below.page, 'onShow');
+    });
+  }
+
+  reLaunch(o: NavOptions): Promise<void> {
+    return this.run(async () => {
+      const { route, query } = this.target(o.url, null);
+      const entry = await this.create(route);
+      for (const e of [...this.stack].reverse()) this.close(e, 'none', 0);
+      for (const e of this.tabs.values()) if (!e.page.unloaded) this.close(e, 'none', 0);
+      this.tabs.clear();
+      this.stack = [entry];
+      if (entry.isTab) this.tabs.set(route, entry);
+      this.open(entry, query, o.animation ?? 'none', o.duration ?? 0);
+    });
+  }
+
+  /** The hardware back press: the page may consume it; on a quit page it leaves the application. */
+  backPress(): Promise<void> {
+    return this.run(async () => {
+      const top = this.top();
+      if (!top) return;
+      if (top.page.onBackPress?.({ from: 'backbutton' }) === true) return;
+      if (this.stack.length > 1) {
+        const e = this.stack.pop()!;
+        this.close(e, 'pop-out', 300);
+        const below = this.top()!;
+        this.presenter.setActive(below);
+        this.call(below.page, 'onShow');
+      } else if (this.routes.isQuit(top.route)) {
+        this.presenter.exitApp();
+      }
+    });
+  }
+
+  /** Waits for every queued stack operation. */
+  idle(): Promise<void> {
+    return this.queue.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private run(op: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(op, op);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private top(): Entry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private target(url: string, tab: boolean | null): { route: string; query: Query } {
+    const { route, query } = parseUrl(url);
+    if (!this.routes.isKnown(route)) throw new RouterError(`page not found: ${route}`);
+    if (tab === true && !this.routes.isTab(route)) throw new RouterError(`not a tab page: ${route}`);
+    if (tab === false && this.routes.isTab(route)) throw new RouterError(`a tab page opens only by switchTab: ${route}`);
+    return { route, query };
+  }
+
+  private async create(route: string): Promise<Entry> {
+    let Cls: PageClass;
+    try {
+      Cls = await this.routes.load(route);
+    } catch (e) {
+      throw new RouterError(e instanceof Error ? e.message : String(e));
+    }
+    const page = new Cls();
+    page.route = route;
+    page.$id = this.nextId++;
+    this.attach(page);
+    return {
+      id: page.$id,
+      route,
+      style: this.routes.style(route),
+      isTab: this.routes.isTab(route),
+      page,
+      render: () => page.render(),
+      tapTitleButton: (text?: string) => this.call(page, 'onNavigationBarButtonTap', { index: 0, text }),
+    };
+  }
+
+  private open(entry: Entry, query: Query, animation: Animation, duration: number) {
+    entry.page.options = query;
+    this.call(entry.page, 'onLoad', query);
+    this.presenter.mount(entry, animation, duration);
+    this.presenter.setActive(entry);
+    this.call(entry.page, 'onShow');
+    this.call(entry.page, 'onReady');
+  }
+
+  private hide(entry: Entry) {
+    this.call(entry.page, 'onHide');
+  }
+
+  private close(entry: Entry, animation: Animation, duration: number) {
+    this.call(entry.page, 'onUnload');
+    entry.page.$release();
+    if (entry.isTab) this.tabs.delete(entry.route);
+    this.presenter.unmount(entry, animation, duration);
+  }
+
+  /** Hooks run on their own: an error in one is reported, never breaks the stack. */
+  private call(page: Page, hook: keyof Page, arg?: unknown) {
+    const fn = page[hook] as unknown;
+    if (typeof fn !== 'function') return;
+    try {
+      const r = (fn as (a?: unknown) => unknown).call(page, arg);
+      if (r && typeof (r as Promise<unknown>).catch === 'function') {
+        (r as Promise<unknown>).catch((e) => reportHookError(page, String(hook), e));
+      }
+    } catch (e) {
+      reportHookError(page, String(hook), e);
+    }
+  }
+}
+
+let hookErrorHandler = (page: Page, hook: string, e: unknown) => console.error(`[${page.route}] ${hook} failed:`, e);
+
+/** Where errors thrown by page hooks go (the test harness collects them). */
+export function onHookError(handler: typeof hookErrorHandler): void {
+  hookErrorHandler = handler;
+}
+
+function reportHookError(page: Page, hook: string, e: unknown) {
+  hookErrorHandler(page, hook, e);
+}

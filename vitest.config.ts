@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  esbuild: { jsxFactory: 'h', jsxFragment: 'Fragment' },
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: [],
+    setupFiles: ['src/testing/setup.ts'],
+    env: { TZ: 'Asia/Shanghai' },
+    testTimeout: 20000,
+  },
+});
