@@ -268,7 +268,7 @@ const modules = import.meta.glob<PageModule>(['./pages/**/*.tsx', '!./pages/**/*
 /** Loads the page class of a route; rejects like an unknown route when the page is not built. */
 export async function loadPage(route: string): Promise<PageModule['default']> {
   const known = byRoute.has(route) || SubWindowRoutes.includes(route);
-  const load = modules[`./pages/${route}.tsx`];
+  const load = modules[`./${route}.tsx`];
   if (!known || !load) throw new Error(`page not found: ${route}`);
   return (await load()).default;
 }

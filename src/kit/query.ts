@@ -66,3 +66,8 @@ export function closestWith(root: VNode, node: VNode, handler: string): VNode | 
   });
   return found;
 }
+
+/** Nodes of `kind` whose props hold the given values (e.g. `findControl(view, 'form-item', { prop: 'mobile' })`). */
+export function findControl(root: VNode, kind: string, match: Record<string, unknown> = {}): VNode[] {
+  return findAll(root, (n) => n.kind === kind && Object.entries(match).every(([k, v]) => Object.is(n.props[k], v)));
+}

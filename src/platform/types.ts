@@ -327,6 +327,8 @@ export interface Permissions {
 
 export interface AppRuntime {
   version(): string;
+  /** The build's whole-number version code, where the platform knows one. */
+  versionCode?(): number;
   /** Properties of the installed app (its version). */
   installedVersion(): Promise<string>;
   osName(): PlatformName;
@@ -337,6 +339,10 @@ export interface AppRuntime {
   removeCacheEntry(name: string): Promise<void>;
   launchApp(packageName: string): Promise<void>;
   openUrl(url: string): void;
+  /** The browser's user-agent text, where the app runs in a browser ("" elsewhere). */
+  userAgent?(): string;
+  /** The application comes back to the foreground (not at the first start). */
+  onForeground?(listener: () => void): () => void;
 }
 
 export interface UpdateOffer {

@@ -23,6 +23,9 @@ export function createAppContext(platform: Platform, routes: RouteInfo = appRout
       const entry = ctx.router.entryOf(page);
       if (entry) platform.presenter.invalidate(entry);
     },
+    redrawAll: () => {
+      for (const page of ctx.router.live()) ctx.redraw(page);
+    },
   };
   ctx.router = new Router(routes, platform.presenter, (page) => {
     page.$ctx = ctx;

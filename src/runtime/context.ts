@@ -9,6 +9,8 @@ export interface AppContext {
   router: Router;
   services: Services;
   redraw(page: Page): void;
+  /** Redraws every live page (shared state, such as the store, changed). */
+  redrawAll(): void;
 }
 
 let current: AppContext | null = null;

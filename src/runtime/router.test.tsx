@@ -11,25 +11,25 @@ const log: string[] = [];
 function fixture(name: string): PageClass {
   return class extends Page<{ count: number; got?: unknown }> {
     data = { count: 0 } as { count: number; got?: unknown };
-    onLoad(q: Record<string, string>) {
+    override onLoad(q: Record<string, string>) {
       log.push(`${name}.onLoad${Object.keys(q).length ? JSON.stringify(q) : ''}`);
     }
-    onShow() {
+    override onShow() {
       log.push(`${name}.onShow`);
     }
-    onReady() {
+    override onReady() {
       log.push(`${name}.onReady`);
     }
-    onHide() {
+    override onHide() {
       log.push(`${name}.onHide`);
     }
-    onUnload() {
+    override onUnload() {
       log.push(`${name}.onUnload`);
     }
     backCki(value: unknown) {
       this.setData({ got: value });
     }
-    render() {
+    override render() {
       return <View>{name}</View>;
     }
   };

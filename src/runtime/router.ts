@@ -42,6 +42,13 @@ export class Router {
     return this.stack.map((e) => e.page);
   }
 
+  /** Every live page: the stack and the hidden tab pages. */
+  live(): Page[] {
+    const pages = this.pages();
+    for (const e of this.tabs.values()) if (!pages.includes(e.page)) pages.push(e.page);
+    return pages;
+  }
+
   current(): Page | undefined {
     return this.stack[this.stack.length - 1]?.page;
   }

@@ -7,6 +7,12 @@ import { buildRoute, type QueryInput } from '../runtime/query';
 import { onHookError, type RouteInfo } from '../runtime/router';
 import type { Page } from '../runtime/page';
 import { PageHandle } from './page-handle';
+import type { BuildConfig } from '../config';
+import { startApp } from '../main';
+import type { CatalogueName } from '../api/catalogue';
+import { ScriptedServer, type SentRequest, type ServerAnswer, type ServerScript } from './server-script';
+
+export type { RawReply, ServerAnswer, ServerScript, SentRequest } from './server-script';
 
 export interface RuntimeOptions extends MemoryOptions {
   routes?: RouteInfo;
@@ -91,4 +97,97 @@ export function bootRuntime(options: RuntimeOptions = {}): TestRuntime {
   const platform = createMemoryPlatform(options);
   const ctx = createAppContext(platform, options.routes);
   return new TestRuntime(platform, ctx);
+}
+
+/** The build configuration of a booted test app: fixed hosts, no debug build. */
+export const testBuildConfig: BuildConfig = {
+  baseUrl: 'https://api.velmora.test',
+  Debug_baseUrl: 'https://debug.velmora.test',
+  debug: false,
+  httpsSwitch: true,
+  baseUrlHT: 'im.velmora.test',
+  AppRenewName: 'getAppVersion',
+  global_url_oss: 'https://oss.velmora.test',
+  privacy_url: 'https://www.velmora.test/index/index/privacy_policy',
+  user_url: 'https://www.velmora.test/index/index/user_protocol',
+  merchantPackage: 'com.velmora.merchant',
+};
+
+export interface AppOptions extends RuntimeOptions {
+  /** Answers by catalogue name; unscripted calls get no reply at all. */
+  server?: ServerScript;
+  config?: Partial<BuildConfig>;
+  /** false: the services only, no launch or show hook and no entry page. Default true. */
+  launch?: boolean;
+}
+
+/** The whole app on the memory platform, with its services and a scripted server. */
+export class TestApp extends TestRuntime {
+  constructor(
+    platform: MemoryPlatform,
+    ctx: AppContext,
+    readonly server: ScriptedServer,
+  ) {
+    super(platform, ctx);
+  }
+
+  get services() {
+    return this.ctx.services;
+  }
+  get store() {
+    return this.ctx.services.store;
+  }
+  get util() {
+    return this.ctx.services.util;
+  }
+  get api() {
+    return this.ctx.services.api;
+  }
+  get ws() {
+    return this.ctx.services.ws;
+  }
+  /** The application object (`getApp()`). */
+  get application() {
+    return this.ctx.services.app;
+  }
+  /** The store's `common` module. */
+  get common() {
+    return this.ctx.services.store.state.common;
+  }
+
+  /** Every request the server saw, in order (GET parameters as text, as in the query). */
+  get requests(): SentRequest[] {
+    return this.server.requests;
+  }
+  /** The parameters of the last call of a catalogue entry; undefined when it was not called. */
+  sent(name: CatalogueName): Record<string, any> | undefined {
+    return this.server.sent(name);
+  }
+  /** The parameters of every call of a catalogue entry. */
+  calls(name: CatalogueName): Record<string, any>[] {
+    return this.server.calls(name);
+  }
+  /** Sets the answer of one call from now on (undefined: no reply). */
+  serve(name: CatalogueName, answer: ServerAnswer | undefined): void {
+    this.server.serve(name, answer);
+  }
+
+  /** The application comes back to the foreground. */
+  async foreground(): Promise<void> {
+    this.platform.foreground();
+    await this.settle();
+  }
+}
+
+export async function bootApp(options: AppOptions = {}): Promise<TestApp> {
+  const server = new ScriptedServer(options.server ?? {});
+  const platform = createMemoryPlatform({ http: server.http, upload: server.upload, ...options });
+  const ctx = await startApp(platform, {
+    config: { ...testBuildConfig, ...options.config },
+    launch: options.launch ?? true,
+    routes: options.routes,
+  });
+  const app = new TestApp(platform, ctx, server);
+  await app.settle();
+  return app;
 }

@@ -34,6 +34,9 @@ export interface MemoryOptions {
   http?: HttpHandler;
   upload?: UploadHandler;
   version?: string;
+  /** The user-agent text the runtime reports ("" by default). */
+  userAgent?: string;
+  versionCode?: number;
 }
 
 interface Listener<T> {
@@ -128,10 +131,14 @@ export interface MemoryPlatform extends Platform {
   setNetwork(type: NetworkType): void;
   /** Taps an extra button of the open one-click sheet. */
   tapOneClickButton(provider: string, code?: string): void;
+  /** How many extra-button listeners of the one-click sheet are registered. */
+  oneClickButtonListeners(): number;
   /** Delivers push events. */
   pushClick(message: PushMessage): void;
   pushReceive(message: PushMessage): void;
   setKeyboardHeight(height: number): void;
+  /** The application comes back to the foreground. */
+  foreground(): void;
   /** Pages currently mounted, bottom first, and the one shown. */
   readonly mounted: PresentedPage[];
   readonly active: PresentedPage | undefined;
@@ -150,6 +157,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const pushClick = new Set<Listener<PushMessage>>();
   const pushReceive = new Set<Listener<PushMessage>>();
   const keyboard = new Set<Listener<number>>();
+  const foreground = new Set<() => void>();
   let http: HttpHandler =
     options.http ??
     (() => {
@@ -470,6 +478,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     },
     runtime: {
       version: () => options.version ?? '1.0.0',
+      versionCode: () => options.versionCode ?? 100,
       installedVersion: () => script.installedVersion.answer(),
       osName: () => os,
       cacheSize: () => script.cacheSize.answer(),
@@ -486,6 +495,11 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       },
       openUrl(url) {
         record.openedUrls.push(url);
+      },
+      userAgent: () => options.userAgent ?? '',
+      onForeground(listener) {
+        foreground.add(listener);
+        return () => foreground.delete(listener);
       },
     },
     update: {
@@ -529,6 +543,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     tapOneClickButton(provider, code = '30008') {
       for (const l of [...buttonListeners]) l({ code, provider });
     },
+    oneClickButtonListeners: () => buttonListeners.size,
     pushClick(m) {
       for (const l of [...pushClick]) l(m);
     },
@@ -537,6 +552,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     },
     setKeyboardHeight(h) {
       for (const l of [...keyboard]) l(h);
+    },
+    foreground() {
+      for (const l of [...foreground]) l();
     },
   };
   return platform;

@@ -1,0 +1,48 @@
+// Journeys through the shell pages: the start page and the offline page.
+import type { Page } from 'playwright-core';
+
+function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key);
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+/** The demo's start images count down from its stopTime (3); the skip button leaves for the home tab. */
+export async function startPageCountsDownAndSkips(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl + '/');
+  await page.getByText('3s跳过', { exact: true }).waitFor({ timeout: 15000 });
+  const images = page.locator('img[src*="static/demo/startup_0"]');
+  check((await images.count()) === 3, `expected the 3 start images of the demo, saw ${await images.count()}`);
+  // Counting down, one second a step.
+  await page.getByText('2s跳过', { exact: true }).waitFor({ timeout: 2500 });
+  check((await stored(page, 'isDisposable')) === undefined, 'the start page was marked as left before leaving');
+  await page.getByText('2s跳过', { exact: true }).or(page.getByText('1s跳过', { exact: true })).click();
+  await page.getByText(/^\ds跳过$/).waitFor({ state: 'detached', timeout: 5000 });
+  check((await stored(page, 'isDisposable')) === true, 'leaving did not store the isDisposable mark');
+  check(!(await images.first().isVisible()), 'the start images are still shown after leaving');
+}
+
+/**
+ * The network drops while the start page counts down: the version check that leaving starts finds no
+ * network and the offline page takes over. Refreshing offline only asks to wait; with the network back
+ * a refresh leads home.
+ */
+export async function offlinePageRoundTrip(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl + '/');
+  await page.getByText('3s跳过', { exact: true }).waitFor({ timeout: 15000 });
+  await page.context().setOffline(true);
+  const refresh = page.getByText('刷新页面', { exact: true });
+  await refresh.waitFor({ timeout: 10000 });
+  check(await page.getByText('没有网络，请打开3G、4G或WIFI', { exact: true }).isVisible(), 'the offline hint is missing');
+
+  await refresh.click();
+  await page.getByText('正在检测网络，请稍等', { exact: true }).waitFor({ timeout: 3000 });
+
+  await page.context().setOffline(false);
+  await refresh.click();
+  await refresh.waitFor({ state: 'detached', timeout: 5000 });
+  check(!(await page.getByText('没有网络，请打开3G、4G或WIFI').isVisible()), 'the offline page is still shown');
+}

@@ -1,0 +1,113 @@
+import { hashPassword, verifyPassword } from '../passwords';
+import type { DemoState, DemoUser } from '../state';
+import { area, authed, fail, MOBILE, ok, text, type Envelope } from './types';
+
+const SMS_EVENTS = ['mobilelogin', 'register', 'changemobile', 'resetpwd'];
+
+let dummyHash: Promise<string> | undefined;
+
+function loggedIn(state: DemoState, user: DemoUser, msg: string, key = 'userinfo'): Envelope {
+  return ok({ [key]: state.userRecord(user, state.issueApiToken(user)) }, msg);
+}
+
+export default area({
+  name: 'account',
+  calls: {
+    send: ({ params, state }) => {
+      const mobile = text(params, 'mobile');
+      const event = text(params, 'event') || 'register';
+      if (!MOBILE.test(mobile)) return fail('手机号不正确');
+      if (!SMS_EVENTS.includes(event)) return fail('短信事件不正确');
+      const user = state.userByMobile(mobile);
+      if (event === 'register' && user) return fail('该手机号已注册');
+      if (event === 'changemobile' && user) return fail('该手机号已被占用');
+      if ((event === 'mobilelogin' || event === 'resetpwd') && !user) return fail('该手机号未注册');
+      const sent = state.sendSms(mobile, event);
+      if ('waitMs' in sent) return fail(`发送频繁，请${Math.ceil(sent.waitMs / 1000)}秒后再试`);
+      state.log(`[demo] SMS code for ${mobile}: ${sent.code} (${event})`);
+      return ok(undefined, '发送成功');
+    },
+
+    login: async ({ params, state }) => {
+      const account = text(params, 'account');
+      const password = typeof params.password === 'string' ? params.password : '';
+      if (!account || !password) return fail('请输入账号和密码');
+      const user = state.userByMobile(account);
+      // The same work for an unknown account, so the answer time tells nothing.
+      const valid = await verifyPassword(password, user?.password_hash ?? (await (dummyHash ??= hashPassword('-'))));
+      if (!user || !valid) return fail('账号或密码错误');
+      return loggedIn(state, user, '登录成功');
+    },
+
+    mobilelogin: ({ params, state }) => {
+      const mobile = text(params, 'account') || text(params, 'mobile');
+      if (!MOBILE.test(mobile)) return fail('手机号不正确');
+      const user = state.userByMobile(mobile);
+      if (!user) return fail('该手机号未注册');
+      if (state.checkSms(mobile, 'mobilelogin', text(params, 'captcha')) !== 'ok') return fail('验证码不正确');
+      return loggedIn(state, user, '登录成功');
+    },
+
+    register: async ({ params, state }) => {
+      const mobile = text(params, 'mobile');
+      const password = typeof params.password === 'string' ? params.password : '';
+      const openId = text(params, 'open_id');
+      const oneClick = text(params, 'reg_type') === '0';
+      if (!MOBILE.test(mobile)) return fail('手机号不正确');
+      if (state.userByMobile(mobile)) return fail('该手机号已注册');
+      if (password.length < 6 || password.length > 20) return fail('密码长度须为6-20位');
+      if (password !== params.repassword) return fail('两次输入的密码不一致');
+      const inviter = state.userByInviteCode(text(params, 'inviter'));
+      if (!inviter) return fail('邀请码不存在');
+      if (oneClick) {
+        // No SMS code: the number must have been proven by a one-click login moments before.
+        if (!state.isProven('mobile', mobile)) return fail('本机号码认证已失效，请重新认证');
+      } else if (state.checkSms(mobile, 'register', text(params, 'code')) !== 'ok') {
+        return fail('验证码不正确');
+      }
+      if (openId && (!state.isProven('openid', openId) || state.userByOpenId(openId))) {
+        return fail('微信授权已失效，请重新授权');
+      }
+      state.forgetProven('mobile', mobile);
+      if (openId) state.forgetProven('openid', openId);
+      const user = state.addUser({
+        mobile,
+        password_hash: await hashPassword(password),
+        nickname: `用户${mobile.slice(-4)}`,
+        parent_id: inviter.id,
+        open_id: openId,
+      });
+      return loggedIn(state, user, '注册成功');
+    },
+
+    fastLogin: ({ params, state }) => {
+      const mobile = text(params, 'mobile');
+      if (!state.takeOneClickProof(text(params, 'access_token'), text(params, 'openid'), mobile)) {
+        return fail('本机号码认证已失效，请重新登录');
+      }
+      const user = state.userByMobile(mobile);
+      if (!user) {
+        state.markProven('mobile', mobile);
+        return ok({ status: 0 }, '该手机号未注册');
+      }
+      const reply = loggedIn(state, user, '登录成功');
+      return ok({ status: 1, ...(reply.data as object) }, reply.msg);
+    },
+
+    third: ({ params, state }) => {
+      const openId = text(params, 'open_id');
+      if (!openId || !state.takeWechatProof(text(params, 'access_token'), openId)) {
+        return fail('微信授权已失效，请重新授权');
+      }
+      const user = state.userByOpenId(openId);
+      if (!user) {
+        state.markProven('openid', openId);
+        return ok({ status: 0 }, '该微信未绑定账号');
+      }
+      const reply = loggedIn(state, user, '登录成功', 'userInfo');
+      return ok({ status: 1, ...(reply.data as object) }, reply.msg);
+    },
+
+    refreshUserInfo: authed(({ state, user, token }) => ok({ userinfo: state.userRecord(user, token) })),
+  },
+});

@@ -1,0 +1,79 @@
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+/** Faults the switch can force on a call, by header `x-demo-fault` or for every call by `settings.fault`. */
+export const FAULTS = ['nobody', 'empty', 'html502', 'truncated', 'slow', '401'] as const;
+export type FaultKind = (typeof FAULTS)[number];
+
+export interface DemoSettings {
+  /** Fault forced on every catalogue call; null answers normally. */
+  fault: FaultKind | null;
+  /** Delay of the `slow` fault. */
+  slowMs: number;
+  /** Largest accepted upload. */
+  uploadLimitBytes: number;
+  /** Largest JSON or form body of an ordinary call. */
+  bodyLimitBytes: number;
+  /** Where uploads are kept; a fresh temporary folder (removed on close) when empty. */
+  uploadDir: string;
+  smsCodeLength: number;
+  smsCodeTtlMs: number;
+  /** A second code for the same number and event is refused within this time. */
+  smsResendMs: number;
+  /** Wrong guesses after which a code is void. */
+  smsMaxAttempts: number;
+  /** Life of a one-click or WeChat proof handed out by the stand-in endpoints. */
+  proofTtlMs: number;
+  /** How long a proven number or open id may still be used to register. */
+  pendingRegistrationTtlMs: number;
+  apiTokenTtlMs: number;
+  imTokenTtlSec: number;
+  /** An IM connection that sent nothing for this long is closed. */
+  imIdleMs: number;
+  /** Largest file the IM upload takes. */
+  imUploadLimitBytes: number;
+  /** Delay before the customer-service agent answers a message. */
+  agentReplyDelayMs: number;
+  /** Address the client reaches this service at; the listening address when empty. */
+  publicUrl: string;
+  /** Built client and packaged pictures. */
+  distDir: string;
+  publicDir: string;
+  /** No console output (SMS codes are still kept for `lastSmsCode`). */
+  quiet: boolean;
+}
+
+const root = resolve(import.meta.dirname, '..');
+
+export function defaultSettings(): DemoSettings {
+  return {
+    fault: null,
+    slowMs: 3000,
+    uploadLimitBytes: 5 * 1024 * 1024,
+    bodyLimitBytes: 1024 * 1024,
+    uploadDir: '',
+    smsCodeLength: 4,
+    smsCodeTtlMs: 5 * 60 * 1000,
+    smsResendMs: 60 * 1000,
+    smsMaxAttempts: 5,
+    proofTtlMs: 2 * 60 * 1000,
+    pendingRegistrationTtlMs: 10 * 60 * 1000,
+    apiTokenTtlMs: 30 * 24 * 3600 * 1000,
+    imTokenTtlSec: 24 * 3600,
+    imIdleMs: 90000,
+    imUploadLimitBytes: 20 * 1024 * 1024,
+    agentReplyDelayMs: 800,
+    publicUrl: '',
+    distDir: join(root, 'dist'),
+    publicDir: join(root, 'public'),
+    quiet: false,
+  };
+}
+
+export function isFault(value: unknown): value is FaultKind {
+  return typeof value === 'string' && (FAULTS as readonly string[]).includes(value);
+}
+
+export function temporaryUploadRoot(): string {
+  return join(tmpdir(), 'velmora-demo-uploads-');
+}

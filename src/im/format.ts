@@ -1,0 +1,71 @@
+// Display helpers for IM records: durations, one-line previews and message records ready to draw.
+import type { ChatMessage } from './types';
+
+/** Whole seconds as "mm:ss", or "h:mm:ss" from an hour on. */
+export function sToHs(seconds: unknown): string {
+  const total = Math.max(0, Math.floor(Number(seconds) || 0));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+}
+
+const previews: Record<string, string> = {
+  image: '[图片]',
+  voice: '[语音]',
+  audio: '[音频]',
+  video: '[视频]',
+  file: '[文件]',
+  link: '[链接]',
+};
+
+function decodeEntities(text: string): string {
+  return text
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/** One-line preview of a message for the session list. */
+export function formatMessage(message: Pick<ChatMessage, 'type' | 'message'> | null | undefined): string {
+  if (!message) return '';
+  if (message.type === 'system') return String(message.message?.message ?? '');
+  const fixed = previews[message.type];
+  if (fixed) return fixed;
+  const text = String(message.message ?? '')
+    .replace(/<img\b[^>]*?\btitle="([^"]*)"[^>]*>/gi, '[$1]')
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>/g, '');
+  return decodeEntities(text).replace(/\s+/g, ' ').trim();
+}
+
+/** A message record prepared for the chat's list: absolute addresses and fresh playback state. */
+export function buildMessage(message: ChatMessage, imgUrl: (path: string) => string): ChatMessage {
+  const out: ChatMessage = { ...message };
+  if (out.pushUser?.avatar) out.pushUser = { ...out.pushUser, avatar: imgUrl(out.pushUser.avatar) };
+  switch (out.type) {
+    case 'image':
+      out.message = imgUrl(String(out.message ?? ''));
+      break;
+    case 'audio':
+    case 'video':
+      out.message = imgUrl(String(out.message ?? ''));
+      out.play = false;
+      out.currentTime = sToHs(0);
+      out.duration = out.duration ?? '';
+      break;
+    case 'voice':
+      out.message = { ...out.message, url: imgUrl(String(out.message?.url ?? '')) };
+      out.voice_playback = Boolean(out.voice_playback);
+      out.play = false;
+      break;
+    case 'file':
+      out.message = { ...out.message, url: imgUrl(String(out.message?.url ?? '')) };
+      break;
+  }
+  return out;
+}

@@ -1,0 +1,8 @@
+// The control kit in one import.
+export * from './node';
+export * from './query';
+export * from './controls';
+export * from './form';
+export * from './validators';
+export * from './paging';
+export { mapTree, nodeOf, part, composite } from './base';

@@ -1,0 +1,106 @@
+// The view of a paging list model: rows, empty view, footer, pull-down and back-to-top.
+import { nodeOf, part, type BaseProps } from './base';
+import { control, h, normalizeChildren, type Child, type VNode } from './node';
+import type { PagingList } from './paging';
+
+export interface EmptyProps extends BaseProps {
+  text?: string;
+  /** Picture above the text. */
+  image?: string;
+}
+export const Empty = control<EmptyProps>('empty');
+
+export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore';
+export interface LoadMoreProps extends BaseProps {
+  status: LoadMoreStatus;
+  loadmoreText?: string;
+  loadingText?: string;
+  nomoreText?: string;
+}
+export const LOAD_MORE_TEXTS = { loadmore: '加载更多', loading: '正在加载...', nomore: '没有更多了' } as const;
+/** Its line reads `text` (the status's text). */
+export const LoadMore = (props: LoadMoreProps & { children?: Child }): VNode => {
+  const texts = {
+    loadmore: props.loadmoreText ?? LOAD_MORE_TEXTS.loadmore,
+    loading: props.loadingText ?? LOAD_MORE_TEXTS.loading,
+    nomore: props.nomoreText ?? LOAD_MORE_TEXTS.nomore,
+  };
+  return nodeOf('load-more', { ...props, text: texts[props.status] });
+};
+
+export interface PagingViewProps extends BaseProps {
+  /** The model the page owns. */
+  list: PagingList<any>;
+  emptyText?: string;
+  emptyImage?: string;
+  /** Never show the empty view (lists used as a container with fixed content). */
+  hideEmpty?: boolean;
+  /** Show the "loading more" line while a further page loads (default true). */
+  loadingMore?: boolean;
+  loadingText?: string;
+  noMoreText?: string;
+  /** Offer the back-to-top button once scrolled down. */
+  backToTop?: boolean;
+  /** Pull-down to refresh (default true). */
+  refresher?: boolean;
+  background?: string;
+  /** Keep the phone's bottom inset free. */
+  safeAreaBottom?: boolean;
+  height?: string | number;
+  /** The scroll offset in px, as the user scrolls. */
+  onScroll?: (top: number) => void;
+}
+
+export const DEFAULT_EMPTY_TEXT = '暂无数据';
+
+/**
+ * Children by `slot`: "top" (fixed above the rows), "bottom" (fixed below), "empty" (inside the empty view);
+ * the others are the body. Derived children: `empty`, `load-more` and `back-to-top`. The view reports
+ * pull-down, reaching the end and scrolling through `onPullDown`, `onScrollToLower` and `onScroll`.
+ */
+export const PagingView = (props: PagingViewProps & { children?: Child }): VNode => {
+  const { list, loadingMore = true, refresher = true } = props;
+  const kids = normalizeChildren([props.children]);
+  const inSlot = (slot: string) => kids.filter((k) => k.props.slot === slot);
+  const body = kids.filter((k) => !['top', 'bottom', 'empty'].includes(k.props.slot));
+  const footer =
+    loadingMore && list.loading && list.kind === 'more'
+      ? h(LoadMore, { status: 'loading', loadingText: props.loadingText })
+      : list.showNoMore
+        ? h(LoadMore, { status: 'nomore', nomoreText: props.noMoreText })
+        : null;
+  return nodeOf(
+    'paging-list',
+    {
+      ...props,
+      loadingMore,
+      refresher,
+      loading: list.loading,
+      refreshing: list.refreshing,
+      kind: list.kind,
+      empty: list.empty,
+      noMore: list.noMore,
+      showNoMore: list.showNoMore,
+      scrollTop: list.scrollTop,
+      scrollRequest: list.scrollRequest,
+      onPullDown: () => {
+        if (refresher) list.pullDown();
+      },
+      onScrollToLower: () => list.loadMore(),
+      onScroll: (top: number) => {
+        list.scrolled(top);
+        props.onScroll?.(top);
+      },
+    },
+    [
+      inSlot('top'),
+      body,
+      list.empty && !props.hideEmpty
+        ? h(Empty, { text: props.emptyText ?? DEFAULT_EMPTY_TEXT, image: props.emptyImage }, inSlot('empty'))
+        : null,
+      footer,
+      props.backToTop && list.showBackToTop ? part('back-to-top', { onTap: () => list.backToTop() }) : null,
+      inSlot('bottom'),
+    ],
+  );
+};

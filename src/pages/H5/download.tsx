@@ -1,0 +1,92 @@
+// The download page of the web build: hands out the Android installation file, or, inside WeChat's
+// own browser (which cannot download), points the user to open the page in a real browser.
+import { Button, Image, NavBar, Text, View } from '../../kit/controls';
+import { h } from '../../kit/node';
+import { Page } from '../../runtime/page';
+
+interface DownloadData {
+  btnText: string;
+  downloadUrl: string;
+  /** The hint to open the page in a browser. */
+  show: boolean;
+}
+
+const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
+
+export default class DownloadPage extends Page<DownloadData> {
+  override data: DownloadData = { btnText: '立即下载', downloadUrl: '', show: false };
+  private version: Promise<string> | null = null;
+
+  override onLoad() {
+    void this.fetchUrl();
+  }
+
+  /** The address of the Android release, asked once at a time; "" when the call fails. */
+  private fetchUrl(): Promise<string> {
+    this.version ??= this.$api
+      .getAppVersion()
+      .then(
+        (reply) => {
+          const url = String(reply.data?.downloadurl ?? '');
+          if (!this.unloaded) this.setData({ downloadUrl: url });
+          return url;
+        },
+        (e) => {
+          this.$util.debugConsole(e);
+          return '';
+        },
+      )
+      .finally(() => {
+        this.version = null;
+      });
+    return this.version;
+  }
+
+  async download() {
+    const agent = this.$platform.runtime.userAgent?.() ?? '';
+    if (/micromessenger/i.test(agent)) {
+      this.setData({ show: true });
+      return;
+    }
+    // Before the address is known (the first reply failed or is still on its way), ask for it now.
+    const url = this.data.downloadUrl || (await this.fetchUrl());
+    if (!url || this.unloaded) return;
+    if (!WEB_ADDRESS.test(url)) return this.$util.debugConsole('download address refused: ' + url);
+    this.setData({ btnText: '正在下载' });
+    this.$platform.runtime.openUrl(url);
+  }
+
+  render() {
+    const d = this.data;
+    return (
+      <View
+        class="download"
+        style={{
+          minHeight: '100vh',
+          backgroundImage: 'url(/static/images/app-download-bg.png)',
+          backgroundSize: 'cover',
+          textAlign: 'center',
+        }}
+      >
+        <NavBar title="VelmoraAPP" background="transparent" color="#ffffff" border={false} />
+        <View style={{ paddingTop: '300rpx' }}>
+          <Image src="/static/logo.png" width="180rpx" height="180rpx" radius="30rpx" />
+          <Text style={{ display: 'block', color: '#ffffff', fontSize: '44rpx', margin: '30rpx 0 80rpx' }}>VelmoraAPP</Text>
+          <Button testId="download" shape="circle" color="#ffffff" style={{ width: '420rpx', color: '#FF5656' }} onTap={() => this.download()}>
+            {d.btnText}
+          </Button>
+        </View>
+        {d.show && (
+          <View
+            testId="browser-hint"
+            class="hint"
+            style={{ position: 'fixed', top: '20rpx', right: '20rpx', background: '#ffffff', borderRadius: '12rpx', padding: '20rpx 30rpx' }}
+          >
+            <Text style={{ display: 'block' }}>“请点击右上角”</Text>
+            <Text style={{ display: 'block' }}>“请选择浏览器打开”</Text>
+          </View>
+        )}
+      </View>
+    );
+  }
+}

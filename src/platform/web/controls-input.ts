@@ -1,0 +1,155 @@
+// Text fields: input, textarea and the search box. The page holds the value; typing reports it.
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { attrs, cssSize, defineKinds, type ViewProps } from './draw';
+import { cls, e, icon, safely } from './ui';
+
+const INPUT_MODES: Record<string, string> = { number: 'numeric', digit: 'decimal', tel: 'tel', idcard: 'text', text: 'text' };
+
+/** Colour and size of a placeholder style text, as the field's CSS variables. */
+function placeholderVars(style: unknown): string {
+  if (typeof style !== 'string') return '';
+  const out: string[] = [];
+  const color = /(?:^|;)\s*color\s*:\s*([^;]+)/i.exec(style)?.[1];
+  const size = /(?:^|;)\s*font-size\s*:\s*([^;]+)/i.exec(style)?.[1];
+  if (color) out.push(`--vm-ph-color:${color.trim()}`);
+  if (size) out.push(`--vm-ph-size:${cssSize(size.trim())}`);
+  return out.join(';');
+}
+
+interface FieldOptions {
+  multiline?: boolean;
+  /** Enter confirms (search boxes, inputs). */
+  confirmOnEnter?: boolean;
+}
+
+/** A text element kept in step with the page's value; IME composition reports only its result. */
+function useField(p: Record<string, any>, o: FieldOptions) {
+  const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const composing = useRef(false);
+  const value = p.value === undefined || p.value === null ? '' : String(p.value);
+  const max = Number(p.maxLength) > 0 ? Number(p.maxLength) : undefined;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && !composing.current && el.value !== value) el.value = value;
+    if (el && o.multiline && p.autoHeight) {
+      el.style.height = 'auto';
+      el.style.height = `${el.scrollHeight}px`;
+    }
+  });
+  useEffect(() => {
+    if (p.focus) ref.current?.focus();
+  }, [p.focus]);
+  const report = (el: HTMLInputElement | HTMLTextAreaElement) => {
+    let v = el.value;
+    if (max !== undefined && v.length > max) v = el.value = v.slice(0, max);
+    safely(() => p.onInput?.(v));
+  };
+  const props: Record<string, any> = {
+    ref,
+    defaultValue: value,
+    placeholder: p.placeholder,
+    disabled: !!p.disabled,
+    readOnly: !!p.readonly,
+    maxLength: max,
+    onInput: (ev: Event) => {
+      if (!composing.current) report(ev.target as HTMLInputElement);
+    },
+    onCompositionStart: () => (composing.current = true),
+    onCompositionEnd: (ev: Event) => {
+      composing.current = false;
+      report(ev.target as HTMLInputElement);
+    },
+    onFocus: () => safely(p.onFocus),
+    onBlur: (ev: Event) => safely(() => p.onBlur?.((ev.target as HTMLInputElement).value)),
+    onKeyDown: (ev: KeyboardEvent) => {
+      if (ev.key !== 'Enter' || ev.isComposing || !o.confirmOnEnter) return;
+      if (o.multiline && !p.confirmType) return;
+      ev.preventDefault();
+      const v = (ev.target as HTMLInputElement).value;
+      safely(() => (p.onConfirm ?? p.onSearch)?.(v));
+    },
+  };
+  return { ref, value, props };
+}
+
+function clearButton(p: Record<string, any>, value: string, focusTarget: () => HTMLElement | null) {
+  if (!p.clearable || value === '' || p.disabled || p.readonly) return null;
+  return e(
+    'button',
+    {
+      type: 'button',
+      class: 'vm-clear',
+      'aria-label': '清除',
+      onPointerDown: (ev: Event) => ev.preventDefault(),
+      onClick: (ev: MouseEvent) => {
+        ev.stopPropagation();
+        safely(() => p.onInput?.(''));
+        safely(p.onClear);
+        focusTarget()?.focus();
+      },
+    },
+    icon('close-circle', '16px'),
+  );
+}
+
+function InputView({ node }: ViewProps) {
+  const p = node.props;
+  const f = useField(p, { confirmOnEnter: true });
+  return e(
+    'div',
+    attrs(node, { class: cls(`vm-border-${p.border ?? 'none'}`, p.disabled && 'vm-disabled'), style: placeholderVars(p.placeholderStyle) }),
+    e('input', {
+      ...f.props,
+      type: p.password ? 'password' : 'text',
+      inputMode: INPUT_MODES[p.type ?? 'text'] ?? 'text',
+      enterKeyHint: p.confirmType,
+      autoComplete: p.password ? 'current-password' : 'off',
+      style: p.inputAlign ? `text-align:${p.inputAlign}` : undefined,
+    }),
+    clearButton(p, f.value, () => f.ref.current),
+  );
+}
+
+function TextareaView({ node }: ViewProps) {
+  const p = node.props;
+  const f = useField(p, { multiline: true, confirmOnEnter: true });
+  const max = Number(p.maxLength) > 0 ? Number(p.maxLength) : undefined;
+  return e(
+    'div',
+    attrs(node, { class: cls(`vm-border-${p.border ?? 'none'}`, p.disabled && 'vm-disabled'), style: placeholderVars(p.placeholderStyle) }),
+    e('textarea', { ...f.props, style: p.autoHeight ? undefined : `height:${cssSize(p.height) ?? 'calc(150 * var(--rpx))'}` }),
+    p.count ? e('span', { class: 'vm-count' }, max ? `${f.value.length}/${max}` : String(f.value.length)) : null,
+  );
+}
+
+function SearchView({ node }: ViewProps) {
+  const p = node.props;
+  const f = useField({ ...p, clearable: true }, { confirmOnEnter: true });
+  return e(
+    'div',
+    attrs(node, { class: cls(`vm-${p.shape ?? 'round'}`), style: placeholderVars(p.placeholderStyle) }),
+    e(
+      'div',
+      { class: 'vm-search-box', style: p.bgColor ? `background:${p.bgColor}` : undefined },
+      icon('search', '16px', '#909399'),
+      e('input', { ...f.props, type: 'search', enterKeyHint: 'search' }),
+      clearButton({ ...p, clearable: true }, f.value, () => f.ref.current),
+    ),
+    p.showAction
+      ? e(
+          'button',
+          {
+            type: 'button',
+            class: 'vm-search-action',
+            onClick: (ev: MouseEvent) => {
+              ev.stopPropagation();
+              safely(p.onCancel);
+            },
+          },
+          p.actionText ?? '搜索',
+        )
+      : null,
+  );
+}
+
+defineKinds({ input: InputView, textarea: TextareaView, search: SearchView });

@@ -1,0 +1,146 @@
+// Kit nodes to Preact elements: one table from control kind to element or view component.
+import { Fragment as PFragment, type FunctionComponent } from 'preact';
+import type { VNode } from '../../kit/node';
+import type { PickedFile, UploadRequest } from '../types';
+import { styleText } from './rpx';
+import { cls, e, safely, type Child } from './ui';
+
+/** What views need of the platform. */
+export interface ViewServices {
+  pick(kind: 'image' | 'video' | 'file', options: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[]>;
+  upload(req: UploadRequest): Promise<{ statusCode: number; data: string }>;
+  preview(current: string | number, urls: string[]): void;
+  toast(text: string): void;
+  /** The default of a bar's back arrow: one page back. */
+  back(): void;
+  /** Makes a control instance reachable by kind and id (video contexts); returns its removal. */
+  register(kind: string, id: string, instance: unknown): () => void;
+  frameWidth(): number;
+}
+
+export interface RenderCtx {
+  pageId: number;
+  services: ViewServices;
+}
+
+export interface ViewProps {
+  node: VNode;
+  rc: RenderCtx;
+}
+
+export type KindView = FunctionComponent<ViewProps>;
+
+/** A plain element: its tag, and the class and style it takes from its props. */
+export interface KindTag {
+  tag: string;
+  class?: string | ((p: Record<string, any>) => string);
+  style?: (p: Record<string, any>) => string | undefined;
+}
+
+const kinds = new Map<string, KindView | KindTag>();
+
+export function defineKinds(table: Record<string, KindView | KindTag | string>): void {
+  for (const [kind, spec] of Object.entries(table)) kinds.set(kind, typeof spec === 'string' ? { tag: spec } : spec);
+}
+
+export function isKnownKind(kind: string): boolean {
+  return kinds.has(kind);
+}
+
+const LONG_PRESS_MS = 350;
+
+interface PressState {
+  timer?: ReturnType<typeof setTimeout>;
+  fired?: boolean;
+  x?: number;
+  y?: number;
+}
+const presses = new WeakMap<EventTarget, PressState>();
+
+/** Tap and long-press handlers of a node: the nearest enabled handler takes the tap. */
+export function gestures(p: Record<string, any>): Record<string, any> {
+  const out: Record<string, any> = {};
+  const onTap = typeof p.onTap === 'function' ? p.onTap : undefined;
+  const onLong = typeof p.onLongPress === 'function' ? p.onLongPress : undefined;
+  if (onTap || onLong) {
+    out.onClick = (ev: MouseEvent) => {
+      const st = presses.get(ev.currentTarget!);
+      if (st?.fired) {
+        st.fired = false;
+        ev.stopPropagation();
+        return;
+      }
+      if (p.disabled || !onTap) return;
+      ev.stopPropagation();
+      safely(() => onTap());
+    };
+  }
+  if (onLong) {
+    out.onPointerDown = (ev: PointerEvent) => {
+      if (p.disabled) return;
+      const target = ev.currentTarget!;
+      const st: PressState = { x: ev.clientX, y: ev.clientY };
+      presses.set(target, st);
+      st.timer = setTimeout(() => {
+        st.fired = true;
+        safely(() => onLong());
+      }, LONG_PRESS_MS);
+    };
+    const cancel = (ev: PointerEvent) => {
+      const st = presses.get(ev.currentTarget!);
+      if (!st) return;
+      if (ev.type === 'pointermove' && Math.hypot(ev.clientX - (st.x ?? 0), ev.clientY - (st.y ?? 0)) < 10) return;
+      clearTimeout(st.timer);
+    };
+    out.onPointerUp = cancel;
+    out.onPointerCancel = cancel;
+    out.onPointerLeave = cancel;
+    out.onPointerMove = cancel;
+    out.onContextMenu = (ev: Event) => ev.preventDefault();
+  }
+  return out;
+}
+
+/** The attributes every control's element carries: class, style, id, test id, key, taps. */
+export function attrs(n: VNode, extra: { class?: string; style?: string } = {}): Record<string, any> {
+  const p = n.props;
+  const out: Record<string, any> = {
+    class: cls(`k-${n.kind}`, typeof p.class === 'string' && p.class, p.hidden && 'vm-hidden', extra.class),
+    ...gestures(p),
+  };
+  const style = [extra.style, styleText(p.style)].filter(Boolean).join(';');
+  if (style) out.style = style;
+  if (p.id !== undefined && p.id !== '') out.id = String(p.id);
+  if (p.testId !== undefined) out['data-testid'] = String(p.testId);
+  if (n.key !== undefined) out['data-key'] = String(n.key);
+  return out;
+}
+
+export function draw(n: VNode, rc: RenderCtx): Child {
+  if (n.kind === '#text') return n.text ?? '';
+  if (n.kind === 'fragment') return e(PFragment, { key: n.key }, drawChildren(n.children, rc));
+  const spec = kinds.get(n.kind);
+  if (spec && typeof spec === 'function') return e(spec, { key: n.key, node: n, rc });
+  const tag = spec?.tag ?? 'div';
+  const extra = spec
+    ? { class: typeof spec.class === 'function' ? spec.class(n.props) : spec.class, style: spec.style?.(n.props) }
+    : undefined;
+  return e(tag, { key: n.key, ...attrs(n, extra) }, drawChildren(n.children, rc));
+}
+
+export function drawChildren(nodes: VNode[], rc: RenderCtx): Child[] {
+  return nodes.map((c) => draw(c, rc));
+}
+
+/** The text a control shows from its `text` prop before its children (buttons, badges). */
+export function ownText(n: VNode): string | null {
+  const t = n.props.text;
+  return typeof t === 'string' || typeof t === 'number' ? String(t) : null;
+}
+
+/** A size prop as CSS: numbers in px, rpx converted. */
+export function cssSize(v: unknown): string | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v === 'number') return `${v}px`;
+  return styleText({ width: String(v) }).slice('width:'.length);
+}
