@@ -19,10 +19,25 @@ export async function startPageCountsDownAndSkips(page: Page, baseUrl: string): 
   // Counting down, one second a step.
   await page.getByText('2s跳过', { exact: true }).waitFor({ timeout: 2500 });
   check((await stored(page, 'isDisposable')) === undefined, 'the start page was marked as left before leaving');
-  await page.getByText('2s跳过', { exact: true }).or(page.getByText('1s跳过', { exact: true })).click();
+  await page
+    .getByText('2s跳过', { exact: true })
+    .or(page.getByText('1s跳过', { exact: true }))
+    .click();
   await page.getByText(/^\ds跳过$/).waitFor({ state: 'detached', timeout: 5000 });
   check((await stored(page, 'isDisposable')) === true, 'leaving did not store the isDisposable mark');
   check(!(await images.first().isVisible()), 'the start images are still shown after leaving');
+}
+
+/**
+ * The app's own files (page, scripts, pictures) are on the phone, not behind the network: they keep
+ * loading while the browser is offline. Calls to the service still need the network.
+ */
+async function packageAppFiles(page: Page, baseUrl: string): Promise<void> {
+  const origin = new URL(baseUrl).origin;
+  await page.route(
+    (url) => url.origin === origin && !/^\/(api|addons|uploads|demo)\//.test(url.pathname),
+    async (route) => route.fulfill({ response: await route.fetch() }),
+  );
 }
 
 /**
@@ -31,12 +46,16 @@ export async function startPageCountsDownAndSkips(page: Page, baseUrl: string): 
  * a refresh leads home.
  */
 export async function offlinePageRoundTrip(page: Page, baseUrl: string): Promise<void> {
+  await packageAppFiles(page, baseUrl);
   await page.goto(baseUrl + '/');
   await page.getByText('3s跳过', { exact: true }).waitFor({ timeout: 15000 });
   await page.context().setOffline(true);
   const refresh = page.getByText('刷新页面', { exact: true });
   await refresh.waitFor({ timeout: 10000 });
-  check(await page.getByText('没有网络，请打开3G、4G或WIFI', { exact: true }).isVisible(), 'the offline hint is missing');
+  check(
+    await page.getByText('没有网络，请打开3G、4G或WIFI', { exact: true }).isVisible(),
+    'the offline hint is missing',
+  );
 
   await refresh.click();
   await page.getByText('正在检测网络，请稍等', { exact: true }).waitFor({ timeout: 3000 });

@@ -1,5 +1,5 @@
 // Sizes of the built chunks: the entry (what the start page needs) and each lazily loaded page.
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -24,4 +24,52 @@ export function lazyChunks(): { file: string; gzip: number }[] {
     .filter((f) => f.endsWith('.js') && !entry.has(f))
     .map((f) => ({ file: f, gzip: gzipSize(join(dist, 'assets', f)) }))
     .sort((a, b) => b.gzip - a.gzip);
+}
+
+export interface PageChunk {
+  route: string;
+  /** The page's own chunk, under assets/. */
+  file: string;
+  gzip: number;
+  /** The page's own chunk and the lazily loaded chunks it pulls in beside it (not the entry). */
+  withShared: number;
+}
+
+/**
+ * Each page's chunk, read from the lazy page table the build writes into the entry script:
+ * `"./pages/<route>.tsx": () => preload(() => import("./<chunk>.js"), mapDeps([...]))`.
+ */
+export function pageChunks(): PageChunk[] {
+  const entry = entryChunks().files;
+  const entrySet = new Set(entry);
+  const scripts = entry.filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(dist, f), 'utf8'));
+  const deps = dependencyList(scripts);
+  const size = new Map<string, number>();
+  const gz = (file: string) => {
+    if (!size.has(file)) size.set(file, existsSync(join(dist, file)) ? gzipSize(join(dist, file)) : 0);
+    return size.get(file)!;
+  };
+  const out: PageChunk[] = [];
+  const row = /"\.\/pages\/([^"]+)\.tsx"\s*:\s*\(\)\s*=>\s*[\w$]+\(\s*\(\)\s*=>\s*import\("\.\/([^"]+\.js)"\)(?:\s*,\s*__vite__mapDeps\(\[([\d,\s]*)\]\))?/g;
+  for (const text of scripts) {
+    for (const m of text.matchAll(row)) {
+      const file = `assets/${m[2]}`;
+      const shared = (m[3] ?? '')
+        .split(',')
+        .filter((s) => s.trim() !== '')
+        .map((i) => deps[Number(i)])
+        .filter((f): f is string => !!f && f.endsWith('.js') && f !== file && !entrySet.has(f));
+      out.push({ route: `pages/${m[1]}`, file, gzip: gz(file), withShared: gz(file) + shared.reduce((n, f) => n + gz(f), 0) });
+    }
+  }
+  return out.sort((a, b) => a.route.localeCompare(b.route));
+}
+
+/** The file list behind `__vite__mapDeps` indices. */
+function dependencyList(scripts: string[]): string[] {
+  for (const text of scripts) {
+    const m = /__vite__mapDeps\s*=\s*\([^)]*\)\s*=>\s*[^[]*\[([^\]]*)\]/.exec(text);
+    if (m) return [...m[1].matchAll(/"([^"]+)"/g)].map((x) => x[1].replace(/^\//, ''));
+  }
+  return [];
 }

@@ -34,16 +34,12 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-async function main() {
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no build: run `npm run build` first');
-  mkdirSync(artifacts, { recursive: true });
-  const only = process.argv.slice(2);
-  const files = readdirSync(dir)
-    .filter((f) => f.endsWith('.journey.ts'))
-    .sort();
-  const browser: Browser = await chromium.launch({
+/** Headless Chromium of the system; the sandbox stays on unless running as root, where it cannot start. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -53,6 +49,27 @@ async function main() {
       '--disable-sync',
     ],
   });
+}
+
+/** Longest a journey may take before it counts as hanging. */
+const JOURNEY_LIMIT_MS = 120_000;
+
+function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the journey did not end within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+async function main() {
+  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no build: run `npm run build` first');
+  mkdirSync(artifacts, { recursive: true });
+  const only = process.argv.slice(2);
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.journey.ts'))
+    .sort();
+  const browser = await launchChromium();
   let passed = 0;
   let failed = 0;
   try {
@@ -71,20 +88,27 @@ async function main() {
         });
         const page = await context.newPage();
         const errors: string[] = [];
+        const consoleErrors: string[] = [];
         page.on('pageerror', (e) => errors.push(String(e)));
+        page.on('console', (m) => {
+          if (m.type() === 'error') consoleErrors.push(m.text());
+        });
         const started = Date.now();
         try {
-          await (fn as Journey)(page, server.url, {
+          const journey = (fn as Journey)(page, server.url, {
             baseUrl: server.url,
             server,
             lastSmsCode: (mobile) => server.lastSmsCode(mobile),
           });
+          await withinLimit(journey, JOURNEY_LIMIT_MS);
           if (errors.length) throw new Error(`uncaught errors in the page:\n${errors.join('\n')}`);
           passed++;
           console.log(`  ✓ ${id} (${Date.now() - started} ms)`);
         } catch (e) {
           failed++;
-          console.log(`  ✗ ${id}\n    ${String(e instanceof Error ? (e.stack ?? e.message) : e).replace(/\n/g, '\n    ')}`);
+          const text = String(e instanceof Error ? (e.stack ?? e.message) : e);
+          const logged = consoleErrors.length ? `\nconsole errors of the page:\n${consoleErrors.join('\n')}` : '';
+          console.log(`  ✗ ${id}\n    ${(text + logged).replace(/\n/g, '\n    ')}`);
         } finally {
           await page
             .screenshot({ path: join(artifacts, `${id.replace(/[^\w.-]+/g, '_')}.png`) })
@@ -101,7 +125,9 @@ async function main() {
   process.exit(failed ? 1 : 0);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

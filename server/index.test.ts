@@ -349,17 +349,22 @@ describe('fault switch', () => {
 
 describe('static files', () => {
   let dist: string;
+  let pub: string;
   let site: TestServer;
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+    pub = mkdtempSync(join(tmpdir(), 'velmora-public-'));
     mkdirSync(join(dist, 'assets'));
+    mkdirSync(join(pub, 'static', 'img'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
-    site = await startTestServer({ distDir: dist });
+    writeFileSync(join(pub, 'static', 'img', 'moren.png'), PNG);
+    site = await startTestServer({ distDir: dist, publicDir: pub });
   });
   afterAll(async () => {
     await site.close();
     rmSync(dist, { recursive: true, force: true });
+    rmSync(pub, { recursive: true, force: true });
   });
 
   it.each([
@@ -367,6 +372,7 @@ describe('static files', () => {
     ['/assets/main.js', 200, 'text/javascript; charset=utf-8'],
     ['/pages/login', 200, 'text/html; charset=utf-8'],
     ['/assets/missing.js', 404, 'text/plain; charset=utf-8'],
+    ['/static/img/moren.png', 200, 'image/png'],
   ])('%s answers %i %s', async (path, status, type) => {
     const res = await fetch(site.url + path);
     expect(res.status).toBe(status);

@@ -183,6 +183,11 @@ export class DemoState {
     return value;
   }
 
+  /** Ends every session of the user (after a password reset). */
+  revokeApiTokens(user: DemoUser): void {
+    for (const [value, entry] of this.apiTokens) if (entry.userId === user.id) this.apiTokens.delete(value);
+  }
+
   userByApiToken(value: string | undefined): DemoUser | undefined {
     const entry = value ? this.live(this.apiTokens, value) : undefined;
     return entry && this.userById(entry.userId);

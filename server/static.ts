@@ -22,6 +22,7 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
 };
@@ -103,7 +104,10 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, pathname:
   if (upload) {
     file = fileUnder(roots.uploadDir, pathname.slice('/uploads'.length));
   } else if (pathname.startsWith('/static/')) {
-    file = fileUnder(roots.distDir, pathname) ?? fileUnder(roots.publicDir, pathname);
+    // The object store's video snapshot ("?x-oss-process=video/snapshot,..."): the clip's cover beside it.
+    const snapshot = /^video\//.test(contentType(pathname)) && /[?&]x-oss-process=video(\/|%2F)snapshot/i.test(req.url ?? '');
+    const wanted = snapshot ? pathname.replace(/\.[^./]+$/, '.png') : pathname;
+    file = fileUnder(roots.distDir, wanted) ?? fileUnder(roots.publicDir, wanted);
   } else if (pathname !== '/') {
     file = fileUnder(roots.distDir, pathname);
     if (file && pathname.startsWith('/assets/')) cache = 'public, max-age=31536000, immutable';

@@ -24,6 +24,12 @@ export interface BuildConfig {
   merchantPackage: string;
   /** Path of the IM upload address on the IM host. */
   imUploadPath?: string;
+  /** The avatar the video pagers show in place of inline image data. */
+  defaultAvatar?: string;
+  /** The about page's logo. */
+  aboutLogo?: string;
+  /** The lines under the about page's agreement links that name the maker. */
+  makerLines?: string[];
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -64,6 +70,9 @@ export function configFromEnv(
     privacy_url: text(env.VITE_PRIVACY_URL, `${web}/index/index/privacy_policy`),
     user_url: text(env.VITE_USER_URL, `${web}/index/index/user_protocol`),
     merchantPackage: text(env.VITE_MERCHANT_PACKAGE, 'com.velmora.merchant'),
+    defaultAvatar: text(env.VITE_DEFAULT_AVATAR, '/static/img/moren.png'),
+    aboutLogo: text(env.VITE_ABOUT_LOGO, '/static/logo.png'),
+    makerLines: text(env.VITE_MAKER_LINES, 'Velmora健康科技有限公司|Velmora Health Technology Co., Ltd.|Copyright © Velmora').split('|'),
     ...(typeof env.VITE_IM_UPLOAD_PATH === 'string' && env.VITE_IM_UPLOAD_PATH !== ''
       ? { imUploadPath: env.VITE_IM_UPLOAD_PATH }
       : {}),

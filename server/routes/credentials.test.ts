@@ -12,7 +12,9 @@ function demo() {
   const call = (area: Area, name: string, params: Params, user: CallContext['user'] = null) => {
     const route = area.calls![name] as CallHandler | CallRoute;
     const handler = typeof route === 'function' ? route : route.handler;
-    return Promise.resolve(handler({ name, params, user, token: '', headers: {}, state, files: [] })) as Promise<Envelope>;
+    return Promise.resolve(
+      handler({ name, params, user, token: '', headers: {}, state, files: [] }),
+    ) as Promise<Envelope>;
   };
   /** Sends a code as the SMS button does and reads it as the user would. */
   const sms = async (mobile: string, event: string) => {
@@ -38,8 +40,16 @@ describe('changemobile', () => {
   });
 
   it.each<[string, (d: Demo) => Promise<Params>, string]>([
-    ['a wrong code', async ({ sms }) => ({ mobile: FREE, captcha: other(await sms(FREE, 'changemobile')) }), '验证码不正确'],
-    ['a code sent for registration', async ({ sms }) => ({ mobile: FREE, captcha: await sms(FREE, 'register') }), '验证码不正确'],
+    [
+      'a wrong code',
+      async ({ sms }) => ({ mobile: FREE, captcha: other(await sms(FREE, 'changemobile')) }),
+      '验证码不正确',
+    ],
+    [
+      'a code sent for registration',
+      async ({ sms }) => ({ mobile: FREE, captcha: await sms(FREE, 'register') }),
+      '验证码不正确',
+    ],
     ['a number another user has', async ({ bob }) => ({ mobile: bob.mobile, captcha: '1234' }), '该手机号已被占用'],
   ])('refuses %s', async (_case, paramsOf, message) => {
     const d = demo();
@@ -52,12 +62,18 @@ describe('changemobile', () => {
 describe('resetpwd', () => {
   const login = (d: Demo, password: string) => d.call(account, 'login', { account: d.alice.mobile, password });
 
-  it('sets the new password with the code sent for the reset', async () => {
+  it('sets the new password with the code sent for the reset, and ends the old sessions', async () => {
     const d = demo();
+    const session = d.state.issueApiToken(d.alice);
     const captcha = await d.sms(d.alice.mobile, 'resetpwd');
-    const reply = await d.call(credentials, 'resetpwd', { mobile: d.alice.mobile, captcha, newpassword: 'fresh-pass-1' });
+    const reply = await d.call(credentials, 'resetpwd', {
+      mobile: d.alice.mobile,
+      captcha,
+      newpassword: 'fresh-pass-1',
+    });
     expect(reply).toMatchObject({ code: 1 });
     expect(await login(d, 'fresh-pass-1')).toMatchObject({ code: 1 });
+    expect(d.state.userByApiToken(session)).toBeUndefined();
   });
 
   it.each<[string, (d: Demo) => Promise<Params>, string]>([

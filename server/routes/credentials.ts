@@ -25,6 +25,8 @@ export default area({
       if (password.length < 6 || password.length > 20) return fail('密码长度须为6-20位');
       if (state.checkSms(mobile, 'resetpwd', text(params, 'captcha')) !== 'ok') return fail('验证码不正确');
       user.password_hash = await hashPassword(password);
+      // Whoever held a session of the old password loses it.
+      state.revokeApiTokens(user);
       return ok(undefined, '密码修改成功，请重新登录');
     },
   },

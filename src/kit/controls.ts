@@ -253,6 +253,10 @@ export interface SwiperProps extends BaseProps {
   indicatorColor?: string;
   indicatorActiveColor?: string;
   onChange?: (index: number) => void;
+  /** While dragged: the offset dx in px, negative towards the previous item, positive towards the next. */
+  onTransition?: (dx: number) => void;
+  /** The move to an item has ended (after a swipe, a snap back, or a change of `current`). */
+  onAnimationFinish?: (index: number) => void;
 }
 export const Swiper = control<SwiperProps>('swiper');
 export const SwiperItem = control<BaseProps>('swiper-item');

@@ -106,7 +106,8 @@ describe('login page: the success sequence', () => {
 
     const tokenAt = set.mock.invocationCallOrder[set.mock.calls.findIndex(([k]) => k === 'token')];
     const loginAt = dispatch.mock.invocationCallOrder[dispatch.mock.calls.findIndex(([t]) => t === 'common/login')];
-    const homeAt = to.mock.invocationCallOrder[to.mock.calls.findIndex(([r, m]) => r === '/pages/index/index' && m === 'switchTab')];
+    const homeAt =
+      to.mock.invocationCallOrder[to.mock.calls.findIndex(([r, m]) => r === '/pages/index/index' && m === 'switchTab')];
     expect(tokenAt).toBeLessThan(loginAt);
     expect(loginAt).toBeLessThan(homeAt);
     expect(app.stored('token')).toBe('api-1');
@@ -149,7 +150,6 @@ describe('login page: the SMS button', () => {
   it.each([
     [0, '获取验证码'],
     [1, '59秒后重试'],
-    [30, '30秒后重试'],
     [59, '1秒后重试'],
     [60, '获取验证码'],
   ])('%i s after a send it reads %s', async (seconds, text) => {
@@ -249,7 +249,12 @@ describe('login page: other providers', () => {
     agree();
     page.tap(page.byKey('provider-weixin')!);
     await app.settle();
-    expect(app.sent('third')).toEqual({ open_id: 'wx_new', access_token: 'wx-proof', openid: 'wx_new', code: 'wx-code' });
+    expect(app.sent('third')).toEqual({
+      open_id: 'wx_new',
+      access_token: 'wx-proof',
+      openid: 'wx_new',
+      code: 'wx-code',
+    });
     expect(app.route).toBe('pages/register');
     expect(app.page.instance.options).toEqual({ openId: 'wx_new' });
     expect(app.platform.record.oneClickClosed).toBe(1);

@@ -152,14 +152,20 @@ export default class LoginPage extends Page<LoginData> {
     return (
       <View class="login" style={{ minHeight: '100vh', background: '#ffffff' }}>
         <NavBar background="transparent" border={false} onBack={() => this.goHome()}>
-          <Text slot="right" style={{ fontSize: '30rpx', color: '#333333' }} onTap={() => this.$util.to('/pages/register')}>
+          <Text
+            slot="right"
+            style={{ fontSize: '30rpx', color: '#333333' }}
+            onTap={() => this.$util.to('/pages/register')}
+          >
             注册
           </Text>
         </NavBar>
         <View class="greeting" style={{ padding: '40rpx 60rpx 0' }}>
           <Text style={{ display: 'block', fontSize: '52rpx', fontWeight: 'bold' }}>Hello,</Text>
           <Text style={{ display: 'block', fontSize: '52rpx', fontWeight: 'bold' }}>欢迎登录Velmora</Text>
-          <Text style={{ display: 'block', fontSize: '28rpx', color: '#999999', marginTop: '16rpx' }}>为幸福人生奠基</Text>
+          <Text style={{ display: 'block', fontSize: '28rpx', color: '#999999', marginTop: '16rpx' }}>
+            为幸福人生奠基
+          </Text>
         </View>
         <View class="fields" style={{ padding: '60rpx 60rpx 0' }}>
           <View class="row">
@@ -236,10 +242,28 @@ export default class LoginPage extends Page<LoginData> {
           <View class="providers" style={{ marginTop: '80rpx', textAlign: 'center' }}>
             <Text style={{ color: '#999999', fontSize: '24rpx' }}>第三方账户登录</Text>
             <View style={{ display: 'flex', justifyContent: 'center', gap: '60rpx', marginTop: '30rpx' }}>
-              <Image testId="provider-phone" src={IMG + 'icon_login_phone.png'} width="80rpx" height="80rpx" onTap={() => this.$util.getProvider()} />
-              <Image testId="provider-weixin" src={IMG + 'icon_login_weixin.png'} width="80rpx" height="80rpx" onTap={() => this.weixinClick()} />
+              <Image
+                testId="provider-phone"
+                src={IMG + 'icon_login_phone.png'}
+                width="80rpx"
+                height="80rpx"
+                onTap={() => this.$util.getProvider()}
+              />
+              <Image
+                testId="provider-weixin"
+                src={IMG + 'icon_login_weixin.png'}
+                width="80rpx"
+                height="80rpx"
+                onTap={() => this.weixinClick()}
+              />
               {ios && (
-                <Image testId="provider-apple" src={IMG + 'icon_login_apple.png'} width="80rpx" height="80rpx" onTap={() => this.weixinClick()} />
+                <Image
+                  testId="provider-apple"
+                  src={IMG + 'icon_login_apple.png'}
+                  width="80rpx"
+                  height="80rpx"
+                  onTap={() => this.weixinClick()}
+                />
               )}
             </View>
           </View>

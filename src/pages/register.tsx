@@ -92,7 +92,8 @@ export default class RegisterPage extends Page<RegisterData> {
   /** A typed value; the live rules of the field check it. */
   edit(field: Field, value: string) {
     const limit = LIMITS[field];
-    this.setData({ form: { ...this.data.form, [field]: limit ? value.slice(0, limit) : value } });
+    const text = String(value ?? '');
+    this.setData({ form: { ...this.data.form, [field]: limit ? text.slice(0, limit) : text } });
     this.check(field, 'change');
   }
 
@@ -226,9 +227,18 @@ export default class RegisterPage extends Page<RegisterData> {
               readonly: d.oneClick,
             })}
             {this.codeRow &&
-              this.field('code', '短信验证码', 'icon_login_02.png', { type: 'number', placeholder: '请输入验证码' }, this.smsButton())}
+              this.field(
+                'code',
+                '短信验证码',
+                'icon_login_02.png',
+                { type: 'number', placeholder: '请输入验证码' },
+                this.smsButton(),
+              )}
             {this.field('password', '登录密码', 'icon_login_03.png', { password: true, placeholder: '请输入登录密码' })}
-            {this.field('repassword', '登录密码', 'icon_login_03.png', { password: true, placeholder: '请再次输入登录密码' })}
+            {this.field('repassword', '登录密码', 'icon_login_03.png', {
+              password: true,
+              placeholder: '请再次输入登录密码',
+            })}
             {this.field('inviter', '邀请码', 'icon_login_01.png', { placeholder: '请输入邀请码' })}
           </Form>
         </View>

@@ -1,6 +1,7 @@
 // The phone runtime as the app sees it: one interface per capability. Two implementations:
 // platform/memory (tests, Node) and platform/web (the browser).
 import type { VNode } from '../kit/node';
+import type { VideoPagers } from './pager';
 
 export type Animation =
   | 'pop-in'
@@ -325,6 +326,14 @@ export interface Permissions {
   openSettings(): void;
 }
 
+/** An entry of the app's cache directory. */
+export interface CacheEntry {
+  name: string;
+  isDirectory: boolean;
+  /** The entry could not be resolved as a local file. */
+  unresolved?: boolean;
+}
+
 export interface AppRuntime {
   version(): string;
   /** The build's whole-number version code, where the platform knows one. */
@@ -334,8 +343,8 @@ export interface AppRuntime {
   osName(): PlatformName;
   cacheSize(): Promise<number>;
   clearCache(): Promise<void>;
-  /** Android: the app's cache directory listing and removal of its entries. */
-  listCache(): Promise<{ name: string; isDirectory: boolean }[]>;
+  /** Android: the app's cache directory listing and removal of its entries (a directory with everything in it). */
+  listCache(): Promise<CacheEntry[]>;
   removeCacheEntry(name: string): Promise<void>;
   launchApp(packageName: string): Promise<void>;
   openUrl(url: string): void;
@@ -367,6 +376,17 @@ export interface SubWindows {
   show(pageId: number, id: string, animation?: Animation, duration?: number): void;
   hide(pageId: number, id: string, animation?: Animation, duration?: number): void;
   isShown(pageId: number, id: string): boolean;
+  /** Whether the page has its sub-window `id` placed (false where the platform has none). */
+  has(pageId: number, id: string): boolean;
+  /**
+   * Places the page of a declared sub-window (made by the page stack with its owner) over the owner,
+   * hidden until shown.
+   */
+  place(owner: PresentedPage, id: string, page: PresentedPage): void;
+  /** Removes it with its owner. */
+  remove(owner: PresentedPage, id: string): void;
+  /** The sub-window page's data changed: draw it again. */
+  redraw(page: PresentedPage): void;
 }
 
 export interface EventBus {
@@ -423,5 +443,7 @@ export interface Platform {
   events: EventBus;
   sockets: Sockets;
   components: Components;
+  /** The native vertical video pagers (see ./pager). */
+  pager: VideoPagers;
   logger: Logger;
 }

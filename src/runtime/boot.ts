@@ -22,14 +22,27 @@ export function createAppContext(platform: Platform, routes: RouteInfo = appRout
     redraw: (page) => {
       const entry = ctx.router.entryOf(page);
       if (entry) platform.presenter.invalidate(entry);
+      else {
+        const sub = ctx.router.subWindowEntryOf(page);
+        if (sub) platform.subWindows.redraw(sub);
+      }
     },
     redrawAll: () => {
-      for (const page of ctx.router.live()) ctx.redraw(page);
+      for (const page of ctx.router.live()) {
+        ctx.redraw(page);
+        const sub = ctx.router.subWindowPageOf(page);
+        if (sub) ctx.redraw(sub);
+      }
     },
   };
-  ctx.router = new Router(routes, platform.presenter, (page) => {
-    page.$ctx = ctx;
-  });
+  ctx.router = new Router(
+    routes,
+    platform.presenter,
+    (page) => {
+      page.$ctx = ctx;
+    },
+    platform.subWindows,
+  );
   platform.bars.setTabBarStyle({
     color: AppConfig.tabBar.color,
     selectedColor: AppConfig.tabBar.selectedColor,

@@ -1,6 +1,6 @@
 // The page stack, once for both platforms: open, replace, switch tab, back, relaunch, with the hooks
 // called in the order a phone calls them. A platform only presents what the stack says.
-import type { Animation, PresentedPage, Presenter, WindowStyle } from '../platform/types';
+import type { Animation, PresentedPage, Presenter, SubWindowSpec, SubWindows, WindowStyle } from '../platform/types';
 import type { Page, PageClass } from './page';
 import { parseUrl, type Query } from './query';
 
@@ -22,6 +22,8 @@ export class RouterError extends Error {}
 
 interface Entry extends PresentedPage {
   page: Page;
+  /** The page of the route's declared sub-window, made with it. */
+  sub?: { id: string; entry: Entry };
 }
 
 export class Router {
@@ -29,12 +31,15 @@ export class Router {
   private readonly tabs = new Map<string, Entry>();
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly pendingSubs = new Set<Promise<void>>();
 
   constructor(
     private readonly routes: RouteInfo,
     private readonly presenter: Presenter,
     /** Gives a new page its context before onLoad. */
     private readonly attach: (page: Page) => void,
+    /** Where the pages of declared sub-windows are placed (none: such pages are not made). */
+    private readonly subWindows?: SubWindows,
   ) {}
 
   /** The live pages of the stack, bottom first. */
@@ -47,6 +52,33 @@ export class Router {
     const pages = this.pages();
     for (const e of this.tabs.values()) if (!pages.includes(e.page)) pages.push(e.page);
     return pages;
+  }
+
+  /** The page of a live page's sub-window `id` (the home page's drawer "concat"). */
+  subWindow(owner: Page, id: string): Page | undefined {
+    const entry = this.entryOf(owner) as Entry | undefined;
+    return entry?.sub?.id === id ? entry.sub.entry.page : undefined;
+  }
+
+  /** The page of a live page's sub-window, whatever its id. */
+  subWindowPageOf(owner: Page): Page | undefined {
+    return (this.entryOf(owner) as Entry | undefined)?.sub?.entry.page;
+  }
+
+  /** The page that owns a sub-window page. */
+  ownerOf(page: Page): Page | undefined {
+    return this.liveEntries().find((e) => e.sub?.entry.page === page)?.page;
+  }
+
+  /** The presented form of a sub-window page. */
+  subWindowEntryOf(page: Page): PresentedPage | undefined {
+    return this.liveEntries().find((e) => e.sub?.entry.page === page)?.sub?.entry;
+  }
+
+  private liveEntries(): Entry[] {
+    const entries = [...this.stack];
+    for (const e of this.tabs.values()) if (!entries.includes(e)) entries.push(e);
+    return entries;
   }
 
   current(): Page | undefined {
@@ -147,10 +179,10 @@ export class Router {
     });
   }
 
-  /** Waits for every queued stack operation. */
+  /** Waits for every queued stack operation and the sub-window pages being made. */
   idle(): Promise<void> {
     return this.queue.then(
-      () => undefined,
+      () => Promise.all([...this.pendingSubs]).then(() => undefined),
       () => undefined,
     );
   }
@@ -184,7 +216,7 @@ export class Router {
     page.route = route;
     page.$id = this.nextId++;
     this.attach(page);
-    return {
+    const entry: Entry = {
       id: page.$id,
       route,
       style: this.routes.style(route),
@@ -193,12 +225,36 @@ export class Router {
       render: () => page.render(),
       tapTitleButton: (text?: string) => this.call(page, 'onNavigationBarButtonTap', { index: 0, text }),
     };
+    return entry;
+  }
+
+  /** Makes the page of a declared sub-window once its owner is open; the owner does not wait for it. */
+  private async attachSub(owner: Entry, spec: SubWindowSpec): Promise<void> {
+    let sub: Entry;
+    try {
+      sub = await this.create(spec.route.replace(/^\/+/, ''));
+    } catch (e) {
+      // A sub-window whose page is not built leaves the owner without it.
+      reportHookError(owner.page, 'subWindow', e);
+      return;
+    }
+    if (owner.page.unloaded) return sub.page.$release();
+    owner.sub = { id: spec.id, entry: sub };
+    this.call(sub.page, 'onLoad', {});
+    this.subWindows?.place(owner, spec.id, sub);
+    this.call(sub.page, 'onReady');
   }
 
   private open(entry: Entry, query: Query, animation: Animation, duration: number) {
     entry.page.options = query;
     this.call(entry.page, 'onLoad', query);
     this.presenter.mount(entry, animation, duration);
+    const spec = entry.style.subWindow;
+    if (spec && this.subWindows) {
+      const pending = this.attachSub(entry, spec);
+      this.pendingSubs.add(pending);
+      void pending.finally(() => this.pendingSubs.delete(pending));
+    }
     this.presenter.setActive(entry);
     this.call(entry.page, 'onShow');
     this.call(entry.page, 'onReady');
@@ -209,6 +265,12 @@ export class Router {
   }
 
   private close(entry: Entry, animation: Animation, duration: number) {
+    if (entry.sub) {
+      const sub = entry.sub.entry;
+      this.subWindows?.remove(entry, entry.sub.id);
+      this.call(sub.page, 'onUnload');
+      sub.page.$release();
+    }
     this.call(entry.page, 'onUnload');
     entry.page.$release();
     if (entry.isTab) this.tabs.delete(entry.route);

@@ -30,7 +30,9 @@ export interface Store {
   commit(type: 'common/setConfig', record: ServerConfig): void;
   commit(type: StoreMutation, payload?: unknown): void;
   dispatch(type: 'common/login', record: UserRecord): void;
-  dispatch(type: 'common/logout' | 'common/getAuth'): void;
+  dispatch(type: 'common/logout'): void;
+  /** Resolves once the refresh has ended, whatever its outcome (it never rejects). */
+  dispatch(type: 'common/getAuth'): Promise<void>;
   dispatch(type: StoreAction, payload?: unknown): void;
   /** Called after every change of the state; returns the removal. */
   subscribe(listener: () => void): () => void;
@@ -148,9 +150,9 @@ export function createStore(deps: StoreDeps): Store {
     storage.set('isLogin', false);
   };
 
-  const getAuth = () => {
+  const getAuth = (): Promise<void> => {
     const token = storedText(storage, 'token');
-    deps.http
+    return deps.http
       .request({
         url: `${deps.apiRoot()}/api/user/refreshUserInfo`,
         method: 'GET',
@@ -190,7 +192,8 @@ export function createStore(deps: StoreDeps): Store {
           throw new Error(`unknown mutation: ${String(type)}`);
       }
     },
-    dispatch(type: StoreAction, payload?: unknown) {
+    // `any`: `common/getAuth` answers its refresh's promise, the other actions nothing.
+    dispatch(type: StoreAction, payload?: unknown): any {
       switch (type) {
         case 'common/login':
           login(payload as UserRecord);

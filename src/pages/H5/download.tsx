@@ -71,8 +71,16 @@ export default class DownloadPage extends Page<DownloadData> {
         <NavBar title="VelmoraAPP" background="transparent" color="#ffffff" border={false} />
         <View style={{ paddingTop: '300rpx' }}>
           <Image src="/static/logo.png" width="180rpx" height="180rpx" radius="30rpx" />
-          <Text style={{ display: 'block', color: '#ffffff', fontSize: '44rpx', margin: '30rpx 0 80rpx' }}>VelmoraAPP</Text>
-          <Button testId="download" shape="circle" color="#ffffff" style={{ width: '420rpx', color: '#FF5656' }} onTap={() => this.download()}>
+          <Text style={{ display: 'block', color: '#ffffff', fontSize: '44rpx', margin: '30rpx 0 80rpx' }}>
+            VelmoraAPP
+          </Text>
+          <Button
+            testId="download"
+            shape="circle"
+            color="#ffffff"
+            style={{ width: '420rpx', color: '#FF5656' }}
+            onTap={() => this.download()}
+          >
             {d.btnText}
           </Button>
         </View>
@@ -80,8 +88,26 @@ export default class DownloadPage extends Page<DownloadData> {
           <View
             testId="browser-hint"
             class="hint"
-            style={{ position: 'fixed', top: '20rpx', right: '20rpx', background: '#ffffff', borderRadius: '12rpx', padding: '20rpx 30rpx' }}
+            style={{
+              position: 'fixed',
+              top: '20rpx',
+              right: '20rpx',
+              background: '#ffffff',
+              borderRadius: '12rpx',
+              padding: '20rpx 30rpx',
+            }}
           >
+            <View
+              class="hint-arrow"
+              style={{
+                position: 'absolute',
+                top: '-16rpx',
+                right: '40rpx',
+                borderLeft: '16rpx solid transparent',
+                borderRight: '16rpx solid transparent',
+                borderBottom: '16rpx solid #ffffff',
+              }}
+            />
             <Text style={{ display: 'block' }}>“请点击右上角”</Text>
             <Text style={{ display: 'block' }}>“请选择浏览器打开”</Text>
           </View>

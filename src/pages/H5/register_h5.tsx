@@ -43,7 +43,14 @@ export default class RegisterH5Page extends RegisterPage {
     return (
       <Text
         testId="download"
-        style={{ display: 'block', textAlign: 'center', marginTop: '40rpx', fontSize: '40rpx', fontStyle: 'italic', color: '#FF5656' }}
+        style={{
+          display: 'block',
+          textAlign: 'center',
+          marginTop: '40rpx',
+          fontSize: '40rpx',
+          fontStyle: 'italic',
+          color: '#FF5656',
+        }}
         onTap={() => this.$util.to(DOWNLOAD)}
       >
         直接下载APP

@@ -1,6 +1,7 @@
 // The in-memory platform: records what a user would have seen and answers as a test scripts it.
 import type {
   ActionSheetOptions,
+  CacheEntry,
   Animation,
   HttpRequest,
   HttpResponse,
@@ -22,6 +23,9 @@ import type {
 import { ProviderError, TransportError } from '../types';
 import { createEventBus } from '../../runtime/events';
 import { MemorySocketServer } from './socket';
+import type { RegionLevel } from '../../kit/overlays';
+import { loadRegions, regionByNames } from '../regions';
+import { MemoryPagers } from './pager';
 
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 export type UploadHandler = (req: UploadRequest) => { statusCode: number; data: string } | Promise<{ statusCode: number; data: string }>;
@@ -94,7 +98,7 @@ export interface MemoryRecord {
   log: unknown[][];
   requests: HttpRequest[];
   uploads: UploadRequest[];
-  subWindows: { pageId: number; id: string; shown: boolean }[];
+  subWindows: { pageId: number; id: string; shown: boolean; animation?: Animation; duration?: number }[];
 }
 
 export interface MemoryPlatform extends Platform {
@@ -122,7 +126,9 @@ export interface MemoryPlatform extends Platform {
     permission: Script<string, 'granted' | 'denied' | 'denied-always'>;
     installedVersion: Script<void, string>;
     cacheSize: Script<void, number>;
-    cacheListing: Script<void, { name: string; isDirectory: boolean }[]>;
+    cacheListing: Script<void, CacheEntry[]>;
+    /** Removal of a cache entry: false fails it. */
+    removeCache: Script<string, boolean>;
     launchApp: Script<string, boolean>;
   };
   setHttp(handler: HttpHandler): void;
@@ -139,10 +145,16 @@ export interface MemoryPlatform extends Platform {
   setKeyboardHeight(height: number): void;
   /** The application comes back to the foreground. */
   foreground(): void;
+  /** What the region picker hands over when the user picks these names (province, city, district). */
+  regionPick(names: string[]): Promise<RegionLevel[]>;
   /** Pages currently mounted, bottom first, and the one shown. */
   readonly mounted: PresentedPage[];
   readonly active: PresentedPage | undefined;
   readonly sockets: MemorySocketServer & Platform['sockets'];
+  /** The video pagers: every operation recorded, reports posted by the test. */
+  readonly pager: MemoryPagers;
+  /** The sub-window pages placed, by "ownerId:id". */
+  readonly subWindowPages: Map<string, PresentedPage>;
   /** Redraws requested since the last read, by page id. */
   readonly invalidated: Set<number>;
 }
@@ -172,6 +184,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   let active: PresentedPage | undefined;
   const invalidated = new Set<number>();
   const shownSubWindows = new Set<string>();
+  const subWindowPages = new Map<string, PresentedPage>();
+  const events = createEventBus();
 
   const record: MemoryRecord = {
     toasts: [],
@@ -233,7 +247,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     permission: new Script<string, 'granted' | 'denied' | 'denied-always'>(() => 'granted'),
     installedVersion: new Script<void, string>(() => options.version ?? '1.0.0'),
     cacheSize: new Script<void, number>(() => 0),
-    cacheListing: new Script<void, { name: string; isDirectory: boolean }[]>(() => []),
+    cacheListing: new Script<void, CacheEntry[]>(() => []),
+    removeCache: new Script<string, boolean>(() => true),
     launchApp: new Script<string, boolean>(() => true),
   };
 
@@ -487,6 +502,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       },
       listCache: () => script.cacheListing.answer(),
       async removeCacheEntry(name) {
+        if (!(await script.removeCache.answer(name))) throw new Error(`cannot remove ${name}`);
         record.removedCache.push(name);
       },
       async launchApp(name) {
@@ -510,17 +526,30 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     },
     bank: { lookup: (n) => script.bank.answer(n) },
     subWindows: {
-      show(pageId, id) {
+      show(pageId, id, animation, duration) {
         shownSubWindows.add(`${pageId}:${id}`);
-        record.subWindows.push({ pageId, id, shown: true });
+        record.subWindows.push({ pageId, id, shown: true, animation, duration });
       },
-      hide(pageId, id) {
+      hide(pageId, id, animation, duration) {
         shownSubWindows.delete(`${pageId}:${id}`);
-        record.subWindows.push({ pageId, id, shown: false });
+        record.subWindows.push({ pageId, id, shown: false, animation, duration });
       },
       isShown: (pageId, id) => shownSubWindows.has(`${pageId}:${id}`),
+      has: (pageId, id) => subWindowPages.has(`${pageId}:${id}`),
+      place(owner, id, page) {
+        subWindowPages.set(`${owner.id}:${id}`, page);
+      },
+      remove(owner, id) {
+        subWindowPages.delete(`${owner.id}:${id}`);
+        shownSubWindows.delete(`${owner.id}:${id}`);
+      },
+      redraw(page) {
+        invalidated.add(page.id);
+      },
     },
-    events: createEventBus(),
+    subWindowPages,
+    events,
+    pager: new MemoryPagers(events),
     sockets,
     components: { get: () => undefined },
     logger: {
@@ -555,6 +584,11 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     },
     foreground() {
       for (const l of [...foreground]) l();
+    },
+    async regionPick(names) {
+      const levels = regionByNames(await loadRegions(), names);
+      if (!levels) throw new Error(`no region ${names.join('-')}`);
+      return levels;
     },
   };
   return platform;

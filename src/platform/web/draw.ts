@@ -47,6 +47,37 @@ export function isKnownKind(kind: string): boolean {
   return kinds.has(kind);
 }
 
+// Controls few pages use come in their own chunks, loaded the first time a page shows one.
+const lazy = new Map<string, () => Promise<unknown>>();
+const loading = new Map<() => Promise<unknown>, Promise<unknown>>();
+let kindsLoaded: () => void = () => undefined;
+
+export function defineLazyKinds(load: () => Promise<unknown>, names: string[]): void {
+  for (const n of names) lazy.set(n, load);
+}
+
+/** Called when a chunk of controls has arrived: the pages are drawn again. */
+export function onKindsLoaded(fn: () => void): void {
+  kindsLoaded = fn;
+}
+
+function loadKind(kind: string): boolean {
+  const load = lazy.get(kind);
+  if (!load) return false;
+  if (!loading.has(load))
+    loading.set(
+      load,
+      load().then(
+        () => kindsLoaded(),
+        (err) => {
+          loading.delete(load);
+          console.error(`[view] controls for "${kind}" failed to load`, err);
+        },
+      ),
+    );
+  return true;
+}
+
 const LONG_PRESS_MS = 350;
 
 interface PressState {
@@ -121,6 +152,8 @@ export function draw(n: VNode, rc: RenderCtx): Child {
   if (n.kind === 'fragment') return e(PFragment, { key: n.key }, drawChildren(n.children, rc));
   const spec = kinds.get(n.kind);
   if (spec && typeof spec === 'function') return e(spec, { key: n.key, node: n, rc });
+  // A control still on its way holds its place until it is drawn.
+  if (!spec && loadKind(n.kind)) return e('div', { key: n.key, ...attrs(n, { class: 'vm-pending' }) });
   const tag = spec?.tag ?? 'div';
   const extra = spec
     ? { class: typeof spec.class === 'function' ? spec.class(n.props) : spec.class, style: spec.style?.(n.props) }

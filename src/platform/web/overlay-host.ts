@@ -15,7 +15,7 @@ interface Layer {
 }
 
 export class OverlayHost {
-  private layers: Layer[] = [];
+  private readonly layers: Layer[] = [];
   private nextId = 1;
 
   constructor(private readonly changed: () => void) {}
@@ -25,21 +25,22 @@ export class OverlayHost {
     const layer: Layer = { id: this.nextId++, view, props };
     this.layers.push(layer);
     this.changed();
-    const host = this;
+    const layers = this.layers;
+    const changed = this.changed;
     const handle: OverlayHandle<P> = {
       close: () => {
-        const i = host.layers.indexOf(layer);
+        const i = layers.indexOf(layer);
         if (i < 0) return;
-        host.layers.splice(i, 1);
-        host.changed();
+        layers.splice(i, 1);
+        changed();
       },
       update: (patch) => {
-        if (!host.layers.includes(layer)) return;
+        if (!layers.includes(layer)) return;
         layer.props = { ...layer.props, ...patch };
-        host.changed();
+        changed();
       },
       get isOpen() {
-        return host.layers.includes(layer);
+        return layers.includes(layer);
       },
     };
     layer.props = { ...props, close: handle.close };

@@ -1,0 +1,117 @@
+// Journeys through the personal tab: a logged-in user sees name, level and order counts, edits the
+// nickname and the region on the profile page, and finds both again after the app is reloaded.
+import type { Locator, Page } from 'playwright-core';
+import type { JourneyContext } from '../scripts/e2e';
+
+/** A fixture user of the demo service: level 2, with orders of every state. */
+const MOBILE = '13800000002';
+const NAME = '周子涵';
+
+function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+const activeLayer = (page: Page, route: string): Locator =>
+  page.locator(`section.vm-layer[data-route="${route}"][data-active="true"]`);
+
+async function smsCode(ctx: JourneyContext, mobile: string, timeout = 5000): Promise<string> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const code = ctx.lastSmsCode(mobile);
+    if (code) return code;
+    if (Date.now() > until) throw new Error(`no SMS code was sent to ${mobile}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Opens the app and waits for the home tab (the start page counts down one second). */
+async function openHome(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  const config = ctx.server.state.area('config', (s) => s.fixture<Record<string, unknown>>('config'));
+  config.stopTime = 1;
+  await page.goto(baseUrl + '/');
+  await activeLayer(page, 'pages/index/index').waitFor({ timeout: 20000 });
+}
+
+async function logIn(page: Page, ctx: JourneyContext): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/pages/login'));
+  const login = activeLayer(page, 'pages/login');
+  await login.getByText('切换验证码登录', { exact: true }).click({ timeout: 10000 });
+  await login.getByPlaceholder('请输入您的手机号').fill(MOBILE);
+  await login.getByText('获取验证码', { exact: true }).click();
+  await login.getByPlaceholder('请输入您的验证码').fill(await smsCode(ctx, MOBILE));
+  await login.getByTestId('consent-check').click();
+  await login.getByText('登录', { exact: true }).click();
+  await activeLayer(page, 'pages/index/index').waitFor({ timeout: 10000 });
+  await page.waitForFunction(() => localStorage.getItem('isLogin') === 'true', undefined, { timeout: 10000 });
+}
+
+/** Switches to the personal tab by its tab-bar item. */
+async function openMyTab(page: Page): Promise<Locator> {
+  await page.locator('nav.vm-tabbar').last().getByRole('tab', { name: '我的' }).click();
+  const my = activeLayer(page, 'pages/my/my');
+  await my.waitFor({ timeout: 10000 });
+  return my;
+}
+
+async function openProfile(page: Page, my: Locator): Promise<Locator> {
+  await my.getByText('个人主页', { exact: true }).click();
+  const means = activeLayer(page, 'pages/my/setUp/myMeans');
+  await means.waitFor({ timeout: 10000 });
+  return means;
+}
+
+/** The count badge of an order shortcut. */
+async function orderCount(my: Locator, label: string): Promise<string> {
+  const text = await my.locator(`[data-key="order-${label}"]`).innerText();
+  return text.replace(label, '').trim();
+}
+
+export async function profileEditsShowAfterReload(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  await logIn(page, ctx);
+
+  const my = await openMyTab(page);
+  await my.getByText(NAME, { exact: true }).waitFor({ timeout: 10000 });
+  const badge = await my
+    .locator('[data-key="level-badge"] img, img[data-key="level-badge"]')
+    .first()
+    .getAttribute('src');
+  check(badge?.includes('icon_xiaobiao_v1'), `the level badge shows ${badge}`);
+  await my.getByText('VEL002', { exact: true }).waitFor({ timeout: 5000 });
+  // The demo orders of a user: two awaiting payment, one awaiting receipt, one in after-sales.
+  await page.waitForFunction(
+    () => document.querySelector('[data-key="order-待支付"]')?.textContent?.includes('2'),
+    undefined,
+    { timeout: 10000 },
+  );
+  const counts = [await orderCount(my, '待支付'), await orderCount(my, '待签收'), await orderCount(my, '退款/售后')];
+  check(JSON.stringify(counts) === JSON.stringify(['2', '1', '1']), `the order counts read ${JSON.stringify(counts)}`);
+
+  const means = await openProfile(page, my);
+  const nickname = means.getByPlaceholder('请输入昵称');
+  await page.waitForFunction(
+    () => (document.querySelector('input[placeholder="请输入昵称"]') as HTMLInputElement | null)?.value === '周子涵',
+    undefined,
+    { timeout: 10000 },
+  );
+  await nickname.fill('周子涵的新昵称');
+  await means.getByPlaceholder('点击选择区域').click();
+  await page.locator('.vm-picker-confirm').click({ timeout: 10000 });
+  const region = means.getByPlaceholder('点击选择区域');
+  const picked = await region.inputValue();
+  check(/^[^-]+-[^-]+-[^-]+$/.test(picked) && picked !== '浙江省-杭州市-西湖区', `the region reads ${picked}`);
+  await means.getByText('立即修改', { exact: true }).click();
+  await page.getByText('修改成功', { exact: true }).waitFor({ timeout: 5000 });
+
+  await page.reload();
+  await activeLayer(page, 'pages/index/index').waitFor({ timeout: 20000 });
+  const again = await openMyTab(page);
+  await again.getByText('周子涵的新昵称', { exact: true }).waitFor({ timeout: 10000 });
+  const reopened = await openProfile(page, again);
+  await page.waitForFunction(
+    (want) => (document.querySelector('input[placeholder="点击选择区域"]') as HTMLInputElement | null)?.value === want,
+    picked,
+    { timeout: 10000 },
+  );
+  check((await reopened.getByPlaceholder('请输入昵称').inputValue()) === '周子涵的新昵称', 'the nickname was not kept');
+}

@@ -1,0 +1,32 @@
+import { chromium } from 'playwright-core';
+import { startServer } from './server/index';
+const server = await startServer({ port: 0, quiet: true });
+const config = server.state.area('config', (s: any) => s.fixture('config')) as any;
+config.stopTime = 1;
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
+const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })).newPage();
+page.on('pageerror', (e) => console.log('pageerror', String(e))); page.on('console', (m) => m.type() === 'error' && console.log('console', m.text()));
+await page.goto(server.url + '/');
+await page.locator('section.vm-layer[data-route="pages/index/index"][data-active="true"]').waitFor({ timeout: 20000 });
+const token = (await (await fetch(server.url + '/api/user/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json());
+const mobile = '13800000006';
+await fetch(server.url + '/api/sms/send', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, event: 'mobilelogin' }) });
+const code = server.lastSmsCode(mobile);
+const reply = await (await fetch(server.url + '/api/user/mobilelogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: mobile, captcha: code }) })).json();
+const user = reply.data.userinfo;
+await page.evaluate(([t, u]) => { localStorage.setItem('token', JSON.stringify(t)); localStorage.setItem('user', JSON.stringify(u)); localStorage.setItem('isLogin', 'true'); }, [user.token, user]);
+await page.reload();
+await page.locator('section.vm-layer[data-route="pages/index/index"][data-active="true"]').waitFor({ timeout: 20000 });
+for (const route of ['pages/my/my', 'pages/my/setUp/setUp', 'pages/my/setUp/Myabout', 'pages/my/setUp/myMeans', 'pages/my/setUp/push', 'pages/my/setUp/protocolList']) {
+  await page.evaluate((r) => (location.hash = '#/' + r), route);
+  await page.locator(`section.vm-layer[data-route="${route}"][data-active="true"]`).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `/tmp/shots/${route.replace(/\//g, '_')}.png` });
+}
+await page.evaluate(() => (location.hash = '#/pages/my/setUp/myMeans'));
+await page.waitForTimeout(800);
+await page.locator('section.vm-layer[data-route="pages/my/setUp/myMeans"][data-active="true"]').getByPlaceholder('点击选择区域').click();
+await page.waitForTimeout(4000); console.log(await page.locator(".vm-picker-confirm").count(), await page.evaluate(() => document.querySelectorAll(".vm-wheel, [class*=wheel]").length));
+await page.screenshot({ path: `/tmp/shots/region.png` });
+await browser.close();
+await server.close();

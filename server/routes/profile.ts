@@ -1,0 +1,109 @@
+// The personal tab's counts, the profile edit and the WeChat binding of a logged-in user.
+// The user record itself is answered by `refreshUserInfo` (account), which shows what these calls change.
+import type { DemoState, DemoUser } from '../state';
+import { ordersOf } from './shell';
+import { area, authed, fail, ok, text } from './types';
+
+/** A withdrawal a user asked of the service provider, awaiting its handling. */
+export interface ServiceWithdrawal {
+  id: number;
+  user_id: number;
+  serve_id: number;
+  money: string;
+  /** 0 waiting for the provider, 1 paid out, 2 ended. */
+  status: number;
+  createtime: number;
+}
+
+interface WithdrawalBook {
+  list: ServiceWithdrawal[];
+  seeded: Set<number>;
+  nextId: number;
+}
+
+/** The withdrawals of a service provider's users, two of them waiting the first time one is asked for. */
+export function serviceWithdrawals(state: DemoState, provider: DemoUser): ServiceWithdrawal[] {
+  const book = state.area<WithdrawalBook>('serviceWithdrawals', () => ({ list: [], seeded: new Set(), nextId: 7001 }));
+  if (!book.seeded.has(provider.id)) {
+    book.seeded.add(provider.id);
+    const users = state.users.filter((u) => u.parent_id === provider.id);
+    const now = Math.floor(state.now() / 1000);
+    users.slice(0, 3).forEach((u, i) => {
+      book.list.push({
+        id: book.nextId++,
+        user_id: u.id,
+        serve_id: provider.id,
+        money: ['100.00', '58.50', '200.00'][i],
+        status: i < 2 ? 0 : 1,
+        createtime: now - (i + 1) * 86400,
+      });
+    });
+  }
+  return book.list.filter((w) => w.serve_id === provider.id);
+}
+
+const NAME_MAX = 20;
+const REGION_MAX = 30;
+const BIRTHDAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** An avatar the client may show: a path of this service or an http(s) address. */
+function isAvatar(value: string): boolean {
+  if (/^https?:\/\/[^\s]+$/i.test(value)) return true;
+  return /^\/?[\w./-]+$/.test(value) && !value.includes('..');
+}
+
+export default area({
+  name: 'profile',
+  calls: {
+    getOrderNumByState: authed(({ state, user }) => {
+      const orders = ordersOf(state, user.id);
+      const counted = (status: number) => orders.filter((o) => o.status === status).length;
+      const waiting = Number(user.is_serve) === 1 ? serviceWithdrawals(state, user).filter((w) => w.status === 0) : [];
+      return ok({
+        waite_pay: counted(1),
+        waite_send: counted(2),
+        waite_sign: counted(3),
+        waite_after: counted(6),
+        withdraw_num: waiting.length,
+      });
+    }),
+
+    profile: authed(({ params, user }) => {
+      const avatar = text(params, 'avatar');
+      const nickname = text(params, 'nickname');
+      const gender = text(params, 'gender') || '0';
+      const birthday = text(params, 'birthday');
+      const region = ['province', 'city', 'district'].map((k) => text(params, k));
+      if (!avatar) return fail('请上传头像');
+      if (!isAvatar(avatar)) return fail('头像地址不正确');
+      if (!nickname) return fail('请输入昵称');
+      if ([...nickname].length > NAME_MAX) return fail(`昵称不能超过${NAME_MAX}个字`);
+      if (!['0', '1', '2'].includes(gender)) return fail('性别不正确');
+      if (birthday && !BIRTHDAY.test(birthday)) return fail('出生日期不正确');
+      if (region.some((r) => [...r].length > REGION_MAX)) return fail('地区不正确');
+      if (region.some((r) => r === '') && region.some((r) => r !== '')) return fail('请选择完整的地区');
+      Object.assign(user, {
+        avatar,
+        nickname,
+        gender: Number(gender),
+        birthday,
+        province: region[0],
+        city: region[1],
+        district: region[2],
+      });
+      return ok(undefined, '修改成功');
+    }),
+
+    bindWechat: authed(({ params, state, user }) => {
+      const openId = text(params, 'open_id');
+      // The open id counts only with the proof of a WeChat authorisation issued for it.
+      if (!openId || !state.takeWechatProof(text(params, 'access_token'), openId)) {
+        return fail('微信授权已失效，请重新授权');
+      }
+      const owner = state.userByOpenId(openId);
+      if (owner && owner.id !== user.id) return fail('该微信已绑定其他账号');
+      user.open_id = openId;
+      return ok(undefined, '绑定成功');
+    }),
+  },
+});

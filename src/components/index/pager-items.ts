@@ -1,0 +1,308 @@
+// What the video pagers are handed: items built from the server's short videos, the overlay elements,
+// the pager options, and the counts and ad targets the reports act on.
+import { buildRoute } from '../../runtime/query';
+import { toFormat } from '../../utils/format';
+import type {
+  AdInfo,
+  OverlayStyle,
+  PagerItem,
+  PagerOptions,
+  PagerUserInfo,
+} from '../../platform/pager';
+
+/** A short video as the video lists return it. */
+export interface ShortVideo {
+  id: number | string;
+  uid: number | string;
+  url_text: string;
+  title?: string;
+  tag?: string;
+  content?: string;
+  create_time?: number | string;
+  likes_num?: number | string;
+  is_like?: number | string;
+  message_num?: number | string;
+  share_num?: number | string;
+  collect_num?: number | string;
+  is_coller?: number | string;
+  is_attention?: number | string;
+  user_info?: { avatar?: string; nickname?: string };
+  ad_status?: number | string;
+  ad_type?: number | string;
+  ad_data_id?: number | string;
+  ad_info?: AdInfo;
+  [field: string]: unknown;
+}
+
+/** The object store's JPEG snapshot of a video at time 0. */
+export const SNAPSHOT_SUFFIX = '?x-oss-process=video/snapshot,t_0,f_jpg';
+
+const IMG = '/static/images/index/';
+export const COLLECT_ICON = IMG + 'icon_ship_sc01.png';
+export const COLLECTED_ICON = IMG + 'icon_ship_dz02.png';
+
+const count = (value: unknown): number => {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+const flag = (value: unknown): boolean => count(value) !== 0;
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** A count as the overlay shows it. */
+export const shown = (n: number): number | string => toFormat(n, 'thousand');
+
+/** The overlay state of one video; an avatar given as inline image data shows `defaultAvatar`. */
+export function userInfoOf(row: ShortVideo, defaultAvatar: string): PagerUserInfo {
+  const avatar = text(row.user_info?.avatar);
+  const likes = count(row.likes_num);
+  const comments = count(row.message_num);
+  const shares = count(row.share_num);
+  const collects = count(row.collect_num);
+  return {
+    uid: row.uid,
+    title: text(row.title),
+    userName: '@' + text(row.user_info?.nickname),
+    avatar: avatar.includes('data:image') ? defaultAvatar : avatar,
+    isFocus: flag(row.is_attention),
+    likeNumS: likes,
+    likeNum: shown(likes),
+    isLike: flag(row.is_like),
+    commentNumS: comments,
+    commentNum: shown(comments),
+    shareNumS: shares,
+    shareNum: shown(shares),
+    tag: '#' + text(row.tag),
+    content: '#' + text(row.content),
+    isColler: flag(row.is_coller),
+    collectNumS: collects,
+    collectNum: shown(collects),
+    isLive: false,
+    time: row.create_time ?? '',
+    ad_status: row.ad_status ?? 0,
+    ad_info: row.ad_info ?? {},
+    ad_data_id: row.ad_data_id ?? '',
+    ad_type: row.ad_type ?? '',
+  };
+}
+
+/** One item per video, in the order of the rows. */
+export function handleData(rows: readonly ShortVideo[], styles: readonly OverlayStyle[], defaultAvatar: string): PagerItem[] {
+  return rows.map((row) => ({
+    vid: row.id,
+    thumb: text(row.url_text) + SNAPSHOT_SUFFIX,
+    url: text(row.url_text),
+    title: text(row.title),
+    type: row.ad_type ?? '',
+    styles: structuredClone(styles as OverlayStyle[]),
+    userInfo: userInfoOf(row, defaultAvatar),
+  }));
+}
+
+/** Where an element stands on one system: the first value on iOS, the second elsewhere. */
+const pick = (ios: boolean, a: number, b: number) => (ios ? a : b);
+
+/** The ten overlay elements of the feed; W the window width, H the screen height. */
+export function feedStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
+  const num = (y: number, textColor: string) => ({ hidden: false, textColor, textSize: 14, x: W - 57, y, w: 40, h: 20 });
+  return [
+    { type: 'avatar', code: 26, x: W - 60, y: H - pick(ios, 565, 545), w: 50, h: 50, hidden: false, pic: '', radius: 24 },
+    {
+      type: 'focus',
+      code: 20,
+      x: W - pick(ios, 49, 53),
+      y: H - pick(ios, 526, 516),
+      w: pick(ios, 28, 36),
+      h: pick(ios, 28, 36),
+      hidden: false,
+      pic: IMG + 'icon_ship_gz01.png',
+    },
+    {
+      type: 'like',
+      code: 21,
+      x: W - 57,
+      y: H - pick(ios, 485, 465),
+      w: 40,
+      h: 35,
+      hidden: false,
+      pic: IMG + 'icon_ship_dz01.png',
+      pic1: IMG + 'icon_ship_dz02(1).png',
+      num: num(H - pick(ios, 450, 430), '#FFFFFF'),
+    },
+    {
+      type: 'comment',
+      code: 22,
+      x: W - 57,
+      y: H - pick(ios, 425, 405),
+      w: 40,
+      h: 35,
+      hidden: false,
+      pic: IMG + 'icon_ship_pl.png',
+      num: num(H - pick(ios, 390, 370), '#ffffff'),
+    },
+    {
+      type: 'share',
+      code: 24,
+      x: W - 57,
+      y: H - pick(ios, 300, 280),
+      w: 40,
+      h: 30,
+      hidden: false,
+      pic: IMG + 'icon_ship_fenx.png',
+      num: num(H - pick(ios, 270, 250), '#FFFFFF'),
+    },
+    {
+      type: 'title',
+      code: 27,
+      x: pick(ios, 10, -10),
+      y: H - pick(ios, 260, 225),
+      w: W - 80,
+      h: 90,
+      hidden: false,
+      textSize: 16,
+      textColor: '#FFFFFF',
+    },
+    {
+      type: 'userName',
+      code: 26,
+      x: pick(ios, 10, 0),
+      y: H - pick(ios, 270, 245),
+      w: 150,
+      h: 40,
+      hidden: false,
+      textSize: 16,
+      textColor: '#FFFFFF',
+    },
+    {
+      type: 'music',
+      code: 25,
+      x: W - 62,
+      y: H - pick(ios, 245, 215),
+      w: pick(ios, 80, 70),
+      h: pick(ios, 80, 70),
+      hidden: false,
+      pic: '',
+    },
+    collectElement(W - 57, H - pick(ios, 360, 340), COLLECT_ICON, '0', '#E066FF'),
+    {
+      type: 'component',
+      code: 30,
+      x: 10,
+      y: H - pick(ios, 385, 340),
+      w: 200,
+      h: 90,
+      hidden: true,
+      radius: 5,
+      backgroundColor: '#ffffff',
+      alpha: 0.2,
+      border: 0,
+      borderColor: '#E066FF',
+      animation: 0,
+      pics: [{ pic: IMG + 'icon_home_spb01.png', x: 5, y: 10, w: 20, h: 20, radius: pick(ios, 2, 4), code: 30 }],
+      texts: [
+        { text: '', x: 35, y: 10, w: 160, h: 18, textSize: 14, textColor: '#FFFFFF', alignment: 1, code: 30 },
+        { text: '', x: pick(ios, 7, 10), y: 40, w: 190, h: 20, textSize: 16, textColor: '#FFFFFF', alignment: 1, code: 30 },
+        { text: '', x: 5, y: 65, w: 190, h: pick(ios, 20, 16), textSize: 12, textColor: '#FFFFFF', alignment: 0, code: 30 },
+      ],
+    },
+  ];
+}
+
+/** The collect widget (code 23) at a place, with its picture and count. */
+function collectElement(x: number, y: number, pic: string, label: string, borderColor?: string): OverlayStyle {
+  return {
+    type: 'component',
+    code: 23,
+    x,
+    y,
+    w: 40,
+    h: 55,
+    hidden: false,
+    animation: 0,
+    pics: [
+      {
+        pic,
+        x: 5,
+        y: 0,
+        w: 30,
+        h: 30,
+        scaleType: 0,
+        radius: 0,
+        code: 23,
+        ...(borderColor ? { borderColor } : {}),
+      },
+    ],
+    texts: [{ text: label, x: 0, y: 34, w: 40, h: 18, textSize: 14, textColor: '#FFFFFF', alignment: 0, code: 23 }],
+  };
+}
+
+/** The collect widget redrawn for an item: its picture by `isColler`, its text the shown count. */
+export function collectWidget(place: OverlayStyle, userInfo: Pick<PagerUserInfo, 'isColler' | 'collectNum'>): OverlayStyle {
+  return collectElement(place.x, place.y, userInfo.isColler ? COLLECTED_ICON : COLLECT_ICON, String(userInfo.collectNum));
+}
+
+/** The ad card made visible at `y` with the item's icon and texts. */
+export function adCard(card: OverlayStyle, y: number, userInfo: PagerUserInfo): OverlayStyle {
+  const info = userInfo.ad_info ?? {};
+  const texts = [info.cate_text, info.title, info.desc].map(text);
+  return {
+    ...structuredClone(card),
+    hidden: false,
+    y,
+    pics: (card.pics ?? []).map((p) => ({ ...p, pic: IMG + 'icon_home_spb0' + text(userInfo.ad_type) + '.png' })),
+    texts: (card.texts ?? []).map((t, i) => ({ ...t, text: texts[i] ?? '' })),
+  };
+}
+
+/** The pager options handed over with the first page. */
+export function feedOptions(data: PagerItem[], marginBottom = 0): PagerOptions {
+  return {
+    index: 0,
+    loop: true,
+    isDrag: true,
+    showSeekTime: false,
+    components: [],
+    scaleMode: 0,
+    scrollType: 0,
+    openCache: true,
+    showBack: false,
+    marginBottom,
+    showShade: true,
+    rightSlide: false,
+    leftSlide: false,
+    freshUp: true,
+    freshDown: true,
+    showDoubleClick: true,
+    backgroundColor: '#15140F',
+    backgroundHolder: '',
+    playBtn: '',
+    longClick: true,
+    data,
+  };
+}
+
+/** Pages opened by an ad card, by `ad_type`. */
+const AD_TARGETS: Record<string, string> = {
+  '1': 'index/classroomInfo',
+  '2': 'centreMap/goodsInfo',
+  '3': 'index/health/cookbookInfo',
+  '4': 'index/health/healthPInfo',
+  '5': 'index/classroomInfo',
+  '6': 'index/health/healthPInfo',
+};
+
+/** The route an ad card opens; none for an `ad_type` outside 1 to 6. */
+export function adRoute(adType: unknown, adDataId: unknown): string | undefined {
+  const target = AD_TARGETS[text(adType)];
+  return target ? buildRoute('/pages/' + target, { id: text(adDataId) }) : undefined;
+}
+
+/** The comments page of a video. */
+export const commentsRoute = (vid: number | string, num: number | string) =>
+  buildRoute('/pages/index/discuss/discuss', { videoId: vid, num });
+
+/** The author page. */
+export const authorRoute = (uid: number | string) => buildRoute('/pages/index/record/information', { uId: uid });
+
+/** The share sheet for a video (a title with "&" or "=" stays inside `text`). */
+export const shareRoute = (vid: number | string, title: string) =>
+  buildRoute('/pages/my/fullScreen', { Id: vid, type: 0, goType: 'video', text: title });

@@ -1,0 +1,28 @@
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, type ServerAnswer } from '../../../testing/harness';
+
+async function open(detail: ServerAnswer) {
+  vi.useFakeTimers();
+  const app = await bootApp({ launch: false, storage: { token: 'tk' }, server: { helpCenterDetail: detail } });
+  const page = await app.open('pages/my/opinion/opinionInfo', { id: 12 });
+  return { app, page };
+}
+
+describe('help article page', () => {
+  it('asks for the article of the route and shows its title and body', async () => {
+    const { app, page } = await open({
+      code: 1,
+      data: { title: '如何修改绑定手机号？', detail: '<p>进入<b>设置</b></p>' },
+    });
+    expect(app.sent('helpCenterDetail')).toEqual({ article_id: '12' });
+    expect(app.platform.record.titles.map((t) => t.title)).toEqual(['如何修改绑定手机号？']);
+    expect(page.byKind('rich-text')[0].props.html).toBe('<p>进入<b>设置</b></p>');
+  });
+
+  it('a failed fetch keeps the route’s empty title and an empty body', async () => {
+    const { app, page } = await open({ code: 0, msg: '文章不存在' });
+    expect(app.toasts.last).toBe('文章不存在');
+    expect(app.platform.record.titles).toEqual([]);
+    expect(page.byKind('rich-text')[0].props.html).toBe('');
+  });
+});

@@ -1,0 +1,54 @@
+// Push settings: stored switches, one "应用内使用推送" when none are stored.
+import { SettingGroup, SettingRow } from '../../../components/my/setting-row';
+import { Switch, View } from '../../../kit/controls';
+import { h } from '../../../kit/node';
+import { Page } from '../../../runtime/page';
+import type { PushSetting } from '../../../store/types';
+import { isRecord } from '../../../store/values';
+
+interface PushData {
+  list: PushSetting[];
+}
+
+export const DEFAULT_PUSH_LIST: readonly PushSetting[] = [{ title: '应用内使用推送', checked: false }];
+
+export default class PushPage extends Page<PushData> {
+  override data: PushData = { list: [] };
+
+  override onLoad() {
+    const stored = (this.$store.state.common.pushList ?? []).filter(isRecord) as PushSetting[];
+    const list = stored.length > 0 ? stored : DEFAULT_PUSH_LIST;
+    this.setData({ list: list.map((item) => ({ ...item, checked: !!item.checked })) });
+  }
+
+  switchChange(index: number, checked: boolean) {
+    const list = this.data.list.map((item, i) => (i === index ? { ...item, checked } : item));
+    this.setData({ list });
+    this.$platform.storage.set('pushList', list);
+    this.$store.commit('common/init');
+  }
+
+  render() {
+    return (
+      <View class="push-page" style={{ minHeight: '100vh', background: '#f3f3f3' }}>
+        <SettingGroup>
+          {this.data.list.map((item, index) => (
+            <SettingRow
+              key={`push-${index}`}
+              title={String(item.title ?? '')}
+              last={index === this.data.list.length - 1}
+              right={
+                <Switch
+                  key={`push-switch-${index}`}
+                  checked={item.checked}
+                  activeColor="#FF3743"
+                  onChange={(checked) => this.switchChange(index, checked)}
+                />
+              }
+            />
+          ))}
+        </SettingGroup>
+      </View>
+    );
+  }
+}

@@ -1,0 +1,356 @@
+// Media and content controls: video, rich text, web view, QR code, chart, upload tiles, ID-card slots.
+import './media.css';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { PickedFile } from '../types';
+import { attrs, cssSize, defineKinds, drawChildren, type ViewProps } from './draw';
+import { isWebAddress } from './links';
+import { loadSanitizer, sanitizeHtml } from './sanitize';
+import { cls, e, icon, safely, spinner } from './ui';
+
+function VideoView({ node, rc }: ViewProps) {
+  const p = node.props;
+  const ref = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !p.id) return;
+    return rc.services.register('video', String(p.id), {
+      play: () => el.play().catch(() => undefined),
+      pause: () => el.pause(),
+      stop: () => {
+        el.pause();
+        el.currentTime = 0;
+      },
+      seek: (seconds: number) => (el.currentTime = Math.max(0, Number(seconds) || 0)),
+      playbackRate: (rate: number) => (el.playbackRate = Number(rate) || 1),
+      requestFullScreen: () => el.requestFullscreen?.().catch(() => undefined),
+      exitFullScreen: () => (document.fullscreenElement ? document.exitFullscreen().catch(() => undefined) : undefined),
+    });
+  }, [p.id]);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !p.onFullscreenChange) return;
+    const fire = () => safely(() => p.onFullscreenChange(document.fullscreenElement === el));
+    el.addEventListener('fullscreenchange', fire);
+    return () => el.removeEventListener('fullscreenchange', fire);
+  }, [p.onFullscreenChange]);
+  return e('video', {
+    ...attrs(node, { style: `object-fit:${p.objectFit ?? 'contain'}` }),
+    ref,
+    src: typeof p.src === 'string' && p.src ? p.src : undefined,
+    poster: p.poster || undefined,
+    autoPlay: !!p.autoplay,
+    // Browsers start a clip by themselves only without sound.
+    muted: !!p.muted || !!p.autoplay,
+    loop: !!p.loop,
+    controls: p.controls !== false,
+    playsInline: true,
+    preload: 'metadata',
+    title: p.title,
+    onLoadedMetadata: (ev: Event) => {
+      const t = Number(p.initialTime);
+      if (t > 0) (ev.currentTarget as HTMLVideoElement).currentTime = t;
+    },
+    onPlay: () => safely(p.onPlay),
+    onPause: () => safely(p.onPause),
+    onEnded: () => safely(p.onEnded),
+    onTimeUpdate: (ev: Event) => {
+      const el = ev.currentTarget as HTMLVideoElement;
+      safely(() => p.onTimeUpdate?.(el.currentTime, Number.isFinite(el.duration) ? el.duration : 0));
+    },
+    onError: (ev: Event) => {
+      const err = (ev.currentTarget as HTMLVideoElement).error;
+      safely(() => p.onError?.(err?.message || `media error ${err?.code ?? ''}`.trim()));
+    },
+  });
+}
+
+function RichTextView({ node, rc }: ViewProps) {
+  const p = node.props;
+  const [, setReady] = useState(0);
+  const html = typeof p.html === 'string' ? p.html : '';
+  const clean = html ? sanitizeHtml(html) : '';
+  useEffect(() => {
+    if (clean === null) loadSanitizer().then(() => setReady((n) => n + 1), (err) => console.error('[rich-text] sanitiser failed to load', err));
+  }, [clean === null]);
+  const onClick = (ev: MouseEvent) => {
+    const img = (ev.target as HTMLElement).closest?.('img');
+    if (!img || !p.previewImages) return;
+    ev.stopPropagation();
+    const all = [...(ev.currentTarget as HTMLElement).querySelectorAll('img')].map((i) => i.currentSrc || i.src).filter(Boolean);
+    rc.services.preview(img.currentSrc || img.src, all);
+  };
+  return e('div', { ...attrs(node), onClickCapture: p.previewImages ? onClick : undefined, dangerouslySetInnerHTML: { __html: clean ?? '' } });
+}
+
+function WebViewView({ node }: ViewProps) {
+  const p = node.props;
+  const frame = useRef<HTMLIFrameElement>(null);
+  const src = isWebAddress(p.src) ? p.src.trim() : '';
+  useEffect(() => {
+    if (!p.onMessage) return;
+    const listen = (ev: MessageEvent) => {
+      if (ev.source && ev.source === frame.current?.contentWindow) safely(() => p.onMessage(ev.data));
+    };
+    window.addEventListener('message', listen);
+    return () => window.removeEventListener('message', listen);
+  }, [p.onMessage]);
+  // A page of our own origin gets no script access to it: same-origin pages run in an opaque origin.
+  const sameOrigin = src !== '' && new URL(src).origin === location.origin;
+  const sandbox = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', sameOrigin ? '' : 'allow-same-origin']
+    .filter(Boolean)
+    .join(' ');
+  return e('div', attrs(node), src ? e('iframe', { ref: frame, src, sandbox, referrerPolicy: 'no-referrer', title: p.title ?? '' }) : null);
+}
+
+function QrCodeView({ node }: ViewProps) {
+  const p = node.props;
+  const [svg, setSvg] = useState('');
+  const size = Number(p.size) > 0 ? Number(p.size) : 160;
+  useEffect(() => {
+    let live = true;
+    const text = String(p.text ?? '');
+    if (!text) return setSvg('');
+    import('qrcode')
+      .then((m) => ((m as any).default ?? m).toString(text, { type: 'svg', margin: 1, width: size, color: { dark: p.foreground ?? '#000000', light: p.background ?? '#ffffff' } }))
+      .then((out: string) => live && setSvg(out))
+      .catch((err: unknown) => console.error('[qr-code] not drawn', err));
+    return () => {
+      live = false;
+    };
+  }, [p.text, size, p.foreground, p.background]);
+  return e('div', { ...attrs(node, { style: `width:${size}px;height:${size}px` }), role: 'img', dangerouslySetInnerHTML: { __html: svg } });
+}
+
+// ---- chart ----
+
+const PALETTE = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4'];
+
+function niceMax(v: number): number {
+  if (v <= 0) return 1;
+  const mag = 10 ** Math.floor(Math.log10(v));
+  return Math.ceil(v / mag / 0.5) * 0.5 * mag;
+}
+
+function ChartView({ node }: ViewProps) {
+  const p = node.props;
+  const categories: string[] = Array.isArray(p.categories) ? p.categories.map(String) : [];
+  const series: { name: string; data: number[]; color?: string }[] = Array.isArray(p.series) ? p.series : [];
+  const colors: string[] = Array.isArray(p.colors) && p.colors.length ? p.colors : PALETTE;
+  const colorOf = (i: number) => series[i]?.color ?? colors[i % colors.length];
+  const W = 750;
+  const H = 420;
+  const pie = p.type === 'pie' || p.type === 'ring';
+  const legend = p.legend !== false && series.length > 0;
+  const values = series.flatMap((s) => s.data.map(Number)).filter(Number.isFinite);
+  const lo = typeof p.min === 'number' ? p.min : Math.min(0, ...values);
+  const hi = typeof p.max === 'number' ? p.max : niceMax(Math.max(0, ...values));
+  const pad = { l: 70, r: 20, t: legend ? 50 : 20, b: 50 };
+  const pw = W - pad.l - pad.r;
+  const ph = H - pad.t - pad.b;
+  const perView = p.scrollX && Number(p.itemCount) > 0 ? Math.min(categories.length, Number(p.itemCount)) : categories.length;
+  const stretch = perView > 0 ? Math.max(1, categories.length / perView) : 1;
+  const width = W + pw * (stretch - 1);
+  const plotW = pw * stretch;
+  const n = Math.max(1, categories.length);
+  const y = (v: number) => pad.t + ph - ((v - lo) / (hi - lo || 1)) * ph;
+  const out: any[] = [];
+  if (pie) {
+    const total = series.reduce((s, x) => s + x.data.reduce((a, b) => a + (Number(b) || 0), 0), 0) || 1;
+    const cx = W / 2;
+    const cy = pad.t + ph / 2;
+    const r = Math.min(pw, ph) / 2;
+    let angle = -Math.PI / 2;
+    series.forEach((s, i) => {
+      const v = s.data.reduce((a, b) => a + (Number(b) || 0), 0);
+      const sweep = (v / total) * Math.PI * 2;
+      const a2 = angle + sweep;
+      const large = sweep > Math.PI ? 1 : 0;
+      const [x1, y1, x2, y2] = [cx + r * Math.cos(angle), cy + r * Math.sin(angle), cx + r * Math.cos(a2), cy + r * Math.sin(a2)];
+      out.push(
+        sweep >= Math.PI * 2 - 1e-6
+          ? e('circle', { key: `s${i}`, cx, cy, r, fill: colorOf(i) })
+          : e('path', { key: `s${i}`, d: `M${cx},${cy}L${x1},${y1}A${r},${r} 0 ${large} 1 ${x2},${y2}Z`, fill: colorOf(i) }),
+      );
+      angle = a2;
+    });
+    if (p.type === 'ring') out.push(e('circle', { key: 'hole', cx, cy, r: r * 0.6, fill: '#fff' }));
+  } else {
+    for (let k = 0; k <= 4; k++) {
+      const v = lo + ((hi - lo) * k) / 4;
+      out.push(e('line', { key: `g${k}`, x1: pad.l, x2: pad.l + plotW, y1: y(v), y2: y(v), stroke: '#eeeeee' }));
+      out.push(e('text', { key: `t${k}`, x: pad.l - 10, y: y(v) + 8, 'text-anchor': 'end', 'font-size': 22, fill: '#666' }, String(Math.round(v * 100) / 100)));
+    }
+    const slot = plotW / n;
+    categories.forEach((c, i) =>
+      out.push(e('text', { key: `c${i}`, x: pad.l + slot * (i + 0.5), y: H - 16, 'text-anchor': 'middle', 'font-size': 22, fill: '#666' }, c)),
+    );
+    if (p.type === 'line' || p.type === 'area') {
+      series.forEach((s, si) => {
+        const pts = s.data.map((v, i) => `${pad.l + slot * (i + 0.5)},${y(Number(v) || 0)}`);
+        if (p.type === 'area' && pts.length)
+          out.push(e('polygon', { key: `a${si}`, points: `${pad.l + slot * 0.5},${y(lo)} ${pts.join(' ')} ${pad.l + slot * (s.data.length - 0.5)},${y(lo)}`, fill: colorOf(si), 'fill-opacity': 0.2 }));
+        out.push(e('polyline', { key: `l${si}`, points: pts.join(' '), fill: 'none', stroke: colorOf(si), 'stroke-width': 3 }));
+      });
+    } else {
+      const group = slot * 0.6;
+      const bw = group / Math.max(1, series.length);
+      series.forEach((s, si) =>
+        s.data.forEach((v, i) => {
+          const top = y(Math.max(Number(v) || 0, lo));
+          out.push(e('rect', { key: `r${si}-${i}`, x: pad.l + slot * i + (slot - group) / 2 + bw * si, y: top, width: bw * 0.9, height: Math.max(0, y(lo) - top), fill: colorOf(si) }));
+        }),
+      );
+    }
+  }
+  if (legend)
+    series.forEach((s, i) => {
+      const x = pad.l + i * 160;
+      out.push(e('rect', { key: `lg${i}`, x, y: 14, width: 20, height: 20, fill: colorOf(i), rx: 4 }));
+      out.push(e('text', { key: `lt${i}`, x: x + 28, y: 32, 'font-size': 22, fill: '#333' }, s.name));
+    });
+  const tap = (ev: MouseEvent) => {
+    if (!p.onTap || pie) return safely(() => p.onTap?.());
+    const box = (ev.currentTarget as SVGElement).getBoundingClientRect();
+    const x = ((ev.clientX - box.left) / box.width) * width - pad.l;
+    const i = Math.floor(x / (plotW / n));
+    if (i >= 0 && i < categories.length) {
+      ev.stopPropagation();
+      safely(() => p.onTap(i));
+    }
+  };
+  const box = `width:${cssSize(p.width) ?? '100%'};height:${cssSize(p.height) ?? 'calc(420 * var(--rpx))'}`;
+  return e(
+    'div',
+    attrs({ ...node, props: { ...p, onTap: undefined } }, { class: stretch > 1 ? 'vm-scroll-x' : undefined, style: box }),
+    e('svg', { viewBox: `0 0 ${width} ${H}`, style: `width:${stretch * 100}%;height:100%`, preserveAspectRatio: 'xMinYMid meet', onClick: tap, role: 'img' }, out),
+  );
+}
+
+// ---- uploads ----
+
+function chooser(p: Record<string, any>): 'image' | 'video' | 'file' {
+  return p.accept === 'video' || p.accept === 'file' ? p.accept : 'image';
+}
+
+function UploadView({ node, rc }: ViewProps) {
+  const p = node.props;
+  const files: { url: string; name?: string }[] = Array.isArray(p.files) ? p.files : [];
+  const limit = Number(p.limit) > 0 ? Number(p.limit) : 9;
+  const [busy, setBusy] = useState(0);
+  const tile = `width:${cssSize(p.width) ?? 'calc(160 * var(--rpx))'};height:${cssSize(p.height) ?? 'calc(160 * var(--rpx))'}`;
+  const add = async () => {
+    if (p.disabled || busy) return;
+    let picked: PickedFile[];
+    try {
+      picked = await rc.services.pick(chooser(p), { count: p.multiple ? Math.max(1, limit - files.length) : 1, sourceType: p.sourceType });
+    } catch {
+      return;
+    }
+    for (const file of picked.slice(0, Math.max(1, limit - files.length))) {
+      setBusy((n) => n + 1);
+      try {
+        const reply = await rc.services.upload({
+          url: String(p.action ?? ''),
+          filePath: file.path,
+          name: p.name ?? 'file',
+          header: p.header ?? {},
+          formData: p.formData,
+          timeout: 60000,
+        });
+        let body: unknown = reply.data;
+        try {
+          body = JSON.parse(reply.data);
+        } catch {
+          // not JSON: handed over as text
+        }
+        if (reply.statusCode === 200) safely(() => p.onSuccess?.(body, { path: file.path, size: file.size }));
+        else safely(() => p.onError?.(`上传失败(${reply.statusCode})`, { path: file.path, size: file.size }));
+      } catch (err) {
+        safely(() => p.onError?.(err instanceof Error ? err.message : String(err), { path: file.path, size: file.size }));
+      } finally {
+        setBusy((n) => n - 1);
+      }
+    }
+  };
+  const custom = node.children.length > 0;
+  const showList = p.showList !== false;
+  return e(
+    'div',
+    attrs({ ...node, props: { ...p, onTap: undefined } }, { class: p.disabled ? 'vm-disabled' : undefined }),
+    showList
+      ? files.map((f, i) =>
+          e(
+            'div',
+            { key: `${i}-${f.url}`, class: 'vm-upload-tile', style: tile },
+            chooser(p) === 'video' ? e('video', { src: f.url, muted: true, preload: 'metadata' }) : e('img', { src: f.url, alt: '', onClick: () => rc.services.preview(f.url, files.map((x) => x.url)) }),
+            p.deletable !== false && !p.disabled
+              ? e(
+                  'button',
+                  { type: 'button', class: 'vm-upload-remove', 'aria-label': '删除', onClick: (ev: MouseEvent) => (ev.stopPropagation(), safely(() => p.onRemove?.(i, f))) },
+                  icon('close', '12px', '#fff'),
+                )
+              : null,
+          ),
+        )
+      : null,
+    busy > 0 && p.showProgress !== false ? e('div', { class: 'vm-upload-tile vm-upload-busy', style: tile }, spinner('24px')) : null,
+    files.length < limit || !showList
+      ? custom
+        ? e('div', { class: 'vm-upload-trigger', onClick: add }, drawChildren(node.children, rc))
+        : e(
+            'div',
+            { class: 'vm-upload-tile vm-upload-add', style: tile, role: 'button', onClick: add },
+            p.uploadImage ? e('img', { src: p.uploadImage, alt: '' }) : icon('plus', '28px', '#c0c4cc'),
+            p.uploadText ? e('span', null, p.uploadText) : null,
+          )
+      : null,
+  );
+}
+
+const ID_SLOTS: { name: 'obverse' | 'reverse'; text: string; prop: string }[] = [
+  { name: 'obverse', text: '身份证正面照', prop: 'obverseUrl' },
+  { name: 'reverse', text: '身份证反面照', prop: 'reverseUrl' },
+];
+
+function IdCardPickerView({ node, rc }: ViewProps) {
+  const p = node.props;
+  const pick = async (name: 'obverse' | 'reverse') => {
+    let files: PickedFile[];
+    try {
+      files = await rc.services.pick('image', { count: 1, sourceType: p.sourceType });
+    } catch {
+      return;
+    }
+    if (files[0]) safely(() => p.onSelectChange?.({ name, tempFilePath: files[0].path }));
+  };
+  return e(
+    'div',
+    attrs(node),
+    ID_SLOTS.map((slot) => {
+      const url = typeof p[slot.prop] === 'string' ? p[slot.prop] : '';
+      return e(
+        'div',
+        { key: slot.name, class: cls('vm-id-slot', url && 'vm-filled'), role: 'button', onClick: () => (url ? rc.services.preview(url, [url]) : pick(slot.name)) },
+        url ? e('img', { src: url, alt: slot.text }) : e('div', { class: 'vm-id-placeholder' }, icon('camera', '32px', '#c0c4cc')),
+        e('span', { class: 'vm-id-text' }, slot.text),
+        url
+          ? e(
+              'button',
+              { type: 'button', class: 'vm-upload-remove', 'aria-label': '删除', onClick: (ev: MouseEvent) => (ev.stopPropagation(), safely(() => p.onDel?.({ name: slot.name }))) },
+              icon('close', '12px', '#fff'),
+            )
+          : null,
+      );
+    }),
+  );
+}
+
+defineKinds({
+  video: VideoView,
+  'rich-text': RichTextView,
+  'web-view': WebViewView,
+  'qr-code': QrCodeView,
+  chart: ChartView,
+  upload: UploadView,
+  'id-card-picker': IdCardPickerView,
+});

@@ -1,0 +1,69 @@
+// The browser's Back as the phone's back press, and the address bar in step with the top page.
+// Two history entries are ours: a base and, above it, a guard. Back from the guard lands on the
+// base: that is a back press, after which the guard is put back.
+import { deepLinkFromHash } from './links';
+
+const BASE = { velmora: 'base' };
+const GUARD = { velmora: 'guard' };
+
+export interface BackGuardOptions {
+  /** A back press; resolves true when it left the application. */
+  backPress(): Promise<boolean>;
+  /** The user typed a page address into the address bar. */
+  openLink(url: string): void;
+}
+
+export class BackGuard {
+  private hash = '';
+  private busy = false;
+  private armed = false;
+
+  constructor(
+    private readonly o: BackGuardOptions,
+    private readonly h: History = history,
+  ) {
+    window.addEventListener('popstate', (ev) => this.popped(ev.state));
+  }
+
+  /** Shows `hash` for the page on top, arming the guard when it is not up. */
+  sync(hash: string): void {
+    this.hash = hash;
+    if (this.busy) return;
+    if (this.h.state?.velmora === 'guard') {
+      this.h.replaceState(GUARD, '', hash);
+      this.armed = true;
+    } else if (!this.armed || this.h.state?.velmora === 'base') {
+      this.h.replaceState(BASE, '', hash);
+      this.h.pushState(GUARD, '', hash);
+      this.armed = true;
+    }
+  }
+
+  private popped(state: { velmora?: string } | null) {
+    if (state?.velmora === 'base') {
+      this.busy = true;
+      this.o
+        .backPress()
+        .catch((err) => (console.error('[back] failed:', err), false))
+        .then((left) => {
+          this.busy = false;
+          if (left) {
+            // Leaving: the next Back goes past the application.
+            this.armed = false;
+            return;
+          }
+          this.h.replaceState(BASE, '', this.hash);
+          this.h.pushState(GUARD, '', this.hash);
+        });
+    } else if (state?.velmora === 'guard') {
+      this.h.replaceState(GUARD, '', this.hash);
+    } else {
+      // A typed address made a history entry of its own above the guard: step back onto the guard
+      // (its popstate lands in the branch above), so that the next Back is a back press again.
+      const link = deepLinkFromHash(location.hash);
+      if (this.armed) this.h.back();
+      else this.h.replaceState(GUARD, '', this.hash);
+      if (link) this.o.openLink(link);
+    }
+  }
+}

@@ -1,0 +1,266 @@
+// The browser platform: the page stack drawn with Preact inside a phone-sized frame, storage on
+// localStorage, fetch, WebSocket, a file input for the album, and stand-ins for phone-only services.
+import './styles.css';
+import { render } from 'preact';
+import { AppConfig, isTabRoute } from '../../pages';
+import { currentApp, type AppContext } from '../../runtime/context';
+import { createEventBus } from '../../runtime/events';
+import type { Page } from '../../runtime/page';
+import { parseUrl } from '../../runtime/query';
+import type { Platform, PlatformName, PresentedPage, TabBarItem } from '../types';
+import { version as packageVersion } from '../../../package.json';
+import { createDevice } from './device';
+import { createDialogs } from './dialogs';
+import { defineLazyKinds, onKindsLoaded, type ViewServices } from './draw';
+import { BackGuard } from './history';
+import { createHttp } from './http';
+import { deepLinkFromHash, hashOf } from './links';
+import { createMedia } from './media';
+import { OverlayHost } from './overlay-host';
+import { usePagers, WebPagers } from './pager';
+import { WebPresenter } from './presenter';
+import { createSockets } from './sockets';
+import { createStorage } from './storage';
+import {
+  createBank,
+  createLogin,
+  createPayment,
+  createPermissions,
+  createPush,
+  createRuntime,
+  createShare,
+  createUpdate,
+  type StandInOptions,
+} from './standins';
+import { createNetwork, createSystemInfo } from './system';
+import { e } from './ui';
+import './controls-basic';
+import './controls-input';
+import './controls-scroll';
+import './controls-overlay';
+
+defineLazyKinds(() => import('./controls-media'), ['video', 'rich-text', 'web-view', 'qr-code', 'chart', 'upload', 'id-card-picker']);
+defineLazyKinds(() => import('./pager-view'), ['video-pager']);
+
+export interface WebPlatformOptions {
+  /** Element the phone frame is drawn in (default `#app`, else a new element in the body). */
+  root?: HTMLElement;
+  /** "ios" or "android"; by default read from the user agent ("android" unless an Apple phone or tablet). */
+  platform?: PlatformName;
+  /** Height of the status bar the pages leave free, in px (a browser has none: 0). */
+  statusBarHeight?: number;
+  /** Widest the phone frame gets on a desktop window, in px. */
+  maxWidth?: number;
+  /** Root of the demo service's stand-in endpoints; "" is this origin. */
+  demoBase?: string;
+  /** The number the one-click sheet offers. */
+  demoMobile?: string;
+  /** The WeChat user the authorisation sheet signs in (the demo service's first when empty). */
+  demoWechatOpenId?: string;
+  version?: string;
+  versionCode?: number;
+  tabBar?: { color: string; selectedColor: string; backgroundColor: string; fontSize: string; list: TabBarItem[] };
+  /** A tab-bar item was tapped (default: switch to it with the attached router). */
+  onTabTap?: (route: string) => void;
+  /** The browser's Back or a bar's back arrow (default: the attached router's back press). */
+  onBackPress?: () => Promise<void>;
+}
+
+export interface WebPlatform extends Platform {
+  readonly name: 'web';
+  /** The element holding the phone frame. */
+  readonly frame: HTMLElement;
+  /** The page address the browser opened with ("/pages/...?query"), if any besides the entry page. */
+  readonly deepLink: string | null;
+  /** Gives the platform the running application: back presses, tab taps and sub-windows use its router. */
+  attach(ctx: AppContext): void;
+  /** Opens the deep link of the first load over the entry page (once); resolves when it is open or refused. */
+  openDeepLink(): Promise<void>;
+}
+
+const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+
+function codeFromName(name: string): number {
+  const digits = name.replace(/\D/g, '');
+  return digits ? Number(digits) : 0;
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  const root = options.root ?? document.getElementById('app') ?? document.body.appendChild(document.createElement('div'));
+  root.classList.add('vm-desk');
+  const frame = document.createElement('div');
+  frame.className = 'vm-frame';
+  if (options.maxWidth) frame.style.maxWidth = `${options.maxWidth}px`;
+  root.appendChild(frame);
+  const setUnit = () => frame.style.setProperty('--rpx', `${(frame.clientWidth || Math.min(innerWidth, 430)) / 750}px`);
+  setUnit();
+  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(setUnit).observe(frame);
+  else window.addEventListener('resize', setUnit);
+
+  let app: AppContext | null = null;
+  const ctx = (): AppContext | null => {
+    if (app) return app;
+    try {
+      return currentApp();
+    } catch {
+      return null;
+    }
+  };
+
+  let queued = false;
+  const changed = () => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(drawFrame);
+  };
+
+  const events = createEventBus();
+  const pagers = new WebPagers(events);
+  usePagers(pagers);
+  const overlays = new OverlayHost(changed);
+  const dialogs = createDialogs(overlays);
+  const toast = (title: string) => dialogs.showToast({ title, icon: 'none' });
+  const http = createHttp();
+  const media = createMedia(overlays);
+  const registry = new Map<string, unknown>();
+  const statusBarHeight = options.statusBarHeight ?? 0;
+  const info = createSystemInfo({
+    platform: options.platform,
+    statusBarHeight,
+    frame: () => ({ width: frame.clientWidth || Math.min(innerWidth, 430), height: frame.clientHeight || innerHeight }),
+  });
+  const appName = AppConfig.name;
+  const standIns: StandInOptions = {
+    overlays,
+    toast,
+    demoBase: options.demoBase ?? env.VITE_DEMO_BASE ?? '',
+    demoMobile: options.demoMobile ?? env.VITE_DEMO_MOBILE ?? '13800000001',
+    demoWechatOpenId: options.demoWechatOpenId ?? env.VITE_DEMO_WECHAT_OPENID ?? '',
+    appName,
+  };
+  const version = options.version ?? env.VITE_APP_VERSION ?? packageVersion;
+  const versionCode = options.versionCode ?? (Number(env.VITE_APP_VERSION_CODE) || codeFromName(version));
+
+  const log = (what: string) => (err: unknown) => console.error(`[web] ${what}:`, err);
+  let exited = false;
+  const backPress = (): Promise<void> => {
+    if (options.onBackPress) return options.onBackPress();
+    return ctx()?.router.backPress() ?? Promise.resolve();
+  };
+  const pageObject = (p: PresentedPage): Page | undefined => {
+    const own = (p as PresentedPage & { page?: Page }).page;
+    if (own && typeof own.render === 'function') return own;
+    return ctx()?.router.pages().find((x) => x.$id === p.id);
+  };
+
+  const guard = new BackGuard({
+    backPress: async () => {
+      exited = false;
+      await backPress();
+      return exited;
+    },
+    openLink: (url) => void open(url).catch(log(`open ${url}`)),
+  });
+
+  const open = (url: string): Promise<void> => {
+    const router = ctx()?.router;
+    if (!router) return Promise.resolve();
+    const { route } = parseUrl(url);
+    return isTabRoute(route) ? router.switchTab({ url: `/${route}` }) : router.navigateTo({ url });
+  };
+
+  const services: ViewServices = {
+    pick: async (kind, o) => {
+      if (kind === 'image') return media.chooseImage(o);
+      if (kind === 'video') return [await media.chooseVideo(o)];
+      return media.chooseFile(o);
+    },
+    upload: (req) => http.upload(req),
+    preview: (current, urls) => media.previewImage({ current, urls }),
+    toast,
+    back: () => void ctx()?.router.navigateBack().catch(log('back')),
+    register: (kind, id, instance) => {
+      const k = `${kind}:${id}`;
+      registry.set(k, instance);
+      return () => {
+        if (registry.get(k) === instance) registry.delete(k);
+      };
+    },
+    frameWidth: () => frame.clientWidth,
+  };
+
+  const presenter = new WebPresenter({
+    services,
+    back: () => void backPress().catch(log('back press')),
+    tabTap: (route) => {
+      if (options.onTabTap) return options.onTabTap(route);
+      ctx()?.router.switchTab({ url: `/${route}` }).catch(log(`switch to ${route}`));
+    },
+    exitApp: () => {
+      exited = true;
+    },
+    topChanged: (page) => guard.sync(hashOf(page.route, pageObject(page)?.options ?? {})),
+    hooksOf: pageObject,
+    defaults: {
+      background: AppConfig.defaultWindow.background,
+      barColor: AppConfig.defaultWindow.barColor,
+      titleColor: AppConfig.defaultWindow.titleColor,
+    },
+    tabBar: options.tabBar ?? AppConfig.tabBar,
+    statusBarHeight,
+    changed,
+  });
+
+  onKindsLoaded(() => presenter.redrawAll());
+
+  function drawFrame() {
+    queued = false;
+    render([e('div', { key: 'stack', class: 'vm-stack' }, presenter.view()), e('div', { key: 'overlays', class: 'vm-overlays' }, overlays.view())], frame);
+    // The launch screen stays until the first page is drawn.
+    if (presenter.top()) root.querySelector('.vm-splash')?.remove();
+  }
+  drawFrame();
+
+  const initialLink = deepLinkFromHash(location.hash);
+  const deepLink = initialLink && parseUrl(initialLink).route !== AppConfig.entryPage ? initialLink : null;
+  let deepLinkOpened = false;
+
+  const platform: WebPlatform = {
+    name: 'web',
+    frame,
+    deepLink,
+    presenter,
+    bars: presenter,
+    dialogs,
+    storage: createStorage(),
+    system: { info },
+    network: createNetwork(),
+    http,
+    media,
+    device: createDevice(() => frame),
+    push: createPush(appName),
+    login: createLogin(standIns),
+    share: createShare(standIns),
+    payment: createPayment(standIns),
+    permissions: createPermissions(),
+    runtime: createRuntime({ version, versionCode, os: () => info().platform }),
+    update: createUpdate(standIns),
+    bank: createBank(standIns),
+    subWindows: presenter,
+    events,
+    pager: pagers,
+    sockets: createSockets(),
+    components: { get: <T>(kind: string, id: string) => registry.get(`${kind}:${id}`) as T | undefined },
+    logger: { log: (...values: unknown[]) => console.log(...values) },
+    attach(c) {
+      app = c;
+    },
+    async openDeepLink() {
+      if (!deepLink || deepLinkOpened) return;
+      deepLinkOpened = true;
+      await open(deepLink).catch(log(`deep link ${deepLink}`));
+    },
+  };
+  return platform;
+}
+

@@ -1,0 +1,64 @@
+// Rich text from the server, cleaned before it reaches the DOM: no scripts, no event attributes, no
+// frames or forms, links only to http(s), mailto and tel, pictures from http(s) or data:image.
+import { allowedRichTextUrl } from './links';
+
+type Purifier = {
+  sanitize(html: string, config: Record<string, unknown>): string;
+  addHook(name: string, hook: (node: Element, data: any) => void): void;
+};
+
+let purifier: Purifier | null = null;
+let loading: Promise<Purifier> | null = null;
+
+const URL_ATTRS: Record<string, 'link' | 'image' | 'media'> = {
+  href: 'link',
+  'xlink:href': 'link',
+  action: 'link',
+  formaction: 'link',
+  cite: 'link',
+  src: 'media',
+  poster: 'image',
+  background: 'image',
+};
+
+const CONFIG = {
+  FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base', 'template', 'svg', 'math'],
+  FORBID_ATTR: ['srcset', 'ping', 'formaction', 'autofocus'],
+  ALLOW_DATA_ATTR: false,
+  ADD_ATTR: ['target'],
+};
+
+function install(p: Purifier): Purifier {
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    const name = String(data.attrName).toLowerCase();
+    if (name.startsWith('on')) {
+      data.keepAttr = false;
+      return;
+    }
+    const use = URL_ATTRS[name];
+    if (!use) return;
+    const kind = name === 'src' && node.nodeName === 'IMG' ? 'image' : use;
+    const kept = allowedRichTextUrl(String(data.attrValue ?? ''), kind);
+    if (kept === null) data.keepAttr = false;
+    else data.attrValue = kept;
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return p;
+}
+
+/** Loads the sanitiser (its own chunk, fetched the first time rich text is shown). */
+export function loadSanitizer(): Promise<Purifier> {
+  loading ??= import('dompurify').then((m) => (purifier = install((m.default ?? m) as unknown as Purifier)));
+  return loading;
+}
+
+/** The cleaned HTML, or null while the sanitiser is not loaded yet (nothing is shown unclean). */
+export function sanitizeHtml(html: string): string | null {
+  if (!purifier) return null;
+  return purifier.sanitize(html, CONFIG);
+}

@@ -1,0 +1,230 @@
+// Honest browser stand-ins for the phone-only services. The proofs a phone's provider would issue come
+// from the demo service's /demo/ endpoints; the sheets the user meets (one-click login, WeChat
+// authorisation, the update dialog, payment and share) load with ./sheets on first use.
+import {
+  ProviderError,
+  type AppRuntime,
+  type BankLookup,
+  type LoginProviders,
+  type PaymentProviders,
+  type Permissions,
+  type PlatformName,
+  type Push,
+  type PushMessage,
+  type ShareProviders,
+  type UpdateDialog,
+} from '../types';
+import { isWebAddress } from './links';
+import type { OverlayHost } from './overlay-host';
+import type { ButtonListeners, SheetLogin } from './sheets';
+import { safely } from './ui';
+
+export interface StandInOptions {
+  overlays: OverlayHost;
+  toast(text: string): void;
+  /** Root of the demo service's stand-in endpoints ("" for this origin). */
+  demoBase: string;
+  /** The number the one-click sheet offers. */
+  demoMobile: string;
+  /** WeChat user to authorise (the demo service's first when empty). */
+  demoWechatOpenId: string;
+  appName: string;
+}
+
+/** POST of JSON to a stand-in endpoint; a refusal becomes a ProviderError with the service's message. */
+export async function demoCall<T>(base: string, path: string, body: unknown, timeout = 60000): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeout);
+  let reply: Response;
+  try {
+    reply = await fetch(base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+      signal: controller.signal,
+    });
+  } catch (err) {
+    throw new ProviderError(-1, err instanceof Error ? err.message : String(err));
+  } finally {
+    clearTimeout(timer);
+  }
+  const text = await reply.text();
+  let data: unknown = text;
+  try {
+    data = text ? JSON.parse(text) : null;
+  } catch {
+    // left as text
+  }
+  if (!reply.ok) {
+    const message = (data as { message?: string } | null)?.message;
+    throw new ProviderError(reply.status, typeof message === 'string' ? message : `demo service answered ${reply.status}`);
+  }
+  return data as T;
+}
+
+type Sheets = typeof import('./sheets');
+let sheetsModule: Promise<Sheets> | null = null;
+const sheets = (): Promise<Sheets> =>
+  (sheetsModule ??= import('./sheets').catch((err) => {
+    sheetsModule = null;
+    throw err;
+  }));
+
+export function createLogin(o: StandInOptions): LoginProviders {
+  const listeners: ButtonListeners = new Set();
+  let impl: SheetLogin | null = null;
+  const get = async () => (impl ??= (await sheets()).createSheetLogin(o, listeners));
+  return {
+    async preLogin() {
+      // The demo service always offers one-click login; the sheet's code loads meanwhile.
+      await get();
+    },
+    openOneClick: async (style) => (await get()).openOneClick(style),
+    onOneClickButton(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getCheckboxState: async () => (await get()).getCheckboxState(),
+    closeOneClick() {
+      impl?.closeOneClick();
+    },
+    cloudQuery(collection, field, value) {
+      return demoCall<Record<string, any>[]>(o.demoBase, '/demo/cloud/query', { collection, field, value }).then((rows) => {
+        if (!Array.isArray(rows)) throw new ProviderError(-1, 'cloud query answered no list');
+        return rows;
+      });
+    },
+    cloudFunction(name, data) {
+      return demoCall<Record<string, any>>(o.demoBase, '/demo/cloud/function', { name, data }).then((result) => {
+        if (!result || typeof result !== 'object') throw new ProviderError(-1, 'cloud function answered no record');
+        return result;
+      });
+    },
+    weixinLogin: async () => (await get()).weixinLogin(),
+    weixinUserInfo: async (lang) => (await get()).weixinUserInfo(lang),
+  };
+}
+
+export function createUpdate(o: StandInOptions): UpdateDialog {
+  return { show: async (offer) => (await sheets()).createUpdate(o).show(offer) };
+}
+
+export function createPayment(o: StandInOptions): PaymentProviders {
+  return { pay: async (provider, info) => (await sheets()).createPayment(o).pay(provider, info) };
+}
+
+export function createShare(o: StandInOptions): ShareProviders {
+  return {
+    shareWeixinLink: async (s) => (await sheets()).createShare(o).shareWeixinLink(s),
+    shareImages: async (s) => (await sheets()).createShare(o).shareImages(s),
+  };
+}
+
+export function createBank(o: StandInOptions): BankLookup {
+  return {
+    async lookup(cardNumber) {
+      const r = await demoCall<{ bankName?: unknown; bankCode?: unknown }>(o.demoBase, '/demo/bank', { cardNumber });
+      if (typeof r?.bankName !== 'string' || typeof r?.bankCode !== 'string') throw new ProviderError(-1, 'bank lookup answered no bank');
+      return { bankName: r.bankName, bankCode: r.bankCode };
+    },
+  };
+}
+
+// ---- push, permissions, runtime ----
+
+export function createPush(appName: string): Push {
+  const clicks = new Set<(m: PushMessage) => void>();
+  const receives = new Set<(m: PushMessage) => void>();
+  const show = (m: PushMessage) => {
+    const n = new Notification(m.title || appName, { body: m.content ?? '' });
+    n.onclick = () => {
+      window.focus();
+      n.close();
+      for (const l of [...clicks]) safely(() => l(m));
+    };
+  };
+  return {
+    onClick(l) {
+      clicks.add(l);
+      return () => clicks.delete(l);
+    },
+    onReceive(l) {
+      // Nothing pushes to a browser tab of the demo: no message ever arrives.
+      receives.add(l);
+      return () => receives.delete(l);
+    },
+    createLocalNotice(m) {
+      if (typeof Notification === 'undefined') return;
+      try {
+        if (Notification.permission === 'granted') show(m);
+        else if (Notification.permission === 'default')
+          Notification.requestPermission().then(
+            (p) => p === 'granted' && show(m),
+            () => undefined,
+          );
+      } catch (err) {
+        console.warn('[push] local notice not shown:', err);
+      }
+    },
+    setBadge(count) {
+      const nav = navigator as Navigator & { setAppBadge?(n?: number): Promise<void>; clearAppBadge?(): Promise<void> };
+      const done = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.();
+      done?.catch(() => undefined);
+    },
+  };
+}
+
+export function createPermissions(): Permissions {
+  return {
+    async requestAndroid() {
+      return 'granted';
+    },
+    async checkIos() {
+      return true;
+    },
+    openSettings() {
+      // A browser tab has no system settings page to open.
+    },
+  };
+}
+
+export function createRuntime(o: { version: string; versionCode: number; os: () => PlatformName }): AppRuntime {
+  const cacheNames = async () => (typeof caches === 'undefined' ? [] : caches.keys());
+  return {
+    version: () => o.version,
+    versionCode: () => o.versionCode,
+    async installedVersion() {
+      return o.version;
+    },
+    osName: () => o.os(),
+    async cacheSize() {
+      const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+      return Math.max(0, Math.round(estimate?.usage ?? 0));
+    },
+    async clearCache() {
+      // Cached responses only: the login and settings in local storage stay.
+      for (const name of await cacheNames()) await caches.delete(name);
+    },
+    async listCache() {
+      return (await cacheNames()).map((name) => ({ name, isDirectory: true }));
+    },
+    async removeCacheEntry(name) {
+      if (typeof caches !== 'undefined') await caches.delete(name);
+    },
+    async launchApp(packageName) {
+      throw new ProviderError(-1, `cannot launch ${packageName} from a browser`);
+    },
+    openUrl(url) {
+      if (isWebAddress(url) || /^(tel|mailto):/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    userAgent: () => navigator.userAgent,
+    onForeground(listener) {
+      // The tab shown again after it was hidden (another tab, a minimised window).
+      const fire = () => {
+        if (document.visibilityState === 'visible') safely(listener);
+      };
+      document.addEventListener('visibilitychange', fire);
+      return () => document.removeEventListener('visibilitychange', fire);
+    },
+  };
+}
