@@ -114,4 +114,10 @@ export async function profileEditsShowAfterReload(page: Page, baseUrl: string, c
     { timeout: 10000 },
   );
   check((await reopened.getByPlaceholder('请输入昵称').inputValue()) === '周子涵的新昵称', 'the nickname was not kept');
+  // The kept screenshot shows the page once it has slid in.
+  await page.waitForFunction(
+    () => document.querySelector('section.vm-layer[data-route="pages/my/setUp/myMeans"]')?.getAnimations().length === 0,
+    undefined,
+    { timeout: 5000 },
+  );
 }

@@ -26,6 +26,7 @@ export async function startPageCountsDownAndSkips(page: Page, baseUrl: string): 
   await page.getByText(/^\ds跳过$/).waitFor({ state: 'detached', timeout: 5000 });
   check((await stored(page, 'isDisposable')) === true, 'leaving did not store the isDisposable mark');
   check(!(await images.first().isVisible()), 'the start images are still shown after leaving');
+  await page.getByText('首页', { exact: true }).waitFor({ timeout: 5000 });
 }
 
 /**
@@ -64,4 +65,5 @@ export async function offlinePageRoundTrip(page: Page, baseUrl: string): Promise
   await refresh.click();
   await refresh.waitFor({ state: 'detached', timeout: 5000 });
   check(!(await page.getByText('没有网络，请打开3G、4G或WIFI').isVisible()), 'the offline page is still shown');
+  await page.getByText('首页', { exact: true }).waitFor({ timeout: 5000 });
 }

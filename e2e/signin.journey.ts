@@ -52,8 +52,12 @@ async function call(
 /** Leaves the start page for the home tab, then opens the login page. */
 async function openLogin(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl + '/');
-  await page.getByText(/^\ds跳过$/).click({ timeout: 15000 });
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), undefined, { timeout: 10000 });
+  // The start page also leaves by itself when its countdown ends, so a skip that comes too late is fine.
+  await page
+    .getByText(/^\ds跳过$/)
+    .click({ timeout: 15000 })
+    .catch(() => undefined);
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), undefined, { timeout: 15000 });
   await page.evaluate(() => (location.hash = '#/pages/login'));
   await page.getByText('欢迎登录Velmora', { exact: true }).waitFor({ timeout: 10000 });
 }

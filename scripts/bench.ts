@@ -149,7 +149,13 @@ async function startPageTimes(browser: Browser, baseUrl: string): Promise<Result
 /** Waits for the home tab after the start page has left (its countdown is short on this service). */
 async function reachHome(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl + '/');
-  await page.locator(layerSel(HOME)).waitFor({ timeout: 30000 });
+  await page
+    .locator(layerSel(HOME))
+    .waitFor({ timeout: 30000 })
+    .catch(async (e) => {
+      await page.screenshot({ path: join(root, 'bench', 'failed.png') }).catch(() => undefined);
+      throw new Error(`the home tab was not reached (address ${await page.evaluate(() => location.hash)}): ${e}`);
+    });
 }
 
 async function openByAddress(page: Page, route: string): Promise<void> {
@@ -238,10 +244,10 @@ async function feedTimes(browser: Browser, baseUrl: string, server: DemoServer):
     const frameAt = await probe(page, 'videoFrame', 30000);
     const homeAt = await probe(page, 'homeDrawn', 1000);
     if (frameAt === null || homeAt === null) return { skipped: 'no video frame was drawn on the home tab within 30 s' };
-    const pager = page.locator(`${layerSel(HOME)} .vm-pager-item`).first();
+    const pager = page.locator(`${layerSel(HOME)} .k-video-pager`).first();
     const box = await pager.boundingBox();
-    const current = () =>
-      page.evaluate(() => document.querySelector('.vm-pager-item video')?.getAttribute('src') ?? '');
+    // The pager's element names the index of the item it shows.
+    const current = () => pager.evaluate((el) => (el as HTMLElement).dataset.shown ?? '');
     let swiped = 0;
     for (let i = 0; i < FEED_SWIPES && box; i++) {
       const before = await current();
@@ -249,7 +255,7 @@ async function feedTimes(browser: Browser, baseUrl: string, server: DemoServer):
       await page.mouse.wheel(0, box.height);
       const moved = await page
         .waitForFunction(
-          (b) => (document.querySelector('.vm-pager-item video')?.getAttribute('src') ?? '') !== b,
+          (b) => (document.querySelector('.k-video-pager') as HTMLElement | null)?.dataset.shown !== b,
           before,
           { timeout: 10000 },
         )
@@ -302,6 +308,7 @@ async function main() {
   const own = new Set([...pages.map((p) => p.file.replace(/^assets\//, ''))]);
   const other = lazyChunks().filter((c) => !own.has(c.file));
 
+  mkdirSync(join(root, 'bench'), { recursive: true });
   const server = await startServer({ port: 0, quiet: true });
   const browser = await launchChromium();
   try {
@@ -318,7 +325,6 @@ async function main() {
       ...shell,
       feed,
     };
-    mkdirSync(join(root, 'bench'), { recursive: true });
     writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
     console.log(table(results));
     console.log('\nwritten to bench/results.json');

@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, Worker, workerData } from 'node:worker_threads';
 import { PNG } from 'pngjs';
+import { makeClips } from './make-clips.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const STAMP = '.pictures-stamp';
@@ -1711,6 +1712,7 @@ function draw(out, items) {
 
 /** Draws every picture into `out` (a few worker threads share the work), unless they are up to date. */
 export async function makePictures({ out = join(root, 'public', 'static'), force = false } = {}) {
+  await makeClips({ out, force });
   if (!force && picturesUpToDate(out)) return { drawn: 0, skipped: true };
   rmSync(join(out, STAMP), { force: true });
   const list = manifest();

@@ -105,7 +105,8 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, pathname:
     file = fileUnder(roots.uploadDir, pathname.slice('/uploads'.length));
   } else if (pathname.startsWith('/static/')) {
     // The object store's video snapshot ("?x-oss-process=video/snapshot,..."): the clip's cover beside it.
-    const snapshot = /^video\//.test(contentType(pathname)) && /[?&]x-oss-process=video(\/|%2F)snapshot/i.test(req.url ?? '');
+    const snapshot =
+      /^video\//.test(contentType(pathname)) && /[?&]x-oss-process=video(\/|%2F)snapshot/i.test(req.url ?? '');
     const wanted = snapshot ? pathname.replace(/\.[^./]+$/, '.png') : pathname;
     file = fileUnder(roots.distDir, wanted) ?? fileUnder(roots.publicDir, wanted);
   } else if (pathname !== '/') {

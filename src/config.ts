@@ -72,7 +72,10 @@ export function configFromEnv(
     merchantPackage: text(env.VITE_MERCHANT_PACKAGE, 'com.velmora.merchant'),
     defaultAvatar: text(env.VITE_DEFAULT_AVATAR, '/static/img/moren.png'),
     aboutLogo: text(env.VITE_ABOUT_LOGO, '/static/logo.png'),
-    makerLines: text(env.VITE_MAKER_LINES, 'Velmora健康科技有限公司|Velmora Health Technology Co., Ltd.|Copyright © Velmora').split('|'),
+    makerLines: text(
+      env.VITE_MAKER_LINES,
+      'Velmora健康科技有限公司|Velmora Health Technology Co., Ltd.|Copyright © Velmora',
+    ).split('|'),
     ...(typeof env.VITE_IM_UPLOAD_PATH === 'string' && env.VITE_IM_UPLOAD_PATH !== ''
       ? { imUploadPath: env.VITE_IM_UPLOAD_PATH }
       : {}),

@@ -24,9 +24,11 @@ describe('route table', () => {
       'pages/index/video',
       'pages/index/videoInfo/videoInfo',
     ]);
-    expect(RouteTable.filter((e) => e.quit).map((e) => e.route).sort()).toEqual(
-      ['pages/indexPage', ...AppConfig.tabBar.list.map((i) => i.route)].sort(),
-    );
+    expect(
+      RouteTable.filter((e) => e.quit)
+        .map((e) => e.route)
+        .sort(),
+    ).toEqual(['pages/indexPage', ...AppConfig.tabBar.list.map((i) => i.route)].sort());
   });
 
   it('gives eight pages one title-bar button each', () => {

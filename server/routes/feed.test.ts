@@ -60,7 +60,11 @@ describe('demo feed', () => {
       collect_num: before.collect_num + 1,
       share_num: before.share_num + 1,
     });
-    expect((await page(1, other)).data[1]).toMatchObject({ is_like: 0, is_attention: 0, likes_num: before.likes_num + 1 });
+    expect((await page(1, other)).data[1]).toMatchObject({
+      is_like: 0,
+      is_attention: 0,
+      likes_num: before.likes_num + 1,
+    });
 
     await act('like');
     await server.call('attention', { uid: before.uid }, { token });

@@ -38,7 +38,18 @@ export interface ConsentRowProps {
 
 /** The round check icon, then "已阅读并同意" with the two agreement links. */
 export const ConsentRow = (props: ConsentRowProps) => (
-  <View class="consent" testId="consent">
+  <View
+    class="consent"
+    testId="consent"
+    style={{
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '8rpx',
+      marginTop: '30rpx',
+      fontSize: '24rpx',
+    }}
+  >
     <Checkbox
       testId="consent-check"
       shape="circle"

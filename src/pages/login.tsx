@@ -2,7 +2,7 @@
 import { ConsentRow, hasConsent, openAgreement, type AgreementType } from '../components/consent';
 import { SmsCountdown, smsLabel, SMS_SECONDS } from '../components/sms-countdown';
 import { Button, Image, Input, NavBar, Text, View } from '../kit/controls';
-import { h } from '../kit/node';
+import { h, type VNode } from '../kit/node';
 import { isMobile } from '../kit/validators';
 import { Page } from '../runtime/page';
 import { buildRoute } from '../runtime/query';
@@ -130,6 +130,22 @@ export default class LoginPage extends Page<LoginData> {
     }
   }
 
+  /** A field row: icon and label above, the input with what stands at its right below. */
+  private row(icon: string, label: string, input: VNode, right?: VNode) {
+    return (
+      <View class="row" style={{ marginBottom: '40rpx' }}>
+        <View style={{ display: 'flex', alignItems: 'center', gap: '12rpx', fontSize: '28rpx', color: '#333333' }}>
+          <Image src={IMG + icon} width="36rpx" height="36rpx" />
+          <Text class="label">{label}</Text>
+        </View>
+        <View style={{ display: 'flex', alignItems: 'center', padding: '20rpx 0', borderBottom: '1px solid #EEEEEE' }}>
+          {input}
+          {right}
+        </View>
+      </View>
+    );
+  }
+
   private smsButton() {
     const { time } = this.data;
     const idle = time === SMS_SECONDS || time < 1;
@@ -168,48 +184,49 @@ export default class LoginPage extends Page<LoginData> {
           </Text>
         </View>
         <View class="fields" style={{ padding: '60rpx 60rpx 0' }}>
-          <View class="row">
-            <Image src={IMG + 'icon_login_01.png'} width="40rpx" height="40rpx" />
-            <Text class="label">手机号码</Text>
+          {this.row(
+            'icon_login_01.png',
+            '手机号码',
             <Input
               testId="phone"
               type="number"
               maxLength={11}
               value={d.phone}
               placeholder="请输入您的手机号"
+              style={{ flex: 1 }}
               onInput={(v) => this.setData({ phone: v.slice(0, 11) })}
-            />
-          </View>
-          {d.method === 1 ? (
-            <View class="row">
-              <Image src={IMG + 'icon_login_03.png'} width="40rpx" height="40rpx" />
-              <Text class="label">登录密码</Text>
-              <Input
-                testId="password"
-                password
-                value={d.password}
-                placeholder="请输入您的登录密码"
-                onInput={(v) => this.setData({ password: v })}
-              />
-              <Text style={{ color: RED }} onTap={() => this.forgetPassword()}>
-                找回密码
-              </Text>
-            </View>
-          ) : (
-            <View class="row">
-              <Image src={IMG + 'icon_login_02.png'} width="40rpx" height="40rpx" />
-              <Text class="label">短信验证码</Text>
-              <Input
-                testId="code"
-                type="number"
-                maxLength={6}
-                value={d.code}
-                placeholder="请输入您的验证码"
-                onInput={(v) => this.setData({ code: v.slice(0, 6) })}
-              />
-              {this.smsButton()}
-            </View>
+            />,
           )}
+          {d.method === 1
+            ? this.row(
+                'icon_login_03.png',
+                '登录密码',
+                <Input
+                  testId="password"
+                  password
+                  value={d.password}
+                  placeholder="请输入您的登录密码"
+                  style={{ flex: 1 }}
+                  onInput={(v) => this.setData({ password: v })}
+                />,
+                <Text style={{ color: RED, whiteSpace: 'nowrap' }} onTap={() => this.forgetPassword()}>
+                  找回密码
+                </Text>,
+              )
+            : this.row(
+                'icon_login_02.png',
+                '短信验证码',
+                <Input
+                  testId="code"
+                  type="number"
+                  maxLength={6}
+                  value={d.code}
+                  placeholder="请输入您的验证码"
+                  style={{ flex: 1 }}
+                  onInput={(v) => this.setData({ code: v.slice(0, 6) })}
+                />,
+                this.smsButton(),
+              )}
         </View>
         <View style={{ padding: '60rpx 60rpx 0' }}>
           <Button

@@ -29,10 +29,14 @@ export default class NoNetworkPage extends Page<{ number: number }> {
 
   render() {
     return (
-      <View class="no-network" style={{ textAlign: 'center' }}>
+      <View class="no-network" style={{ padding: '160rpx 60rpx 0', textAlign: 'center' }}>
         <Image src="/static/network_default3x.png" mode="widthFix" style={{ width: '100%' }} />
-        <Text style={{ display: 'block', color: '#999999', fontSize: '28rpx' }}>没有网络，请打开3G、4G或WIFI</Text>
-        <Button onTap={() => this.refresh()}>刷新页面</Button>
+        <Text style={{ display: 'block', margin: '40rpx 0 60rpx', color: '#999999', fontSize: '28rpx' }}>
+          没有网络，请打开3G、4G或WIFI
+        </Text>
+        <Button shape="circle" style={{ width: '360rpx', margin: '0 auto' }} onTap={() => this.refresh()}>
+          刷新页面
+        </Button>
       </View>
     );
   }

@@ -77,7 +77,8 @@ export interface OverlayText {
   alignment: number;
 }
 
-export type OverlayType = 'avatar' | 'focus' | 'like' | 'comment' | 'share' | 'title' | 'userName' | 'music' | 'component';
+export type OverlayType =
+  'avatar' | 'focus' | 'like' | 'comment' | 'share' | 'title' | 'userName' | 'music' | 'component';
 
 /** One element of the overlay, placed in px; a tap reports `code`. */
 export interface OverlayStyle {
@@ -155,8 +156,10 @@ export const PagerCode = {
   shown: 5,
   wantRefresh: 14,
   wantMoreNow: 15,
-  /** A progress report: no action of its own. */
+  /** A progress report: no action of its own, and no watch check. */
   progress: 16,
+  /** Playback of the item crossed 90% in this view: no action, so the watch check runs once per view. */
+  watched: 17,
 } as const;
 
 /** Progress value of the one report a view of an item sends when its playback crosses 90%. */

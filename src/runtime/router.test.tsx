@@ -44,7 +44,11 @@ const table: Record<string, { tab?: boolean; quit?: boolean }> = {
   tab2: { tab: true, quit: true },
   unbuilt: {},
 };
-const classes = new Map(Object.keys(table).filter((r) => r !== 'unbuilt').map((r) => [r, fixture(r)]));
+const classes = new Map(
+  Object.keys(table)
+    .filter((r) => r !== 'unbuilt')
+    .map((r) => [r, fixture(r)]),
+);
 const routes: RouteInfo = {
   isKnown: (r) => r in table,
   isTab: (r) => table[r]?.tab === true,
@@ -66,12 +70,59 @@ async function boot(first = 'start') {
 
 describe('page stack', () => {
   it.each([
-    ['navigateTo', (a: any) => a.router.navigateTo({ url: '/b?x=1' }), ['a.onHide', 'b.onLoad{"x":"1"}', 'b.onShow', 'b.onReady'], ['a', 'b']],
-    ['navigateBack', async (a: any) => { await a.router.navigateTo({ url: '/b' }); log.length = 0; await a.router.navigateBack(); }, ['b.onUnload', 'a.onShow'], ['a']],
-    ['redirectTo', (a: any) => a.router.redirectTo({ url: '/b' }), ['a.onUnload', 'b.onLoad', 'b.onShow', 'b.onReady'], ['b']],
-    ['navigateBack(2)', async (a: any) => { await a.router.navigateTo({ url: '/b' }); await a.router.navigateTo({ url: '/c' }); log.length = 0; await a.router.navigateBack({ delta: 2 }); }, ['c.onUnload', 'b.onUnload', 'a.onShow'], ['a']],
-    ['switchTab', async (a: any) => { await a.router.navigateTo({ url: '/b' }); log.length = 0; await a.router.switchTab({ url: '/tab1' }); }, ['b.onUnload', 'a.onUnload', 'tab1.onLoad', 'tab1.onShow', 'tab1.onReady'], ['tab1']],
-    ['reLaunch', async (a: any) => { await a.router.navigateTo({ url: '/b' }); log.length = 0; await a.router.reLaunch({ url: '/c' }); }, ['b.onUnload', 'a.onUnload', 'c.onLoad', 'c.onShow', 'c.onReady'], ['c']],
+    [
+      'navigateTo',
+      (a: any) => a.router.navigateTo({ url: '/b?x=1' }),
+      ['a.onHide', 'b.onLoad{"x":"1"}', 'b.onShow', 'b.onReady'],
+      ['a', 'b'],
+    ],
+    [
+      'navigateBack',
+      async (a: any) => {
+        await a.router.navigateTo({ url: '/b' });
+        log.length = 0;
+        await a.router.navigateBack();
+      },
+      ['b.onUnload', 'a.onShow'],
+      ['a'],
+    ],
+    [
+      'redirectTo',
+      (a: any) => a.router.redirectTo({ url: '/b' }),
+      ['a.onUnload', 'b.onLoad', 'b.onShow', 'b.onReady'],
+      ['b'],
+    ],
+    [
+      'navigateBack(2)',
+      async (a: any) => {
+        await a.router.navigateTo({ url: '/b' });
+        await a.router.navigateTo({ url: '/c' });
+        log.length = 0;
+        await a.router.navigateBack({ delta: 2 });
+      },
+      ['c.onUnload', 'b.onUnload', 'a.onShow'],
+      ['a'],
+    ],
+    [
+      'switchTab',
+      async (a: any) => {
+        await a.router.navigateTo({ url: '/b' });
+        log.length = 0;
+        await a.router.switchTab({ url: '/tab1' });
+      },
+      ['b.onUnload', 'a.onUnload', 'tab1.onLoad', 'tab1.onShow', 'tab1.onReady'],
+      ['tab1'],
+    ],
+    [
+      'reLaunch',
+      async (a: any) => {
+        await a.router.navigateTo({ url: '/b' });
+        log.length = 0;
+        await a.router.reLaunch({ url: '/c' });
+      },
+      ['b.onUnload', 'a.onUnload', 'c.onLoad', 'c.onShow', 'c.onReady'],
+      ['c'],
+    ],
   ])('%s calls the hooks in order', async (_name, op, hooks, stack) => {
     const app = await boot('a');
     await op(app);

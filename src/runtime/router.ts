@@ -201,7 +201,8 @@ export class Router {
     const { route, query } = parseUrl(url);
     if (!this.routes.isKnown(route)) throw new RouterError(`page not found: ${route}`);
     if (tab === true && !this.routes.isTab(route)) throw new RouterError(`not a tab page: ${route}`);
-    if (tab === false && this.routes.isTab(route)) throw new RouterError(`a tab page opens only by switchTab: ${route}`);
+    if (tab === false && this.routes.isTab(route))
+      throw new RouterError(`a tab page opens only by switchTab: ${route}`);
     return { route, query };
   }
 

@@ -45,7 +45,10 @@ export class PageHandle<P extends Page = Page> {
   /** Calls `handler` of the node (or its nearest ancestor with one) that shows `target`. */
   fire(target: string | RegExp | VNode, handler: string, ...args: unknown[]): unknown {
     const root = this.view();
-    const nodes = typeof target === 'object' && 'kind' in (target as object) ? [target as VNode] : findByText(root, target as string | RegExp);
+    const nodes =
+      typeof target === 'object' && 'kind' in (target as object)
+        ? [target as VNode]
+        : findByText(root, target as string | RegExp);
     if (nodes.length === 0) throw new Error(`nothing shows ${String(target)} on ${this.route}:\n${textOf(root)}`);
     for (const n of nodes) {
       const owner = closestWith(root, n, handler) ?? (typeof n.props[handler] === 'function' ? n : undefined);

@@ -17,7 +17,9 @@ const popupBox = {
   width: '560rpx',
   textAlign: 'center',
 } as const;
-const popupButton = { marginTop: '40rpx', width: '400rpx' };
+/** The red round button of these pages. */
+export const RED_BUTTON = { background: '#F44F4F', borderColor: '#F44F4F', color: '#ffffff' };
+const popupButton = { ...RED_BUTTON, marginTop: '40rpx', width: '400rpx' };
 
 export function ReviewPopup(props: { show: boolean; onBack: () => void }) {
   return (
@@ -27,7 +29,7 @@ export function ReviewPopup(props: { show: boolean; onBack: () => void }) {
         <Text style={{ fontSize: '36rpx', fontWeight: 'bold', margin: '20rpx 0' }}>认证审核中...</Text>
         <Text style={{ color: '#666666', fontSize: '28rpx' }}>系统正在审核中，预计1~2个工作日</Text>
         <Text style={{ color: '#666666', fontSize: '28rpx' }}>完成审核，请耐心等待。</Text>
-        <Button type="error" shape="circle" style={popupButton} onTap={() => props.onBack()}>
+        <Button shape="circle" style={popupButton} onTap={() => props.onBack()}>
           返回
         </Button>
       </View>
@@ -43,7 +45,7 @@ export function FailPopup(props: { show: boolean; title: string; text: string; o
         <Text style={{ fontSize: '36rpx', fontWeight: 'bold', margin: '20rpx 0' }}>认证失败</Text>
         <Text style={{ color: '#666666', fontSize: '28rpx' }}>{props.title}</Text>
         <Text style={{ color: '#666666', fontSize: '28rpx' }}>{props.text}</Text>
-        <Button type="error" shape="circle" style={popupButton} onTap={() => props.onRetry()}>
+        <Button shape="circle" style={popupButton} onTap={() => props.onRetry()}>
           重新认证
         </Button>
       </View>

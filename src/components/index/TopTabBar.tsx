@@ -46,12 +46,22 @@ export function TopTabBar({ tabBars = [], tabIndex = 0, top = 0, onTabChange, on
             <View
               key={index}
               testId={`tab-${index}`}
-              style={{ maxWidth: '140rpx', margin: '0 20rpx', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+              style={{
+                maxWidth: '140rpx',
+                margin: '0 20rpx',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+              }}
               onTap={() => onTabChange?.({ index })}
             >
               <Text
                 lines={1}
-                style={{ color: active ? selected : '#808080', fontSize: '32rpx', fontWeight: active ? 'bold' : 'normal' }}
+                style={{
+                  color: active ? selected : '#808080',
+                  fontSize: '32rpx',
+                  fontWeight: active ? 'bold' : 'normal',
+                }}
               >
                 {tab.name}
               </Text>

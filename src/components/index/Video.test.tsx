@@ -20,7 +20,10 @@ describe('feed: first load', () => {
     const { app, home, pager } = await openHome();
     expect(app.calls('getVideos')).toEqual([{ page: String(FIRST_PAGE) }]);
     expect(pager.names).toEqual(['addCacheDatas', 'showPlay', 'initVideoData']);
-    const options = pager.last('initVideoData')!.arg as { index: number; data: { vid: number; thumb: string; url: string }[] };
+    const options = pager.last('initVideoData')!.arg as {
+      index: number;
+      data: { vid: number; thumb: string; url: string }[];
+    };
     expect(options.index).toBe(0);
     expect(options.data.map((i) => i.vid)).toEqual([1, 2, 3]);
     expect(options.data[0].thumb).toBe(`https://oss.velmora.test/v/1.mp4${SNAPSHOT_SUFFIX}`);
@@ -43,7 +46,10 @@ describe('feed: first load', () => {
   it('shows the default avatar for one given as inline image data', async () => {
     const inline = video(1, { user_info: { avatar: 'data:image/png;base64,AAAA', nickname: '小林' } });
     const { pager } = await openHome({ server: { getVideos: videoPage([inline, video(2)], 4) } });
-    expect(pager.items.map((i) => i.userInfo.avatar)).toEqual(['/static/img/moren.png', 'https://oss.velmora.test/a/2.png']);
+    expect(pager.items.map((i) => i.userInfo.avatar)).toEqual([
+      '/static/img/moren.png',
+      'https://oss.velmora.test/a/2.png',
+    ]);
     expect(pager.items[0].userInfo.userName).toBe('@小林');
   });
 });
@@ -112,7 +118,12 @@ describe('feed: paging', () => {
 });
 
 describe('feed: reports', () => {
-  const AD = { ad_status: 1, ad_type: 2, ad_data_id: 88, ad_info: { cate_text: '好物', title: '艾草足浴包', desc: '限时特惠' } };
+  const AD = {
+    ad_status: 1,
+    ad_type: 2,
+    ad_data_id: 88,
+    ad_info: { cate_text: '好物', title: '艾草足浴包', desc: '限时特惠' },
+  };
 
   it.each([
     // code, logged in, calls, pager operations (a page opened over the home page pauses once more), route, sheet
@@ -126,7 +137,14 @@ describe('feed: reports', () => {
     [23, false, [], ['pause'], '', true],
     [22, true, [], ['pause', 'pause'], 'pages/index/discuss/discuss?videoId=1&num=3', false],
     [22, false, [], ['pause'], '', true],
-    [24, true, ['videoAction share'], ['pause', 'pause', 'updateUserInfo'], 'pages/my/fullScreen?Id=1&type=0&goType=video&text=视频1', false],
+    [
+      24,
+      true,
+      ['videoAction share'],
+      ['pause', 'pause', 'updateUserInfo'],
+      'pages/my/fullScreen?Id=1&type=0&goType=video&text=视频1',
+      false,
+    ],
     [24, false, [], ['pause'], '', true],
     [26, true, [], ['pause', 'pause'], 'pages/index/record/information?uId=101', false],
     [26, false, [], ['pause'], '', true],
@@ -139,11 +157,14 @@ describe('feed: reports', () => {
     const { app, pager } = await openHome({ loggedIn, server: { getVideos: videoPage([video(1, AD), video(2)], 4) } });
     const before = app.requests.length;
     await post(app, pager, code);
-    const sent = app.requests.slice(before).map((r) => (r.name === 'videoAction' ? `videoAction ${r.params.type}` : r.name));
+    const sent = app.requests
+      .slice(before)
+      .map((r) => (r.name === 'videoAction' ? `videoAction ${r.params.type}` : r.name));
     expect(sent).toEqual(calls);
     expect(pager.names).toEqual(ops);
     const top = app.page.instance;
-    const opened = top.route === 'pages/index/index' ? '' : `${top.route}?${new URLSearchParams(top.options).toString()}`;
+    const opened =
+      top.route === 'pages/index/index' ? '' : `${top.route}?${new URLSearchParams(top.options).toString()}`;
     expect(decodeURIComponent(opened)).toBe(route);
     if (route) expect(app.platform.record.mounts.at(-1)!.animation).toBe('slide-in-bottom');
     expect(sheets(app) > 0).toBe(sheet);
@@ -162,7 +183,13 @@ describe('feed: reports', () => {
     ['likes', 3, 'like', { likes_num: 9999 }, { isLike: true, likeNumS: 10000, likeNum: '1.0w' }],
     ['unlikes', 21, 'like', { likes_num: 10000, is_like: 1 }, { isLike: false, likeNumS: 9999, likeNum: '10.0k' }],
     ['collects', 23, 'coller', { collect_num: 999 }, { isColler: true, collectNumS: 1000, collectNum: '1.0k' }],
-    ['uncollects', 23, 'coller', { collect_num: 10000, is_coller: 1 }, { isColler: false, collectNumS: 9999, collectNum: '10.0k' }],
+    [
+      'uncollects',
+      23,
+      'coller',
+      { collect_num: 10000, is_coller: 1 },
+      { isColler: false, collectNumS: 9999, collectNum: '10.0k' },
+    ],
     ['shares', 24, 'share', { share_num: 9999 }, { shareNumS: 10000, shareNum: '1.0w' }],
     ['follows', 20, '', { is_attention: 0 }, { isFocus: true }],
   ])('%s with code %i: the counts cross the boundary', async (_what, code, type, row, expected) => {
@@ -191,7 +218,9 @@ describe('feed: reports', () => {
   });
 
   it('code 5 redraws the collect widget and shows the ad card of an item that has one', async () => {
-    const { app, pager } = await openHome({ server: { getVideos: videoPage([video(1, { is_coller: 1 }), video(2, AD)], 4) } });
+    const { app, pager } = await openHome({
+      server: { getVideos: videoPage([video(1, { is_coller: 1 }), video(2, AD)], 4) },
+    });
     await post(app, pager, 5);
     expect(pager.calls('updateStyles')).toHaveLength(1);
     expect(pager.items[0].styles.find((s) => s.code === 23)!.pics![0].pic).toBe(COLLECTED_ICON);
@@ -218,7 +247,9 @@ describe('feed: reports', () => {
     [6, 'pages/index/health/healthPInfo'],
     [7, 'pages/index/index'],
   ])('an ad card of ad_type %i opens %s', async (adType, route) => {
-    const { app, pager } = await openHome({ server: { getVideos: videoPage([video(1, { ...AD, ad_type: adType })], 4) } });
+    const { app, pager } = await openHome({
+      server: { getVideos: videoPage([video(1, { ...AD, ad_type: adType })], 4) },
+    });
     await post(app, pager, 30);
     expect(app.route).toBe(route);
   });

@@ -2,13 +2,7 @@
 // the pager options, and the counts and ad targets the reports act on.
 import { buildRoute } from '../../runtime/query';
 import { toFormat } from '../../utils/format';
-import type {
-  AdInfo,
-  OverlayStyle,
-  PagerItem,
-  PagerOptions,
-  PagerUserInfo,
-} from '../../platform/pager';
+import type { AdInfo, OverlayStyle, PagerItem, PagerOptions, PagerUserInfo } from '../../platform/pager';
 
 /** A short video as the video lists return it. */
 export interface ShortVideo {
@@ -86,7 +80,11 @@ export function userInfoOf(row: ShortVideo, defaultAvatar: string): PagerUserInf
 }
 
 /** One item per video, in the order of the rows. */
-export function handleData(rows: readonly ShortVideo[], styles: readonly OverlayStyle[], defaultAvatar: string): PagerItem[] {
+export function handleData(
+  rows: readonly ShortVideo[],
+  styles: readonly OverlayStyle[],
+  defaultAvatar: string,
+): PagerItem[] {
   return rows.map((row) => ({
     vid: row.id,
     thumb: text(row.url_text) + SNAPSHOT_SUFFIX,
@@ -103,9 +101,27 @@ const pick = (ios: boolean, a: number, b: number) => (ios ? a : b);
 
 /** The ten overlay elements of the feed; W the window width, H the screen height. */
 export function feedStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
-  const num = (y: number, textColor: string) => ({ hidden: false, textColor, textSize: 14, x: W - 57, y, w: 40, h: 20 });
+  const num = (y: number, textColor: string) => ({
+    hidden: false,
+    textColor,
+    textSize: 14,
+    x: W - 57,
+    y,
+    w: 40,
+    h: 20,
+  });
   return [
-    { type: 'avatar', code: 26, x: W - 60, y: H - pick(ios, 565, 545), w: 50, h: 50, hidden: false, pic: '', radius: 24 },
+    {
+      type: 'avatar',
+      code: 26,
+      x: W - 60,
+      y: H - pick(ios, 565, 545),
+      w: 50,
+      h: 50,
+      hidden: false,
+      pic: '',
+      radius: 24,
+    },
     {
       type: 'focus',
       code: 20,
@@ -200,8 +216,28 @@ export function feedStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
       pics: [{ pic: IMG + 'icon_home_spb01.png', x: 5, y: 10, w: 20, h: 20, radius: pick(ios, 2, 4), code: 30 }],
       texts: [
         { text: '', x: 35, y: 10, w: 160, h: 18, textSize: 14, textColor: '#FFFFFF', alignment: 1, code: 30 },
-        { text: '', x: pick(ios, 7, 10), y: 40, w: 190, h: 20, textSize: 16, textColor: '#FFFFFF', alignment: 1, code: 30 },
-        { text: '', x: 5, y: 65, w: 190, h: pick(ios, 20, 16), textSize: 12, textColor: '#FFFFFF', alignment: 0, code: 30 },
+        {
+          text: '',
+          x: pick(ios, 7, 10),
+          y: 40,
+          w: 190,
+          h: 20,
+          textSize: 16,
+          textColor: '#FFFFFF',
+          alignment: 1,
+          code: 30,
+        },
+        {
+          text: '',
+          x: 5,
+          y: 65,
+          w: 190,
+          h: pick(ios, 20, 16),
+          textSize: 12,
+          textColor: '#FFFFFF',
+          alignment: 0,
+          code: 30,
+        },
       ],
     },
   ];
@@ -236,8 +272,16 @@ function collectElement(x: number, y: number, pic: string, label: string, border
 }
 
 /** The collect widget redrawn for an item: its picture by `isColler`, its text the shown count. */
-export function collectWidget(place: OverlayStyle, userInfo: Pick<PagerUserInfo, 'isColler' | 'collectNum'>): OverlayStyle {
-  return collectElement(place.x, place.y, userInfo.isColler ? COLLECTED_ICON : COLLECT_ICON, String(userInfo.collectNum));
+export function collectWidget(
+  place: OverlayStyle,
+  userInfo: Pick<PagerUserInfo, 'isColler' | 'collectNum'>,
+): OverlayStyle {
+  return collectElement(
+    place.x,
+    place.y,
+    userInfo.isColler ? COLLECTED_ICON : COLLECT_ICON,
+    String(userInfo.collectNum),
+  );
 }
 
 /** The ad card made visible at `y` with the item's icon and texts. */

@@ -88,7 +88,13 @@ export interface Home {
 }
 
 /** Boots the app and opens the home tab; the feed has loaded its first page. */
-export async function openHome({ loggedIn = true, configList = {}, storage, server, ...options }: HomeOptions = {}): Promise<Home> {
+export async function openHome({
+  loggedIn = true,
+  configList = {},
+  storage,
+  server,
+  ...options
+}: HomeOptions = {}): Promise<Home> {
   vi.useFakeTimers();
   const app = await bootApp({
     launch: false,

@@ -78,7 +78,7 @@ export default class DownloadPage extends Page<DownloadData> {
             testId="download"
             shape="circle"
             color="#ffffff"
-            style={{ width: '420rpx', color: '#FF5656' }}
+            style={{ width: '420rpx', margin: '0 auto', color: '#FF5656' }}
             onTap={() => this.download()}
           >
             {d.btnText}

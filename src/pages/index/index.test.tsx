@@ -113,7 +113,12 @@ describe('home page: the drawer', () => {
     pager.clear();
     app.page.tap(app.page.where((n) => n.props.testId === 'drawer-button')[0]);
     expect(sent).toEqual(['sendNum']);
-    expect(drawerShows(app).at(-1)).toMatchObject({ pageId: home.$id, id: 'concat', animation: 'slide-in-left', duration: 300 });
+    expect(drawerShows(app).at(-1)).toMatchObject({
+      pageId: home.$id,
+      id: 'concat',
+      animation: 'slide-in-left',
+      duration: 300,
+    });
     expect(pager.names).toEqual(['pause']);
   });
 

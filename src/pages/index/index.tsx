@@ -76,7 +76,9 @@ export default class HomePage extends Page<HomeData> {
   override onLoad() {
     const config = this.app.$store.state.common.configList ?? {};
     this.examine = Number(config.examine) === 1;
-    const tabList = this.examine ? [{ name: '教育' }, { name: '健康' }] : [{ name: '教育' }, { name: '健康' }, { name: '推荐' }];
+    const tabList = this.examine
+      ? [{ name: '教育' }, { name: '健康' }]
+      : [{ name: '教育' }, { name: '健康' }, { name: '推荐' }];
     const info = this.$platform.system.info();
     this.windowWidth = info.windowWidth;
     this.windowHeight = info.windowHeight;
@@ -159,7 +161,12 @@ export default class HomePage extends Page<HomeData> {
     this.setData({ current: index });
     const bars = this.$platform.bars;
     if (index === FEED_TAB && this.feed) {
-      bars.setTabBarStyle({ color: '#9C9C9C', selectedColor: '#FFFFFF', backgroundColor: '#15140F', borderStyle: 'black' });
+      bars.setTabBarStyle({
+        color: '#9C9C9C',
+        selectedColor: '#FFFFFF',
+        backgroundColor: '#15140F',
+        borderStyle: 'black',
+      });
       bars.setTabBarItem(0, {
         text: '首页',
         iconPath: '/static/images/table/tab_gray_01.png',
@@ -175,7 +182,12 @@ export default class HomePage extends Page<HomeData> {
     }
     if (index !== 0 && index !== 1) return;
     if (this.data.leng_2 > 0) this.feed?.pause();
-    bars.setTabBarStyle({ color: '#9C9C9C', selectedColor: '#333333', backgroundColor: '#ffffff', borderStyle: 'black' });
+    bars.setTabBarStyle({
+      color: '#9C9C9C',
+      selectedColor: '#333333',
+      backgroundColor: '#ffffff',
+      borderStyle: 'black',
+    });
     bars.setBarColor(this.$id, { frontColor: '#000000', backgroundColor: '#ffffff' });
     bars.setTabBarItem(0, {
       text: '首页',
@@ -256,10 +268,7 @@ export default class HomePage extends Page<HomeData> {
           onAnimationFinish={(index) => this.animationfinish(index)}
         >
           {tabList.map((tab, index) => (
-            <SwiperItem
-              key={tab.name}
-              style={index === FEED_TAB ? { backgroundColor: '#15140F', height } : { height }}
-            >
+            <SwiperItem key={tab.name} style={index === FEED_TAB ? { backgroundColor: '#15140F', height } : { height }}>
               {index === FEED_TAB && this.feed ? this.feed.render() : this.tabs[index]?.render()}
             </SwiperItem>
           ))}

@@ -7,7 +7,11 @@ export default class SearchPage extends Page {
   render() {
     return (
       <View class="seach" style={{ width: '600rpx', backgroundColor: '#F3F3F3' }}>
-        <Image src="/static/images/index/img_bg01_home.png" mode="widthFix" style={{ width: '600rpx', display: 'block' }} />
+        <Image
+          src="/static/images/index/img_bg01_home.png"
+          mode="widthFix"
+          style={{ width: '600rpx', display: 'block' }}
+        />
       </View>
     );
   }

@@ -14,10 +14,12 @@ async function openDrawer(options: HomeOptions = {}) {
 }
 
 const entryTexts = (drawer: PageHandle<DrawerPage>) =>
-  drawer.where((n) => String(n.props.testId ?? '').startsWith('drawer-entry-')).map((n) => ({
-    name: n.children[1].children[0].text,
-    icon: n.children[0].props.src,
-  }));
+  drawer
+    .where((n) => String(n.props.testId ?? '').startsWith('drawer-entry-'))
+    .map((n) => ({
+      name: n.children[1].children[0].text,
+      icon: n.children[0].props.src,
+    }));
 
 describe('drawer', () => {
   it('greets the logged-in user by name and shows the eight entries with their icons', async () => {
@@ -66,7 +68,11 @@ describe('drawer', () => {
     expect(drawer.has(ALICE.nickname)).toBe(false);
     drawer.tap('我的收藏');
     expect(closes).toEqual([{ isH: true }]);
-    expect(app.platform.record.subWindows.at(-1)).toMatchObject({ shown: false, animation: 'slide-out-left', duration: 300 });
+    expect(app.platform.record.subWindows.at(-1)).toMatchObject({
+      shown: false,
+      animation: 'slide-out-left',
+      duration: 300,
+    });
     await app.advance(299);
     expect(app.platform.record.oneClickStyles).toHaveLength(0);
     await app.advance(1);

@@ -62,7 +62,10 @@ export default class DrawerPage extends Page<DrawerData> {
 
   /** The home page is about to show the drawer: greet by the hour. */
   sendNum() {
-    this.setData({ textName: this.app.$util.traversalTime(), sao: this.app.$util.getImages('nav_black_erma.png', 'my') });
+    this.setData({
+      textName: this.app.$util.traversalTime(),
+      sao: this.app.$util.getImages('nav_black_erma.png', 'my'),
+    });
   }
 
   /** Closes the drawer; `isH` true when an entry's page opens next. */
@@ -92,7 +95,13 @@ export default class DrawerPage extends Page<DrawerData> {
       <View class="drawer" style={{ display: 'flex', flexDirection: 'row', width: '750rpx', height: '100%' }}>
         <View
           class="drawer-panel"
-          style={{ position: 'relative', width: '600rpx', height: '100%', backgroundColor: '#f3f3f3', overflow: 'hidden' }}
+          style={{
+            position: 'relative',
+            width: '600rpx',
+            height: '100%',
+            backgroundColor: '#f3f3f3',
+            overflow: 'hidden',
+          }}
         >
           <Image
             src="/static/images/index/img_jiaoyu_bg.png"
@@ -109,7 +118,9 @@ export default class DrawerPage extends Page<DrawerData> {
             }}
           >
             <View style={{ flex: 1, display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
-              {nickname !== '' && <Text style={{ fontWeight: 'bold', fontSize: '34rpx', color: '#333333' }}>{nickname}</Text>}
+              {nickname !== '' && (
+                <Text style={{ fontWeight: 'bold', fontSize: '34rpx', color: '#333333' }}>{nickname}</Text>
+              )}
               <Text style={{ fontSize: '30rpx', color: '#333333', marginLeft: nickname ? '12rpx' : 0 }}>
                 {this.data.textName}
               </Text>
@@ -118,7 +129,11 @@ export default class DrawerPage extends Page<DrawerData> {
               <Image src={this.data.sao} style={{ width: '48rpx', height: '48rpx' }} />
             </View>
           </View>
-          <Image src={this.data.leftImage} mode="aspectFit" style={{ position: 'relative', width: '600rpx', height: '312rpx' }} />
+          <Image
+            src={this.data.leftImage}
+            mode="aspectFit"
+            style={{ position: 'relative', width: '600rpx', height: '312rpx' }}
+          />
           <View
             style={{
               position: 'relative',
@@ -128,7 +143,9 @@ export default class DrawerPage extends Page<DrawerData> {
               margin: '30rpx 24rpx 0',
             }}
           >
-            <Text style={{ fontSize: '30rpx', fontWeight: 'bold', color: '#333333', marginLeft: '30rpx' }}>常用功能</Text>
+            <Text style={{ fontSize: '30rpx', fontWeight: 'bold', color: '#333333', marginLeft: '30rpx' }}>
+              常用功能
+            </Text>
             <View style={{ display: 'flex', flexDirection: 'row', flexWrap: 'wrap', marginTop: '20rpx' }}>
               {entries.map(({ entry, position }) => (
                 <View
@@ -143,7 +160,10 @@ export default class DrawerPage extends Page<DrawerData> {
                   }}
                   onTap={() => this.goPage(entry.url)}
                 >
-                  <Image src={`/static/images/index/icon_side_0${position}.png`} style={{ width: '56rpx', height: '56rpx' }} />
+                  <Image
+                    src={`/static/images/index/icon_side_0${position}.png`}
+                    style={{ width: '56rpx', height: '56rpx' }}
+                  />
                   <Text style={{ fontSize: '26rpx', color: '#333333', marginTop: '10rpx' }}>{entry.name}</Text>
                 </View>
               ))}

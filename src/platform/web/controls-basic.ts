@@ -35,7 +35,9 @@ function ButtonView({ node, rc }: ViewProps) {
   const p = node.props;
   const busy = !!p.loading;
   const view = { ...node, props: { ...p, disabled: p.disabled || busy } };
-  const style = p.color ? vars({ background: p.color, 'border-color': p.color, color: p.plain ? p.color : undefined }) : undefined;
+  const style = p.color
+    ? vars({ background: p.color, 'border-color': p.color, color: p.plain ? p.color : undefined })
+    : undefined;
   return e(
     'button',
     {
@@ -66,12 +68,15 @@ function AvatarView({ node }: ViewProps) {
   const p = node.props;
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [p.src]);
-  const size = typeof p.size === 'string' && p.size in AVATAR_SIZES ? `${AVATAR_SIZES[p.size]}px` : (cssSize(p.size) ?? '48px');
+  const size =
+    typeof p.size === 'string' && p.size in AVATAR_SIZES ? `${AVATAR_SIZES[p.size]}px` : (cssSize(p.size) ?? '48px');
   const src = !failed && p.src ? p.src : p.defaultSrc || undefined;
   return e(
     'span',
     attrs(node, { class: p.shape === 'square' ? 'vm-square' : 'vm-circle', style: `width:${size};height:${size}` }),
-    src ? e('img', { src, alt: '', draggable: false, onError: () => setFailed(true) }) : icon('account', '60%', '#c0c4cc'),
+    src
+      ? e('img', { src, alt: '', draggable: false, onError: () => setFailed(true) })
+      : icon('account', '60%', '#c0c4cc'),
   );
 }
 
@@ -80,7 +85,11 @@ function BadgeView({ node }: ViewProps) {
   if (!p.shown) return null;
   const offset = Array.isArray(p.offset) ? `top:${p.offset[0]}px;right:${p.offset[1]}px` : '';
   const style = [vars({ background: p.bgColor, color: p.color }), offset].filter(Boolean).join(';');
-  return e('span', attrs(node, { class: cls(p.isDot && 'vm-dot', p.absolute && 'vm-absolute'), style }), p.isDot ? null : p.text);
+  return e(
+    'span',
+    attrs(node, { class: cls(p.isDot && 'vm-dot', p.absolute && 'vm-absolute'), style }),
+    p.isDot ? null : p.text,
+  );
 }
 
 function ProgressView({ node }: ViewProps) {
@@ -125,9 +134,21 @@ function ReadMoreView({ node, rc }: ViewProps) {
   return e(
     'div',
     attrs(node),
-    e('div', { ref: box, class: cls('vm-read-more-body', !open && 'vm-folded'), style: open ? undefined : `max-height:${folded}` }, drawChildren(node.children, rc)),
+    e(
+      'div',
+      {
+        ref: box,
+        class: cls('vm-read-more-body', !open && 'vm-folded'),
+        style: open ? undefined : `max-height:${folded}`,
+      },
+      drawChildren(node.children, rc),
+    ),
     showToggle
-      ? e('button', { type: 'button', class: 'vm-read-more-toggle', onClick: flip }, open ? (p.closeText ?? '收起') : (p.openText ?? '展开阅读全文'))
+      ? e(
+          'button',
+          { type: 'button', class: 'vm-read-more-toggle', onClick: flip },
+          open ? (p.closeText ?? '收起') : (p.openText ?? '展开阅读全文'),
+        )
       : null,
   );
 }
@@ -145,7 +166,12 @@ function EmptyView({ node, rc }: ViewProps) {
 
 function LoadMoreView({ node }: ViewProps) {
   const p = node.props;
-  return e('div', attrs(node, { class: `vm-load-${p.status}` }), p.status === 'loading' ? spinner('1em') : null, e('span', null, p.text));
+  return e(
+    'div',
+    attrs(node, { class: `vm-load-${p.status}` }),
+    p.status === 'loading' ? spinner('1em') : null,
+    e('span', null, p.text),
+  );
 }
 
 function BackToTopView({ node }: ViewProps) {
@@ -160,8 +186,16 @@ function TabsView({ node, rc }: ViewProps) {
     const active = bar.current?.querySelector<HTMLElement>('.vm-active');
     if (active && p.scrollable) active.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
   }, [current, p.scrollable]);
-  const style = vars({ '--vm-tab-active': p.activeColor, '--vm-tab-inactive': p.inactiveColor, '--vm-tab-line': p.lineColor });
-  return e('div', { ...attrs(node, { class: p.scrollable ? 'vm-scrollable' : undefined, style }), ref: bar, role: 'tablist' }, drawChildren(node.children, rc));
+  const style = vars({
+    '--vm-tab-active': p.activeColor,
+    '--vm-tab-inactive': p.inactiveColor,
+    '--vm-tab-line': p.lineColor,
+  });
+  return e(
+    'div',
+    { ...attrs(node, { class: p.scrollable ? 'vm-scrollable' : undefined, style }), ref: bar, role: 'tablist' },
+    drawChildren(node.children, rc),
+  );
 }
 
 function TabView({ node, rc }: ViewProps) {
@@ -169,7 +203,11 @@ function TabView({ node, rc }: ViewProps) {
   const badge = p.badge !== undefined && p.badge !== null && p.badge !== '' && Number(p.badge) !== 0;
   return e(
     'div',
-    { ...attrs(node, { class: cls(p.active && 'vm-active', p.disabled && 'vm-disabled') }), role: 'tab', 'aria-selected': String(!!p.active) },
+    {
+      ...attrs(node, { class: cls(p.active && 'vm-active', p.disabled && 'vm-disabled') }),
+      role: 'tab',
+      'aria-selected': String(!!p.active),
+    },
     drawChildren(node.children, rc),
     badge ? e('span', { class: 'vm-tab-badge' }, String(p.badge)) : null,
   );
@@ -194,7 +232,13 @@ function NavBarView({ node, rc }: ViewProps) {
     e(
       'div',
       { class: 'vm-nav-left' },
-      p.back !== false ? e('button', { type: 'button', class: 'vm-nav-back', 'aria-label': '返回', onClick: back }, icon('arrow-left', '22px')) : null,
+      p.back !== false
+        ? e(
+            'button',
+            { type: 'button', class: 'vm-nav-back', 'aria-label': '返回', onClick: back },
+            icon('arrow-left', '22px'),
+          )
+        : null,
       drawChildren(left, rc),
     ),
     e('div', { class: 'vm-nav-title' }, center.length ? drawChildren(center, rc) : (p.title ?? '')),
@@ -266,7 +310,11 @@ function SwipeActionView({ node, rc }: ViewProps) {
 
 function SwipeButtonView({ node, rc }: ViewProps) {
   const p = node.props;
-  return e('button', { ...attrs(node, { style: vars({ background: p.background, color: p.color }) }), type: 'button' }, drawChildren(node.children, rc));
+  return e(
+    'button',
+    { ...attrs(node, { style: vars({ background: p.background, color: p.color }) }), type: 'button' },
+    drawChildren(node.children, rc),
+  );
 }
 
 function SwitchView({ node }: ViewProps) {
@@ -289,11 +337,18 @@ function ChoiceView({ node, rc }: ViewProps) {
   return e(
     'span',
     {
-      ...attrs(node, { class: cls(p.checked && 'vm-checked', p.disabled && 'vm-disabled'), style: vars({ '--vm-on': p.activeColor }) }),
+      ...attrs(node, {
+        class: cls(p.checked && 'vm-checked', p.disabled && 'vm-disabled'),
+        style: vars({ '--vm-on': p.activeColor }),
+      }),
       role: node.kind === 'radio' ? 'radio' : 'checkbox',
       'aria-checked': String(!!p.checked),
     },
-    e('span', { class: cls('vm-choice-box', round && 'vm-round') }, p.checked ? icon('checkmark', '12px', '#fff') : null),
+    e(
+      'span',
+      { class: cls('vm-choice-box', round && 'vm-round') },
+      p.checked ? icon('checkmark', '12px', '#fff') : null,
+    ),
     e('span', { class: 'vm-choice-label' }, drawChildren(node.children, rc)),
   );
 }
@@ -302,7 +357,11 @@ function NumberBoxButtonView({ node }: ViewProps) {
   const p = node.props;
   return e(
     'button',
-    { ...attrs(node, { class: p.disabled ? 'vm-disabled' : undefined }), type: 'button', 'aria-label': p.role === 'minus' ? '减少' : '增加' },
+    {
+      ...attrs(node, { class: p.disabled ? 'vm-disabled' : undefined }),
+      type: 'button',
+      'aria-label': p.role === 'minus' ? '减少' : '增加',
+    },
     icon(p.role === 'minus' ? 'minus' : 'plus', '14px'),
   );
 }
@@ -326,7 +385,11 @@ function NumberBoxInputView({ node }: ViewProps) {
 
 function FormView({ node, rc }: ViewProps) {
   const p = node.props;
-  return e('div', attrs(node, { style: vars({ '--vm-label-width': cssSize(p.labelWidth) }) }), drawChildren(node.children, rc));
+  return e(
+    'div',
+    attrs(node, { style: vars({ '--vm-label-width': cssSize(p.labelWidth) }) }),
+    drawChildren(node.children, rc),
+  );
 }
 
 function FormItemView({ node, rc }: ViewProps) {
@@ -337,7 +400,11 @@ function FormItemView({ node, rc }: ViewProps) {
     'div',
     {
       ...attrs(node, {
-        class: cls(p.labelPosition === 'top' && 'vm-label-top', p.error && 'vm-form-error', p.borderBottom === false && 'vm-no-border'),
+        class: cls(
+          p.labelPosition === 'top' && 'vm-label-top',
+          p.error && 'vm-form-error',
+          p.borderBottom === false && 'vm-no-border',
+        ),
         style: vars({ '--vm-label-width': cssSize(p.labelWidth) }),
       }),
       'data-error': p.error || undefined,
@@ -349,7 +416,12 @@ function FormItemView({ node, rc }: ViewProps) {
 }
 
 function FormLabelView({ node, rc }: ViewProps) {
-  return e('label', attrs(node), node.props.required ? e('span', { class: 'vm-required' }, '*') : null, drawChildren(node.children, rc));
+  return e(
+    'label',
+    attrs(node),
+    node.props.required ? e('span', { class: 'vm-required' }, '*') : null,
+    drawChildren(node.children, rc),
+  );
 }
 
 function lines(p: Record<string, any>): string | undefined {
@@ -359,16 +431,28 @@ function lines(p: Record<string, any>): string | undefined {
 
 defineKinds({
   view: 'div',
-  text: { tag: 'span', class: (p) => cls(Number(p.lines) > 0 && 'vm-lines', p.selectable && 'vm-selectable'), style: lines },
+  text: {
+    tag: 'span',
+    class: (p) => cls(Number(p.lines) > 0 && 'vm-lines', p.selectable && 'vm-selectable'),
+    style: lines,
+  },
   image: ImageView,
   icon: IconView,
   button: ButtonView,
   avatar: AvatarView,
   badge: BadgeView,
-  grid: { tag: 'div', class: (p) => cls(p.border && 'vm-border'), style: (p) => `--vm-col:${Number(p.col) > 0 ? p.col : 3}` },
+  grid: {
+    tag: 'div',
+    class: (p) => cls(p.border && 'vm-border'),
+    style: (p) => `--vm-col:${Number(p.col) > 0 ? p.col : 3}`,
+  },
   'grid-item': 'div',
   progress: ProgressView,
-  steps: { tag: 'div', class: (p) => `vm-${p.direction ?? 'row'}`, style: (p) => vars({ '--vm-on': p.activeColor, '--vm-off': p.inactiveColor }) },
+  steps: {
+    tag: 'div',
+    class: (p) => `vm-${p.direction ?? 'row'}`,
+    style: (p) => vars({ '--vm-on': p.activeColor, '--vm-off': p.inactiveColor }),
+  },
   step: StepView,
   'read-more': ReadMoreView,
   empty: EmptyView,
@@ -384,8 +468,16 @@ defineKinds({
   switch: SwitchView,
   radio: ChoiceView,
   checkbox: ChoiceView,
-  'radio-group': { tag: 'div', class: (p) => `vm-${p.placement ?? 'row'}`, style: (p) => vars({ '--vm-on': p.activeColor }) },
-  'checkbox-group': { tag: 'div', class: (p) => `vm-${p.placement ?? 'row'}`, style: (p) => vars({ '--vm-on': p.activeColor }) },
+  'radio-group': {
+    tag: 'div',
+    class: (p) => `vm-${p.placement ?? 'row'}`,
+    style: (p) => vars({ '--vm-on': p.activeColor }),
+  },
+  'checkbox-group': {
+    tag: 'div',
+    class: (p) => `vm-${p.placement ?? 'row'}`,
+    style: (p) => vars({ '--vm-on': p.activeColor }),
+  },
   'number-box': 'div',
   'number-box-button': NumberBoxButtonView,
   'number-box-input': NumberBoxInputView,
@@ -393,4 +485,3 @@ defineKinds({
   'form-item': FormItemView,
   'form-label': FormLabelView,
 });
-

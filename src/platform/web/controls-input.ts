@@ -3,7 +3,13 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { attrs, cssSize, defineKinds, type ViewProps } from './draw';
 import { cls, e, icon, safely } from './ui';
 
-const INPUT_MODES: Record<string, string> = { number: 'numeric', digit: 'decimal', tel: 'tel', idcard: 'text', text: 'text' };
+const INPUT_MODES: Record<string, string> = {
+  number: 'numeric',
+  digit: 'decimal',
+  tel: 'tel',
+  idcard: 'text',
+  text: 'text',
+};
 
 /** Colour and size of a placeholder style text, as the field's CSS variables. */
 function placeholderVars(style: unknown): string {
@@ -97,7 +103,10 @@ function InputView({ node }: ViewProps) {
   const f = useField(p, { confirmOnEnter: true });
   return e(
     'div',
-    attrs(node, { class: cls(`vm-border-${p.border ?? 'none'}`, p.disabled && 'vm-disabled'), style: placeholderVars(p.placeholderStyle) }),
+    attrs(node, {
+      class: cls(`vm-border-${p.border ?? 'none'}`, p.disabled && 'vm-disabled'),
+      style: placeholderVars(p.placeholderStyle),
+    }),
     e('input', {
       ...f.props,
       type: p.password ? 'password' : 'text',
@@ -116,8 +125,14 @@ function TextareaView({ node }: ViewProps) {
   const max = Number(p.maxLength) > 0 ? Number(p.maxLength) : undefined;
   return e(
     'div',
-    attrs(node, { class: cls(`vm-border-${p.border ?? 'none'}`, p.disabled && 'vm-disabled'), style: placeholderVars(p.placeholderStyle) }),
-    e('textarea', { ...f.props, style: p.autoHeight ? undefined : `height:${cssSize(p.height) ?? 'calc(150 * var(--rpx))'}` }),
+    attrs(node, {
+      class: cls(`vm-border-${p.border ?? 'none'}`, p.disabled && 'vm-disabled'),
+      style: placeholderVars(p.placeholderStyle),
+    }),
+    e('textarea', {
+      ...f.props,
+      style: p.autoHeight ? undefined : `height:${cssSize(p.height) ?? 'calc(150 * var(--rpx))'}`,
+    }),
     p.count ? e('span', { class: 'vm-count' }, max ? `${f.value.length}/${max}` : String(f.value.length)) : null,
   );
 }

@@ -70,16 +70,26 @@ function RichTextView({ node, rc }: ViewProps) {
   const html = typeof p.html === 'string' ? p.html : '';
   const clean = html ? sanitizeHtml(html) : '';
   useEffect(() => {
-    if (clean === null) loadSanitizer().then(() => setReady((n) => n + 1), (err) => console.error('[rich-text] sanitiser failed to load', err));
+    if (clean === null)
+      loadSanitizer().then(
+        () => setReady((n) => n + 1),
+        (err) => console.error('[rich-text] sanitiser failed to load', err),
+      );
   }, [clean === null]);
   const onClick = (ev: MouseEvent) => {
     const img = (ev.target as HTMLElement).closest?.('img');
     if (!img || !p.previewImages) return;
     ev.stopPropagation();
-    const all = [...(ev.currentTarget as HTMLElement).querySelectorAll('img')].map((i) => i.currentSrc || i.src).filter(Boolean);
+    const all = [...(ev.currentTarget as HTMLElement).querySelectorAll('img')]
+      .map((i) => i.currentSrc || i.src)
+      .filter(Boolean);
     rc.services.preview(img.currentSrc || img.src, all);
   };
-  return e('div', { ...attrs(node), onClickCapture: p.previewImages ? onClick : undefined, dangerouslySetInnerHTML: { __html: clean ?? '' } });
+  return e('div', {
+    ...attrs(node),
+    onClickCapture: p.previewImages ? onClick : undefined,
+    dangerouslySetInnerHTML: { __html: clean ?? '' },
+  });
 }
 
 function WebViewView({ node }: ViewProps) {
@@ -96,10 +106,20 @@ function WebViewView({ node }: ViewProps) {
   }, [p.onMessage]);
   // A page of our own origin gets no script access to it: same-origin pages run in an opaque origin.
   const sameOrigin = src !== '' && new URL(src).origin === location.origin;
-  const sandbox = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', sameOrigin ? '' : 'allow-same-origin']
+  const sandbox = [
+    'allow-scripts',
+    'allow-forms',
+    'allow-popups',
+    'allow-popups-to-escape-sandbox',
+    sameOrigin ? '' : 'allow-same-origin',
+  ]
     .filter(Boolean)
     .join(' ');
-  return e('div', attrs(node), src ? e('iframe', { ref: frame, src, sandbox, referrerPolicy: 'no-referrer', title: p.title ?? '' }) : null);
+  return e(
+    'div',
+    attrs(node),
+    src ? e('iframe', { ref: frame, src, sandbox, referrerPolicy: 'no-referrer', title: p.title ?? '' }) : null,
+  );
 }
 
 function QrCodeView({ node }: ViewProps) {
@@ -111,14 +131,25 @@ function QrCodeView({ node }: ViewProps) {
     const text = String(p.text ?? '');
     if (!text) return setSvg('');
     import('qrcode')
-      .then((m) => ((m as any).default ?? m).toString(text, { type: 'svg', margin: 1, width: size, color: { dark: p.foreground ?? '#000000', light: p.background ?? '#ffffff' } }))
+      .then((m) =>
+        ((m as any).default ?? m).toString(text, {
+          type: 'svg',
+          margin: 1,
+          width: size,
+          color: { dark: p.foreground ?? '#000000', light: p.background ?? '#ffffff' },
+        }),
+      )
       .then((out: string) => live && setSvg(out))
       .catch((err: unknown) => console.error('[qr-code] not drawn', err));
     return () => {
       live = false;
     };
   }, [p.text, size, p.foreground, p.background]);
-  return e('div', { ...attrs(node, { style: `width:${size}px;height:${size}px` }), role: 'img', dangerouslySetInnerHTML: { __html: svg } });
+  return e('div', {
+    ...attrs(node, { style: `width:${size}px;height:${size}px` }),
+    role: 'img',
+    dangerouslySetInnerHTML: { __html: svg },
+  });
 }
 
 // ---- chart ----
@@ -147,7 +178,8 @@ function ChartView({ node }: ViewProps) {
   const pad = { l: 70, r: 20, t: legend ? 50 : 20, b: 50 };
   const pw = W - pad.l - pad.r;
   const ph = H - pad.t - pad.b;
-  const perView = p.scrollX && Number(p.itemCount) > 0 ? Math.min(categories.length, Number(p.itemCount)) : categories.length;
+  const perView =
+    p.scrollX && Number(p.itemCount) > 0 ? Math.min(categories.length, Number(p.itemCount)) : categories.length;
   const stretch = perView > 0 ? Math.max(1, categories.length / perView) : 1;
   const width = W + pw * (stretch - 1);
   const plotW = pw * stretch;
@@ -165,11 +197,20 @@ function ChartView({ node }: ViewProps) {
       const sweep = (v / total) * Math.PI * 2;
       const a2 = angle + sweep;
       const large = sweep > Math.PI ? 1 : 0;
-      const [x1, y1, x2, y2] = [cx + r * Math.cos(angle), cy + r * Math.sin(angle), cx + r * Math.cos(a2), cy + r * Math.sin(a2)];
+      const [x1, y1, x2, y2] = [
+        cx + r * Math.cos(angle),
+        cy + r * Math.sin(angle),
+        cx + r * Math.cos(a2),
+        cy + r * Math.sin(a2),
+      ];
       out.push(
         sweep >= Math.PI * 2 - 1e-6
           ? e('circle', { key: `s${i}`, cx, cy, r, fill: colorOf(i) })
-          : e('path', { key: `s${i}`, d: `M${cx},${cy}L${x1},${y1}A${r},${r} 0 ${large} 1 ${x2},${y2}Z`, fill: colorOf(i) }),
+          : e('path', {
+              key: `s${i}`,
+              d: `M${cx},${cy}L${x1},${y1}A${r},${r} 0 ${large} 1 ${x2},${y2}Z`,
+              fill: colorOf(i),
+            }),
       );
       angle = a2;
     });
@@ -178,18 +219,46 @@ function ChartView({ node }: ViewProps) {
     for (let k = 0; k <= 4; k++) {
       const v = lo + ((hi - lo) * k) / 4;
       out.push(e('line', { key: `g${k}`, x1: pad.l, x2: pad.l + plotW, y1: y(v), y2: y(v), stroke: '#eeeeee' }));
-      out.push(e('text', { key: `t${k}`, x: pad.l - 10, y: y(v) + 8, 'text-anchor': 'end', 'font-size': 22, fill: '#666' }, String(Math.round(v * 100) / 100)));
+      out.push(
+        e(
+          'text',
+          { key: `t${k}`, x: pad.l - 10, y: y(v) + 8, 'text-anchor': 'end', 'font-size': 22, fill: '#666' },
+          String(Math.round(v * 100) / 100),
+        ),
+      );
     }
     const slot = plotW / n;
     categories.forEach((c, i) =>
-      out.push(e('text', { key: `c${i}`, x: pad.l + slot * (i + 0.5), y: H - 16, 'text-anchor': 'middle', 'font-size': 22, fill: '#666' }, c)),
+      out.push(
+        e(
+          'text',
+          {
+            key: `c${i}`,
+            x: pad.l + slot * (i + 0.5),
+            y: H - 16,
+            'text-anchor': 'middle',
+            'font-size': 22,
+            fill: '#666',
+          },
+          c,
+        ),
+      ),
     );
     if (p.type === 'line' || p.type === 'area') {
       series.forEach((s, si) => {
         const pts = s.data.map((v, i) => `${pad.l + slot * (i + 0.5)},${y(Number(v) || 0)}`);
         if (p.type === 'area' && pts.length)
-          out.push(e('polygon', { key: `a${si}`, points: `${pad.l + slot * 0.5},${y(lo)} ${pts.join(' ')} ${pad.l + slot * (s.data.length - 0.5)},${y(lo)}`, fill: colorOf(si), 'fill-opacity': 0.2 }));
-        out.push(e('polyline', { key: `l${si}`, points: pts.join(' '), fill: 'none', stroke: colorOf(si), 'stroke-width': 3 }));
+          out.push(
+            e('polygon', {
+              key: `a${si}`,
+              points: `${pad.l + slot * 0.5},${y(lo)} ${pts.join(' ')} ${pad.l + slot * (s.data.length - 0.5)},${y(lo)}`,
+              fill: colorOf(si),
+              'fill-opacity': 0.2,
+            }),
+          );
+        out.push(
+          e('polyline', { key: `l${si}`, points: pts.join(' '), fill: 'none', stroke: colorOf(si), 'stroke-width': 3 }),
+        );
       });
     } else {
       const group = slot * 0.6;
@@ -197,7 +266,16 @@ function ChartView({ node }: ViewProps) {
       series.forEach((s, si) =>
         s.data.forEach((v, i) => {
           const top = y(Math.max(Number(v) || 0, lo));
-          out.push(e('rect', { key: `r${si}-${i}`, x: pad.l + slot * i + (slot - group) / 2 + bw * si, y: top, width: bw * 0.9, height: Math.max(0, y(lo) - top), fill: colorOf(si) }));
+          out.push(
+            e('rect', {
+              key: `r${si}-${i}`,
+              x: pad.l + slot * i + (slot - group) / 2 + bw * si,
+              y: top,
+              width: bw * 0.9,
+              height: Math.max(0, y(lo) - top),
+              fill: colorOf(si),
+            }),
+          );
         }),
       );
     }
@@ -221,8 +299,21 @@ function ChartView({ node }: ViewProps) {
   const box = `width:${cssSize(p.width) ?? '100%'};height:${cssSize(p.height) ?? 'calc(420 * var(--rpx))'}`;
   return e(
     'div',
-    attrs({ ...node, props: { ...p, onTap: undefined } }, { class: stretch > 1 ? 'vm-scroll-x' : undefined, style: box }),
-    e('svg', { viewBox: `0 0 ${width} ${H}`, style: `width:${stretch * 100}%;height:100%`, preserveAspectRatio: 'xMinYMid meet', onClick: tap, role: 'img' }, out),
+    attrs(
+      { ...node, props: { ...p, onTap: undefined } },
+      { class: stretch > 1 ? 'vm-scroll-x' : undefined, style: box },
+    ),
+    e(
+      'svg',
+      {
+        viewBox: `0 0 ${width} ${H}`,
+        style: `width:${stretch * 100}%;height:100%`,
+        preserveAspectRatio: 'xMinYMid meet',
+        onClick: tap,
+        role: 'img',
+      },
+      out,
+    ),
   );
 }
 
@@ -242,7 +333,10 @@ function UploadView({ node, rc }: ViewProps) {
     if (p.disabled || busy) return;
     let picked: PickedFile[];
     try {
-      picked = await rc.services.pick(chooser(p), { count: p.multiple ? Math.max(1, limit - files.length) : 1, sourceType: p.sourceType });
+      picked = await rc.services.pick(chooser(p), {
+        count: p.multiple ? Math.max(1, limit - files.length) : 1,
+        sourceType: p.sourceType,
+      });
     } catch {
       return;
     }
@@ -266,7 +360,9 @@ function UploadView({ node, rc }: ViewProps) {
         if (reply.statusCode === 200) safely(() => p.onSuccess?.(body, { path: file.path, size: file.size }));
         else safely(() => p.onError?.(`上传失败(${reply.statusCode})`, { path: file.path, size: file.size }));
       } catch (err) {
-        safely(() => p.onError?.(err instanceof Error ? err.message : String(err), { path: file.path, size: file.size }));
+        safely(() =>
+          p.onError?.(err instanceof Error ? err.message : String(err), { path: file.path, size: file.size }),
+        );
       } finally {
         setBusy((n) => n - 1);
       }
@@ -282,18 +378,35 @@ function UploadView({ node, rc }: ViewProps) {
           e(
             'div',
             { key: `${i}-${f.url}`, class: 'vm-upload-tile', style: tile },
-            chooser(p) === 'video' ? e('video', { src: f.url, muted: true, preload: 'metadata' }) : e('img', { src: f.url, alt: '', onClick: () => rc.services.preview(f.url, files.map((x) => x.url)) }),
+            chooser(p) === 'video'
+              ? e('video', { src: f.url, muted: true, preload: 'metadata' })
+              : e('img', {
+                  src: f.url,
+                  alt: '',
+                  onClick: () =>
+                    rc.services.preview(
+                      f.url,
+                      files.map((x) => x.url),
+                    ),
+                }),
             p.deletable !== false && !p.disabled
               ? e(
                   'button',
-                  { type: 'button', class: 'vm-upload-remove', 'aria-label': '删除', onClick: (ev: MouseEvent) => (ev.stopPropagation(), safely(() => p.onRemove?.(i, f))) },
+                  {
+                    type: 'button',
+                    class: 'vm-upload-remove',
+                    'aria-label': '删除',
+                    onClick: (ev: MouseEvent) => (ev.stopPropagation(), safely(() => p.onRemove?.(i, f))),
+                  },
                   icon('close', '12px', '#fff'),
                 )
               : null,
           ),
         )
       : null,
-    busy > 0 && p.showProgress !== false ? e('div', { class: 'vm-upload-tile vm-upload-busy', style: tile }, spinner('24px')) : null,
+    busy > 0 && p.showProgress !== false
+      ? e('div', { class: 'vm-upload-tile vm-upload-busy', style: tile }, spinner('24px'))
+      : null,
     files.length < limit || !showList
       ? custom
         ? e('div', { class: 'vm-upload-trigger', onClick: add }, drawChildren(node.children, rc))
@@ -330,13 +443,25 @@ function IdCardPickerView({ node, rc }: ViewProps) {
       const url = typeof p[slot.prop] === 'string' ? p[slot.prop] : '';
       return e(
         'div',
-        { key: slot.name, class: cls('vm-id-slot', url && 'vm-filled'), role: 'button', onClick: () => (url ? rc.services.preview(url, [url]) : pick(slot.name)) },
-        url ? e('img', { src: url, alt: slot.text }) : e('div', { class: 'vm-id-placeholder' }, icon('camera', '32px', '#c0c4cc')),
+        {
+          key: slot.name,
+          class: cls('vm-id-slot', url && 'vm-filled'),
+          role: 'button',
+          onClick: () => (url ? rc.services.preview(url, [url]) : pick(slot.name)),
+        },
+        url
+          ? e('img', { src: url, alt: slot.text })
+          : e('div', { class: 'vm-id-placeholder' }, icon('camera', '32px', '#c0c4cc')),
         e('span', { class: 'vm-id-text' }, slot.text),
         url
           ? e(
               'button',
-              { type: 'button', class: 'vm-upload-remove', 'aria-label': '删除', onClick: (ev: MouseEvent) => (ev.stopPropagation(), safely(() => p.onDel?.({ name: slot.name }))) },
+              {
+                type: 'button',
+                class: 'vm-upload-remove',
+                'aria-label': '删除',
+                onClick: (ev: MouseEvent) => (ev.stopPropagation(), safely(() => p.onDel?.({ name: slot.name }))),
+              },
               icon('close', '12px', '#fff'),
             )
           : null,

@@ -36,7 +36,11 @@ function ModalView({ node, rc }: ViewProps) {
 
 function ModalButtonView({ node, rc }: ViewProps) {
   const p = node.props;
-  return e('button', { ...attrs(node, { class: `vm-${p.role}`, style: p.color ? `color:${p.color}` : undefined }), type: 'button' }, drawChildren(node.children, rc));
+  return e(
+    'button',
+    { ...attrs(node, { class: `vm-${p.role}`, style: p.color ? `color:${p.color}` : undefined }), type: 'button' },
+    drawChildren(node.children, rc),
+  );
 }
 
 function PopupView({ node, rc }: ViewProps) {
@@ -45,7 +49,13 @@ function PopupView({ node, rc }: ViewProps) {
   const mode = p.mode ?? 'bottom';
   const round = cssSize(p.round);
   const radius = round
-    ? { bottom: `${round} ${round} 0 0`, top: `0 0 ${round} ${round}`, left: `0 ${round} ${round} 0`, right: `${round} 0 0 ${round}`, center: round }[mode as string]
+    ? {
+        bottom: `${round} ${round} 0 0`,
+        top: `0 0 ${round} ${round}`,
+        left: `0 ${round} ${round} 0`,
+        right: `${round} 0 0 ${round}`,
+        center: round,
+      }[mode as string]
     : undefined;
   const style = [
     radius ? `border-radius:${radius}` : '',
@@ -56,7 +66,13 @@ function PopupView({ node, rc }: ViewProps) {
     .join(';');
   const panel = e(
     'div',
-    { ...attrs({ ...node, props: { ...p, onTap: undefined } }, { class: cls(`vm-popup-${mode}`, p.safeAreaBottom && 'vm-safe-bottom'), style }), role: 'dialog' },
+    {
+      ...attrs(
+        { ...node, props: { ...p, onTap: undefined } },
+        { class: cls(`vm-popup-${mode}`, p.safeAreaBottom && 'vm-safe-bottom'), style },
+      ),
+      role: 'dialog',
+    },
     drawChildren(node.children, rc),
   );
   return mask(p.closeOnMask === false ? undefined : p.onClose, mode, panel, { transparent: p.mask === false });
@@ -77,7 +93,10 @@ function SheetItemView({ node, rc }: ViewProps) {
   return e(
     'button',
     {
-      ...attrs(node, { class: cls(p.role === 'cancel' && 'vm-cancel', p.disabled && 'vm-disabled'), style: p.color ? `color:${p.color}` : undefined }),
+      ...attrs(node, {
+        class: cls(p.role === 'cancel' && 'vm-cancel', p.disabled && 'vm-disabled'),
+        style: p.color ? `color:${p.color}` : undefined,
+      }),
       type: 'button',
       role: 'menuitem',
     },

@@ -136,7 +136,12 @@ const partsOf = (ms: number): Parts => {
 };
 const msOf = (p: Parts) => new Date(p[0], p[1] - 1, p[2], p[3], p[4]).getTime();
 
-const FIELDS: Record<string, number[]> = { date: [0, 1, 2], datetime: [0, 1, 2, 3, 4], time: [3, 4], 'year-month': [0, 1] };
+const FIELDS: Record<string, number[]> = {
+  date: [0, 1, 2],
+  datetime: [0, 1, 2, 3, 4],
+  time: [3, 4],
+  'year-month': [0, 1],
+};
 const SUFFIX = ['年', '月', '日', '时', '分'];
 
 /** The choices of each date field, given the fields before it and the bounds. */
@@ -193,8 +198,22 @@ function DatePickerView({ node, rc }: ViewProps) {
       }),
     ),
     () => {
-      const shown: Parts = mode === 'year-month' ? [parts[0], parts[1], 1, 0, 0] : mode === 'date' ? [parts[0], parts[1], parts[2], 0, 0] : parts;
-      safely(() => p.onConfirm?.({ value: msOf(shown), year: shown[0], month: shown[1], day: shown[2], hour: shown[3], minute: shown[4] }));
+      const shown: Parts =
+        mode === 'year-month'
+          ? [parts[0], parts[1], 1, 0, 0]
+          : mode === 'date'
+            ? [parts[0], parts[1], parts[2], 0, 0]
+            : parts;
+      safely(() =>
+        p.onConfirm?.({
+          value: msOf(shown),
+          year: shown[0],
+          month: shown[1],
+          day: shown[2],
+          hour: shown[3],
+          minute: shown[4],
+        }),
+      );
     },
   );
 }
@@ -221,8 +240,18 @@ function YearMonthPickerView({ node, rc }: ViewProps) {
     node,
     rc,
     [
-      e(Wheel, { key: 'y', items: years.map((y) => `${y}年`), index: years.indexOf(ym[0]), onChange: (i: number) => setYm([years[i], ym[1]]) }),
-      e(Wheel, { key: 'm', items: range(1, 12).map((m) => `${pad(m)}月`), index: ym[1] - 1, onChange: (i: number) => setYm([ym[0], i + 1]) }),
+      e(Wheel, {
+        key: 'y',
+        items: years.map((y) => `${y}年`),
+        index: years.indexOf(ym[0]),
+        onChange: (i: number) => setYm([years[i], ym[1]]),
+      }),
+      e(Wheel, {
+        key: 'm',
+        items: range(1, 12).map((m) => `${pad(m)}月`),
+        index: ym[1] - 1,
+        onChange: (i: number) => setYm([ym[0], i + 1]),
+      }),
     ],
     () => safely(() => p.onConfirm?.({ year: ym[0], month: ym[1], value: `${ym[0]}-${pad(ym[1])}` })),
   );

@@ -94,13 +94,18 @@ function ScrollViewView({ node, rc }: ViewProps) {
     if (typeof p.scrollLeft === 'number') scroller.current?.scrollTo({ left: p.scrollLeft, behavior });
   }, [p.scrollLeft]);
   useEffect(() => {
-    if (p.scrollIntoView && scroller.current) scrollToChild(scroller.current, String(p.scrollIntoView), 0, !!p.scrollWithAnimation, horizontal);
+    if (p.scrollIntoView && scroller.current)
+      scrollToChild(scroller.current, String(p.scrollIntoView), 0, !!p.scrollWithAnimation, horizontal);
   }, [p.scrollIntoView]);
   return e(
     'div',
     {
       ...attrs(node, {
-        class: cls(p.scrollX && 'vm-scroll-x', p.scrollY !== false && !horizontal && 'vm-scroll-y', p.showScrollbar === false && 'vm-no-bar'),
+        class: cls(
+          p.scrollX && 'vm-scroll-x',
+          p.scrollY !== false && !horizontal && 'vm-scroll-y',
+          p.showScrollbar === false && 'vm-no-bar',
+        ),
       }),
       ref: scroller,
       ...handlers,
@@ -139,10 +144,15 @@ function PagingListView({ node, rc }: ViewProps) {
     if (el.scrollHeight - el.clientHeight <= 80 && el.clientHeight > 0) safely(p.onScrollToLower);
   });
   const height = cssSize(p.height);
-  const style = [height ? `height:${height};position:relative` : '', p.background ? `background:${p.background}` : ''].filter(Boolean).join(';');
+  const style = [height ? `height:${height};position:relative` : '', p.background ? `background:${p.background}` : '']
+    .filter(Boolean)
+    .join(';');
   return e(
     'div',
-    attrs({ ...node, props: { ...p, onTap: undefined } }, { class: cls(!height && 'vm-fill', p.safeAreaBottom && 'vm-safe-bottom'), style }),
+    attrs(
+      { ...node, props: { ...p, onTap: undefined } },
+      { class: cls(!height && 'vm-fill', p.safeAreaBottom && 'vm-safe-bottom'), style },
+    ),
     top.length ? e('div', { class: 'vm-paging-top' }, drawChildren(top, rc)) : null,
     e(
       'div',
@@ -191,6 +201,23 @@ function SwiperView({ node, rc }: ViewProps) {
     }
   };
 
+  // The end of each move to an item (not the first drawing) is reported after the move's duration.
+  const drawn = useRef(false);
+  const finish = () => {
+    const ms = Number(p.duration) || 500;
+    const at = shown;
+    setTimeout(() => safely(() => p.onAnimationFinish?.(at)), ms);
+  };
+  useEffect(() => {
+    if (!drawn.current) {
+      drawn.current = true;
+      return;
+    }
+    const ms = Number(p.duration) || 500;
+    const timer = setTimeout(() => safely(() => p.onAnimationFinish?.(shown)), ms);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
   useEffect(() => {
     if (!p.autoplay || count < 2 || drag !== null) return;
     const timer = setInterval(() => go(shown + 1 >= count && !p.circular ? 0 : shown + 1), Number(p.interval) || 5000);
@@ -226,6 +253,8 @@ function SwiperView({ node, rc }: ViewProps) {
           swallow.current = true;
           const edge = !p.circular && ((shown === 0 && d > 0) || (shown === count - 1 && d < 0));
           setDrag(edge ? d / 3 : d);
+          // Drag reports: negative towards the previous item, positive towards the next.
+          safely(() => p.onTransition?.(-(edge ? d / 3 : d)));
         },
         onPointerUp: () => {
           const s = start.current;
@@ -234,7 +263,13 @@ function SwiperView({ node, rc }: ViewProps) {
           const fast = Math.abs(drag) / Math.max(1, Date.now() - s.t) > 0.5;
           const far = Math.abs(drag) > size() / 4;
           setDrag(null);
-          if (fast || far) go(shown + (drag < 0 ? 1 : -1));
+          const target = clamp(
+            p.circular && count > 0
+              ? (((shown + (drag < 0 ? 1 : -1)) % count) + count) % count
+              : shown + (drag < 0 ? 1 : -1),
+          );
+          if ((fast || far) && target !== shown) go(target);
+          else finish();
         },
         onPointerCancel: () => ((start.current = null), setDrag(null)),
         onClickCapture: (ev: MouseEvent) => {

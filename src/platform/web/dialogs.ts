@@ -15,7 +15,11 @@ function ToastView(p: { title: string; icon?: ToastIcon; mask?: boolean; positio
   const position = p.position ?? (withIcon ? 'center' : 'bottom');
   return e(
     'div',
-    { class: cls('vm-toast-layer', `vm-at-${position}`, p.mask && 'vm-blocking'), role: 'status', 'aria-live': 'polite' },
+    {
+      class: cls('vm-toast-layer', `vm-at-${position}`, p.mask && 'vm-blocking'),
+      role: 'status',
+      'aria-live': 'polite',
+    },
     e(
       'div',
       { class: cls('vm-toast', withIcon && 'vm-toast-icon') },
@@ -33,7 +37,12 @@ function LoadingView(p: { title: string; mask?: boolean }) {
   return e(
     'div',
     { class: cls('vm-toast-layer vm-at-center', p.mask && 'vm-blocking'), role: 'status', 'aria-busy': 'true' },
-    e('div', { class: 'vm-toast vm-toast-icon vm-loading' }, spinner('36px'), p.title ? e('span', { class: 'vm-toast-text' }, p.title) : null),
+    e(
+      'div',
+      { class: 'vm-toast vm-toast-icon vm-loading' },
+      spinner('36px'),
+      p.title ? e('span', { class: 'vm-toast-text' }, p.title) : null,
+    ),
   );
 }
 
@@ -64,12 +73,22 @@ function ModalView(p: ModalViewProps) {
           ? null
           : e(
               'button',
-              { type: 'button', class: 'vm-modal-button', style: `color:${p.cancelColor ?? '#000000'}`, onClick: () => p.answer(false) },
+              {
+                type: 'button',
+                class: 'vm-modal-button',
+                style: `color:${p.cancelColor ?? '#000000'}`,
+                onClick: () => p.answer(false),
+              },
               p.cancelText ?? '取消',
             ),
         e(
           'button',
-          { type: 'button', class: 'vm-modal-button', style: `color:${p.confirmColor ?? '#576B95'}`, onClick: () => p.answer(true) },
+          {
+            type: 'button',
+            class: 'vm-modal-button',
+            style: `color:${p.confirmColor ?? '#576B95'}`,
+            onClick: () => p.answer(true),
+          },
           p.confirmText ?? '确定',
         ),
       ),
@@ -87,7 +106,14 @@ function SheetView(p: { itemList: string[]; itemColor?: string; pick: (index: nu
       p.itemList.map((item, i) =>
         e(
           'button',
-          { type: 'button', key: i, class: 'vm-sheet-item', role: 'menuitem', style: `color:${p.itemColor ?? '#000000'}`, onClick: () => p.pick(i) },
+          {
+            type: 'button',
+            key: i,
+            class: 'vm-sheet-item',
+            role: 'menuitem',
+            style: `color:${p.itemColor ?? '#000000'}`,
+            onClick: () => p.pick(i),
+          },
           item,
         ),
       ),

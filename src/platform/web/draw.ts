@@ -7,7 +7,10 @@ import { cls, e, safely, type Child } from './ui';
 
 /** What views need of the platform. */
 export interface ViewServices {
-  pick(kind: 'image' | 'video' | 'file', options: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[]>;
+  pick(
+    kind: 'image' | 'video' | 'file',
+    options: { count?: number; sourceType?: ('album' | 'camera')[] },
+  ): Promise<PickedFile[]>;
   upload(req: UploadRequest): Promise<{ statusCode: number; data: string }>;
   preview(current: string | number, urls: string[]): void;
   toast(text: string): void;

@@ -20,9 +20,10 @@ export class BackGuard {
 
   constructor(
     private readonly o: BackGuardOptions,
-    private readonly h: History = history,
+    private readonly h: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'> = history,
+    private readonly win: Pick<Window, 'addEventListener' | 'location'> = window,
   ) {
-    window.addEventListener('popstate', (ev) => this.popped(ev.state));
+    win.addEventListener('popstate', (ev) => this.popped((ev as PopStateEvent).state));
   }
 
   /** Shows `hash` for the page on top, arming the guard when it is not up. */
@@ -50,6 +51,7 @@ export class BackGuard {
           if (left) {
             // Leaving: the next Back goes past the application.
             this.armed = false;
+            this.h.replaceState(BASE, '', this.hash);
             return;
           }
           this.h.replaceState(BASE, '', this.hash);
@@ -60,7 +62,7 @@ export class BackGuard {
     } else {
       // A typed address made a history entry of its own above the guard: step back onto the guard
       // (its popstate lands in the branch above), so that the next Back is a back press again.
-      const link = deepLinkFromHash(location.hash);
+      const link = deepLinkFromHash(this.win.location.hash);
       if (this.armed) this.h.back();
       else this.h.replaceState(GUARD, '', this.hash);
       if (link) this.o.openLink(link);

@@ -87,7 +87,9 @@ export function createHttp(): Http {
         for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
         form.append(req.name, blob, fileName(req.filePath, blob));
         // The browser writes the multipart content type with its boundary.
-        const header = Object.fromEntries(Object.entries(req.header).filter(([k]) => k.toLowerCase() !== 'content-type'));
+        const header = Object.fromEntries(
+          Object.entries(req.header).filter(([k]) => k.toLowerCase() !== 'content-type'),
+        );
         const reply = await fetch(req.url, { method: 'POST', headers: header, body: form, signal: t.signal });
         return { statusCode: reply.status, data: await reply.text() };
       } catch (e) {

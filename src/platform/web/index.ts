@@ -39,7 +39,10 @@ import './controls-input';
 import './controls-scroll';
 import './controls-overlay';
 
-defineLazyKinds(() => import('./controls-media'), ['video', 'rich-text', 'web-view', 'qr-code', 'chart', 'upload', 'id-card-picker']);
+defineLazyKinds(
+  () => import('./controls-media'),
+  ['video', 'rich-text', 'web-view', 'qr-code', 'chart', 'upload', 'id-card-picker'],
+);
 defineLazyKinds(() => import('./pager-view'), ['video-pager']);
 
 export interface WebPlatformOptions {
@@ -86,7 +89,8 @@ function codeFromName(name: string): number {
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
-  const root = options.root ?? document.getElementById('app') ?? document.body.appendChild(document.createElement('div'));
+  const root =
+    options.root ?? document.getElementById('app') ?? document.body.appendChild(document.createElement('div'));
   root.classList.add('vm-desk');
   const frame = document.createElement('div');
   frame.className = 'vm-frame';
@@ -150,7 +154,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const pageObject = (p: PresentedPage): Page | undefined => {
     const own = (p as PresentedPage & { page?: Page }).page;
     if (own && typeof own.render === 'function') return own;
-    return ctx()?.router.pages().find((x) => x.$id === p.id);
+    return ctx()
+      ?.router.pages()
+      .find((x) => x.$id === p.id);
   };
 
   const guard = new BackGuard({
@@ -194,7 +200,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     back: () => void backPress().catch(log('back press')),
     tabTap: (route) => {
       if (options.onTabTap) return options.onTabTap(route);
-      ctx()?.router.switchTab({ url: `/${route}` }).catch(log(`switch to ${route}`));
+      ctx()
+        ?.router.switchTab({ url: `/${route}` })
+        .catch(log(`switch to ${route}`));
     },
     exitApp: () => {
       exited = true;
@@ -215,7 +223,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
 
   function drawFrame() {
     queued = false;
-    render([e('div', { key: 'stack', class: 'vm-stack' }, presenter.view()), e('div', { key: 'overlays', class: 'vm-overlays' }, overlays.view())], frame);
+    render(
+      [
+        e('div', { key: 'stack', class: 'vm-stack' }, presenter.view()),
+        e('div', { key: 'overlays', class: 'vm-overlays' }, overlays.view()),
+      ],
+      frame,
+    );
     // The launch screen stays until the first page is drawn.
     if (presenter.top()) root.querySelector('.vm-splash')?.remove();
   }
@@ -263,4 +277,3 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   };
   return platform;
 }
-

@@ -8,11 +8,17 @@ import { e, icon } from './ui';
 const ACCEPT = { image: 'image/*', video: 'video/*', file: '' } as const;
 
 /** Opens the browser's file chooser; rejects when the user cancels it. */
-export function pickFiles(kind: keyof typeof ACCEPT, o: { count?: number; sourceType?: ('album' | 'camera')[]; extension?: string[] }): Promise<File[]> {
+export function pickFiles(
+  kind: keyof typeof ACCEPT,
+  o: { count?: number; sourceType?: ('album' | 'camera')[]; extension?: string[] },
+): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = kind === 'file' && o.extension?.length ? o.extension.map((x) => (x.startsWith('.') ? x : `.${x}`)).join(',') : ACCEPT[kind];
+    input.accept =
+      kind === 'file' && o.extension?.length
+        ? o.extension.map((x) => (x.startsWith('.') ? x : `.${x}`)).join(',')
+        : ACCEPT[kind];
     input.multiple = (o.count ?? 1) > 1;
     if (o.sourceType?.length === 1 && o.sourceType[0] === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
@@ -86,15 +92,29 @@ function PreviewView(p: { urls: string[]; start: number; close: () => void }) {
     },
     e('img', { src: p.urls[index], alt: '', draggable: false }),
     count > 1 ? e('div', { class: 'vm-preview-count' }, `${index + 1}/${count}`) : null,
-    count > 1 && index > 0 ? e('button', { type: 'button', class: 'vm-preview-prev', 'aria-label': '上一张', onClick: () => go(-1) }, icon('arrow-left', '28px')) : null,
-    count > 1 && index < count - 1 ? e('button', { type: 'button', class: 'vm-preview-next', 'aria-label': '下一张', onClick: () => go(1) }, icon('arrow-right', '28px')) : null,
+    count > 1 && index > 0
+      ? e(
+          'button',
+          { type: 'button', class: 'vm-preview-prev', 'aria-label': '上一张', onClick: () => go(-1) },
+          icon('arrow-left', '28px'),
+        )
+      : null,
+    count > 1 && index < count - 1
+      ? e(
+          'button',
+          { type: 'button', class: 'vm-preview-next', 'aria-label': '下一张', onClick: () => go(1) },
+          icon('arrow-right', '28px'),
+        )
+      : null,
   );
 }
 
 /** Addresses a download link may follow: kept files, web addresses, pictures as data, relative paths. */
 export function savable(path: string): boolean {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(path.trim())?.[1]?.toLowerCase();
-  return scheme === undefined ? path.trim() !== '' : ['http', 'https', 'blob'].includes(scheme) || /^data:(image|video)\//i.test(path.trim());
+  return scheme === undefined
+    ? path.trim() !== ''
+    : ['http', 'https', 'blob'].includes(scheme) || /^data:(image|video)\//i.test(path.trim());
 }
 
 /** Hands a file to the browser's download, the desktop's photo album. */

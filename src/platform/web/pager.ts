@@ -43,8 +43,14 @@ export class WebPager implements VideoPager {
 
   post(code: number, progress = 0, index = this.index): void {
     const item = this.items[index];
-    const report: PagerReport = { code, vid: item?.vid ?? '', userInfo: copy(item?.userInfo) as PagerUserInfo, progress };
-    if (code === PagerCode.wantMore || code === PagerCode.wantMoreNow || code === PagerCode.wantRefresh) this.refreshing = true;
+    const report: PagerReport = {
+      code,
+      vid: item?.vid ?? '',
+      userInfo: copy(item?.userInfo) as PagerUserInfo,
+      progress,
+    };
+    if (code === PagerCode.wantMore || code === PagerCode.wantMoreNow || code === PagerCode.wantRefresh)
+      this.refreshing = true;
     this.events.emit(this.attributes.callback, report);
   }
 

@@ -75,7 +75,12 @@ const IN_OF: Record<string, string> = {
 };
 
 /** The motion a page opens or closes with; overlay pages fade over 200 ms unless told otherwise. */
-export function motionFor(animation: Animation, duration: number, leaving: boolean, overlay: boolean): { name: string; duration: number } | null {
+export function motionFor(
+  animation: Animation,
+  duration: number,
+  leaving: boolean,
+  overlay: boolean,
+): { name: string; duration: number } | null {
   let name: string = animation;
   let ms = duration;
   if (overlay && (name === 'pop-in' || name === 'pop-out' || name === 'auto')) {
@@ -92,7 +97,12 @@ const FADE_SPAN = 80;
 const REACH_BOTTOM = 50;
 
 /** A page's view, redrawn only when its version moves. */
-class PageView extends Component<{ version: number; render: () => import('../../kit/node').VNode; rc: RenderCtx; route: string }> {
+class PageView extends Component<{
+  version: number;
+  render: () => import('../../kit/node').VNode;
+  rc: RenderCtx;
+  route: string;
+}> {
   shouldComponentUpdate(next: { version: number }) {
     return next.version !== this.props.version;
   }
@@ -132,7 +142,17 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
   // ---- Presenter ----
 
   mount(page: PresentedPage, animation: Animation, duration: number): void {
-    const layer: Layer = { page, seq: this.seq++, back: this.order.length > 0 && !page.isTab, version: 0, enter: null, leave: null, fade: 0, sub: null, bottomArmed: true };
+    const layer: Layer = {
+      page,
+      seq: this.seq++,
+      back: this.order.length > 0 && !page.isTab,
+      version: 0,
+      enter: null,
+      leave: null,
+      fade: 0,
+      sub: null,
+      bottomArmed: true,
+    };
     const m = motionFor(animation, duration, false, !!page.style.overlay);
     if (m) {
       layer.enter = { ...m, until: performance.now() + m.duration };
@@ -258,7 +278,9 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
   }
 
   private subOf(pageId: number, id: string): SubState | undefined {
-    const layer = this.order.find((l) => l.sub && l.sub.id === id && (l.page.id === pageId || l.sub.page.id === pageId));
+    const layer = this.order.find(
+      (l) => l.sub && l.sub.id === id && (l.page.id === pageId || l.sub.page.id === pageId),
+    );
     return layer?.sub ?? undefined;
   }
 
@@ -367,10 +389,19 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
         e(
           'div',
           {
-            class: cls('vm-scroller', style.noScroll && 'vm-no-scroll', style.noScrollBar && 'vm-no-bar', style.noBounce && 'vm-no-bounce'),
+            class: cls(
+              'vm-scroller',
+              style.noScroll && 'vm-no-scroll',
+              style.noScrollBar && 'vm-no-bar',
+              style.noBounce && 'vm-no-bounce',
+            ),
             onScroll: (ev: Event) => this.scrolled(l, ev.currentTarget as HTMLElement),
           },
-          e('div', { class: 'vm-page-content' }, e(PageView, { version: l.version, render: page.render, rc, route: page.route })),
+          e(
+            'div',
+            { class: 'vm-page-content' },
+            e(PageView, { version: l.version, render: page.render, rc, route: page.route }),
+          ),
         ),
       ),
       withTabBar ? this.drawTabBar(page.route) : null,
@@ -381,7 +412,8 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
   private drawBar(l: Layer, withBack: boolean): Child {
     const { page } = l;
     const style = page.style;
-    const front = l.front ?? (style.whiteText ? '#ffffff' : this.deps.defaults.titleColor === 'white' ? '#ffffff' : '#000000');
+    const front =
+      l.front ?? (style.whiteText ? '#ffffff' : this.deps.defaults.titleColor === 'white' ? '#ffffff' : '#000000');
     const color = l.background ?? style.barColor ?? this.deps.defaults.barColor;
     const alpha = style.fadingBar ? l.fade : 1;
     const button = style.button;
@@ -394,16 +426,28 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
         style: `background:${withAlpha(color, alpha)};color:${front};padding-top:${status}px`,
       },
       withBack
-        ? e('button', { type: 'button', class: 'vm-bar-back', 'aria-label': '返回', onClick: () => this.deps.back() }, icon('arrow-left', '24px'))
+        ? e(
+            'button',
+            { type: 'button', class: 'vm-bar-back', 'aria-label': '返回', onClick: () => this.deps.back() },
+            icon('arrow-left', '24px'),
+          )
         : e('span', { class: 'vm-bar-side' }),
-      e('h1', { class: 'vm-bar-title', style: style.fadingBar ? `opacity:${alpha}` : undefined }, l.title ?? style.title ?? ''),
+      e(
+        'h1',
+        { class: 'vm-bar-title', style: style.fadingBar ? `opacity:${alpha}` : undefined },
+        l.title ?? style.title ?? '',
+      ),
       button
         ? e(
             'button',
             {
               type: 'button',
               class: 'vm-bar-button',
-              style: [button.fontSize ? `font-size:${button.fontSize}` : '', button.width ? `min-width:${button.width}` : '', button.color ? `color:${button.color}` : '']
+              style: [
+                button.fontSize ? `font-size:${button.fontSize}` : '',
+                button.width ? `min-width:${button.width}` : '',
+                button.color ? `color:${button.color}` : '',
+              ]
                 .filter(Boolean)
                 .join(';'),
               'aria-label': buttonText ?? '分享',
@@ -419,7 +463,11 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
     const s = { ...this.deps.tabBar, ...this.tabStyle };
     return e(
       'nav',
-      { class: 'vm-tabbar', style: `background:${s.backgroundColor};font-size:${this.deps.tabBar.fontSize}`, role: 'tablist' },
+      {
+        class: 'vm-tabbar',
+        style: `background:${s.backgroundColor};font-size:${this.deps.tabBar.fontSize}`,
+        role: 'tablist',
+      },
       this.tabItems.map((item) => {
         const on = item.route === selected;
         const src = (on ? item.selectedIconPath : item.iconPath) || '';
@@ -434,7 +482,13 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
             style: `color:${on ? s.selectedColor : s.color}`,
             onClick: () => (on ? undefined : this.deps.tabTap(item.route)),
           },
-          src ? e('img', { src: src.startsWith('/') || /^[a-z]+:/i.test(src) ? src : `/${src}`, alt: '', draggable: false }) : null,
+          src
+            ? e('img', {
+                src: src.startsWith('/') || /^[a-z]+:/i.test(src) ? src : `/${src}`,
+                alt: '',
+                draggable: false,
+              })
+            : null,
           e('span', null, item.text),
         );
       }),

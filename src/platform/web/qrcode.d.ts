@@ -2,6 +2,12 @@
 declare module 'qrcode' {
   export function toString(
     text: string,
-    options?: { type?: 'svg'; margin?: number; width?: number; errorCorrectionLevel?: string; color?: { dark?: string; light?: string } },
+    options?: {
+      type?: 'svg';
+      margin?: number;
+      width?: number;
+      errorCorrectionLevel?: string;
+      color?: { dark?: string; light?: string };
+    },
   ): Promise<string>;
 }

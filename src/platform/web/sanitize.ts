@@ -22,7 +22,27 @@ const URL_ATTRS: Record<string, 'link' | 'image' | 'media'> = {
 };
 
 const CONFIG = {
-  FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base', 'template', 'svg', 'math'],
+  FORBID_TAGS: [
+    'script',
+    'style',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'link',
+    'meta',
+    'base',
+    'template',
+    'svg',
+    'math',
+  ],
   FORBID_ATTR: ['srcset', 'ping', 'formaction', 'autofocus'],
   ALLOW_DATA_ATTR: false,
   ADD_ATTR: ['target'],

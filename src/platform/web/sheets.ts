@@ -46,9 +46,25 @@ function OneClickView(p: OneClickViewProps) {
   const bg = s.backgroundImage ? `background-image:url("${encodeURI(s.backgroundImage)}")` : '';
   return e(
     'div',
-    { class: cls('vm-standin vm-oneclick', s.fullScreen !== false && 'vm-full'), style: bg, role: 'dialog', 'aria-label': '本机号码一键登录' },
-    e('button', { type: 'button', class: 'vm-standin-close', 'aria-label': '关闭', onClick: p.dismiss }, icon('close', '22px')),
-    s.icon?.path ? e('img', { class: 'vm-oneclick-logo', src: s.icon.path, alt: '', style: `width:${s.icon.width};height:${s.icon.height}` }) : null,
+    {
+      class: cls('vm-standin vm-oneclick', s.fullScreen !== false && 'vm-full'),
+      style: bg,
+      role: 'dialog',
+      'aria-label': '本机号码一键登录',
+    },
+    e(
+      'button',
+      { type: 'button', class: 'vm-standin-close', 'aria-label': '关闭', onClick: p.dismiss },
+      icon('close', '22px'),
+    ),
+    s.icon?.path
+      ? e('img', {
+          class: 'vm-oneclick-logo',
+          src: s.icon.path,
+          alt: '',
+          style: `width:${s.icon.width};height:${s.icon.height}`,
+        })
+      : null,
     e('div', { class: 'vm-oneclick-number' }, maskMobile(p.mobile)),
     e('div', { class: 'vm-oneclick-note' }, '演示环境：本机号码由演示服务认证'),
     e(
@@ -63,15 +79,34 @@ function OneClickView(p: OneClickViewProps) {
           { class: 'vm-oneclick-terms' },
           e(
             'button',
-            { type: 'button', class: 'vm-oneclick-check', role: 'checkbox', 'aria-checked': String(p.checked), onClick: () => p.setChecked(!p.checked) },
-            e('img', { src: p.checked ? terms.checkedImage : terms.uncheckedImage, alt: p.checked ? '已同意' : '未同意' }),
+            {
+              type: 'button',
+              class: 'vm-oneclick-check',
+              role: 'checkbox',
+              'aria-checked': String(p.checked),
+              onClick: () => p.setChecked(!p.checked),
+            },
+            e('img', {
+              src: p.checked ? terms.checkedImage : terms.uncheckedImage,
+              alt: p.checked ? '已同意' : '未同意',
+            }),
           ),
           e(
             'span',
             null,
             terms.prefix,
             terms.privacyItems.map((item, i) =>
-              e('a', { key: i, href: isWebAddress(item.url) ? item.url : undefined, target: '_blank', rel: 'noopener noreferrer', onClick: (ev: MouseEvent) => (ev.preventDefault(), openLink(item.url)) }, `《${item.title}》`),
+              e(
+                'a',
+                {
+                  key: i,
+                  href: isWebAddress(item.url) ? item.url : undefined,
+                  target: '_blank',
+                  rel: 'noopener noreferrer',
+                  onClick: (ev: MouseEvent) => (ev.preventDefault(), openLink(item.url)),
+                },
+                `《${item.title}》`,
+              ),
             ),
             terms.suffix,
           ),
@@ -82,7 +117,17 @@ function OneClickView(p: OneClickViewProps) {
           'div',
           { class: 'vm-oneclick-buttons' },
           s.buttons.list.map((b) =>
-            e('button', { key: b.provider, type: 'button', 'aria-label': b.provider, 'data-provider': b.provider, onClick: () => p.tapButton(b.provider) }, e('img', { src: b.iconPath, alt: '' })),
+            e(
+              'button',
+              {
+                key: b.provider,
+                type: 'button',
+                'aria-label': b.provider,
+                'data-provider': b.provider,
+                onClick: () => p.tapButton(b.provider),
+              },
+              e('img', { src: b.iconPath, alt: '' }),
+            ),
           ),
         )
       : null,
@@ -103,7 +148,12 @@ function WechatView(p: { appName: string; busy: boolean; allow(): void; deny(): 
         'div',
         { class: 'vm-standin-row' },
         e('button', { type: 'button', class: 'vm-standin-secondary', disabled: p.busy, onClick: p.deny }, '拒绝'),
-        e('button', { type: 'button', class: 'vm-standin-primary vm-wechat', disabled: p.busy, onClick: p.allow }, p.busy ? spinner('1em') : null, '允许'),
+        e(
+          'button',
+          { type: 'button', class: 'vm-standin-primary vm-wechat', disabled: p.busy, onClick: p.allow },
+          p.busy ? spinner('1em') : null,
+          '允许',
+        ),
       ),
     ),
   );
@@ -112,7 +162,10 @@ function WechatView(p: { appName: string; busy: boolean; allow(): void; deny(): 
 /** The sheets of the login providers; taps on the one-click sheet's extra buttons go to `buttonListeners`. */
 export type ButtonListeners = Set<(event: { code: string; provider: string }) => void>;
 
-export type SheetLogin = Pick<LoginProviders, 'openOneClick' | 'getCheckboxState' | 'closeOneClick' | 'weixinLogin' | 'weixinUserInfo'>;
+export type SheetLogin = Pick<
+  LoginProviders,
+  'openOneClick' | 'getCheckboxState' | 'closeOneClick' | 'weixinLogin' | 'weixinUserInfo'
+>;
 
 export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListeners): SheetLogin {
   let sheet: OverlayHandle<any> | null = null;
@@ -158,7 +211,13 @@ export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListe
                   throw new ProviderError(30004, '认证结果不完整');
                 resolve({ openid: proof.openid, access_token: proof.access_token });
               })
-              .catch((err) => reject(err instanceof ProviderError ? new ProviderError(30004, err.message) : new ProviderError(30004, String(err))))
+              .catch((err) =>
+                reject(
+                  err instanceof ProviderError
+                    ? new ProviderError(30004, err.message)
+                    : new ProviderError(30004, String(err)),
+                ),
+              )
               .finally(() => {
                 busy = false;
                 handle.update({ busy });
@@ -187,9 +246,17 @@ export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListe
           },
           allow: () => {
             handle.update({ busy: true });
-            demoCall<Record<string, any>>(o.demoBase, '/demo/wechat', o.demoWechatOpenId ? { openId: o.demoWechatOpenId } : {})
+            demoCall<Record<string, any>>(
+              o.demoBase,
+              '/demo/wechat',
+              o.demoWechatOpenId ? { openId: o.demoWechatOpenId } : {},
+            )
               .then((proof) => {
-                wechat = { openId: String(proof.openId ?? proof.openid ?? ''), nickName: proof.nickName, avatarUrl: proof.avatarUrl };
+                wechat = {
+                  openId: String(proof.openId ?? proof.openid ?? ''),
+                  nickName: proof.nickName,
+                  avatarUrl: proof.avatarUrl,
+                };
                 handle.close();
                 resolve({ code: proof.code, access_token: proof.access_token, openid: proof.openid });
               })
@@ -231,9 +298,26 @@ function UpdateView(p: { offer: UpdateOffer; answer(a: 'later' | 'download'): vo
       e(
         'div',
         { class: 'vm-standin-row' },
-        offer.force ? null : e('button', { type: 'button', class: 'vm-standin-secondary', onClick: () => p.answer('later') }, '以后再说'),
+        offer.force
+          ? null
+          : e(
+              'button',
+              { type: 'button', class: 'vm-standin-secondary', onClick: () => p.answer('later') },
+              '以后再说',
+            ),
         safe
-          ? e('a', { class: 'vm-standin-primary', style: `background:${color}`, href: offer.url, target: '_blank', rel: 'noopener noreferrer', onClick: () => p.answer('download') }, '立即更新')
+          ? e(
+              'a',
+              {
+                class: 'vm-standin-primary',
+                style: `background:${color}`,
+                href: offer.url,
+                target: '_blank',
+                rel: 'noopener noreferrer',
+                onClick: () => p.answer('download'),
+              },
+              '立即更新',
+            )
           : e('button', { type: 'button', class: 'vm-standin-primary', disabled: true }, '下载地址不可用'),
       ),
     ),
@@ -271,23 +355,44 @@ export function orderAmount(info: unknown): string | null {
   }
   if (!info || typeof info !== 'object') return null;
   const r = info as Record<string, unknown>;
-  for (const k of ['total_amount', 'amount', 'money', 'price']) if (r[k] !== undefined && r[k] !== '' && Number.isFinite(Number(r[k]))) return Number(r[k]).toFixed(2);
+  for (const k of ['total_amount', 'amount', 'money', 'price'])
+    if (r[k] !== undefined && r[k] !== '' && Number.isFinite(Number(r[k]))) return Number(r[k]).toFixed(2);
   if (r.total_fee !== undefined && Number.isFinite(Number(r.total_fee))) return (Number(r.total_fee) / 100).toFixed(2);
   if (typeof r.orderInfo === 'string' || typeof r.orderInfo === 'object') return orderAmount(r.orderInfo);
   return null;
 }
 
-function ConfirmSheet(p: { title: string; lines: (string | null)[]; image?: string; images?: string[]; ok: string; answer(v: boolean): void }) {
+function ConfirmSheet(p: {
+  title: string;
+  lines: (string | null)[];
+  image?: string;
+  images?: string[];
+  ok: string;
+  answer(v: boolean): void;
+}) {
   return e(
     'div',
-    { class: 'vm-mask vm-bottom', role: 'dialog', 'aria-label': p.title, onClick: (ev: MouseEvent) => ev.target === ev.currentTarget && p.answer(false) },
+    {
+      class: 'vm-mask vm-bottom',
+      role: 'dialog',
+      'aria-label': p.title,
+      onClick: (ev: MouseEvent) => ev.target === ev.currentTarget && p.answer(false),
+    },
     e(
       'div',
       { class: 'vm-standin vm-sheet-card' },
       e('div', { class: 'vm-standin-title' }, p.title),
       p.image ? e('img', { class: 'vm-standin-image', src: p.image, alt: '' }) : null,
-      p.images?.length ? e('div', { class: 'vm-standin-images' }, p.images.map((src, i) => e('img', { key: i, src, alt: '' }))) : null,
-      p.lines.filter(Boolean).map((line, i) => e('p', { key: i, class: i === 0 ? 'vm-standin-lead' : undefined }, line)),
+      p.images?.length
+        ? e(
+            'div',
+            { class: 'vm-standin-images' },
+            p.images.map((src, i) => e('img', { key: i, src, alt: '' })),
+          )
+        : null,
+      p.lines
+        .filter(Boolean)
+        .map((line, i) => e('p', { key: i, class: i === 0 ? 'vm-standin-lead' : undefined }, line)),
       e(
         'div',
         { class: 'vm-standin-row' },
@@ -298,7 +403,10 @@ function ConfirmSheet(p: { title: string; lines: (string | null)[]; image?: stri
   );
 }
 
-function confirmSheet(overlays: OverlayHost, props: Omit<Parameters<typeof ConfirmSheet>[0], 'answer'>): Promise<boolean> {
+function confirmSheet(
+  overlays: OverlayHost,
+  props: Omit<Parameters<typeof ConfirmSheet>[0], 'answer'>,
+): Promise<boolean> {
   return new Promise((resolve) => {
     const handle = overlays.open(ConfirmSheet, {
       ...props,
@@ -342,4 +450,3 @@ export function createShare(o: StandInOptions): ShareProviders {
     },
   };
 }
-

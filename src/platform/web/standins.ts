@@ -57,7 +57,10 @@ export async function demoCall<T>(base: string, path: string, body: unknown, tim
   }
   if (!reply.ok) {
     const message = (data as { message?: string } | null)?.message;
-    throw new ProviderError(reply.status, typeof message === 'string' ? message : `demo service answered ${reply.status}`);
+    throw new ProviderError(
+      reply.status,
+      typeof message === 'string' ? message : `demo service answered ${reply.status}`,
+    );
   }
   return data as T;
 }
@@ -89,10 +92,12 @@ export function createLogin(o: StandInOptions): LoginProviders {
       impl?.closeOneClick();
     },
     cloudQuery(collection, field, value) {
-      return demoCall<Record<string, any>[]>(o.demoBase, '/demo/cloud/query', { collection, field, value }).then((rows) => {
-        if (!Array.isArray(rows)) throw new ProviderError(-1, 'cloud query answered no list');
-        return rows;
-      });
+      return demoCall<Record<string, any>[]>(o.demoBase, '/demo/cloud/query', { collection, field, value }).then(
+        (rows) => {
+          if (!Array.isArray(rows)) throw new ProviderError(-1, 'cloud query answered no list');
+          return rows;
+        },
+      );
     },
     cloudFunction(name, data) {
       return demoCall<Record<string, any>>(o.demoBase, '/demo/cloud/function', { name, data }).then((result) => {
@@ -124,7 +129,8 @@ export function createBank(o: StandInOptions): BankLookup {
   return {
     async lookup(cardNumber) {
       const r = await demoCall<{ bankName?: unknown; bankCode?: unknown }>(o.demoBase, '/demo/bank', { cardNumber });
-      if (typeof r?.bankName !== 'string' || typeof r?.bankCode !== 'string') throw new ProviderError(-1, 'bank lookup answered no bank');
+      if (typeof r?.bankName !== 'string' || typeof r?.bankCode !== 'string')
+        throw new ProviderError(-1, 'bank lookup answered no bank');
       return { bankName: r.bankName, bankCode: r.bankCode };
     },
   };

@@ -1,4 +1,5 @@
 // The feedback form: a text of at least 5 characters and at most one picture.
+import { RED_BUTTON } from '../../../components/cert/parts';
 import { Button, Form, FormItem, Textarea, Upload, View, type UploadFile } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
@@ -114,7 +115,7 @@ export default class FeedbackPage extends Page<FeedbackData> {
             </FormItem>
           </View>
           <View style={{ background: '#ffffff', borderRadius: '16rpx', padding: '0 30rpx', marginTop: '20rpx' }}>
-            <FormItem label="上传图片" borderBottom={false}>
+            <FormItem label="上传图片" labelPosition="top" borderBottom={false}>
               <Upload
                 action={d.action}
                 header={d.header}
@@ -131,7 +132,7 @@ export default class FeedbackPage extends Page<FeedbackData> {
           </View>
         </Form>
         <View style={{ marginTop: '80rpx' }}>
-          <Button type="error" shape="circle" loading={d.sending} onTap={() => void this.submit()}>
+          <Button shape="circle" style={RED_BUTTON} loading={d.sending} onTap={() => void this.submit()}>
             确认提交
           </Button>
         </View>

@@ -1,7 +1,7 @@
 // Enterprise certification, step one: the company's registration and bank details, and the outcome of
 // an earlier submission. The licence page on top of it edits this page's record and sends it.
 import { LICENCE_ROUTE, WARNING, type CompanyAuthRecord } from '../../../components/cert/company';
-import { FailPopup, ReviewPopup, VerifiedView } from '../../../components/cert/parts';
+import { FailPopup, RED_BUTTON, ReviewPopup, VerifiedView } from '../../../components/cert/parts';
 import { Button, Form, FormItem, Input, NavBar, Text, View, type InputType } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
@@ -178,7 +178,7 @@ export default class EnterpriseCertificationPage extends Page<EnterpriseData> {
             </FormItem>
           ))}
         </Form>
-        <Button type="error" shape="circle" style={{ marginTop: '60rpx' }} onTap={() => void this.next()}>
+        <Button shape="circle" style={{ ...RED_BUTTON, marginTop: '60rpx' }} onTap={() => void this.next()}>
           下一步
         </Button>
       </View>

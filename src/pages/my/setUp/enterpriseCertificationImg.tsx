@@ -1,7 +1,7 @@
 // Enterprise certification, step two: the business licence is uploaded into the record of the form
 // page below, and the whole record is sent for review.
 import { ENTERPRISE_ROUTE, WARNING, type CompanyAuthRecord } from '../../../components/cert/company';
-import { RESULT_ROUTE } from '../../../components/cert/parts';
+import { RED_BUTTON, RESULT_ROUTE } from '../../../components/cert/parts';
 import { Button, Text, Upload, View, type UploadFile } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { UPLOAD_FAILED } from '../../../kit/upload';
@@ -113,7 +113,7 @@ export default class EnterpriseCertificationImgPage extends Page<LicenceData> {
             <Text>。</Text>
           </View>
         </View>
-        <Button type="error" shape="circle" style={{ marginTop: '60rpx' }} onTap={() => void this.submit()}>
+        <Button shape="circle" style={{ ...RED_BUTTON, marginTop: '60rpx' }} onTap={() => void this.submit()}>
           提交
         </Button>
       </View>

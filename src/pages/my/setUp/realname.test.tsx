@@ -66,15 +66,13 @@ describe('real-name page: what an earlier submission shows', () => {
   ])('%s', async (_case, reply, popupText, view, button, disabled) => {
     const { app, page, popup } = await open(reply);
     expect(app.calls('getIdentity')).toEqual([{}]);
-    expect(popup('review-popup') + popup('fail-popup')).toContain(popupText);
-    if (!popupText) expect(popup('review-popup') + popup('fail-popup')).toBe('');
+    const shown = popup('review-popup') + popup('fail-popup');
+    if (popupText) expect(shown).toContain(popupText);
+    else expect(shown).toBe('');
     expect(page.byKey('verified-view') !== undefined).toBe(view === 'verified');
-    const buttons = page
-      .byKind('button')
-      .filter((b) => ['提交认证', '正在审核中', '重新认证', '已完成认证'].includes(textOf(b)));
-    const submit = buttons.find((b) => !findByText(page.byKey('fail-popup')!, textOf(b)).includes(b));
+    const submit = page.byKey('submit');
     expect(submit ? textOf(submit) : null).toBe(button);
-    if (submit) expect(!!submit.props.disabled).toBe(disabled);
+    expect(!!submit?.props.disabled).toBe(disabled);
     // The user record elsewhere follows the state read here.
     expect(app.calls('refreshUserInfo').length).toBeGreaterThan(0);
   });

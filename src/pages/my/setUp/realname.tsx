@@ -1,6 +1,6 @@
 // Real-name certification: both sides of the identity card are photographed and recognised, the name
 // and number of the front side are submitted with the photos, and an earlier submission's outcome shows.
-import { FailPopup, RESULT_ROUTE, ReviewPopup, VerifiedView } from '../../../components/cert/parts';
+import { FailPopup, RED_BUTTON, RESULT_ROUTE, ReviewPopup, VerifiedView } from '../../../components/cert/parts';
 import { Button, Form, FormItem, IdCardPicker, Input, Text, View } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
@@ -259,16 +259,18 @@ export default class RealnamePage extends Page<RealnameData> {
             </FormItem>
           </View>
         </Form>
-        {d.isUploadShown ? (
-          <IdCardPicker
-            key={`picker-${this.pickerKey}`}
-            obverseUrl={text(f.obverseUrl)}
-            reverseUrl={text(f.reverseUrl)}
-            sourceType={[]}
-            onSelectChange={(picked) => this.selectChange(picked)}
-            onDel={(slot) => this.del(slot)}
-          />
-        ) : null}
+        <View style={{ background: '#ffffff', borderRadius: '16rpx', padding: '30rpx 20rpx', margin: '30rpx 0' }}>
+          {d.isUploadShown ? (
+            <IdCardPicker
+              key={`picker-${this.pickerKey}`}
+              obverseUrl={text(f.obverseUrl)}
+              reverseUrl={text(f.reverseUrl)}
+              sourceType={[]}
+              onSelectChange={(picked) => this.selectChange(picked)}
+              onDel={(slot) => this.del(slot)}
+            />
+          ) : null}
+        </View>
         <View class="realname-tips" style={{ color: '#999999', fontSize: '24rpx', lineHeight: '40rpx' }}>
           <Text style={{ display: 'block' }}>友情提示:</Text>
           <Text style={{ display: 'block' }}>1、Velmora保证您的个人隐私不被泄露;</Text>
@@ -285,10 +287,10 @@ export default class RealnamePage extends Page<RealnameData> {
           </View>
         </View>
         <Button
-          type="error"
           shape="circle"
+          testId="submit"
           disabled={locked}
-          style={{ marginTop: '60rpx' }}
+          style={{ ...RED_BUTTON, marginTop: '60rpx' }}
           onTap={() => void this.submit()}
         >
           {buttonText(f.state)}
