@@ -62,9 +62,9 @@ export async function coldStartDrawsEntryThenTabBar(page: Page, baseUrl: string)
     (await bar.getByRole('tab', { selected: true }).innerText()).trim() === '首页',
     'the home item is not the chosen one',
   );
-  const icons = await bar.locator('img').evaluateAll((imgs) =>
-    (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0),
-  );
+  const icons = await bar
+    .locator('img')
+    .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0));
   check(icons.length === 4 && icons.every(Boolean), `the tab bar pictures did not all load: ${JSON.stringify(icons)}`);
 }
 

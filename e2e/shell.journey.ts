@@ -27,6 +27,10 @@ export async function startPageCountsDownAndSkips(page: Page, baseUrl: string): 
   check((await stored(page, 'isDisposable')) === true, 'leaving did not store the isDisposable mark');
   check(!(await images.first().isVisible()), 'the start images are still shown after leaving');
   await page.getByText('首页', { exact: true }).waitFor({ timeout: 5000 });
+  // The home page's own frame: its top tab bar over the video feed.
+  const home = page.locator('section.vm-layer[data-route="pages/index/index"]');
+  await home.locator('.top-tab-bar').getByText('推荐', { exact: true }).waitFor({ timeout: 5000 });
+  await home.locator('.k-video-pager').waitFor({ timeout: 5000 });
 }
 
 /**

@@ -29,7 +29,7 @@ interface Results {
     pages: { route: string; file: string; gzip: number; withShared: number }[];
     other: { file: string; gzip: number }[];
   };
-  startPage: { drawnMs: number; skipShownMs: number | null; runs: number[] };
+  startPage: { drawnMs: number; startImageMs: number | null; runs: number[] };
   tap: { from: string; to: string; drawnMs: number; runs: number[] };
   domNodes: Record<string, number>;
   heap: { route: string; cycles: number; firstBytes: number; afterBytes: number; growthBytes: number };
@@ -92,9 +92,11 @@ const PROBES = `(() => {
   };
   w.__benchDrawn(${JSON.stringify(`section.vm-layer[data-route="${ENTRY}"] .vm-page-content > *`)})
     .then(function (t) { w.__bench.entryDrawn = t; });
-  w.__benchWhen(function () {
-    return Array.prototype.some.call(document.querySelectorAll('button'), function (b) { return /^\\d+s跳过$/.test(b.textContent || ''); });
-  }).then(function (t) { w.__bench.skipShown = t; });
+  document.addEventListener('load', function (ev) {
+    var img = ev.target;
+    if (w.__bench.startImage || img.tagName !== 'IMG' || !img.closest(${JSON.stringify(`section.vm-layer[data-route="${ENTRY}"]`)})) return;
+    requestAnimationFrame(function () { if (!w.__bench.startImage) w.__bench.startImage = performance.now(); });
+  }, true);
   w.__benchDrawn(${JSON.stringify(`section.vm-layer[data-route="${HOME}"]`)})
     .then(function (t) { w.__bench.homeDrawn = t; });
   document.addEventListener('loadeddata', function (ev) {
@@ -135,13 +137,13 @@ async function startPageTimes(browser: Browser, baseUrl: string): Promise<Result
     const drawn = await probe(page, 'entryDrawn', 30000);
     if (drawn === null) throw new Error('the start page was not drawn within 30 s');
     runs.push(drawn);
-    const skip = await probe(page, 'skipShown', 15000);
+    const skip = await probe(page, 'startImage', 15000);
     if (skip !== null) skips.push(skip);
     await context.close();
   }
   return {
     drawnMs: round(median(runs)),
-    skipShownMs: skips.length ? round(median(skips)) : null,
+    startImageMs: skips.length ? round(median(skips)) : null,
     runs: runs.map(round),
   };
 }
@@ -280,16 +282,23 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 function table(r: Results): string {
   const rows: [string, string][] = [
     ['entry chunk (gzip)', `${kb(r.chunks.entry.gzip)}  ${r.chunks.entry.files.join(', ')}`],
-    ...r.chunks.pages.map(
-      (p): [string, string] => [`  ${p.route}`, `${kb(p.gzip)} own, ${kb(p.withShared)} with shared chunks`],
-    ),
+    ...r.chunks.pages.map((p): [string, string] => [
+      `  ${p.route}`,
+      `${kb(p.gzip)} own, ${kb(p.withShared)} with shared chunks`,
+    ]),
     ['other lazy chunks (gzip)', r.chunks.other.map((c) => `${c.file} ${kb(c.gzip)}`).join(', ') || '-'],
     [`navigation -> start page drawn (median of ${RUNS}, CPU /${THROTTLE})`, `${r.startPage.drawnMs} ms`],
-    ['navigation -> start images with skip button', r.startPage.skipShownMs === null ? '-' : `${r.startPage.skipShownMs} ms`],
+    [
+      'navigation -> first start image drawn',
+      r.startPage.startImageMs === null ? '-' : `${r.startPage.startImageMs} ms`,
+    ],
     [`tap -> next page drawn (${r.tap.from} -> ${r.tap.to}, median of ${RUNS})`, `${r.tap.drawnMs} ms`],
     ...Object.entries(r.domNodes).map(([route, n]): [string, string] => [`DOM nodes of ${route}`, String(n)]),
     [`JS heap after 1 visit of ${r.heap.route}`, kb(r.heap.firstBytes)],
-    [`JS heap after ${r.heap.cycles} visits`, `${kb(r.heap.afterBytes)} (${r.heap.growthBytes >= 0 ? '+' : ''}${kb(r.heap.growthBytes)})`],
+    [
+      `JS heap after ${r.heap.cycles} visits`,
+      `${kb(r.heap.afterBytes)} (${r.heap.growthBytes >= 0 ? '+' : ''}${kb(r.heap.growthBytes)})`,
+    ],
   ];
   if ('skipped' in r.feed) rows.push(['home feed', `skipped: ${r.feed.skipped}`]);
   else

@@ -13,7 +13,11 @@ function pageModules(dir: string, root = dir): string[] {
     const path = join(dir, d.name);
     if (d.isDirectory()) return pageModules(path, root);
     if (!d.name.endsWith('.tsx') || d.name.endsWith('.test.tsx')) return [];
-    return [`pages/${relative(root, path).replace(/\\/g, '/').replace(/\.tsx$/, '')}`];
+    return [
+      `pages/${relative(root, path)
+        .replace(/\\/g, '/')
+        .replace(/\.tsx$/, '')}`,
+    ];
   });
 }
 

@@ -50,7 +50,8 @@ export function pageChunks(): PageChunk[] {
     return size.get(file)!;
   };
   const out: PageChunk[] = [];
-  const row = /"\.\/pages\/([^"]+)\.tsx"\s*:\s*\(\)\s*=>\s*[\w$]+\(\s*\(\)\s*=>\s*import\("\.\/([^"]+\.js)"\)(?:\s*,\s*__vite__mapDeps\(\[([\d,\s]*)\]\))?/g;
+  const row =
+    /"\.\/pages\/([^"]+)\.tsx"\s*:\s*\(\)\s*=>\s*[\w$]+\(\s*\(\)\s*=>\s*import\("\.\/([^"]+\.js)"\)(?:\s*,\s*__vite__mapDeps\(\[([\d,\s]*)\]\))?/g;
   for (const text of scripts) {
     for (const m of text.matchAll(row)) {
       const file = `assets/${m[2]}`;
@@ -59,7 +60,12 @@ export function pageChunks(): PageChunk[] {
         .filter((s) => s.trim() !== '')
         .map((i) => deps[Number(i)])
         .filter((f): f is string => !!f && f.endsWith('.js') && f !== file && !entrySet.has(f));
-      out.push({ route: `pages/${m[1]}`, file, gzip: gz(file), withShared: gz(file) + shared.reduce((n, f) => n + gz(f), 0) });
+      out.push({
+        route: `pages/${m[1]}`,
+        file,
+        gzip: gz(file),
+        withShared: gz(file) + shared.reduce((n, f) => n + gz(f), 0),
+      });
     }
   }
   return out.sort((a, b) => a.route.localeCompare(b.route));
@@ -68,7 +74,8 @@ export function pageChunks(): PageChunk[] {
 /** The file list behind `__vite__mapDeps` indices. */
 function dependencyList(scripts: string[]): string[] {
   for (const text of scripts) {
-    const m = /__vite__mapDeps\s*=\s*\([^)]*\)\s*=>\s*[^[]*\[([^\]]*)\]/.exec(text);
+    // const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/a.js",...])))=>i.map(i=>d[i]);
+    const m = /__vite__mapDeps\s*=[^[]*?m\.f\s*=\s*\[([^\]]*)\]/.exec(text);
     if (m) return [...m[1].matchAll(/"([^"]+)"/g)].map((x) => x[1].replace(/^\//, ''));
   }
   return [];

@@ -67,7 +67,13 @@ describe('cold start against the demo service', () => {
       const app = await boot(undefined, { routes: appRoutes });
       const built = [];
       for (const { route } of AppConfig.tabBar.list) {
-        if (!(await appRoutes.load(route).then(() => true, () => false))) continue;
+        if (
+          !(await appRoutes.load(route).then(
+            () => true,
+            () => false,
+          ))
+        )
+          continue;
         built.push(route);
         await app.open(route);
         await app.settle(100);
@@ -75,7 +81,7 @@ describe('cold start against the demo service', () => {
         expect(() => app.page.view()).not.toThrow();
       }
       expect(built).toContain(HOME);
-      await app.until(() => app.platform.inFlight === 0, 'the tab pages\' calls');
+      await app.until(() => app.platform.inFlight === 0, "the tab pages' calls");
       expect(app.errors).toEqual([]);
       expect(rejections.reasons).toEqual([]);
     } finally {

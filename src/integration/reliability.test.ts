@@ -62,7 +62,8 @@ async function loginPage(app: LoopbackApp) {
   return page;
 }
 
-const loginRequests = (app: LoopbackApp) => app.platform.record.requests.filter((r) => r.url.endsWith('/api/user/login'));
+const loginRequests = (app: LoopbackApp) =>
+  app.platform.record.requests.filter((r) => r.url.endsWith('/api/user/login'));
 
 /** Taps "登录" and waits until its request has been answered (or has failed) and the page has acted on it. */
 async function tapLogin(app: LoopbackApp, ms = 5000) {
@@ -159,6 +160,29 @@ describe('a fault on the login call', () => {
   });
 });
 
+describe('a fault on the IM login that follows the account login', () => {
+  it.each<FaultKind>(['nobody', 'truncated'])(
+    '%s: logged in without IM and no toast; the next foreground renews the IM login',
+    async (fault) => {
+      let armed = true;
+      const app = await boot({ fault: (req) => (armed && req.url.endsWith('/api.user/rlogin') ? fault : undefined) });
+      await loginPage(app);
+      await tapLogin(app);
+      await app.until(() => app.common.isLogin && app.platform.inFlight === 0, 'the login and the failed IM login');
+      await app.settle(50);
+      expect(app.stored('userinfo')).toBeUndefined();
+      expect(app.ws.state).toBe('idle');
+      expect(app.toasts.all).toEqual([]);
+
+      armed = false;
+      app.platform.foreground();
+      await app.until(() => app.ws.state === 'ready', 'the renewed IM login', 5000);
+      expect((app.stored('userinfo') as { mobile: string }).mobile).toBe(LIN);
+      standing(app, HOME, '');
+    },
+  );
+});
+
 describe('a cold start while every call fails', () => {
   it.each<FaultKind>(['nobody', 'empty', 'html502', 'truncated', 'slow'])(
     '%s: the start page gives way to the home tab without a toast',
@@ -231,7 +255,14 @@ describe('a fault on an upload', () => {
     server.settings.fault = fault;
     const replies: string[] = [];
     let completed = 0;
-    await app.util.uploadFile(file, 'file', {}, (body) => replies.push(body), () => completed++, true);
+    await app.util.uploadFile(
+      file,
+      'file',
+      {},
+      (body) => replies.push(body),
+      () => completed++,
+      true,
+    );
 
     expect(completed).toBe(1);
     expect(replies.map((r) => JSON.parse(r))).toEqual(expected.reply ? [expected.reply] : []);

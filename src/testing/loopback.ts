@@ -8,7 +8,13 @@ import type { BuildConfig } from '../config';
 import { startApp } from '../main';
 import { isTabRoute, SubWindowRoutes } from '../pages';
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../platform/memory';
-import { TransportError, type SocketHandle, type Sockets, type UploadRequest } from '../platform/types';
+import {
+  TransportError,
+  type HttpRequest,
+  type SocketHandle,
+  type Sockets,
+  type UploadRequest,
+} from '../platform/types';
 import { createHttp } from '../platform/web/http';
 import { View } from '../kit/controls';
 import { h } from '../kit/node';
@@ -44,7 +50,13 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   writeFileSync(join(dir, 'users.json'), JSON.stringify(users.map((u) => ({ ...u, password_hash: hash }))));
   const config = JSON.parse(readFileSync(join(FIXTURES, 'config.json'), 'utf8')) as Record<string, unknown>;
   writeFileSync(join(dir, 'config.json'), JSON.stringify({ ...config, ...options.config }));
-  const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true, fixturesDir: dir, settings: options.settings });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    quiet: true,
+    fixturesDir: dir,
+    settings: options.settings,
+  });
   return {
     ...server,
     close: async () => {
@@ -177,6 +189,8 @@ export interface LoopbackOptions extends Omit<MemoryOptions, 'http' | 'upload'> 
    * 60000 ms of the client to reach the time-out path in real time.
    */
   timeout?: (requested: number) => number;
+  /** A fault of the demo service's switch for one request (sent as its `x-demo-fault` header). */
+  fault?: (req: HttpRequest) => string | undefined;
 }
 
 export type LoopbackPlatform = Omit<MemoryPlatform, 'sockets'> & {
@@ -206,7 +220,11 @@ export function createLoopbackPlatform(options: LoopbackOptions = {}): LoopbackP
   const transport = createHttp();
   const platform = createMemoryPlatform({
     ...options,
-    http: (req) => transport.request({ ...req, timeout: shorten(req.timeout) }),
+    http: (req) => {
+      const fault = options.fault?.(req);
+      const header = fault ? { ...req.header, 'x-demo-fault': fault } : req.header;
+      return transport.request({ ...req, header, timeout: shorten(req.timeout) });
+    },
     upload: (req) => uploadOverHttp(req, shorten(req.timeout)),
   }) as unknown as LoopbackPlatform;
   // Counted from the call on, so that a request is in flight as soon as it is made.
@@ -318,7 +336,8 @@ export class LoopbackApp {
   async until(check: () => boolean, what = 'the condition', ms = 5000): Promise<void> {
     const end = Date.now() + ms;
     while (!check()) {
-      if (Date.now() > end) throw new Error(`timed out after ${ms} ms waiting for ${what} (on ${this.route || 'no page'})`);
+      if (Date.now() > end)
+        throw new Error(`timed out after ${ms} ms waiting for ${what} (on ${this.route || 'no page'})`);
       await new Promise((r) => setTimeout(r, 5));
     }
     await this.router.idle();

@@ -128,6 +128,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const media = createMedia(overlays);
   const registry = new Map<string, unknown>();
   const statusBarHeight = options.statusBarHeight ?? 0;
+  frame.style.setProperty('--vm-status-bar', `${statusBarHeight}px`);
   const info = createSystemInfo({
     platform: options.platform,
     statusBarHeight,

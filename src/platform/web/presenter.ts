@@ -465,7 +465,9 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
       'nav',
       {
         class: 'vm-tabbar',
-        style: `background:${s.backgroundColor};font-size:${this.deps.tabBar.fontSize}`,
+        style: `background:${s.backgroundColor};font-size:${this.deps.tabBar.fontSize}${
+          s.borderStyle === 'white' ? ';border-top-color:rgba(255,255,255,.12)' : ''
+        }`,
         role: 'tablist',
       },
       this.tabItems.map((item) => {
