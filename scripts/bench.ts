@@ -29,7 +29,7 @@ interface Results {
     pages: { route: string; file: string; gzip: number; withShared: number }[];
     other: { file: string; gzip: number }[];
   };
-  startPage: { drawnMs: number; startImageMs: number | null; runs: number[] };
+  startPage: { drawnMs: number; startImageMs: number | null; runs: number[]; domNodes: number };
   tap: { from: string; to: string; drawnMs: number; runs: number[] };
   domNodes: Record<string, number>;
   heap: { route: string; cycles: number; firstBytes: number; afterBytes: number; growthBytes: number };
@@ -130,6 +130,7 @@ function startPageSeconds(server: DemoServer, seconds: number): void {
 async function startPageTimes(browser: Browser, baseUrl: string): Promise<Results['startPage']> {
   const runs: number[] = [];
   const skips: number[] = [];
+  let nodes = 0;
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage(browser);
     await throttled(context, page);
@@ -139,24 +140,33 @@ async function startPageTimes(browser: Browser, baseUrl: string): Promise<Result
     runs.push(drawn);
     const skip = await probe(page, 'startImage', 15000);
     if (skip !== null) skips.push(skip);
+    if (i === 0) nodes = await domNodes(page, ENTRY);
     await context.close();
   }
   return {
     drawnMs: round(median(runs)),
     startImageMs: skips.length ? round(median(skips)) : null,
     runs: runs.map(round),
+    domNodes: nodes,
   };
 }
 
 /** Waits for the home tab after the start page has left (its countdown is short on this service). */
 async function reachHome(page: Page, baseUrl: string): Promise<void> {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
   await page.goto(baseUrl + '/');
   await page
     .locator(layerSel(HOME))
     .waitFor({ timeout: 30000 })
     .catch(async (e) => {
       await page.screenshot({ path: join(root, 'bench', 'failed.png') }).catch(() => undefined);
-      throw new Error(`the home tab was not reached (address ${await page.evaluate(() => location.hash)}): ${e}`);
+      const hash = await page.evaluate(() => location.hash);
+      throw new Error(
+        `the home tab was not reached (address ${hash}; failed loads: ${missing.join(', ') || 'none'}): ${e}`,
+      );
     });
 }
 
@@ -293,6 +303,7 @@ function table(r: Results): string {
       r.startPage.startImageMs === null ? '-' : `${r.startPage.startImageMs} ms`,
     ],
     [`tap -> next page drawn (${r.tap.from} -> ${r.tap.to}, median of ${RUNS})`, `${r.tap.drawnMs} ms`],
+    [`DOM nodes of ${ENTRY}`, String(r.startPage.domNodes)],
     ...Object.entries(r.domNodes).map(([route, n]): [string, string] => [`DOM nodes of ${route}`, String(n)]),
     [`JS heap after 1 visit of ${r.heap.route}`, kb(r.heap.firstBytes)],
     [

@@ -228,7 +228,11 @@ export interface PickedFile {
 }
 
 export interface Media {
-  chooseImage(options: { count?: number; sourceType?: ('album' | 'camera')[]; sizeType?: string[] }): Promise<PickedFile[]>;
+  chooseImage(options: {
+    count?: number;
+    sourceType?: ('album' | 'camera')[];
+    sizeType?: string[];
+  }): Promise<PickedFile[]>;
   chooseVideo(options: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<PickedFile>;
   chooseFile(options: { count?: number; extension?: string[] }): Promise<PickedFile[]>;
   previewImage(options: { current: string | number; urls: string[] }): void;
@@ -304,13 +308,21 @@ export interface LoginProviders {
   cloudFunction(name: string, data: Record<string, any>): Promise<Record<string, any>>;
   /** WeChat authorisation; the result is the proof a server can check. */
   weixinLogin(): Promise<{ code?: string; access_token?: string; openid?: string; [k: string]: unknown }>;
-  weixinUserInfo(lang: string): Promise<{ openId: string; nickName?: string; avatarUrl?: string; [k: string]: unknown }>;
+  weixinUserInfo(
+    lang: string,
+  ): Promise<{ openId: string; nickName?: string; avatarUrl?: string; [k: string]: unknown }>;
 }
 
 export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline';
 
 export interface ShareProviders {
-  shareWeixinLink(share: { scene: ShareScene; title: string; summary: string; href: string; imageUrl: string }): Promise<void>;
+  shareWeixinLink(share: {
+    scene: ShareScene;
+    title: string;
+    summary: string;
+    href: string;
+    imageUrl: string;
+  }): Promise<void>;
   /** The native multi-image share plug-in. */
   shareImages(share: { images: string[]; text: string }): Promise<void>;
 }
@@ -414,7 +426,6 @@ export interface Sockets {
 export interface Components {
   get<T = unknown>(kind: string, id: string): T | undefined;
 }
-
 
 export interface Logger {
   log(...values: unknown[]): void;

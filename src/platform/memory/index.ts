@@ -28,7 +28,9 @@ import { loadRegions, regionByNames } from '../regions';
 import { MemoryPagers } from './pager';
 
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
-export type UploadHandler = (req: UploadRequest) => { statusCode: number; data: string } | Promise<{ statusCode: number; data: string }>;
+export type UploadHandler = (
+  req: UploadRequest,
+) => { statusCode: number; data: string } | Promise<{ statusCode: number; data: string }>;
 
 export interface MemoryOptions {
   os?: PlatformName;
@@ -237,7 +239,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     oneClick: new Script<OneClickStyle, OneClickResult>(() => new Promise<OneClickResult>(() => undefined)),
     checkbox: new Script<void, boolean>(() => true),
     cloudQuery: new Script<{ collection: string; field: string; value: string }, Record<string, any>[]>(() => []),
-    cloudFunction: new Script<{ name: string; data: Record<string, any> }, Record<string, any>>(refuse('cloudFunction')),
+    cloudFunction: new Script<{ name: string; data: Record<string, any> }, Record<string, any>>(
+      refuse('cloudFunction'),
+    ),
     weixinLogin: new Script<void, Record<string, any>>(refuse('weixinLogin')),
     weixinUserInfo: new Script<string, { openId: string }>(refuse('weixinUserInfo')),
     share: new Script<Record<string, unknown>, boolean>(() => true),
