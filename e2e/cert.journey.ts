@@ -4,42 +4,14 @@
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
 import { DEMO_CARD, drawCard } from '../server/demo-cards';
+import { activeLayer, check, logInWithSms, openHome } from './helpers';
 
 /** A fixture user of the demo service who has never been certified. */
 const MOBILE = '13800000001';
 
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
-
-const activeLayer = (page: Page, route: string): Locator =>
-  page.locator(`section.vm-layer[data-route="${route}"][data-active="true"]`);
-
-async function smsCode(ctx: JourneyContext, mobile: string, timeout = 5000): Promise<string> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const code = ctx.lastSmsCode(mobile);
-    if (code) return code;
-    if (Date.now() > until) throw new Error(`no SMS code was sent to ${mobile}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 async function openLoggedIn(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
-  const config = ctx.server.state.area('config', (s) => s.fixture<Record<string, unknown>>('config'));
-  config.stopTime = 1;
-  await page.goto(baseUrl + '/');
-  await activeLayer(page, 'pages/index/index').waitFor({ timeout: 20000 });
-  await page.evaluate(() => (location.hash = '#/pages/login'));
-  const login = activeLayer(page, 'pages/login');
-  await login.getByText('切换验证码登录', { exact: true }).click({ timeout: 10000 });
-  await login.getByPlaceholder('请输入您的手机号').fill(MOBILE);
-  await login.getByText('获取验证码', { exact: true }).click();
-  await login.getByPlaceholder('请输入您的验证码').fill(await smsCode(ctx, MOBILE));
-  await login.getByTestId('consent-check').click();
-  await login.getByText('登录', { exact: true }).click();
-  await activeLayer(page, 'pages/index/index').waitFor({ timeout: 10000 });
-  await page.waitForFunction(() => localStorage.getItem('isLogin') === 'true', undefined, { timeout: 10000 });
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, MOBILE);
 }
 
 async function openRoute(page: Page, route: string): Promise<Locator> {

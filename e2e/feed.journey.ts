@@ -5,13 +5,10 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
+import { check } from './helpers';
 
 const HOME = 'pages/index/index';
 const WALLET = 'pages/my/pwalletMain/pwalletMain';
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
 
 const home = (page: Page): Locator => page.locator(`section.vm-layer[data-route="${HOME}"]`);
 const pager = (page: Page): Locator => home(page).locator('.k-video-pager');

@@ -2,48 +2,11 @@
 // nickname and the region on the profile page, and finds both again after the app is reloaded.
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
+import { activeLayer, check, logInWithSms, openHome } from './helpers';
 
 /** A fixture user of the demo service: level 2, with orders of every state. */
 const MOBILE = '13800000002';
 const NAME = '周子涵';
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
-
-const activeLayer = (page: Page, route: string): Locator =>
-  page.locator(`section.vm-layer[data-route="${route}"][data-active="true"]`);
-
-async function smsCode(ctx: JourneyContext, mobile: string, timeout = 5000): Promise<string> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const code = ctx.lastSmsCode(mobile);
-    if (code) return code;
-    if (Date.now() > until) throw new Error(`no SMS code was sent to ${mobile}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** Opens the app and waits for the home tab (the start page counts down one second). */
-async function openHome(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
-  const config = ctx.server.state.area('config', (s) => s.fixture<Record<string, unknown>>('config'));
-  config.stopTime = 1;
-  await page.goto(baseUrl + '/');
-  await activeLayer(page, 'pages/index/index').waitFor({ timeout: 20000 });
-}
-
-async function logIn(page: Page, ctx: JourneyContext): Promise<void> {
-  await page.evaluate(() => (location.hash = '#/pages/login'));
-  const login = activeLayer(page, 'pages/login');
-  await login.getByText('切换验证码登录', { exact: true }).click({ timeout: 10000 });
-  await login.getByPlaceholder('请输入您的手机号').fill(MOBILE);
-  await login.getByText('获取验证码', { exact: true }).click();
-  await login.getByPlaceholder('请输入您的验证码').fill(await smsCode(ctx, MOBILE));
-  await login.getByTestId('consent-check').click();
-  await login.getByText('登录', { exact: true }).click();
-  await activeLayer(page, 'pages/index/index').waitFor({ timeout: 10000 });
-  await page.waitForFunction(() => localStorage.getItem('isLogin') === 'true', undefined, { timeout: 10000 });
-}
 
 /** Switches to the personal tab by its tab-bar item. */
 async function openMyTab(page: Page): Promise<Locator> {
@@ -68,7 +31,7 @@ async function orderCount(my: Locator, label: string): Promise<string> {
 
 export async function profileEditsShowAfterReload(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
   await openHome(page, baseUrl, ctx);
-  await logIn(page, ctx);
+  await logInWithSms(page, ctx, MOBILE);
 
   const my = await openMyTab(page);
   await my.getByText(NAME, { exact: true }).waitFor({ timeout: 10000 });

@@ -1,14 +1,6 @@
 // Journeys through the shell pages: the start page and the offline page.
 import type { Page } from 'playwright-core';
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key);
-  return raw === null ? undefined : JSON.parse(raw);
-}
+import { check, stored } from './helpers';
 
 /** The demo's start images count down from its stopTime (3); the skip button leaves for the home tab. */
 export async function startPageCountsDownAndSkips(page: Page, baseUrl: string): Promise<void> {

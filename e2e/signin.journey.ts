@@ -3,34 +3,15 @@
 import type { Page } from 'playwright-core';
 import { catalogueEntry } from '../src/api/catalogue';
 import type { JourneyContext } from '../scripts/e2e';
+import { check, smsCode, stored } from './helpers';
 
 /** A fixture user of the demo service, and the invitation code of a fixture user. */
 const KNOWN_USER = '13800000001';
 const INVITER = 'VEL001';
 
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key);
-  return raw === null ? undefined : JSON.parse(raw);
-}
-
 /** A number no fixture user has, different for every journey run. */
 function freshNumber(): string {
   return '139' + String(Date.now() % 1e8).padStart(8, '0');
-}
-
-/** The code the demo service sent to the number, once it has been sent. */
-async function smsCode(ctx: JourneyContext, mobile: string, timeout = 5000): Promise<string> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const code = ctx.lastSmsCode(mobile);
-    if (code) return code;
-    if (Date.now() > until) throw new Error(`no SMS code was sent to ${mobile}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 /** A catalogue call made straight to the demo service (to set up an account). */

@@ -1,21 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { h } from '../kit/node';
-import { View } from '../kit/controls';
-import { appRoutes } from '../runtime/boot';
-import { Page } from '../runtime/page';
-import type { RouteInfo } from '../runtime/router';
 import { bootApp, type AppOptions, type TestApp } from '../testing/harness';
 import type { ServerScript } from '../testing/server-script';
+import { routesWithStandIn } from '../testing/stand-in';
 
-class Home extends Page {
-  render() {
-    return <View>home</View>;
-  }
-}
-const routes: RouteInfo = {
-  ...appRoutes,
-  load: (r) => (r === 'pages/index/index' ? Promise.resolve(Home) : appRoutes.load(r)),
-};
+const routes = routesWithStandIn('pages/index/index', 'home');
 
 const HOME = 'pages/index/index';
 const images = ['https://cdn.example.com/start_1.png', 'static/demo/start_2.png'];

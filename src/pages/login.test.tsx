@@ -1,16 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { View } from '../kit/controls';
-import { h } from '../kit/node';
 import { textOf } from '../kit/query';
-import { appRoutes } from '../runtime/boot';
-import { Page } from '../runtime/page';
 import { bootApp, type AppOptions } from '../testing/harness';
-
-class Home extends Page {
-  render() {
-    return <View>home</View>;
-  }
-}
+import { routesWithStandIn } from '../testing/stand-in';
 
 const ALICE = { token: 'api-1', id: 7, mobile: '13800000001', nickname: '林晓雨' };
 const IM = { token: 'a|b|9999999999', auth_token: 'im-auth', mobile: ALICE.mobile };
@@ -24,7 +15,7 @@ async function open({ server, storage, ...options }: AppOptions = {}) {
   const app = await bootApp({
     ...options,
     launch: false,
-    routes: { ...appRoutes, load: (r) => (r === 'pages/index/index' ? Promise.resolve(Home) : appRoutes.load(r)) },
+    routes: routesWithStandIn('pages/index/index', 'home'),
     storage: { protocolList: PROTOCOLS, ...storage },
     server: {
       login: { code: 1, msg: '登录成功', data: { userinfo: ALICE } },

@@ -1,20 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { h } from '../kit/node';
-import { View } from '../kit/controls';
-import { appRoutes } from '../runtime/boot';
-import { Page } from '../runtime/page';
-import type { RouteInfo } from '../runtime/router';
 import { bootApp } from '../testing/harness';
+import { routesWithStandIn } from '../testing/stand-in';
 
-class Home extends Page {
-  render() {
-    return <View>home</View>;
-  }
-}
-const routes: RouteInfo = {
-  ...appRoutes,
-  load: (r) => (r === 'pages/index/index' ? Promise.resolve(Home) : appRoutes.load(r)),
-};
+const routes = routesWithStandIn('pages/index/index', 'home');
 
 const WAIT = '正在检测网络，请稍等';
 const OFFER = { title: '提示', content: '哎呀，刷新了好多次还是没有网络，是否要直接进入系统' };

@@ -1,16 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { View } from '../kit/controls';
-import { h } from '../kit/node';
-import { appRoutes } from '../runtime/boot';
-import { Page } from '../runtime/page';
 import type { QueryInput } from '../runtime/query';
 import { bootApp, type ServerScript } from '../testing/harness';
-
-class Home extends Page {
-  render() {
-    return <View>home</View>;
-  }
-}
+import { routesWithStandIn } from '../testing/stand-in';
 
 const NEW_USER = { token: 'api-new', id: 1010, mobile: '13912345678', nickname: '用户5678' };
 const FILLED = { mobile: '13912345678', code: '4821', password: 'secret-1', repassword: 'secret-1', inviter: 'VEL001' };
@@ -19,7 +10,7 @@ async function open(query: QueryInput = {}, server: ServerScript = {}) {
   vi.useFakeTimers();
   const app = await bootApp({
     launch: false,
-    routes: { ...appRoutes, load: (r) => (r === 'pages/index/index' ? Promise.resolve(Home) : appRoutes.load(r)) },
+    routes: routesWithStandIn('pages/index/index', 'home'),
     server: {
       send: { code: 1, msg: '发送成功' },
       register: { code: 1, msg: '注册成功', data: { userinfo: NEW_USER } },

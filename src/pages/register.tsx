@@ -1,9 +1,10 @@
 // Registration: phone number, SMS code (not after a one-click arrival), password twice and the
 // inviter's code; the new user is logged in and lands on the home tab.
 import { ConsentRow, hasConsent } from '../components/consent';
-import { SmsCountdown, smsLabel, SMS_SECONDS } from '../components/sms-countdown';
+import { checkField, formIsValid, SmsButton } from '../components/form-parts';
+import { SmsCountdown, SMS_SECONDS } from '../components/sms-countdown';
 import type { ApiEnvelope } from '../api';
-import { Button, Form, FormItem, Image, Input, NavBar, Text, View } from '../kit/controls';
+import { Button, Form, FormItem, Image, Input, NavBar, View } from '../kit/controls';
 import { FormModel, type FormRule, type FormRules, type Trigger } from '../kit/form';
 import { h, type VNode } from '../kit/node';
 import { isMobile } from '../kit/validators';
@@ -98,9 +99,7 @@ export default class RegisterPage extends Page<RegisterData> {
   }
 
   check(field: Field, trigger: Trigger) {
-    void this.form.validateField(field, trigger).then((r) => {
-      if (!r.valid && !this.unloaded) this.$util.msg(r.message);
-    });
+    checkField(this, this.form, field, trigger);
   }
 
   getCode() {
@@ -125,12 +124,7 @@ export default class RegisterPage extends Page<RegisterData> {
     if (this.submitting) return;
     this.submitting = true;
     try {
-      const result = await this.form.validate();
-      if (!result.valid) {
-        this.$util.msg(result.message);
-        this.log('验证失败');
-        return;
-      }
+      if (!(await formIsValid(this, this.form))) return;
       const reply = await this.$api.register({ ...this.body() });
       this.registered(reply);
     } catch (e) {
@@ -198,21 +192,6 @@ export default class RegisterPage extends Page<RegisterData> {
     );
   }
 
-  private smsButton() {
-    const { time } = this.data;
-    const idle = time === SMS_SECONDS || time < 1;
-    return (
-      <Text
-        testId="sms"
-        class={idle ? 'sms-button' : 'sms-button counting'}
-        style={{ color: idle ? '#FF5656' : '#999999', whiteSpace: 'nowrap' }}
-        onTap={idle ? () => this.getCode() : undefined}
-      >
-        {smsLabel(time)}
-      </Text>
-    );
-  }
-
   render() {
     const d = this.data;
     const red = d.isTongyi ? '#FF5656' : '#ff9ba1';
@@ -232,7 +211,7 @@ export default class RegisterPage extends Page<RegisterData> {
                 '短信验证码',
                 'icon_login_02.png',
                 { type: 'number', placeholder: '请输入验证码' },
-                this.smsButton(),
+                <SmsButton time={d.time} color="#FF5656" onTap={() => this.getCode()} />,
               )}
             {this.field('password', '登录密码', 'icon_login_03.png', { password: true, placeholder: '请输入登录密码' })}
             {this.field('repassword', '登录密码', 'icon_login_03.png', {

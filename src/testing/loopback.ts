@@ -16,6 +16,7 @@ import {
   type UploadRequest,
 } from '../platform/types';
 import { createHttp } from '../platform/web/http';
+import { SocketListeners } from '../platform/socket-listeners';
 import { View } from '../kit/controls';
 import { h } from '../kit/node';
 import { appRoutes } from '../runtime/boot';
@@ -82,20 +83,17 @@ export function loopbackConfig(url: string): Partial<BuildConfig> {
   };
 }
 
-class WsSocket implements SocketHandle {
+class WsSocket extends SocketListeners implements SocketHandle {
   private readonly ws: WebSocket;
   private ended = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly openL: (() => void)[] = [];
-  private readonly msgL: ((d: string) => void)[] = [];
-  private readonly closeL: ((e: { code: number; reason: string }) => void)[] = [];
-  private readonly errL: ((e: unknown) => void)[] = [];
 
   constructor(
     url: string,
     timeout: number,
     private readonly forget: (s: WsSocket) => void,
   ) {
+    super();
     this.ws = new WebSocket(url);
     if (timeout > 0)
       this.timer = setTimeout(() => {
@@ -146,19 +144,6 @@ class WsSocket implements SocketHandle {
   terminate() {
     this.ws.terminate();
     this.end(1006, 'terminated');
-  }
-
-  onOpen(l: () => void) {
-    this.openL.push(l);
-  }
-  onMessage(l: (d: string) => void) {
-    this.msgL.push(l);
-  }
-  onClose(l: (e: { code: number; reason: string }) => void) {
-    this.closeL.push(l);
-  }
-  onError(l: (e: unknown) => void) {
-    this.errL.push(l);
   }
 }
 

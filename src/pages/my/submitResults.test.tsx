@@ -1,20 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { h } from '../../kit/node';
-import { View } from '../../kit/controls';
-import { appRoutes } from '../../runtime/boot';
-import { Page } from '../../runtime/page';
-import type { RouteInfo } from '../../runtime/router';
 import { bootApp } from '../../testing/harness';
+import { routesWithStandIn } from '../../testing/stand-in';
 
-class Home extends Page {
-  render() {
-    return <View>home</View>;
-  }
-}
-const routes: RouteInfo = {
-  ...appRoutes,
-  load: (r) => (r === 'pages/index/index' ? Promise.resolve(Home) : appRoutes.load(r)),
-};
+const routes = routesWithStandIn('pages/index/index', 'home');
 
 async function open(storage: Record<string, unknown>) {
   vi.useFakeTimers();

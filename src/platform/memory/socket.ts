@@ -1,14 +1,13 @@
 // Socket double: every connection is recorded; a test opens, answers and closes it.
+import { SocketListeners } from '../socket-listeners';
 import type { SocketHandle, Sockets } from '../types';
 
-export class MemorySocket implements SocketHandle {
+export class MemorySocket extends SocketListeners implements SocketHandle {
   readonly sent: string[] = [];
   readyState: 'connecting' | 'open' | 'closed' = 'connecting';
-  private openL: (() => void)[] = [];
-  private msgL: ((d: string) => void)[] = [];
-  private closeL: ((e: { code: number; reason: string }) => void)[] = [];
-  private errL: ((e: unknown) => void)[] = [];
-  constructor(readonly url: string) {}
+  constructor(readonly url: string) {
+    super();
+  }
 
   send(data: string) {
     if (this.readyState !== 'open') throw new Error('socket not open');
@@ -18,18 +17,6 @@ export class MemorySocket implements SocketHandle {
     if (this.readyState === 'closed') return;
     this.readyState = 'closed';
     for (const l of this.closeL) l({ code, reason });
-  }
-  onOpen(l: () => void) {
-    this.openL.push(l);
-  }
-  onMessage(l: (d: string) => void) {
-    this.msgL.push(l);
-  }
-  onClose(l: (e: { code: number; reason: string }) => void) {
-    this.closeL.push(l);
-  }
-  onError(l: (e: unknown) => void) {
-    this.errL.push(l);
   }
 
   // Test side.

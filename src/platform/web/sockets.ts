@@ -1,16 +1,14 @@
 // Sockets over the browser's WebSocket, with a time-out on connecting.
+import { SocketListeners } from '../socket-listeners';
 import type { SocketHandle, Sockets } from '../types';
 
-class WebSocketHandle implements SocketHandle {
+class WebSocketHandle extends SocketListeners implements SocketHandle {
   private ws: WebSocket | null = null;
   private closed = false;
-  private readonly openL: (() => void)[] = [];
-  private readonly msgL: ((d: string) => void)[] = [];
-  private readonly closeL: ((e: { code: number; reason: string }) => void)[] = [];
-  private readonly errL: ((e: unknown) => void)[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(url: string, timeout: number) {
+    super();
     try {
       this.ws = new WebSocket(url);
     } catch (e) {
@@ -68,19 +66,6 @@ class WebSocketHandle implements SocketHandle {
     }
     // The close event follows; a socket still connecting reports its close at once.
     if (!this.ws || this.ws.readyState !== WebSocket.CLOSING) this.ended(code, reason);
-  }
-
-  onOpen(l: () => void) {
-    this.openL.push(l);
-  }
-  onMessage(l: (d: string) => void) {
-    this.msgL.push(l);
-  }
-  onClose(l: (e: { code: number; reason: string }) => void) {
-    this.closeL.push(l);
-  }
-  onError(l: (e: unknown) => void) {
-    this.errL.push(l);
   }
 }
 

@@ -1,20 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { View } from '../../../kit/controls';
-import { h } from '../../../kit/node';
 import { sendPicked } from '../../../kit/upload';
-import { appRoutes } from '../../../runtime/boot';
-import { Page } from '../../../runtime/page';
 import { bootApp, type ServerScript } from '../../../testing/harness';
+import { routesWithStandIn } from '../../../testing/stand-in';
 
-class Below extends Page {
-  render() {
-    return <View>意见与帮助</View>;
-  }
-}
-const routes = {
-  ...appRoutes,
-  load: (r: string) => (r === 'pages/my/setUp/setUp' ? Promise.resolve(Below) : appRoutes.load(r)),
-};
+const routes = routesWithStandIn('pages/my/setUp/setUp', '意见与帮助');
 
 async function open(more: ServerScript = {}) {
   vi.useFakeTimers();

@@ -1,12 +1,11 @@
 // The feedback form: a text of at least 5 characters and at most one picture.
 import { RED_BUTTON } from '../../../components/cert/parts';
+import { uploadedUrl, uploadTarget } from '../../../components/uploads';
 import { Button, Form, FormItem, Textarea, Upload, View, type UploadFile } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { UPLOAD_FAILED } from '../../../kit/upload';
 import { Page } from '../../../runtime/page';
-import { isNumber, isRecord } from '../../../store/values';
-import { UPLOAD_PATH } from '../../../utils/util';
 
 export const THANKS = '非常感谢您的宝贵意见!';
 export const BACK_AFTER_MS = 1000;
@@ -38,11 +37,7 @@ export default class FeedbackPage extends Page<FeedbackData> {
   readonly rules = new FormModel<FeedbackForm>({ model: () => this.data, onChange: () => this.setData({}) });
 
   override onLoad() {
-    const token = this.$store.state.common.token;
-    this.setData({
-      action: this.$ctx.services.app.globalData.global_url + UPLOAD_PATH,
-      header: { token: typeof token === 'string' ? token : String(token ?? '') },
-    });
+    this.setData(uploadTarget(this, this.$store.state.common.token));
   }
 
   override onReady() {
@@ -55,15 +50,12 @@ export default class FeedbackPage extends Page<FeedbackData> {
   }
 
   onUploaded(reply: unknown) {
-    if (isRecord(reply) && isNumber(reply.code, 1) && isRecord(reply.data) && typeof reply.data.url === 'string') {
-      const url = reply.data.url;
-      this.setData({
-        company_image: [...this.data.company_image, url],
-        files: [...this.data.files, { url: this.$util.getImages(url) }],
-      });
-    } else {
-      this.$util.msg(isRecord(reply) && reply.msg ? reply.msg : UPLOAD_FAILED);
-    }
+    const url = uploadedUrl(this, reply);
+    if (url === undefined) return;
+    this.setData({
+      company_image: [...this.data.company_image, url],
+      files: [...this.data.files, { url: this.$util.getImages(url) }],
+    });
   }
 
   onRemoved(index: number) {

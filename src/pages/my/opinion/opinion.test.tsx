@@ -1,21 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { View } from '../../../kit/controls';
-import { h } from '../../../kit/node';
 import { textOf } from '../../../kit/query';
-import { appRoutes } from '../../../runtime/boot';
-import { Page } from '../../../runtime/page';
 import { bootApp, type ServerAnswer, type ServerScript } from '../../../testing/harness';
 import { PageHandle } from '../../../testing/page-handle';
+import { routesWithStandIn } from '../../../testing/stand-in';
 
-class Below extends Page {
-  render() {
-    return <View>我的</View>;
-  }
-}
-const routes = {
-  ...appRoutes,
-  load: (r: string) => (r === 'pages/my/setUp/setUp' ? Promise.resolve(Below) : appRoutes.load(r)),
-};
+const routes = routesWithStandIn('pages/my/setUp/setUp', '我的');
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `问题${from + i}` }));
 const LIST: ServerAnswer = ({ page }) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootMy, whereIs, type MyAppOptions } from '../../../components/my/harness';
+import { bootMy, whereIs, type MyAppOptions } from '../../../testing/my-app';
 import { cacheSizeText } from '../../../components/my/texts';
 import { textOf } from '../../../kit/query';
 import type { CacheEntry } from '../../../platform/types';

@@ -1,21 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { View } from '../../../kit/controls';
-import { h } from '../../../kit/node';
 import { findByText, textOf } from '../../../kit/query';
 import { sendPicked } from '../../../kit/upload';
-import { appRoutes } from '../../../runtime/boot';
-import { Page } from '../../../runtime/page';
 import { bootApp, type ServerAnswer, type ServerScript, type TestApp } from '../../../testing/harness';
+import { routesWithStandIn } from '../../../testing/stand-in';
 
-class Below extends Page {
-  render() {
-    return <View>设置</View>;
-  }
-}
-const routes = {
-  ...appRoutes,
-  load: (r: string) => (r === 'pages/my/setUp/setUp' ? Promise.resolve(Below) : appRoutes.load(r)),
-};
+const routes = routesWithStandIn('pages/my/setUp/setUp', '设置');
 const FORM = 'pages/my/setUp/enterpriseCertification';
 const LICENCE = 'pages/my/setUp/enterpriseCertificationImg';
 

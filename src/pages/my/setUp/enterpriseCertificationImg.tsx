@@ -2,12 +2,12 @@
 // page below, and the whole record is sent for review.
 import { ENTERPRISE_ROUTE, WARNING, type CompanyAuthRecord } from '../../../components/cert/company';
 import { RED_BUTTON, RESULT_ROUTE } from '../../../components/cert/parts';
+import { uploadedUrl, uploadTarget } from '../../../components/uploads';
 import { Button, Text, Upload, View, type UploadFile } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { UPLOAD_FAILED } from '../../../kit/upload';
 import { Page } from '../../../runtime/page';
-import { isNumber, isRecord } from '../../../store/values';
-import { UPLOAD_PATH } from '../../../utils/util';
+import { isRecord } from '../../../store/values';
 
 export const LOST_TEXT = '数据丢失,请重新填写';
 
@@ -36,23 +36,19 @@ export default class EnterpriseCertificationImgPage extends Page<LicenceData> {
     }
     this.record = record as CompanyAuthRecord;
     const image = typeof record.company_image === 'string' ? record.company_image : '';
-    const token = this.$platform.storage.get('token');
     this.setData({
       ready: true,
       files: image ? [{ url: this.$util.getImages(image) }] : [],
-      action: this.$ctx.services.app.globalData.global_url + UPLOAD_PATH,
-      header: { token: typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token) },
+      ...uploadTarget(this, this.$platform.storage.get('token')),
     });
   }
 
   onUploaded(reply: unknown) {
     if (!this.record) return;
-    if (isRecord(reply) && isNumber(reply.code, 1) && isRecord(reply.data) && typeof reply.data.url === 'string') {
-      this.record.company_image = reply.data.url;
-      this.setData({ files: [{ url: this.$util.getImages(reply.data.url) }] });
-    } else {
-      this.$util.msg(isRecord(reply) && reply.msg ? reply.msg : UPLOAD_FAILED);
-    }
+    const url = uploadedUrl(this, reply);
+    if (url === undefined) return;
+    this.record.company_image = url;
+    this.setData({ files: [{ url: this.$util.getImages(url) }] });
   }
 
   onRemoved() {

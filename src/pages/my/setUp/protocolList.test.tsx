@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootMy, whereIs } from '../../../components/my/harness';
+import { bootMy, whereIs } from '../../../testing/my-app';
 import { textOf } from '../../../kit/query';
 
 const PROTOCOLS = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootMy } from '../../../components/my/harness';
+import { bootMy } from '../../../testing/my-app';
 
 async function open(storage: Record<string, unknown> = {}) {
   const app = await bootMy({ storage });

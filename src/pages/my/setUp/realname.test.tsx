@@ -1,21 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { View } from '../../../kit/controls';
-import { h } from '../../../kit/node';
 import { findByText, textOf } from '../../../kit/query';
 import { idCardCheckChar } from '../../../kit/validators';
-import { appRoutes } from '../../../runtime/boot';
-import { Page } from '../../../runtime/page';
 import { bootApp, type ServerAnswer, type ServerScript } from '../../../testing/harness';
+import { routesWithStandIn } from '../../../testing/stand-in';
 
-class Below extends Page {
-  render() {
-    return <View>设置</View>;
-  }
-}
-const routes = {
-  ...appRoutes,
-  load: (r: string) => (r === 'pages/my/setUp/setUp' ? Promise.resolve(Below) : appRoutes.load(r)),
-};
+const routes = routesWithStandIn('pages/my/setUp/setUp', '设置');
 
 const NUMBER = '33010619960815102' + idCardCheckChar('33010619960815102');
 const HOST = 'https://api.velmora.test';

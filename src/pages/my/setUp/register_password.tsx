@@ -1,5 +1,6 @@
 // Second step of the password reset: the new password twice, sent with the code of the first step.
 // Success ends logged out at the login gate; a wrong code goes back to the code step.
+import { checkField, formIsValid } from '../../../components/form-parts';
 import { Button, Form, FormItem, Input, NavBar, View } from '../../../kit/controls';
 import { FormModel, type FormRules, type Trigger } from '../../../kit/form';
 import { h } from '../../../kit/node';
@@ -46,21 +47,14 @@ export default class RegisterPasswordPage extends Page<{ form: PasswordForm }> {
   }
 
   check(field: Field, trigger: Trigger) {
-    void this.form.validateField(field, trigger).then((r) => {
-      if (!r.valid && !this.unloaded) this.$util.msg(r.message);
-    });
+    checkField(this, this.form, field, trigger);
   }
 
   async submit() {
     if (this.submitting) return;
     this.submitting = true;
     try {
-      const result = await this.form.validate();
-      if (!result.valid) {
-        this.$util.msg(result.message);
-        this.$util.debugConsole('验证失败');
-        return;
-      }
+      if (!(await formIsValid(this, this.form))) return;
       const { mobile, captcha, newpassword } = this.data.form;
       const reply = await this.$api.resetpwd({ mobile, captcha, newpassword });
       this.setData({ form: { ...this.data.form, newpassword: '', passwordNews: '' } });

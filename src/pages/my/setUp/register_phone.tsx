@@ -1,6 +1,7 @@
 // Binding a new phone number to the account, proven by an SMS code sent to that number.
-import { SmsCountdown, smsLabel, SMS_SECONDS } from '../../../components/sms-countdown';
-import { Button, Form, FormItem, Input, NavBar, Text, View } from '../../../kit/controls';
+import { checkField, formIsValid, SmsButton } from '../../../components/form-parts';
+import { SmsCountdown, SMS_SECONDS } from '../../../components/sms-countdown';
+import { Button, Form, FormItem, Input, NavBar, View } from '../../../kit/controls';
 import { FormModel, type FormRules, type Trigger } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { isMobile } from '../../../kit/validators';
@@ -46,9 +47,7 @@ export default class RegisterPhonePage extends Page<{ form: PhoneForm; time: num
   }
 
   check(field: Field, trigger: Trigger) {
-    void this.form.validateField(field, trigger).then((r) => {
-      if (!r.valid && !this.unloaded) this.$util.msg(r.message);
-    });
+    checkField(this, this.form, field, trigger);
   }
 
   getCode() {
@@ -64,12 +63,7 @@ export default class RegisterPhonePage extends Page<{ form: PhoneForm; time: num
     if (this.submitting) return;
     this.submitting = true;
     try {
-      const result = await this.form.validate();
-      if (!result.valid) {
-        this.$util.msg(result.message);
-        this.$util.debugConsole('验证失败');
-        return;
-      }
+      if (!(await formIsValid(this, this.form))) return;
       const { mobile, captcha, account } = this.data.form;
       await this.$api.changemobile(account ? { mobile, captcha, account } : { mobile, captcha });
       this.setData({ form: { mobile: '', captcha: '', account: '' } });
@@ -83,21 +77,6 @@ export default class RegisterPhonePage extends Page<{ form: PhoneForm; time: num
     } finally {
       this.submitting = false;
     }
-  }
-
-  private smsButton() {
-    const { time } = this.data;
-    const idle = time === SMS_SECONDS || time < 1;
-    return (
-      <Text
-        testId="sms"
-        class={idle ? 'sms-button' : 'sms-button counting'}
-        style={{ color: idle ? '#FF3743' : '#999999', whiteSpace: 'nowrap' }}
-        onTap={idle ? () => this.getCode() : undefined}
-      >
-        {smsLabel(time)}
-      </Text>
-    );
   }
 
   render() {
@@ -132,7 +111,7 @@ export default class RegisterPhonePage extends Page<{ form: PhoneForm; time: num
                   onInput={(v) => this.edit('captcha', v)}
                   onBlur={() => this.check('captcha', 'blur')}
                 />
-                {this.smsButton()}
+                <SmsButton time={this.data.time} color="#FF3743" onTap={() => this.getCode()} />
               </View>
             </FormItem>
           </Form>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootMy, whereIs, ZHOU, type MyAppOptions } from '../../../components/my/harness';
+import { bootMy, whereIs, ZHOU, type MyAppOptions } from '../../../testing/my-app';
 import { textOf } from '../../../kit/query';
 import type { UserRecord } from '../../../store/types';
 

@@ -1,13 +1,13 @@
 // Test set-up of the account pages: the app with a scripted server, a logged-in (or logged-out) user,
 // and a stand-in page for every route these pages open, so a test can read where a tap went.
 import { vi } from 'vitest';
-import { View } from '../../kit/controls';
-import { h } from '../../kit/node';
-import type { PlatformName } from '../../platform/types';
-import { appRoutes } from '../../runtime/boot';
-import { Page } from '../../runtime/page';
-import type { ServerConfig, UserRecord } from '../../store/types';
-import { bootApp, type ServerScript } from '../../testing/harness';
+import { View } from '../kit/controls';
+import { h } from '../kit/node';
+import type { PlatformName } from '../platform/types';
+import { appRoutes } from '../runtime/boot';
+import { Page } from '../runtime/page';
+import type { ServerConfig, UserRecord } from '../store/types';
+import { bootApp, type ServerScript } from './harness';
 
 /** Pages under test; every other route opens the stand-in. */
 const BUILT = new Set([

@@ -1,0 +1,51 @@
+// Steps the journeys share: checks, the shown page layer, SMS codes from the demo service, stored
+// values, and the SMS login of a fixture user.
+import type { Locator, Page } from 'playwright-core';
+import type { JourneyContext } from '../scripts/e2e';
+
+export function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+/** The layer of a route while it is the one shown. */
+export const activeLayer = (page: Page, route: string): Locator =>
+  page.locator(`section.vm-layer[data-route="${route}"][data-active="true"]`);
+
+/** A value the app stored, parsed; undefined when there is none. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key);
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+/** The code the demo service sent to the number, once it has been sent. */
+export async function smsCode(ctx: JourneyContext, mobile: string, timeout = 5000): Promise<string> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const code = ctx.lastSmsCode(mobile);
+    if (code) return code;
+    if (Date.now() > until) throw new Error(`no SMS code was sent to ${mobile}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Opens the app and waits for the home tab (the start page counts down one second). */
+export async function openHome(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  const config = ctx.server.state.area('config', (s) => s.fixture<Record<string, unknown>>('config'));
+  config.stopTime = 1;
+  await page.goto(baseUrl + '/');
+  await activeLayer(page, 'pages/index/index').waitFor({ timeout: 20000 });
+}
+
+/** Logs the number in with an SMS code from the login page; ends on the home tab with the login stored. */
+export async function logInWithSms(page: Page, ctx: JourneyContext, mobile: string): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/pages/login'));
+  const login = activeLayer(page, 'pages/login');
+  await login.getByText('切换验证码登录', { exact: true }).click({ timeout: 10000 });
+  await login.getByPlaceholder('请输入您的手机号').fill(mobile);
+  await login.getByText('获取验证码', { exact: true }).click();
+  await login.getByPlaceholder('请输入您的验证码').fill(await smsCode(ctx, mobile));
+  await login.getByTestId('consent-check').click();
+  await login.getByText('登录', { exact: true }).click();
+  await activeLayer(page, 'pages/index/index').waitFor({ timeout: 10000 });
+  await page.waitForFunction(() => localStorage.getItem('isLogin') === 'true', undefined, { timeout: 10000 });
+}

@@ -1,0 +1,27 @@
+// The picture uploads of the form pages: where the upload control sends, and what a reply yields.
+import { UPLOAD_FAILED } from '../kit/upload';
+import type { Page } from '../runtime/page';
+import { isNumber, isRecord } from '../store/values';
+import { UPLOAD_PATH } from '../utils/util';
+
+export interface UploadTarget {
+  action: string;
+  header: Record<string, string>;
+}
+
+/** The service's upload address, with the login token (none: empty) as the header. */
+export function uploadTarget(page: Page, token: unknown): UploadTarget {
+  return {
+    action: page.$ctx.services.app.globalData.global_url + UPLOAD_PATH,
+    header: { token: typeof token === 'string' ? token : String(token ?? '') },
+  };
+}
+
+/** The path of the uploaded picture; a refused upload shows the server's message (or a general one) and yields undefined. */
+export function uploadedUrl(page: Page, reply: unknown): string | undefined {
+  if (isRecord(reply) && isNumber(reply.code, 1) && isRecord(reply.data) && typeof reply.data.url === 'string') {
+    return reply.data.url;
+  }
+  page.$util.msg(isRecord(reply) && reply.msg ? reply.msg : UPLOAD_FAILED);
+  return undefined;
+}
