@@ -121,4 +121,19 @@ describe('start page', () => {
     // The launch hook's switch and check; the start page does not leave a second time.
     expect(left(second)).toEqual({ switches: 1, checks: 1, mark: true });
   });
+
+  it('stays usable when the home page fails to load: the skip button tries again', async () => {
+    const home = routesWithStandIn(HOME, 'home');
+    let failures = 1;
+    const flaky = {
+      ...home,
+      load: (r: string) => (r === HOME && failures-- > 0 ? Promise.reject(new Error('chunk failed')) : home.load(r)),
+    };
+    const app = await launch({ config: config({ stopTime: 1, startupList: images }) }, { routes: flaky });
+    await app.advance(2000);
+    expect(app.route).toBe('pages/indexPage');
+    app.page.tap('0s跳过');
+    await app.settle();
+    expect(app.routes).toEqual([HOME]);
+  });
 });

@@ -85,7 +85,12 @@ export default class IndexPage extends Page<StartData> {
     appUpdate({ platform: this.$platform, services: this.$ctx.services, config: this.$ctx.services.app.config }, false);
     this.stopTimer();
     this.$platform.storage.set('isDisposable', true);
-    this.$util.to('/pages/index/index', 'switchTab');
+    // A home page that fails to load (its chunk, say) must not leave the user stuck here: the skip
+    // button tries again.
+    this.$ctx.router.switchTab({ url: '/pages/index/index' }).catch((e) => {
+      this.$util.debugConsole(e);
+      if (!this.unloaded) this.left = false;
+    });
   }
 
   render() {
