@@ -92,6 +92,23 @@ function pageOf(params: CallContext['params']): number {
   return Number.isInteger(n) && n > 0 ? n : 1;
 }
 
+/** Flips the user's mark on a video and its count, answering with the matching message. */
+function toggle(
+  marks: Set<number>,
+  video: FeedVideo,
+  count: 'likes_num' | 'collect_num',
+  onText: string,
+  offText: string,
+) {
+  if (marks.delete(video.id)) {
+    video[count] = Math.max(0, video[count] - 1);
+    return ok(undefined, offText);
+  }
+  marks.add(video.id);
+  video[count] += 1;
+  return ok(undefined, onText);
+}
+
 function videoById(state: DemoState, params: CallContext['params']): FeedVideo | undefined {
   const vid = Number(text(params, 'vid'));
   return feedOf(state).videos.find((v) => v.id === vid);
@@ -114,26 +131,10 @@ export default area({
       if (!video) return fail('视频不存在');
       const book = feedOf(state);
       switch (text(params, 'type')) {
-        case 'like': {
-          const liked = setOf(book.likes, user.id);
-          if (liked.delete(video.id)) {
-            video.likes_num = Math.max(0, video.likes_num - 1);
-            return ok(undefined, '已取消点赞');
-          }
-          liked.add(video.id);
-          video.likes_num += 1;
-          return ok(undefined, '点赞成功');
-        }
-        case 'coller': {
-          const collected = setOf(book.collects, user.id);
-          if (collected.delete(video.id)) {
-            video.collect_num = Math.max(0, video.collect_num - 1);
-            return ok(undefined, '已取消收藏');
-          }
-          collected.add(video.id);
-          video.collect_num += 1;
-          return ok(undefined, '收藏成功');
-        }
+        case 'like':
+          return toggle(setOf(book.likes, user.id), video, 'likes_num', '点赞成功', '已取消点赞');
+        case 'coller':
+          return toggle(setOf(book.collects, user.id), video, 'collect_num', '收藏成功', '已取消收藏');
         case 'share':
           video.share_num += 1;
           return ok(undefined, '分享成功');
