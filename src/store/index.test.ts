@@ -75,7 +75,6 @@ describe('store common', () => {
         'Material',
         'protocolList',
         'pushList',
-        'qr_url',
       ].sort(),
     );
     expect(app.stored('isLogin')).toBe(false);
@@ -99,9 +98,10 @@ describe('store common', () => {
       isDisposable: true,
       history: stored.history,
       pushList: stored.pushList,
-      qr_url: stored.qr_url,
       Material: stored.Material,
     });
+    // The poster of the user who left is gone for good.
+    expect(common.qr_url).toBe('');
   });
 
   it('login copies only the fields the user already has, stores the record and isLogin, not the token', async () => {

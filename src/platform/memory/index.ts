@@ -9,9 +9,11 @@ import type {
   NetworkType,
   OneClickResult,
   OneClickStyle,
+  PaintedPoster,
   PickedFile,
   Platform,
   PlatformName,
+  PosterSpec,
   PresentedPage,
   PushMessage,
   SocketHandle,
@@ -89,6 +91,8 @@ export interface MemoryRecord {
   badge: number[];
   localNotices: { title?: string; content?: string; payload?: unknown }[];
   shares: Record<string, unknown>[];
+  /** Every poster asked of the painter, in order. */
+  posters: PosterSpec[];
   payments: { provider: string; orderInfo: unknown }[];
   launchedApps: string[];
   openedUrls: string[];
@@ -122,6 +126,8 @@ export interface MemoryPlatform extends Platform {
     weixinLogin: Script<void, Record<string, any>>;
     weixinUserInfo: Script<string, { openId: string; [k: string]: unknown }>;
     share: Script<Record<string, unknown>, boolean>;
+    /** The painter's answer: a poster, or false for a failure. Default: a numbered file of the poster's size. */
+    painter: Script<PosterSpec, PaintedPoster | false>;
     payment: Script<{ provider: string; orderInfo: unknown }, boolean>;
     update: Script<UpdateOffer, 'later' | 'download'>;
     bank: Script<string, { bankName: string; bankCode: string }>;
@@ -209,6 +215,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     badge: [],
     localNotices: [],
     shares: [],
+    posters: [],
     payments: [],
     launchedApps: [],
     openedUrls: [],
@@ -245,6 +252,11 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     weixinLogin: new Script<void, Record<string, any>>(refuse('weixinLogin')),
     weixinUserInfo: new Script<string, { openId: string }>(refuse('weixinUserInfo')),
     share: new Script<Record<string, unknown>, boolean>(() => true),
+    painter: new Script<PosterSpec, PaintedPoster | false>((spec) => ({
+      path: `memory://poster/${record.posters.length}.png`,
+      width: spec.width,
+      height: spec.height,
+    })),
     payment: new Script<{ provider: string; orderInfo: unknown }, boolean>(() => true),
     update: new Script<UpdateOffer, 'later' | 'download'>(() => 'later'),
     bank: new Script<string, { bankName: string; bankCode: string }>(refuse('bank')),
@@ -478,6 +490,17 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       async shareImages(s) {
         record.shares.push({ kind: 'images', ...s });
         if (!(await script.share.answer(s))) throw new ProviderError(-1, 'share failed');
+      },
+    },
+    painter: {
+      async paint(spec, onProgress) {
+        record.posters.push(spec);
+        await Promise.resolve();
+        onProgress?.(50);
+        const poster = await script.painter.answer(spec);
+        if (!poster) throw new ProviderError(-1, 'painting failed');
+        onProgress?.(100);
+        return poster;
       },
     },
     payment: {

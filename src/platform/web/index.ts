@@ -32,6 +32,7 @@ import {
   createUpdate,
   type StandInOptions,
 } from './standins';
+import { createPainter } from './painter';
 import { createNetwork, createSystemInfo } from './system';
 import { e } from './ui';
 import './controls-basic';
@@ -256,6 +257,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     push: createPush(appName),
     login: createLogin(standIns),
     share: createShare(standIns),
+    painter: createPainter(() => info()),
     payment: createPayment(standIns),
     permissions: createPermissions(),
     runtime: createRuntime({ version, versionCode, os: () => info().platform }),
