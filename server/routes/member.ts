@@ -2,6 +2,7 @@
 // reports against shared content.
 import type { DemoState } from '../state';
 import { feedOf } from './feed';
+import { teamReply } from './referral';
 import { area, authed, fail, MOBILE, ok, text } from './types';
 
 interface MemberFixture {
@@ -57,10 +58,7 @@ const DESC_LIMIT = 500;
 export default area({
   name: 'member',
   calls: {
-    userTeam: authed(({ state, params }) => {
-      const page = Math.max(1, Math.floor(Number(text(params, 'page'))) || 1);
-      return ok({ rule: memberOf(state).rule, total: 0, current_page: page, last_page: 1, data: [] });
-    }),
+    userTeam: authed(({ state, params, user }) => ok(teamReply(state, user, params, memberOf(state).rule))),
 
     merchantAdvisory: authed(({ state, params, user }) => {
       const field = (k: string) => text(params, k);

@@ -188,7 +188,36 @@ export interface ChartSeries {
   data: number[];
   color?: string;
 }
+/** How a chart is drawn, beyond its data. */
+export interface ChartStyle {
+  /** Curved lines (line and area charts). */
+  curve?: boolean;
+  lineWidth?: number;
+  /** Fill gradient from the first colour to the second (areas and bars). */
+  gradient?: [string, string];
+  /** Bar thickness and corner radius in px; gap between bars of a group. */
+  barWidth?: number;
+  radius?: number;
+  gap?: number;
+  points?: boolean;
+  dataLabels?: boolean;
+  /** Grid lines across the category axis, and along the value axis ("dashed" with `dash` px dashes). */
+  xGrid?: boolean;
+  yGrid?: 'solid' | 'dashed' | false;
+  dash?: number;
+  /** The value axis's labels show (default true). */
+  yAxis?: boolean;
+  xLabelColor?: string;
+  /** A touched bar's background. */
+  activeBackground?: string;
+  tooltip?: boolean;
+  scrollBar?: boolean;
+  /** Animate again whenever the data change. */
+  animate?: boolean;
+}
+
 export interface ChartProps extends BaseProps {
+  /** column: vertical bars; bar: horizontal bars. */
   type: ChartType;
   categories: string[];
   series: ChartSeries[];
@@ -203,6 +232,7 @@ export interface ChartProps extends BaseProps {
   height?: string | number;
   colors?: string[];
   legend?: boolean;
+  options?: ChartStyle;
   onTap?: (index?: unknown) => void;
 }
 export const Chart = control<ChartProps>('chart');
