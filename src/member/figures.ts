@@ -51,4 +51,3 @@ export const orDash = (v: unknown): string => (present(v) ? String(v) : '--');
 export function currentMonth(now = new Date()): string {
   return yearMonthText(now.getFullYear(), now.getMonth() + 1);
 }
-
