@@ -42,8 +42,9 @@ import './controls-overlay';
 
 defineLazyKinds(
   () => import('./controls-media'),
-  ['video', 'rich-text', 'web-view', 'qr-code', 'chart', 'upload', 'id-card-picker'],
+  ['video', 'rich-text', 'web-view', 'qr-code', 'upload', 'id-card-picker'],
 );
+defineLazyKinds(() => import('./chart-view'), ['chart']);
 defineLazyKinds(() => import('./pager-view'), ['video-pager']);
 
 export interface WebPlatformOptions {

@@ -317,16 +317,16 @@ export default class PrivateDomainPage extends Page<DomainData> {
   render() {
     const d = this.data;
     return (
-      <View class="private-domain" style={{ minHeight: '100vh', background: '#f7f7f7' }}>
-        <NavBar title="私域管理" fixed placeholder border={false} color="#333333" background="transparent" />
-        {this.header()}
+      <View class="private-domain" style={{ height: '100%', background: '#f7f7f7' }}>
         <PagingView
           list={this.list}
           emptyText="私域为空"
           emptyImage="/static/images/my/pwalletMain/img_empty_defalt.png"
           backToTop
-          loadingMore
+          background="#f7f7f7"
         >
+          <NavBar slot="top" title="私域管理" border={false} color="#333333" background="transparent" />
+          <View slot="top">{this.header()}</View>
           {this.qCard()}
           <View style={{ position: 'sticky', top: 0, zIndex: 2, background: '#ffffff' }}>
             <Tabs
