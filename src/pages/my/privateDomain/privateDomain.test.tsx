@@ -68,11 +68,7 @@ describe('team page', () => {
     expect((page.instance as PrivateDomainPage).data.choice).toBe(1);
   });
 
-  it.each([
-    ['', false],
-    [0, false],
-    ['0', false],
-  ])('with quota %o there is no 额度 line and no 激活', async (quota) => {
+  it.each(['', 0, '0'])('with quota %o there is no 额度 line and no 激活', async (quota) => {
     const app = await open('pages/my/privateDomain/privateDomain', { userTeam: team(quota) });
     expect(app.page.has(/^额度：/)).toBe(false);
     expect(app.page.find('激活')).toHaveLength(0);
