@@ -2,7 +2,7 @@
 // payment-completed page; a points order paid with points leaves fewer points on the next sheet.
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
-import { ordersOf } from '../server/routes/shell';
+import { ordersOf } from '../server/routes/orders';
 import { activeLayer, check, logInWithSms, openHome } from './helpers';
 
 /** A fixture user of the demo service: level 2, 268.00 in money and 860.00 in points. */

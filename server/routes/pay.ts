@@ -5,7 +5,7 @@
 import { centsText, toCents } from '../../src/shop/rules';
 import type { DemoState, DemoUser } from '../state';
 import { token } from '../state';
-import { ordersOf, setStatus, stamp, type DemoOrder } from './shell';
+import { ordersOf, setStatus, stamp, type DemoOrder } from './orders';
 import { area, authed, fail, ok, text, type AuthedContext, type Envelope, type ExtraReply } from './types';
 
 interface Course {
