@@ -8,7 +8,7 @@ export { default as account } from './account';
 export { default as credentials } from './credentials';
 export { default as im } from './im';
 export { default as demo } from './demo';
-export { default as shell } from './shell';
+export { default as orders } from './orders';
 export { default as profile } from './profile';
 export { default as cert } from './cert';
 export { default as feed } from './feed';

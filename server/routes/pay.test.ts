@@ -3,7 +3,7 @@ import { defaultSettings } from '../settings';
 import { DemoState } from '../state';
 import account from './account';
 import pay, { hasBoughtCourse } from './pay';
-import shell, { ordersOf } from './shell';
+import orders, { ordersOf } from './orders';
 import type { CallRoute, Envelope, ExtraRoute } from './types';
 
 function setup() {
@@ -11,7 +11,7 @@ function setup() {
   const alice = state.users.find((u) => u.id === 1001)!; // level 1, money 12.50, points 120.00
   const zhou = state.users.find((u) => u.id === 1002)!; // level 2, money 268.00, points 860.00
   const handler = (name: string) => {
-    const route = pay.calls![name] ?? shell.calls![name] ?? account.calls![name];
+    const route = pay.calls![name] ?? orders.calls![name] ?? account.calls![name];
     return typeof route === 'function' ? route : (route as CallRoute).handler;
   };
   const call = (name: string, user: typeof alice, params: Record<string, unknown> = {}) =>

@@ -5,7 +5,7 @@
 import { centsText, toCents } from '../../src/shop/rules';
 import type { DemoState, DemoUser } from '../state';
 import { token } from '../state';
-import { ordersOf, setStatus, stamp, type DemoOrder } from './shell';
+import { ordersOf, setStatus, stamp, type DemoOrder } from './orders';
 import { area, authed, fail, ok, text, type AuthedContext, type Envelope, type ExtraReply } from './types';
 
 interface Course {
@@ -135,7 +135,8 @@ function charge(
 }
 
 function balanceAllowed(state: DemoState): boolean {
-  return Number(state.fixture<Record<string, unknown>>('config').balance_vip) === 1;
+  const config = state.area('config', (s) => s.fixture<Record<string, unknown>>('config'));
+  return Number(config.balance_vip) === 1;
 }
 
 function ownOrder(ctx: AuthedContext): DemoOrder | undefined {
