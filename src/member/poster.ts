@@ -38,16 +38,60 @@ export function posterSpec(input: PosterInput): PosterSpec {
     background: '#EEEEEE',
   });
   y += 120 + 20;
-  elements.push({ kind: 'text', text: input.nickname, x: CENTRE, y, fontSize: 32, color: '#333333', bold: true, align: 'center' });
+  elements.push({
+    kind: 'text',
+    text: input.nickname,
+    x: CENTRE,
+    y,
+    fontSize: 32,
+    color: '#333333',
+    bold: true,
+    align: 'center',
+  });
   y += 32 + 30;
-  elements.push({ kind: 'rect', x: CENTRE - CARD / 2, y, width: CARD, height: CARD, color: '#FFFFFF', radius: 16, shadow: true });
+  elements.push({
+    kind: 'rect',
+    x: CENTRE - CARD / 2,
+    y,
+    width: CARD,
+    height: CARD,
+    color: '#FFFFFF',
+    radius: 16,
+    shadow: true,
+  });
   elements.push({ kind: 'qr', text: input.link, x: CENTRE - QR / 2, y: y + (CARD - QR) / 2, size: QR });
   y += CARD + 30;
-  elements.push({ kind: 'text', text: '长按识别加入Velmora', x: CENTRE, y, fontSize: 28, color: '#666666', align: 'center' });
+  elements.push({
+    kind: 'text',
+    text: '长按识别加入Velmora',
+    x: CENTRE,
+    y,
+    fontSize: 28,
+    color: '#666666',
+    align: 'center',
+  });
   y += 28 + 50;
-  elements.push({ kind: 'text', text: '邀请好友加入Velmora', x: CENTRE, y, fontSize: 32, color: '#333333', bold: true, align: 'center' });
+  elements.push({
+    kind: 'text',
+    text: '邀请好友加入Velmora',
+    x: CENTRE,
+    y,
+    fontSize: 32,
+    color: '#333333',
+    bold: true,
+    align: 'center',
+  });
   y += 32 + 20;
-  elements.push({ kind: 'text', text: input.inviteCode, x: CENTRE, y, fontSize: 38, color: '#F44F4F', bold: true, align: 'center' });
+  elements.push({
+    kind: 'text',
+    text: input.inviteCode,
+    x: CENTRE,
+    y,
+    fontSize: 38,
+    color: '#F44F4F',
+    bold: true,
+    align: 'center',
+  });
   y += 38 + 20;
   elements.push({
     kind: 'image',
