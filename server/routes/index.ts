@@ -14,3 +14,4 @@ export { default as cert } from './cert';
 export { default as feed } from './feed';
 export { default as member } from './member';
 export { default as pay } from './pay';
+export { default as courses } from './courses';
