@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootMedia, longCourse, loginSheets, paidCourse, type MediaApp } from '../../testing/fixtures/media';
 import type { PageHandle } from '../../testing/page-handle';
+import type ClassroomInfoPage from './classroomInfo';
 
 const ROUTE = 'pages/index/classroomInfo';
 
@@ -136,7 +137,7 @@ describe('course detail: favourites, share and coming back', () => {
     await app.settle();
     expect(app.sent('classCollect')).toEqual({ id: '1' });
     expect(page.has('已收藏')).toBe(true);
-    expect(page.instance.list.refreshing).toBe(false);
+    expect((page.instance as ClassroomInfoPage).list.refreshing).toBe(false);
   });
 
   it('collect without a login opens the login sheet and sends nothing', async () => {
