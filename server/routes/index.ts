@@ -15,3 +15,4 @@ export { default as feed } from './feed';
 export { default as pay } from './pay';
 export { default as member } from './member';
 export { default as referral } from './referral';
+export { default as courses } from './courses';

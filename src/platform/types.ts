@@ -2,6 +2,7 @@
 // platform/memory (tests, Node) and platform/web (the browser).
 import type { VNode } from '../kit/node';
 import type { VideoPagers } from './pager';
+import type { CoursePlayers } from './player';
 
 export type Animation =
   | 'pop-in'
@@ -519,5 +520,7 @@ export interface Platform {
   components: Components;
   /** The native vertical video pagers (see ./pager). */
   pager: VideoPagers;
+  /** The course video players (see ./player). */
+  players: CoursePlayers;
   logger: Logger;
 }

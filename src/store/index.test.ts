@@ -66,16 +66,7 @@ describe('store common', () => {
       isDisposable: false,
     });
     expect(app.platform.storage.keysSync().sort()).toEqual(
-      [
-        'configList',
-        'history',
-        'isDisposable',
-        'isLogin',
-        'loginInfo',
-        'Material',
-        'protocolList',
-        'pushList',
-      ].sort(),
+      ['configList', 'history', 'isDisposable', 'isLogin', 'loginInfo', 'Material', 'protocolList', 'pushList'].sort(),
     );
     expect(app.stored('isLogin')).toBe(false);
 

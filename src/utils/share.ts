@@ -6,14 +6,7 @@ export const SHARE_SHEET = 'pages/my/fullScreen';
 
 /** Kinds of content the share sheet knows. */
 export type ShareGoType =
-  | 'goods'
-  | 'video'
-  | 'imageText'
-  | 'consult'
-  | 'cookbook'
-  | 'education'
-  | 'invitation'
-  | 'Material';
+  'goods' | 'video' | 'imageText' | 'consult' | 'cookbook' | 'education' | 'invitation' | 'Material';
 
 /** The share sheet's query. `img` is an image address, or for "invitation" the store field holding one. */
 export interface ShareSheetQuery {

@@ -28,6 +28,7 @@ import { MemorySocketServer } from './socket';
 import type { RegionLevel } from '../../kit/overlays';
 import { loadRegions, regionByNames } from '../regions';
 import { MemoryPagers } from './pager';
+import { MemoryPlayers } from './players';
 
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 export type UploadHandler = (
@@ -161,6 +162,8 @@ export interface MemoryPlatform extends Platform {
   readonly sockets: MemorySocketServer & Platform['sockets'];
   /** The video pagers: every operation recorded, reports posted by the test. */
   readonly pager: MemoryPagers;
+  /** The course players: every method call recorded. */
+  readonly players: MemoryPlayers;
   /** The sub-window pages placed, by "ownerId:id". */
   readonly subWindowPages: Map<string, PresentedPage>;
   /** Redraws requested since the last read, by page id. */
@@ -577,6 +580,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     subWindowPages,
     events,
     pager: new MemoryPagers(events),
+    players: new MemoryPlayers(),
     sockets,
     components: { get: () => undefined },
     logger: {

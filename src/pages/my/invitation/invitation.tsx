@@ -229,7 +229,7 @@ export default class InvitationPage extends Page<InvitationData> {
         >
           <View style={styles.posterBox}>
             <Image src={d.posterPath || POSTER_LOGO} mode="widthFix" style={{ width: '100%' }} />
-            <Button shape="circle" testId="save-poster" style={styles.invite} onTap={() => void this.savePoster()}>
+            <Button shape="circle" testId="save-poster" style={styles.posterSave} onTap={() => void this.savePoster()}>
               保存图片
             </Button>
           </View>
@@ -280,7 +280,8 @@ const styles = {
   code: { fontSize: '48rpx', fontWeight: 'bold', color: '#F44F4F', marginTop: '8rpx' },
   buttons: { display: 'flex', flexDirection: 'row', justifyContent: 'space-between', padding: '40rpx' },
   save: { width: '300rpx', background: '#ffffff', color: '#F44F4F' },
-  invite: { width: '300rpx', background: '#FFD25C', color: '#8A3A00', marginTop: '20rpx' },
+  invite: { width: '300rpx', background: '#FFD25C', color: '#8A3A00' },
+  posterSave: { width: '300rpx', background: '#FFD25C', color: '#8A3A00', marginTop: '20rpx' },
   posterBox: { width: '600rpx', display: 'flex', flexDirection: 'column', alignItems: 'center' },
   rules: { padding: '40rpx 30rpx' },
   rulesTitle: { display: 'block', textAlign: 'center', fontSize: '32rpx', fontWeight: 'bold', marginBottom: '20rpx' },
