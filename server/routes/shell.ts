@@ -110,10 +110,10 @@ export function orderBook(state: DemoState): OrderBook {
   return state.area<OrderBook>('orders', () => ({ orders: [], seeded: new Set(), nextId: 5001 }));
 }
 
-/** A user's orders, newest first, seeding the demo ones the first time. */
+/** A user's orders, newest first; a demo user of the fixtures gets the demo ones the first time. */
 export function ordersOf(state: DemoState, userId: number): DemoOrder[] {
   const book = orderBook(state);
-  if (!book.seeded.has(userId)) {
+  if (!book.seeded.has(userId) && state.isFixtureUser(userId)) {
     book.seeded.add(userId);
     const now = state.now();
     SEED_STATES.forEach((seed, i) => {

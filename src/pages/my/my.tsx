@@ -6,6 +6,7 @@ import type { PagingLoad } from '../../kit/paging';
 import { h } from '../../kit/node';
 import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
+import { hasToken } from '../../store/stored';
 import type { ServerConfig, UserRecord } from '../../store/types';
 import { isNumber, isRecord } from '../../store/values';
 
@@ -115,8 +116,7 @@ export default class MyPage extends Page<MyData> {
   }
 
   private hasToken(): boolean {
-    const token = this.$platform.storage.get('token');
-    return (typeof token === 'string' && token !== '') || typeof token === 'number';
+    return hasToken(this.$platform.storage);
   }
 
   /** The container's load: the user record and the order counts; it ends when both have settled. */

@@ -164,7 +164,7 @@ export type ButtonListeners = Set<(event: { code: string; provider: string }) =>
 
 export type SheetLogin = Pick<
   LoginProviders,
-  'openOneClick' | 'getCheckboxState' | 'closeOneClick' | 'weixinLogin' | 'weixinUserInfo'
+  'preLogin' | 'openOneClick' | 'getCheckboxState' | 'closeOneClick' | 'weixinLogin' | 'weixinUserInfo'
 >;
 
 export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListeners): SheetLogin {
@@ -172,6 +172,8 @@ export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListe
   let checked = true;
   let busy = false;
   let wechat: { openId: string; nickName?: string; avatarUrl?: string } | null = null;
+  /** The device's own number, as the demo service (the carrier) knows it. */
+  let mobile = '';
 
   const closeSheet = () => {
     sheet?.close();
@@ -179,6 +181,11 @@ export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListe
   };
 
   return {
+    async preLogin() {
+      const device = await demoCall<{ mobile?: unknown }>(o.demoBase, '/demo/device', {});
+      if (typeof device?.mobile !== 'string' || !device.mobile) throw new ProviderError(30005, '本机号码不可用');
+      mobile = device.mobile;
+    },
     openOneClick(style) {
       closeSheet();
       checked = style.privacyTerms?.defaultCheckBoxState ?? true;
@@ -186,7 +193,7 @@ export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListe
       return new Promise<OneClickResult>((resolve, reject) => {
         const handle: OverlayHandle<any> = o.overlays.open(OneClickView, {
           style,
-          mobile: o.demoMobile,
+          mobile,
           checked,
           busy,
           setChecked: (v: boolean) => {
@@ -205,7 +212,7 @@ export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListe
             if (!checked) return o.toast(CONSENT_TOAST);
             busy = true;
             handle.update({ busy });
-            demoCall<OneClickResult>(o.demoBase, '/demo/oneclick', { mobile: o.demoMobile })
+            demoCall<OneClickResult>(o.demoBase, '/demo/oneclick', { mobile })
               .then((proof) => {
                 if (!proof || typeof proof.openid !== 'string' || typeof proof.access_token !== 'string')
                   throw new ProviderError(30004, '认证结果不完整');
