@@ -1,5 +1,6 @@
 // Draws the packaged pictures under public/static: placeholder icons, backgrounds and the demo
-// service's start images, avatars and emoji. Everything is drawn here from simple shapes.
+// service's start images, avatars, emoji and identity card. Everything is drawn here from simple
+// shapes; the identity card comes from server/demo-cards.ts, which the demo service recognises.
 //   node scripts/make-pictures.mjs [--out <dir>] [--force] [--clean]
 // Skips the work when the output was drawn by this same script (stamp file), unless --force;
 // --clean empties the output folder first.
@@ -1195,7 +1196,17 @@ const voiceGif = (w, h, colour, mirrored) =>
 // What to draw: [path under static/, width, height, painter].
 
 const tabGlyphs = { '01': 'home', '02': 'bag', '04': 'chat', '05': 'user' };
-const side = ['wallet', 'chart', 'users', 'qr', 'list', 'headset', 'gear', 'book'];
+/** The drawer's entries in their order (icon_side_01 ... 08), each with the glyph that shows its label. */
+export const DRAWER_ICONS = [
+  ['我的钱包', 'wallet'],
+  ['收益数据', 'chart'],
+  ['私域管理', 'users'],
+  ['我的购买', 'bag'],
+  ['学习记录', 'book'],
+  ['我的喜欢', 'heart'],
+  ['我的收藏', 'star'],
+  ['我的关注', 'user'],
+];
 const adKinds = ['playCircle', 'bag', 'bowl', 'book', 'playCircle', 'book'];
 const tiers = [
   ['#6D879B', '#9BB1C2', 'V1'],
@@ -1300,7 +1311,7 @@ function manifest() {
   adKinds.forEach((g, i) =>
     add(`images/index/icon_home_spb0${i + 1}.png`, 40, 40, badgeIcon(g, '#FF6A55', '#FFFFFF', 'square')),
   );
-  side.forEach((g, i) => add(`images/index/icon_side_0${i + 1}.png`, 64, 64, glyph(g, '#333333')));
+  DRAWER_ICONS.forEach(([, g], i) => add(`images/index/icon_side_0${i + 1}.png`, 64, 64, glyph(g, '#333333')));
   add('images/index/img_que_order.gif', 280, 150, null); // animated, below
   const projects = [
     ['y', 'rocket', '#FF7A5C', '#FF3743'],
@@ -1684,11 +1695,28 @@ function iconFont() {
 
 // ---------------------------------------------------------------------------------------------
 
+const DEMO_CARDS_SOURCE = join(root, 'server', 'demo-cards.ts');
+
 function sourceHash() {
   return createHash('sha256')
     .update(readFileSync(fileURLToPath(import.meta.url)))
+    .update(readFileSync(DEMO_CARDS_SOURCE))
     .digest('hex')
     .slice(0, 16);
+}
+
+/** The demo identity card's two sides (static/demo/idcard_*.png), for uploading in the demo. */
+export async function writeDemoCards(out = join(root, 'public', 'static')) {
+  const { tsImport } = await import('tsx/esm/api');
+  const { DEMO_CARD_FILES, drawCard } = await tsImport(DEMO_CARDS_SOURCE, import.meta.url);
+  const written = [];
+  for (const [side, path] of Object.entries(DEMO_CARD_FILES)) {
+    const file = join(out, path.replace(/^static\//, ''));
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, drawCard(side));
+    written.push(file);
+  }
+  return written;
 }
 
 export function picturesUpToDate(out = join(root, 'public', 'static')) {
@@ -1736,8 +1764,9 @@ export async function makePictures({ out = join(root, 'public', 'static'), force
   );
   mkdirSync(join(out, 'style'), { recursive: true });
   writeFileSync(join(out, 'style', 'iconfont.ttf'), iconFont());
+  const cards = await writeDemoCards(out);
   writeFileSync(join(out, STAMP), sourceHash() + '\n');
-  return { drawn: list.length + 1, skipped: false };
+  return { drawn: list.length + 1 + cards.length, skipped: false };
 }
 
 if (!isMainThread && workerData?.paths) {
