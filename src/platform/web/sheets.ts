@@ -23,6 +23,11 @@ export function maskMobile(mobile: string): string {
 
 const CONSENT_TOAST = '请阅读并同意相关协议!';
 
+/** An agreement's title in book-title marks, once ("《用户协议》" stays as it is). */
+export function bookTitle(title: string): string {
+  return `《${title.trim().replace(/^《+/, '').replace(/》+$/, '')}》`;
+}
+
 function openLink(url: string) {
   if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer');
 }
@@ -105,7 +110,7 @@ function OneClickView(p: OneClickViewProps) {
                   rel: 'noopener noreferrer',
                   onClick: (ev: MouseEvent) => (ev.preventDefault(), openLink(item.url)),
                 },
-                `《${item.title}》`,
+                bookTitle(item.title),
               ),
             ),
             terms.suffix,
