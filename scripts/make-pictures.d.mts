@@ -5,4 +5,5 @@ export declare function makePictures(options?: { out?: string; force?: boolean }
   drawn: number;
   skipped: boolean;
 }>;
+export declare function drawPicture(path: string): Buffer;
 export declare function picturesUpToDate(out?: string): boolean;

@@ -1040,6 +1040,14 @@ const bankLogo = (code, ground) => (c) => {
 /** A card-shaped banner (membership cards, zone headers). */
 const banner = (top, bottom, word) => scene({ top, bottom, word, radius: 24 });
 
+/** The personal tab's member card: its word small in the top left corner, clear of the card's line and button. */
+const memberBanner = (top, bottom, word) => (c) => {
+  scene({ top, bottom, radius: 24 })(c);
+  const size = c.h * 0.16;
+  const width = ((word.length * 6 - 1) * size) / 7;
+  text(c, word, c.h * 0.2 + width / 2, c.h * 0.18, size, '#FFFFFF99');
+};
+
 /** Tick box of the consent line. */
 const tick = (on) => (c) => {
   if (on) badgeIcon('check', RED, '#FFFFFF', 'circle', 0.8)(c);
@@ -1246,7 +1254,8 @@ function manifest() {
   add('images/table/tab_white_01.png', 81, 81, glyph('home', '#FFFFFF'));
 
   // Login.
-  add('images/login/img_login_bg.png', 750, 1334, scene({ top: '#FF6A55', bottom: '#FF3743', word: 'VELMORA' }));
+  // The one-click sheet's ground: no word, since the sheet's number, button and consent line lie over it.
+  add('images/login/img_login_bg.png', 750, 1334, scene({ top: '#FF6A55', bottom: '#FF3743' }));
   add('images/login/img_login_logo.png', 158, 158, logo);
   add('images/login/btn_content_selected.png', 36, 36, tick(true));
   add('images/login/btn_content_selectwht.png', 36, 36, tick(false));
@@ -1370,8 +1379,8 @@ function manifest() {
     10: 'list',
   };
   for (const [n, g] of Object.entries(menu)) add(`images/my/icon_user_${n}.png`, 48, 48, glyph(g, '#333333'));
-  add('images/my/img_user_vip.png', 690, 180, banner('#4A4A4A', '#2B2B2B', 'VIP'));
-  tiers.forEach(([a, b, word], i) => add(`images/my/img_user_v${i + 1}.png`, 690, 180, banner(a, b, word)));
+  add('images/my/img_user_vip.png', 690, 180, memberBanner('#4A4A4A', '#2B2B2B', 'VIP'));
+  tiers.forEach(([a, b, word], i) => add(`images/my/img_user_v${i + 1}.png`, 690, 180, memberBanner(a, b, word)));
   add('images/my/member/icon_xiaobiao_v0.png', 72, 32, pill('V0', '#BDBDBD'));
   tiers.forEach(([a, , word], i) => {
     const short = i === 2 ? 'SVIP' : word;
@@ -1722,6 +1731,15 @@ export async function writeDemoCards(out = join(root, 'public', 'static')) {
 export function picturesUpToDate(out = join(root, 'public', 'static')) {
   const stamp = join(out, STAMP);
   return existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === sourceHash();
+}
+
+/** One packaged picture as PNG bytes (tests look at what it shows). */
+export function drawPicture(path) {
+  const item = manifest().find(([p]) => p === path);
+  if (!item || item[3] === null) throw new Error(`no drawn picture ${path}`);
+  const c = new Canvas(item[1], item[2]);
+  item[3](c);
+  return c.png();
 }
 
 function draw(out, items) {

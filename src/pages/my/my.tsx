@@ -274,8 +274,20 @@ export default class MyPage extends Page<MyData> {
             padding: '0 30rpx',
           }}
         >
-          <Text style={{ color: '#F6DDB0', fontSize: '26rpx' }}>{card.text}</Text>
-          <Text class="my-card-button" style={{ color: '#5B3A12', fontSize: '24rpx' }}>
+          <Text style={{ color: '#F6DDB0', fontSize: '26rpx', flex: 1, minWidth: 0, marginRight: '20rpx' }} lines={1}>
+            {card.text}
+          </Text>
+          <Text
+            class="my-card-button"
+            style={{
+              flexShrink: 0,
+              color: '#5B3A12',
+              fontSize: '24rpx',
+              background: '#F6DDB0',
+              borderRadius: '999rpx',
+              padding: '8rpx 24rpx',
+            }}
+          >
             {card.button}
           </Text>
         </View>
