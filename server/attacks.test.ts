@@ -151,4 +151,13 @@ describe('oversized bodies', () => {
     // The service is still up for the real user.
     expect((await server.call('login', { account: '13800000002', password: TEST_PASSWORD })).code).toBe(1);
   });
+
+  it('answers an upload five times over its limit with the size message, not a reset', async () => {
+    const server = await serve({ uploadLimitBytes: 1024 * 1024 });
+    const token = await server.loginAs('13800000002');
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(5 * 1024 * 1024)]), 'big.png');
+    const res = await fetch(server.url + '/api/common/upload', { method: 'POST', headers: { token }, body: form });
+    expect(await res.json()).toEqual({ code: 0, msg: '上传文件不能超过1MB' });
+  });
 });
