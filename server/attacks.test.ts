@@ -1,5 +1,6 @@
 // What someone on the same network tries against the demo service: each attempt is refused with its
 // message, and the way the real user goes still works.
+import { request } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DemoSettings } from './settings';
 import { startTestServer, TEST_PASSWORD, type TestServer } from './test-helpers';
@@ -42,6 +43,30 @@ describe('password guessing', () => {
     expect(await server.call('login', { account: '13800000002', password: last })).toEqual(LOCKED);
     // Another number is not locked by it.
     expect((await server.call('login', { account: '13800000006', password: TEST_PASSWORD })).code).toBe(1);
+  });
+
+  it('refuses the right password among 200 guesses sent at once', async () => {
+    const server = await serve();
+    // Each on its own connection, so that they are all under way together.
+    const login = (password: string) =>
+      new Promise<{ code: number; msg: string }>((resolve, reject) => {
+        const body = JSON.stringify({ account: '13800000002', password });
+        const req = request(
+          `${server.url}/api/user/login`,
+          { method: 'POST', agent: false, headers: { 'content-type': 'application/json' } },
+          (res) => {
+            let text = '';
+            res.on('data', (c) => (text += c));
+            res.on('end', () => resolve(JSON.parse(text)));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const passwords = Array.from({ length: 200 }, (_, i) => (i === 20 ? TEST_PASSWORD : `guess-${i}`));
+    const replies = await Promise.all(passwords.map(login));
+    expect(replies.filter((r) => r.code !== 0)).toEqual([]);
+    expect(replies.filter((r) => r.msg === LOCKED.msg).length).toBeGreaterThanOrEqual(195);
   });
 
   it('lets the right password in after the lock, and a success starts the count anew', async () => {

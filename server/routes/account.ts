@@ -41,12 +41,11 @@ export default area({
       // Too many wrong passwords lock the number, the right one included, until the lock ends.
       if (state.passwordLockLeft(account) > 0) return fail(lockedMessage(state));
       const user = state.userByMobile(account);
+      // Counted before the check, so that guesses sent all at once meet the limit too; a success clears it.
+      state.passwordFailed(account);
       // The same work for an unknown account, so the answer time tells nothing.
       const valid = await verifyPassword(password, user?.password_hash ?? (await (dummyHash ??= hashPassword('-'))));
-      if (!user || !valid) {
-        state.passwordFailed(account);
-        return fail(state.passwordLockLeft(account) > 0 ? lockedMessage(state) : '账号或密码错误');
-      }
+      if (!user || !valid) return fail(state.passwordLockLeft(account) > 0 ? lockedMessage(state) : '账号或密码错误');
       state.passwordSucceeded(account);
       return loggedIn(state, user, '登录成功');
     },
