@@ -1512,7 +1512,86 @@ function manifest() {
   faces.forEach((g, i) =>
     add(`demo/emoji/0${i + 1}.png`, 64, 64, badgeIcon(g, '#FFC83D', i < 5 ? '#7A4A00' : RED, 'circle', 0.8)),
   );
+  contentPictures(add);
   return L;
+}
+
+// Health and education content: topic pages and the covers of demo courses, recipes, articles and
+// projects, each a subject glyph with its word.
+Object.assign(FONT, {
+  F: '11111 10000 10000 11110 10000 10000 10000',
+  H: '10001 10001 10001 11111 10001 10001 10001',
+  N: '10001 11001 10101 10011 10001 10001 10001',
+  T: '11111 00100 00100 00100 00100 00100 00100',
+  U: '10001 10001 10001 10001 10001 10001 01110',
+  X: '10001 10001 01010 00100 01010 10001 10001',
+  Y: '10001 10001 01010 00100 00100 00100 00100',
+  K: '10001 10010 10100 11000 10100 10010 10001',
+});
+
+function contentPictures(add) {
+  const topics = [
+    ['y', '#FF7A5C', '#FF3743', 'rocket', 'BUSINESS'],
+    ['c', '#F6A623', '#F07B05', 'coin', 'PROFIT'],
+    ['s', '#4FACFE', '#2F80ED', 'percent', 'TAX'],
+    ['f', '#6A82FB', '#3F51B5', 'scale', 'LAW'],
+    ['c1', '#43E97B', '#20B86A', 'flag', 'POLICY'],
+    ['d1', '#A18CD1', '#7B5CD6', 'chart', 'DESIGN'],
+    ['d2', '#30CFD0', '#1E88A8', 'list', 'LOGIC'],
+    ['d3', '#4FACFE', '#0061FF', 'bolt', 'TECH'],
+    ['d4', '#FF9A8B', '#E9283A', 'book', 'CULTURE'],
+  ];
+  for (const [name, top, bottom, g, word] of topics) {
+    add(`images/index/${name}.png`, 750, 1200, scene({ top, bottom, glyphName: g, word }));
+  }
+  const covers = [
+    [
+      'course',
+      ['leaf', 'heart', 'bowl', 'clock', 'book', 'star', 'users', 'playCircle'],
+      '#43E97B',
+      '#20B86A',
+      'CLASS',
+    ],
+    ['recipe', ['bowl', 'leaf', 'heart', 'star'], '#FFB75E', '#ED8F03', 'FOOD'],
+    ['article', ['book', 'leaf', 'heart', 'eye', 'users', 'star'], '#4FACFE', '#2F80ED', 'READ'],
+    ['project', ['rocket', 'handshake', 'globe'], '#FF7A5C', '#FF3743', 'JOIN'],
+  ];
+  for (const [kind, glyphs, top, bottom, word] of covers) {
+    glyphs.forEach((g, i) =>
+      add(
+        `demo/content/${kind}_0${i + 1}.png`,
+        420,
+        320,
+        scene({ top, bottom, glyphName: g, word: `${word} ${i + 1}` }),
+      ),
+    );
+  }
+  for (let i = 1; i <= 3; i++) {
+    add(
+      `demo/content/banner_0${i}.png`,
+      710,
+      360,
+      scene({
+        top: '#43E97B',
+        bottom: '#20B86A',
+        glyphName: ['leaf', 'bowl', 'book'][i - 1],
+        word: 'HEALTH',
+        radius: 16,
+      }),
+    );
+    add(
+      `demo/content/project_page_0${i}.png`,
+      750,
+      900,
+      scene({
+        top: '#FFF1EC',
+        bottom: '#FFD6CC',
+        glyphName: ['rocket', 'handshake', 'globe'][i - 1],
+        word: `STEP ${i}`,
+        dark: true,
+      }),
+    );
+  }
 }
 
 function shopOperate(n) {
