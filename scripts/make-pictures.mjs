@@ -1254,14 +1254,15 @@ function manifest() {
   add('images/index/img_jiaoyu_bg.png', 750, 1334, scene({ top: '#FFF1EC', bottom: '#F6F6F6', accent: '#FF3743' }));
   add('images/index/img_bg01_home.png', 600, 300, scene({ top: '#FF6A55', bottom: '#FF9A7A' }));
   const banners = [
-    ['#FF7A5C', '#FF3743', 'book'],
-    ['#4FACFE', '#2F80ED', 'playCircle'],
-    ['#43E97B', '#20B86A', 'leaf'],
-    ['#F6A623', '#F07B05', 'star'],
-    ['#A18CD1', '#7B5CD6', 'users'],
+    ['#6A82FB', '#3F51B5', 'scale'],
+    ['#F6A623', '#F07B05', 'coin'],
+    ['#FF7A5C', '#FF3743', 'rocket'],
+    ['#4FACFE', '#2F80ED', 'percent'],
+    ['#43E97B', '#20B86A', 'flag'],
   ];
   banners.forEach(([top, bottom, g], i) => {
-    add(`images/index/img_jyvel_0${i + 1}.png`, 690, 300, scene({ top, bottom, glyphName: g, radius: 20 }));
+    const word = ['LAW', 'PROFIT', 'BUSINESS', 'TAX', 'POLICY'][i];
+    add(`images/index/img_jyvel_0${i + 1}.png`, 447, 447, scene({ top, bottom, glyphName: g, word, radius: 24 }));
     add(`images/index/btn_jiaoyu_0${i + 1}.png`, 120, 120, (c) => {
       c.paint(circle(c.w / 2, c.h / 2, c.w / 2 - 0.5), bottom);
       text(c, String(i + 1), c.w / 2, c.h / 2, c.h * 0.4, '#FFFFFF');
@@ -1271,14 +1272,16 @@ function manifest() {
       text(c, String(i + 1), c.w / 2, c.h / 2, c.h * 0.4, '#9A9A9A');
     });
   });
-  ['book', 'playCircle', 'users', 'star'].forEach((g, i) =>
-    add(
-      `images/index/icon_jylist_0${i + 1}.png`,
-      96,
-      96,
-      badgeIcon(g, ['#FF7A5C', '#4FACFE', '#20B86A', '#F6A623'][i], '#FFFFFF', 'square'),
-    ),
-  );
+  ['chart', 'list', 'bolt', 'book'].forEach((g, i) => {
+    const [top, bottom] = [
+      ['#A18CD1', '#7B5CD6'],
+      ['#30CFD0', '#1E88A8'],
+      ['#4FACFE', '#0061FF'],
+      ['#FF9A8B', '#E9283A'],
+    ][i];
+    const word = ['DESIGN', 'LOGIC', 'TECH', 'CULTURE'][i];
+    add(`images/index/icon_jylist_0${i + 1}.png`, 346, 194, scene({ top, bottom, glyphName: g, word, radius: 16 }));
+  });
   add('images/index/icon_title_jiank01.png', 44, 44, glyph('leaf', '#05C46D'));
   add('images/index/icon_title_jiank02.png', 44, 44, glyph('bowl', '#FF8A00'));
   add('images/index/icon_title_jiank03.png', 44, 44, glyph('star', '#FF3743'));
