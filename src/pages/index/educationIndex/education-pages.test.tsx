@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootApp } from '../../../testing/harness';
+import { bootApp, type ServerScript } from '../../../testing/harness';
 import { withStubs } from '../../../components/index/testing';
 import { RULES_DELAY_MS, SENT_TEXT } from './Info';
 
@@ -7,7 +7,7 @@ afterEach(() => vi.useRealTimers());
 
 const STUBS = ['pages/my/fullScreen', 'pages/index/classroomInfo', 'pages/index/health/healthPInfo'];
 const paged = (data: unknown[]) => ({ code: 1, msg: '', data: { data, current_page: 1, last_page: 1 } });
-const boot = (server: Parameters<typeof bootApp>[0]['server'] = {}) =>
+const boot = (server: ServerScript = {}) =>
   bootApp({ launch: false, routes: withStubs(STUBS), server });
 
 describe('topic pictures', () => {
@@ -77,7 +77,7 @@ describe('project page', () => {
     expect(app.platform.record.titles.map((t) => t.title)).toEqual(['社区健康驿站']);
     expect(app.page.byKind('image').map((n) => n.props.src)).toEqual(['https://x.test/1.png', 'https://x.test/2.png']);
     expect(JSON.stringify(app.page.view())).not.toContain('position:fixed');
-    app.page.instance.onNavigationBarButtonTap?.();
+    app.page.instance.onNavigationBarButtonTap?.({ index: 0 });
     await app.settle();
     expect(app.page.instance.options).toEqual({
       Id: '3',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootApp } from '../../../testing/harness';
+import { bootApp, type ServerScript } from '../../../testing/harness';
 import { textOf } from '../../../kit/query';
 import { withStubs } from '../../../components/index/testing';
 import type { PagingList } from '../../../kit/paging';
@@ -24,7 +24,7 @@ const rows = (n: number, from = 1) =>
   }));
 const paged = (data: unknown[]) => ({ code: 1, msg: '', data: { data, current_page: 1, last_page: 1 } });
 
-async function boot(server: Parameters<typeof bootApp>[0]['server'], storage = {}) {
+async function boot(server: ServerScript, storage = {}) {
   return bootApp({ launch: false, routes: withStubs(STUBS), server, storage });
 }
 
@@ -125,7 +125,7 @@ describe('article page', () => {
     expect(app.platform.record.titles.map((t) => t.title)).toEqual(titles);
     expect(app.page.has('春季养肝')).toBe(true);
     expect(app.page.byKind('rich-text')[0].props.html).toBe('<p>正文</p>');
-    app.page.instance.onNavigationBarButtonTap?.();
+    app.page.instance.onNavigationBarButtonTap?.({ index: 0 });
     await app.settle();
     expect(app.route).toBe('pages/my/fullScreen');
     expect(app.page.instance.options).toEqual({
@@ -142,7 +142,7 @@ describe('article page', () => {
   it('a share before the article has arrived passes an empty text and picture', async () => {
     const app = await boot({});
     await app.open('pages/index/health/healthPInfo', { id: 9 });
-    app.page.instance.onNavigationBarButtonTap?.();
+    app.page.instance.onNavigationBarButtonTap?.({ index: 0 });
     await app.settle();
     expect(app.page.instance.options).toMatchObject({ Id: '9', text: '', img: '' });
   });
