@@ -7,8 +7,7 @@ afterEach(() => vi.useRealTimers());
 
 const STUBS = ['pages/my/fullScreen', 'pages/index/classroomInfo', 'pages/index/health/healthPInfo'];
 const paged = (data: unknown[]) => ({ code: 1, msg: '', data: { data, current_page: 1, last_page: 1 } });
-const boot = (server: ServerScript = {}) =>
-  bootApp({ launch: false, routes: withStubs(STUBS), server });
+const boot = (server: ServerScript = {}) => bootApp({ launch: false, routes: withStubs(STUBS), server });
 
 describe('topic pictures', () => {
   it.each([
