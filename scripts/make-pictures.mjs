@@ -1274,14 +1274,15 @@ function manifest() {
   add('images/index/img_jiaoyu_bg.png', 750, 1334, scene({ top: '#FFF1EC', bottom: '#F6F6F6', accent: '#FF3743' }));
   add('images/index/img_bg01_home.png', 600, 300, scene({ top: '#FF6A55', bottom: '#FF9A7A' }));
   const banners = [
-    ['#FF7A5C', '#FF3743', 'book'],
-    ['#4FACFE', '#2F80ED', 'playCircle'],
-    ['#43E97B', '#20B86A', 'leaf'],
-    ['#F6A623', '#F07B05', 'star'],
-    ['#A18CD1', '#7B5CD6', 'users'],
+    ['#6A82FB', '#3F51B5', 'scale'],
+    ['#F6A623', '#F07B05', 'coin'],
+    ['#FF7A5C', '#FF3743', 'rocket'],
+    ['#4FACFE', '#2F80ED', 'percent'],
+    ['#43E97B', '#20B86A', 'flag'],
   ];
   banners.forEach(([top, bottom, g], i) => {
-    add(`images/index/img_jyvel_0${i + 1}.png`, 690, 300, scene({ top, bottom, glyphName: g, radius: 20 }));
+    const word = ['LAW', 'PROFIT', 'BUSINESS', 'TAX', 'POLICY'][i];
+    add(`images/index/img_jyvel_0${i + 1}.png`, 447, 447, scene({ top, bottom, glyphName: g, word, radius: 24 }));
     add(`images/index/btn_jiaoyu_0${i + 1}.png`, 120, 120, (c) => {
       c.paint(circle(c.w / 2, c.h / 2, c.w / 2 - 0.5), bottom);
       text(c, String(i + 1), c.w / 2, c.h / 2, c.h * 0.4, '#FFFFFF');
@@ -1291,14 +1292,16 @@ function manifest() {
       text(c, String(i + 1), c.w / 2, c.h / 2, c.h * 0.4, '#9A9A9A');
     });
   });
-  ['book', 'playCircle', 'users', 'star'].forEach((g, i) =>
-    add(
-      `images/index/icon_jylist_0${i + 1}.png`,
-      96,
-      96,
-      badgeIcon(g, ['#FF7A5C', '#4FACFE', '#20B86A', '#F6A623'][i], '#FFFFFF', 'square'),
-    ),
-  );
+  ['chart', 'list', 'bolt', 'book'].forEach((g, i) => {
+    const [top, bottom] = [
+      ['#A18CD1', '#7B5CD6'],
+      ['#30CFD0', '#1E88A8'],
+      ['#4FACFE', '#0061FF'],
+      ['#FF9A8B', '#E9283A'],
+    ][i];
+    const word = ['DESIGN', 'LOGIC', 'TECH', 'CULTURE'][i];
+    add(`images/index/icon_jylist_0${i + 1}.png`, 346, 194, scene({ top, bottom, glyphName: g, word, radius: 16 }));
+  });
   add('images/index/icon_title_jiank01.png', 44, 44, glyph('leaf', '#05C46D'));
   add('images/index/icon_title_jiank02.png', 44, 44, glyph('bowl', '#FF8A00'));
   add('images/index/icon_title_jiank03.png', 44, 44, glyph('star', '#FF3743'));
@@ -1541,7 +1544,86 @@ function manifest() {
   faces.forEach((g, i) =>
     add(`demo/emoji/0${i + 1}.png`, 64, 64, badgeIcon(g, '#FFC83D', i < 5 ? '#7A4A00' : RED, 'circle', 0.8)),
   );
+  contentPictures(add);
   return L;
+}
+
+// Health and education content: topic pages and the covers of demo courses, recipes, articles and
+// projects, each a subject glyph with its word.
+Object.assign(FONT, {
+  F: '11111 10000 10000 11110 10000 10000 10000',
+  H: '10001 10001 10001 11111 10001 10001 10001',
+  N: '10001 11001 10101 10011 10001 10001 10001',
+  T: '11111 00100 00100 00100 00100 00100 00100',
+  U: '10001 10001 10001 10001 10001 10001 01110',
+  X: '10001 10001 01010 00100 01010 10001 10001',
+  Y: '10001 10001 01010 00100 00100 00100 00100',
+  K: '10001 10010 10100 11000 10100 10010 10001',
+});
+
+function contentPictures(add) {
+  const topics = [
+    ['y', '#FF7A5C', '#FF3743', 'rocket', 'BUSINESS'],
+    ['c', '#F6A623', '#F07B05', 'coin', 'PROFIT'],
+    ['s', '#4FACFE', '#2F80ED', 'percent', 'TAX'],
+    ['f', '#6A82FB', '#3F51B5', 'scale', 'LAW'],
+    ['c1', '#43E97B', '#20B86A', 'flag', 'POLICY'],
+    ['d1', '#A18CD1', '#7B5CD6', 'chart', 'DESIGN'],
+    ['d2', '#30CFD0', '#1E88A8', 'list', 'LOGIC'],
+    ['d3', '#4FACFE', '#0061FF', 'bolt', 'TECH'],
+    ['d4', '#FF9A8B', '#E9283A', 'book', 'CULTURE'],
+  ];
+  for (const [name, top, bottom, g, word] of topics) {
+    add(`images/index/${name}.png`, 750, 1200, scene({ top, bottom, glyphName: g, word }));
+  }
+  const covers = [
+    [
+      'course',
+      ['leaf', 'heart', 'bowl', 'clock', 'book', 'star', 'users', 'playCircle'],
+      '#43E97B',
+      '#20B86A',
+      'CLASS',
+    ],
+    ['recipe', ['bowl', 'leaf', 'heart', 'star'], '#FFB75E', '#ED8F03', 'FOOD'],
+    ['article', ['book', 'leaf', 'heart', 'eye', 'users', 'star'], '#4FACFE', '#2F80ED', 'READ'],
+    ['project', ['rocket', 'handshake', 'globe'], '#FF7A5C', '#FF3743', 'JOIN'],
+  ];
+  for (const [kind, glyphs, top, bottom, word] of covers) {
+    glyphs.forEach((g, i) =>
+      add(
+        `demo/content/${kind}_0${i + 1}.png`,
+        420,
+        320,
+        scene({ top, bottom, glyphName: g, word: `${word} ${i + 1}` }),
+      ),
+    );
+  }
+  for (let i = 1; i <= 3; i++) {
+    add(
+      `demo/content/banner_0${i}.png`,
+      710,
+      360,
+      scene({
+        top: '#43E97B',
+        bottom: '#20B86A',
+        glyphName: ['leaf', 'bowl', 'book'][i - 1],
+        word: 'HEALTH',
+        radius: 16,
+      }),
+    );
+    add(
+      `demo/content/project_page_0${i}.png`,
+      750,
+      900,
+      scene({
+        top: '#FFF1EC',
+        bottom: '#FFD6CC',
+        glyphName: ['rocket', 'handshake', 'globe'][i - 1],
+        word: `STEP ${i}`,
+        dark: true,
+      }),
+    );
+  }
 }
 
 function shopOperate(n) {
