@@ -1,5 +1,6 @@
 // Draws the packaged pictures under public/static: placeholder icons, backgrounds and the demo
-// service's start images, avatars and emoji. Everything is drawn here from simple shapes.
+// service's start images, avatars, emoji and identity card. Everything is drawn here from simple
+// shapes; the identity card comes from server/demo-cards.ts, which the demo service recognises.
 //   node scripts/make-pictures.mjs [--out <dir>] [--force] [--clean]
 // Skips the work when the output was drawn by this same script (stamp file), unless --force;
 // --clean empties the output folder first.
@@ -1039,6 +1040,14 @@ const bankLogo = (code, ground) => (c) => {
 /** A card-shaped banner (membership cards, zone headers). */
 const banner = (top, bottom, word) => scene({ top, bottom, word, radius: 24 });
 
+/** The personal tab's member card: its word small in the top left corner, clear of the card's line and button. */
+const memberBanner = (top, bottom, word) => (c) => {
+  scene({ top, bottom, radius: 24 })(c);
+  const size = c.h * 0.16;
+  const width = ((word.length * 6 - 1) * size) / 7;
+  text(c, word, c.h * 0.2 + width / 2, c.h * 0.18, size, '#FFFFFF99');
+};
+
 /** Tick box of the consent line. */
 const tick = (on) => (c) => {
   if (on) badgeIcon('check', RED, '#FFFFFF', 'circle', 0.8)(c);
@@ -1195,7 +1204,17 @@ const voiceGif = (w, h, colour, mirrored) =>
 // What to draw: [path under static/, width, height, painter].
 
 const tabGlyphs = { '01': 'home', '02': 'bag', '04': 'chat', '05': 'user' };
-const side = ['wallet', 'chart', 'users', 'qr', 'list', 'headset', 'gear', 'book'];
+/** The drawer's entries in their order (icon_side_01 ... 08), each with the glyph that shows its label. */
+export const DRAWER_ICONS = [
+  ['我的钱包', 'wallet'],
+  ['收益数据', 'chart'],
+  ['私域管理', 'users'],
+  ['我的购买', 'bag'],
+  ['学习记录', 'book'],
+  ['我的喜欢', 'heart'],
+  ['我的收藏', 'star'],
+  ['我的关注', 'user'],
+];
 const adKinds = ['playCircle', 'bag', 'bowl', 'book', 'playCircle', 'book'];
 const tiers = [
   ['#6D879B', '#9BB1C2', 'V1'],
@@ -1235,7 +1254,8 @@ function manifest() {
   add('images/table/tab_white_01.png', 81, 81, glyph('home', '#FFFFFF'));
 
   // Login.
-  add('images/login/img_login_bg.png', 750, 1334, scene({ top: '#FF6A55', bottom: '#FF3743', word: 'VELMORA' }));
+  // The one-click sheet's ground: no word, since the sheet's number, button and consent line lie over it.
+  add('images/login/img_login_bg.png', 750, 1334, scene({ top: '#FF6A55', bottom: '#FF3743' }));
   add('images/login/img_login_logo.png', 158, 158, logo);
   add('images/login/btn_content_selected.png', 36, 36, tick(true));
   add('images/login/btn_content_selectwht.png', 36, 36, tick(false));
@@ -1254,14 +1274,15 @@ function manifest() {
   add('images/index/img_jiaoyu_bg.png', 750, 1334, scene({ top: '#FFF1EC', bottom: '#F6F6F6', accent: '#FF3743' }));
   add('images/index/img_bg01_home.png', 600, 300, scene({ top: '#FF6A55', bottom: '#FF9A7A' }));
   const banners = [
-    ['#FF7A5C', '#FF3743', 'book'],
-    ['#4FACFE', '#2F80ED', 'playCircle'],
-    ['#43E97B', '#20B86A', 'leaf'],
-    ['#F6A623', '#F07B05', 'star'],
-    ['#A18CD1', '#7B5CD6', 'users'],
+    ['#6A82FB', '#3F51B5', 'scale'],
+    ['#F6A623', '#F07B05', 'coin'],
+    ['#FF7A5C', '#FF3743', 'rocket'],
+    ['#4FACFE', '#2F80ED', 'percent'],
+    ['#43E97B', '#20B86A', 'flag'],
   ];
   banners.forEach(([top, bottom, g], i) => {
-    add(`images/index/img_jyvel_0${i + 1}.png`, 690, 300, scene({ top, bottom, glyphName: g, radius: 20 }));
+    const word = ['LAW', 'PROFIT', 'BUSINESS', 'TAX', 'POLICY'][i];
+    add(`images/index/img_jyvel_0${i + 1}.png`, 447, 447, scene({ top, bottom, glyphName: g, word, radius: 24 }));
     add(`images/index/btn_jiaoyu_0${i + 1}.png`, 120, 120, (c) => {
       c.paint(circle(c.w / 2, c.h / 2, c.w / 2 - 0.5), bottom);
       text(c, String(i + 1), c.w / 2, c.h / 2, c.h * 0.4, '#FFFFFF');
@@ -1271,14 +1292,16 @@ function manifest() {
       text(c, String(i + 1), c.w / 2, c.h / 2, c.h * 0.4, '#9A9A9A');
     });
   });
-  ['book', 'playCircle', 'users', 'star'].forEach((g, i) =>
-    add(
-      `images/index/icon_jylist_0${i + 1}.png`,
-      96,
-      96,
-      badgeIcon(g, ['#FF7A5C', '#4FACFE', '#20B86A', '#F6A623'][i], '#FFFFFF', 'square'),
-    ),
-  );
+  ['chart', 'list', 'bolt', 'book'].forEach((g, i) => {
+    const [top, bottom] = [
+      ['#A18CD1', '#7B5CD6'],
+      ['#30CFD0', '#1E88A8'],
+      ['#4FACFE', '#0061FF'],
+      ['#FF9A8B', '#E9283A'],
+    ][i];
+    const word = ['DESIGN', 'LOGIC', 'TECH', 'CULTURE'][i];
+    add(`images/index/icon_jylist_0${i + 1}.png`, 346, 194, scene({ top, bottom, glyphName: g, word, radius: 16 }));
+  });
   add('images/index/icon_title_jiank01.png', 44, 44, glyph('leaf', '#05C46D'));
   add('images/index/icon_title_jiank02.png', 44, 44, glyph('bowl', '#FF8A00'));
   add('images/index/icon_title_jiank03.png', 44, 44, glyph('star', '#FF3743'));
@@ -1300,7 +1323,7 @@ function manifest() {
   adKinds.forEach((g, i) =>
     add(`images/index/icon_home_spb0${i + 1}.png`, 40, 40, badgeIcon(g, '#FF6A55', '#FFFFFF', 'square')),
   );
-  side.forEach((g, i) => add(`images/index/icon_side_0${i + 1}.png`, 64, 64, glyph(g, '#333333')));
+  DRAWER_ICONS.forEach(([, g], i) => add(`images/index/icon_side_0${i + 1}.png`, 64, 64, glyph(g, '#333333')));
   add('images/index/img_que_order.gif', 280, 150, null); // animated, below
   const projects = [
     ['y', 'rocket', '#FF7A5C', '#FF3743'],
@@ -1359,8 +1382,8 @@ function manifest() {
     10: 'list',
   };
   for (const [n, g] of Object.entries(menu)) add(`images/my/icon_user_${n}.png`, 48, 48, glyph(g, '#333333'));
-  add('images/my/img_user_vip.png', 690, 180, banner('#4A4A4A', '#2B2B2B', 'VIP'));
-  tiers.forEach(([a, b, word], i) => add(`images/my/img_user_v${i + 1}.png`, 690, 180, banner(a, b, word)));
+  add('images/my/img_user_vip.png', 690, 180, memberBanner('#4A4A4A', '#2B2B2B', 'VIP'));
+  tiers.forEach(([a, b, word], i) => add(`images/my/img_user_v${i + 1}.png`, 690, 180, memberBanner(a, b, word)));
   add('images/my/member/icon_xiaobiao_v0.png', 72, 32, pill('V0', '#BDBDBD'));
   tiers.forEach(([a, , word], i) => {
     const short = i === 2 ? 'SVIP' : word;
@@ -1521,7 +1544,86 @@ function manifest() {
   faces.forEach((g, i) =>
     add(`demo/emoji/0${i + 1}.png`, 64, 64, badgeIcon(g, '#FFC83D', i < 5 ? '#7A4A00' : RED, 'circle', 0.8)),
   );
+  contentPictures(add);
   return L;
+}
+
+// Health and education content: topic pages and the covers of demo courses, recipes, articles and
+// projects, each a subject glyph with its word.
+Object.assign(FONT, {
+  F: '11111 10000 10000 11110 10000 10000 10000',
+  H: '10001 10001 10001 11111 10001 10001 10001',
+  N: '10001 11001 10101 10011 10001 10001 10001',
+  T: '11111 00100 00100 00100 00100 00100 00100',
+  U: '10001 10001 10001 10001 10001 10001 01110',
+  X: '10001 10001 01010 00100 01010 10001 10001',
+  Y: '10001 10001 01010 00100 00100 00100 00100',
+  K: '10001 10010 10100 11000 10100 10010 10001',
+});
+
+function contentPictures(add) {
+  const topics = [
+    ['y', '#FF7A5C', '#FF3743', 'rocket', 'BUSINESS'],
+    ['c', '#F6A623', '#F07B05', 'coin', 'PROFIT'],
+    ['s', '#4FACFE', '#2F80ED', 'percent', 'TAX'],
+    ['f', '#6A82FB', '#3F51B5', 'scale', 'LAW'],
+    ['c1', '#43E97B', '#20B86A', 'flag', 'POLICY'],
+    ['d1', '#A18CD1', '#7B5CD6', 'chart', 'DESIGN'],
+    ['d2', '#30CFD0', '#1E88A8', 'list', 'LOGIC'],
+    ['d3', '#4FACFE', '#0061FF', 'bolt', 'TECH'],
+    ['d4', '#FF9A8B', '#E9283A', 'book', 'CULTURE'],
+  ];
+  for (const [name, top, bottom, g, word] of topics) {
+    add(`images/index/${name}.png`, 750, 1200, scene({ top, bottom, glyphName: g, word }));
+  }
+  const covers = [
+    [
+      'course',
+      ['leaf', 'heart', 'bowl', 'clock', 'book', 'star', 'users', 'playCircle'],
+      '#43E97B',
+      '#20B86A',
+      'CLASS',
+    ],
+    ['recipe', ['bowl', 'leaf', 'heart', 'star'], '#FFB75E', '#ED8F03', 'FOOD'],
+    ['article', ['book', 'leaf', 'heart', 'eye', 'users', 'star'], '#4FACFE', '#2F80ED', 'READ'],
+    ['project', ['rocket', 'handshake', 'globe'], '#FF7A5C', '#FF3743', 'JOIN'],
+  ];
+  for (const [kind, glyphs, top, bottom, word] of covers) {
+    glyphs.forEach((g, i) =>
+      add(
+        `demo/content/${kind}_0${i + 1}.png`,
+        420,
+        320,
+        scene({ top, bottom, glyphName: g, word: `${word} ${i + 1}` }),
+      ),
+    );
+  }
+  for (let i = 1; i <= 3; i++) {
+    add(
+      `demo/content/banner_0${i}.png`,
+      710,
+      360,
+      scene({
+        top: '#43E97B',
+        bottom: '#20B86A',
+        glyphName: ['leaf', 'bowl', 'book'][i - 1],
+        word: 'HEALTH',
+        radius: 16,
+      }),
+    );
+    add(
+      `demo/content/project_page_0${i}.png`,
+      750,
+      900,
+      scene({
+        top: '#FFF1EC',
+        bottom: '#FFD6CC',
+        glyphName: ['rocket', 'handshake', 'globe'][i - 1],
+        word: `STEP ${i}`,
+        dark: true,
+      }),
+    );
+  }
 }
 
 function shopOperate(n) {
@@ -1693,16 +1795,42 @@ function iconFont() {
 
 // ---------------------------------------------------------------------------------------------
 
+const DEMO_CARDS_SOURCE = join(root, 'server', 'demo-cards.ts');
+
 function sourceHash() {
   return createHash('sha256')
     .update(readFileSync(fileURLToPath(import.meta.url)))
+    .update(readFileSync(DEMO_CARDS_SOURCE))
     .digest('hex')
     .slice(0, 16);
+}
+
+/** The demo identity card's two sides (static/demo/idcard_*.png), for uploading in the demo. */
+export async function writeDemoCards(out = join(root, 'public', 'static')) {
+  const { tsImport } = await import('tsx/esm/api');
+  const { DEMO_CARD_FILES, drawCard } = await tsImport(DEMO_CARDS_SOURCE, import.meta.url);
+  const written = [];
+  for (const [side, path] of Object.entries(DEMO_CARD_FILES)) {
+    const file = join(out, path.replace(/^static\//, ''));
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, drawCard(side));
+    written.push(file);
+  }
+  return written;
 }
 
 export function picturesUpToDate(out = join(root, 'public', 'static')) {
   const stamp = join(out, STAMP);
   return existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === sourceHash();
+}
+
+/** One packaged picture as PNG bytes (tests look at what it shows). */
+export function drawPicture(path) {
+  const item = manifest().find(([p]) => p === path);
+  if (!item || item[3] === null) throw new Error(`no drawn picture ${path}`);
+  const c = new Canvas(item[1], item[2]);
+  item[3](c);
+  return c.png();
 }
 
 function draw(out, items) {
@@ -1745,8 +1873,9 @@ export async function makePictures({ out = join(root, 'public', 'static'), force
   );
   mkdirSync(join(out, 'style'), { recursive: true });
   writeFileSync(join(out, 'style', 'iconfont.ttf'), iconFont());
+  const cards = await writeDemoCards(out);
   writeFileSync(join(out, STAMP), sourceHash() + '\n');
-  return { drawn: list.length + 1, skipped: false };
+  return { drawn: list.length + 1 + cards.length, skipped: false };
 }
 
 if (!isMainThread && workerData?.paths) {

@@ -16,3 +16,4 @@ export { default as pay } from './pay';
 export { default as member } from './member';
 export { default as referral } from './referral';
 export { default as courses } from './courses';
+export { default as content } from './content';

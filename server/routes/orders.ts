@@ -140,17 +140,13 @@ function demoAddress(user: DemoUser | undefined): OrderAddress {
   };
 }
 
-/** Whether the user comes from the fixtures (accounts registered later start without orders). */
-function isFixtureUser(state: DemoState, userId: number): boolean {
-  return state.fixture<{ id: number }[]>('users').some((u) => u.id === userId);
-}
-
 /** A user's orders, newest first, seeding the demo ones the first time for a fixture user. */
 export function ordersOf(state: DemoState, userId: number): DemoOrder[] {
   const book = orderBook(state);
   if (!book.seeded.has(userId)) {
     book.seeded.add(userId);
-    if (isFixtureUser(state, userId)) seedOrders(state, book, userId);
+    // Accounts registered while the service runs start without orders.
+    if (state.isFixtureUser(userId)) seedOrders(state, book, userId);
   }
   return book.orders.filter((o) => o.user_id === userId).sort((a, b) => b.id - a.id);
 }

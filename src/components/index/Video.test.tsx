@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openHome, video, videoPage, ALICE } from './testing';
+import { openHome, video, videoPage, ALICE } from '../../testing/home';
 import { COLLECTED_ICON, COLLECT_ICON, SNAPSHOT_SUFFIX } from './pager-items';
 import { EMPTY_TEXT, FIRST_PAGE, NO_MORE_TEXT } from './Video';
 import type { MemoryPager } from '../../platform/memory/pager';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openHome, video, videoPage, withStubs, FEED_TARGETS } from '../../components/index/testing';
+import { openHome, video, videoPage, withStubs, FEED_TARGETS } from '../../testing/home';
 import { appRoutes } from '../../runtime/boot';
 import { windowStyle } from '../../pages';
 import { fadedStyle } from './index';

@@ -7,7 +7,9 @@ import { Page } from '../../runtime/page';
 import type { TabBarStyle } from '../../platform/types';
 import { VideoFeed } from '../../components/index/Video';
 import { FEED_TAB, TopTabBar } from '../../components/index/TopTabBar';
-import { PendingTab, type HomeTab } from '../../components/index/PendingTab';
+import type { HomeTab, TabHost } from '../../components/index/home-tab';
+import { EducationTab } from '../../components/index/EducationTab';
+import { HealthTab } from '../../components/index/HealthTab';
 
 export const DRAWER = 'concat';
 export const SEARCH_ROUTE = '/pages/index/seach';
@@ -83,7 +85,12 @@ export default class HomePage extends Page<HomeData> {
     this.windowWidth = info.windowWidth;
     this.windowHeight = info.windowHeight;
     this.statusBar = info.statusBarHeight;
-    this.tabs = [0, 1].map((i) => new PendingTab((count) => this.lengreco(i, count)));
+    const host = (index: number): TabHost => ({
+      app: this.app,
+      redraw: () => this.setData({}),
+      lengreco: (count) => this.lengreco(index, count),
+    });
+    this.tabs = [new EducationTab(host(0)), new HealthTab(host(1))];
     if (!this.examine) {
       this.feed = new VideoFeed(
         {

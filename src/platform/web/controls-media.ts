@@ -132,7 +132,7 @@ function QrCodeView({ node }: ViewProps) {
     if (!text) return setSvg('');
     import('qrcode')
       .then((m) =>
-        ((m as any).default ?? m).toString(text, {
+        (m.default ?? m).toString(text, {
           type: 'svg',
           margin: 1,
           width: size,

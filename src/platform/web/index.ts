@@ -60,8 +60,6 @@ export interface WebPlatformOptions {
   maxWidth?: number;
   /** Root of the demo service's stand-in endpoints; "" is this origin. */
   demoBase?: string;
-  /** The number the one-click sheet offers. */
-  demoMobile?: string;
   /** The WeChat user the authorisation sheet signs in (the demo service's first when empty). */
   demoWechatOpenId?: string;
   version?: string;
@@ -143,7 +141,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     overlays,
     toast,
     demoBase: options.demoBase ?? env.VITE_DEMO_BASE ?? '',
-    demoMobile: options.demoMobile ?? env.VITE_DEMO_MOBILE ?? '13800000001',
     demoWechatOpenId: options.demoWechatOpenId ?? env.VITE_DEMO_WECHAT_OPENID ?? '',
     appName,
   };

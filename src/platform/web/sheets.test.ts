@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoPayment, maskMobile, orderAmount } from './sheets';
+import { bookTitle, demoPayment, maskMobile, orderAmount } from './sheets';
 
 describe('payment sheet amount', () => {
   it.each([
@@ -14,6 +14,14 @@ describe('payment sheet amount', () => {
     [null, null],
   ])('%j names %s', (info, amount) => {
     expect(orderAmount(info)).toBe(amount);
+  });
+
+  it.each([
+    ['《Velmora用户协议》', '《Velmora用户协议》'],
+    ['Velmora隐私政策', '《Velmora隐私政策》'],
+    ['《《双重》》', '《双重》'],
+  ])('shows the agreement %s as %s in the consent line', (title, shown) => {
+    expect(bookTitle(title)).toBe(shown);
   });
 
   it.each([

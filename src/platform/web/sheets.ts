@@ -23,6 +23,11 @@ export function maskMobile(mobile: string): string {
 
 const CONSENT_TOAST = '请阅读并同意相关协议!';
 
+/** An agreement's title in book-title marks, once ("《用户协议》" stays as it is). */
+export function bookTitle(title: string): string {
+  return `《${title.trim().replace(/^《+/, '').replace(/》+$/, '')}》`;
+}
+
 function openLink(url: string) {
   if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer');
 }
@@ -105,7 +110,7 @@ function OneClickView(p: OneClickViewProps) {
                   rel: 'noopener noreferrer',
                   onClick: (ev: MouseEvent) => (ev.preventDefault(), openLink(item.url)),
                 },
-                `《${item.title}》`,
+                bookTitle(item.title),
               ),
             ),
             terms.suffix,
@@ -164,7 +169,7 @@ export type ButtonListeners = Set<(event: { code: string; provider: string }) =>
 
 export type SheetLogin = Pick<
   LoginProviders,
-  'openOneClick' | 'getCheckboxState' | 'closeOneClick' | 'weixinLogin' | 'weixinUserInfo'
+  'preLogin' | 'openOneClick' | 'getCheckboxState' | 'closeOneClick' | 'weixinLogin' | 'weixinUserInfo'
 >;
 
 export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListeners): SheetLogin {
@@ -172,6 +177,8 @@ export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListe
   let checked = true;
   let busy = false;
   let wechat: { openId: string; nickName?: string; avatarUrl?: string } | null = null;
+  /** The device's own number, as the demo service (the carrier) knows it. */
+  let mobile = '';
 
   const closeSheet = () => {
     sheet?.close();
@@ -179,6 +186,11 @@ export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListe
   };
 
   return {
+    async preLogin() {
+      const device = await demoCall<{ mobile?: unknown }>(o.demoBase, '/demo/device', {});
+      if (typeof device?.mobile !== 'string' || !device.mobile) throw new ProviderError(30005, '本机号码不可用');
+      mobile = device.mobile;
+    },
     openOneClick(style) {
       closeSheet();
       checked = style.privacyTerms?.defaultCheckBoxState ?? true;
@@ -186,7 +198,7 @@ export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListe
       return new Promise<OneClickResult>((resolve, reject) => {
         const handle: OverlayHandle<any> = o.overlays.open(OneClickView, {
           style,
-          mobile: o.demoMobile,
+          mobile,
           checked,
           busy,
           setChecked: (v: boolean) => {
@@ -205,7 +217,7 @@ export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListe
             if (!checked) return o.toast(CONSENT_TOAST);
             busy = true;
             handle.update({ busy });
-            demoCall<OneClickResult>(o.demoBase, '/demo/oneclick', { mobile: o.demoMobile })
+            demoCall<OneClickResult>(o.demoBase, '/demo/oneclick', { mobile })
               .then((proof) => {
                 if (!proof || typeof proof.openid !== 'string' || typeof proof.access_token !== 'string')
                   throw new ProviderError(30004, '认证结果不完整');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, type ServerScript } from '../../../testing/harness';
-import { withStubs } from '../../../components/index/testing';
+import { withStubs } from '../../../testing/home';
 import type MemberPage from './member';
 
 const STUBS = ['pages/my/pay/pay', 'pages/my/invitation/invitation'];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, type ServerScript } from '../../../testing/harness';
 import { textOf } from '../../../kit/query';
-import { withStubs } from '../../../components/index/testing';
+import { withStubs } from '../../../testing/home';
 import type PrivateDomainPage from './privateDomain';
 import type QValueRecordsPage from './detailQ';
 
