@@ -1,3 +1,5 @@
+import { catalogue } from '../src/api/catalogue';
+import { buildCallTable } from './registry';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -317,8 +319,10 @@ describe('upload', () => {
 });
 
 describe('calls and pages', () => {
-  it('answers a call that is not modelled with a failure that says so', async () => {
-    expect(await server.call('getMemberCards')).toEqual({ code: 0, msg: '演示服务暂未提供该接口：getMemberCards' });
+  // Any catalogue call no area models yet.
+  const unmodelled = catalogue.map((e) => e.name).find((name) => !buildCallTable().calls.has(name));
+  it.skipIf(!unmodelled)('answers a call that is not modelled with a failure that says so', async () => {
+    expect(await server.call(unmodelled!)).toEqual({ code: 0, msg: `演示服务暂未提供该接口：${unmodelled}` });
   });
 
   it('answers config and the version record', async () => {
