@@ -35,5 +35,5 @@ export async function educationAndHealthTabsShowTheirContent(page: Page, baseUrl
   await list.getByText('中医经络保健入门', { exact: true }).click();
   const course = activeLayer(page, 'pages/index/classroomInfo');
   await course.waitFor({ timeout: 10000 });
-  check(page.url().includes('id=102'), 'the course opens by its id');
+  check(page.url().includes('id=7'), 'the course opens by its id');
 }

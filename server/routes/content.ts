@@ -1,13 +1,9 @@
 // Health and education content: the two home tabs, course lists by category, recipes, articles by
 // category and promotion projects, all read-only and open to guests.
 import type { DemoState } from '../state';
+import { courseRow, coursesOf, recipeRow } from './courses';
 import { area, fail, ok, text, type Params } from './types';
 
-export interface ContentCourse {
-  id: number;
-  cate: number;
-  [field: string]: unknown;
-}
 interface ContentArticle {
   id: number;
   cate: number;
@@ -22,13 +18,15 @@ interface ContentProject {
 }
 interface ContentFixture {
   banners: unknown[];
-  courses: ContentCourse[];
-  recipes: { id: number; [field: string]: unknown }[];
   articles: ContentArticle[];
   projects: ContentProject[];
 }
 
-/** The demo content, seeded from `content.json` with this service's address in its pictures. */
+/** The courses and recipes of the course area, as the content lists show them. */
+const courseRows = (state: DemoState) => coursesOf(state).courses.map((c) => courseRow(state, c));
+const recipeRows = (state: DemoState) => coursesOf(state).recipes.map((r) => recipeRow(state, r));
+
+/** The demo articles, projects and banners, seeded from `content.json` with this service's address in its pictures. */
 export function contentOf(state: DemoState): ContentFixture {
   return state.area('content', (s) => s.withOrigin(s.fixture<ContentFixture>('content')));
 }
@@ -69,16 +67,16 @@ export default area({
       const c = contentOf(state);
       return ok({
         banner: c.banners,
-        class: c.courses.filter((x) => x.cate === 1),
-        recipes: c.recipes.slice(0, 4),
+        class: courseRows(state).filter((x) => x.cate === 1),
+        recipes: recipeRows(state).slice(0, 4),
         select: c.articles
           .filter((a) => a.cate === 1)
           .slice(0, 3)
           .map(listed),
       });
     },
-    getClass: ({ state, params }) => paged(byCate(contentOf(state).courses, params), params),
-    getRecipes: ({ state, params }) => ok(slice(contentOf(state).recipes, params).rows),
+    getClass: ({ state, params }) => paged(byCate(courseRows(state), params), params),
+    getRecipes: ({ state, params }) => ok(slice(recipeRows(state), params).rows),
     getArticle: ({ state, params }) => paged(byCate(contentOf(state).articles, params).map(listed), params),
     getArticleDetail: ({ state, params }) => {
       const article = contentOf(state).articles.find((a) => String(a.id) === text(params, 'id'));

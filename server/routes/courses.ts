@@ -18,6 +18,8 @@ interface FixtureEpisode {
 export interface DemoCourse {
   id: number;
   type: number;
+  /** The content list it is listed under: 1 health, 2 education. */
+  cate: number;
   type_text: string;
   title: string;
   pv_num: string;
@@ -118,6 +120,35 @@ function courseReply(state: DemoState, course: DemoCourse, user: DemoUser | null
       ...episode,
       url_text: bought || episode.is_can_watch === 1 ? `${clip(n)}.webm` : '',
     })),
+  });
+}
+
+/** A course as the content lists show it. */
+export function courseRow(state: DemoState, course: DemoCourse) {
+  return state.withOrigin({
+    id: course.id,
+    cate: course.cate,
+    title: course.title,
+    cover: `static/demo/feed/${clipName(course.cover_clip)}.png`,
+    cover_text: `${clip(course.cover_clip)}.png`,
+    type_text: course.type_text,
+    pv_num: course.pv_num,
+    is_free: course.is_free,
+    is_free_text: course.is_free_text || (course.is_free === 1 ? '免费' : '精品'),
+    price: course.price,
+    vip_discount: course.vip_discount,
+    org_price: course.org_price,
+    class_num: course.media.length,
+  });
+}
+
+/** A recipe as the content lists show it. */
+export function recipeRow(state: DemoState, recipe: DemoRecipe) {
+  return state.withOrigin({
+    id: recipe.id,
+    title: recipe.title,
+    cover_text: `${clip(recipe.clip)}.png`,
+    tag_list: recipe.tag_list,
   });
 }
 

@@ -489,7 +489,7 @@ const styles = {
     justifyContent: 'center',
     color: '#ffffff',
   },
-  overlayBack: { position: 'absolute', left: '24rpx', top: '24rpx', fontSize: '28rpx' },
+  overlayBack: { position: 'absolute', left: '24rpx', top: '96rpx', fontSize: '28rpx' },
   overlayTitle: { fontSize: '30rpx', fontWeight: 'bold' },
   overlayLine: { fontSize: '24rpx', color: '#FFD25C', margin: '12rpx 0 30rpx' },
   overlayButtons: { display: 'flex', flexDirection: 'row', gap: '30rpx' },

@@ -154,6 +154,15 @@ describe('share sheet: actions', () => {
   });
 });
 
+it('a sheet opened with nothing below it closes to the home tab', async () => {
+  const app = await bootMember();
+  await app.router.reLaunch({ url: shareSheetRoute(VIDEO) });
+  await app.settle();
+  app.page.tap('取消');
+  await app.settle();
+  expect(app.routes).toEqual([FEED]);
+});
+
 describe('share sheet: materials', () => {
   const stored = {
     Material: { id: 12, content: '春季养生文案', image_list: ['https://cdn.test/1.png', 'https://cdn.test/2.png'] },

@@ -86,7 +86,9 @@ export default class FullScreenPage extends Page<SheetData> {
     if (this.leaving) return;
     this.leaving = true;
     this.setData({ show: false, modalForm: { ...this.data.modalForm, show: false } });
-    void this.$util.back();
+    // Opened by an address with nothing below: the home tab takes its place.
+    if (this.$ctx.router.pages().length <= 1) void this.$util.to('/pages/index/index', 'switchTab');
+    else void this.$util.back();
   }
 
   tap(fx: ShareAction) {

@@ -43,7 +43,10 @@ function CoursePlayerView({ node, rc }: ViewProps) {
   const [controlsShown, setControlsShown] = useState(true);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const report = (r: ChangeMyVideo) => safely(() => p.changeMyVideo?.(r));
+  // Listeners added once read the latest handlers through this.
+  const latest = useRef(p);
+  latest.current = p;
+  const report = (r: ChangeMyVideo) => safely(() => latest.current.changeMyVideo?.(r));
   const shown = (b: PlayerButton) => settings.buttonConfing?.[b]?.is_Show !== false;
   const barOn = isFull ? settings.goFullControl?.is_Show !== false : settings.extFullControl?.is_Show !== false;
   const seekOn = isFull ? settings.goFull_progress_gesture !== false : settings.extFull_progress_gesture !== false;
@@ -74,11 +77,11 @@ function CoursePlayerView({ node, rc }: ViewProps) {
         TouchFullWidth: on ? window.innerWidth : el.clientWidth,
         TouchFullHeight: on ? window.innerHeight : el.clientHeight,
       };
-      safely(() => p.changeVideoInfo?.(layout));
+      safely(() => latest.current.changeVideoInfo?.(layout));
     };
     document.addEventListener('fullscreenchange', changed);
     return () => document.removeEventListener('fullscreenchange', changed);
-  }, [p.changeMyVideo, p.changeVideoInfo]);
+  }, []);
 
   // A new item: start again from its beginning.
   useEffect(() => {
