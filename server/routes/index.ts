@@ -13,3 +13,4 @@ export { default as profile } from './profile';
 export { default as cert } from './cert';
 export { default as feed } from './feed';
 export { default as wallet } from './wallet';
+export { default as pay } from './pay';
