@@ -2,6 +2,7 @@
 // balance logs always agree with the balances. Areas that move money call `move` / `movePoints`
 // (which change the balance and log it in one step); `record` logs a change made elsewhere.
 // A user's history is seeded from server/fixtures/wallet.json on first use, ending at the balance held then.
+import { centsText as yuan, toCents as cents } from '../src/shop/rules';
 import type { DemoState, DemoUser } from './state';
 
 export interface MoneyEntry {
@@ -49,23 +50,8 @@ interface WalletSeed {
   points: { user: number; memo: string; desc: string; score: number; type: number; days_ago: number }[];
 }
 
-// ---- cents ----
-
-/** Cents of a two-decimal money text ("12.5" counts as 12.50); NaN when it is not a plain decimal number. */
-export function cents(value: unknown): number {
-  const s = typeof value === 'number' ? value.toFixed(2) : typeof value === 'string' ? value.trim() : '';
-  const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(s);
-  if (!m) return NaN;
-  const c = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
-  return m[1] ? -c : c;
-}
-
-/** Cents as a two-decimal text. */
-export function yuan(c: number): string {
-  const sign = c < 0 ? '-' : '';
-  const a = Math.abs(Math.round(c));
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`;
-}
+/** Cents of a money text (NaN when it is none), and cents as a two-decimal text. */
+export { toCents as cents, centsText as yuan } from '../src/shop/rules';
 
 const DAY = 86400;
 

@@ -1,6 +1,6 @@
 // The rows of the balance, points and settlement records, and how each shows its amount.
 import { isRecord } from '../store/values';
-import { toCents } from './withdrawal';
+import { toCents } from '../shop/rules';
 
 export interface MoneyLogRow {
   memo: string;
@@ -74,7 +74,7 @@ export function moneyAmount(row: Pick<MoneyLogRow, 'before' | 'after' | 'money'>
   const before = toCents(row.before);
   const after = toCents(row.after);
   // Compared as amounts, never as texts ("9.00" < "10.00").
-  if (before !== null && after !== null && before > after) return { text: row.money, color: GREY };
+  if (before > after) return { text: row.money, color: GREY };
   return { text: `+${row.money}`, color: RED };
 }
 

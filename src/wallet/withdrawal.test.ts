@@ -6,7 +6,6 @@ import {
   kindOf,
   payoutText,
   readWithdrawal,
-  toCents,
   viewOf,
   walletViewOf,
   type WithdrawerKind,
@@ -90,19 +89,6 @@ describe('money in cents', () => {
     ['abc', '0.10', '-0.10'],
   ])('%s less a fee of %s pays %s', (money, fee, paid) => {
     expect(payoutText(money, fee)).toBe(paid);
-  });
-
-  it.each([
-    ['12.5', 1250],
-    ['0.005', 1],
-    [' 7 ', 700],
-    ['.5', 50],
-    ['1.2.3', null],
-    ['1e3', null],
-    ['', null],
-    ['.', null],
-  ])('reads %j as %j cents', (text, cents) => {
-    expect(toCents(text)).toBe(cents);
   });
 });
 

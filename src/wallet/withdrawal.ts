@@ -1,6 +1,7 @@
 // Withdrawals of both kinds of withdrawer. An ordinary user withdraws to a bank card and is paid by its
 // service provider; a service provider withdraws to a payout account and is paid by the company.
 // The kind always follows the current user's `is_serve`, never the record.
+import { centsText, toCents } from '../shop/rules';
 import type { UserRecord } from '../store/types';
 import { isNumber, isRecord } from '../store/values';
 
@@ -250,26 +251,8 @@ export const RECEIPT_MODAL = {
 
 // ---- money in cents ----
 
-/** Cents of a decimal money text or number ("12.5" -> 1250); null when it is not a plain decimal number. */
-export function toCents(value: unknown): number | null {
-  const s =
-    typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(s);
-  if (!m || (m[2] === '' && !m[3])) return null;
-  const frac = (m[3] ?? '').padEnd(3, '0');
-  let cents = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2));
-  if (Number(frac[2]) >= 5) cents += 1;
-  return m[1] === '-' ? -cents : cents;
-}
-
-/** Cents as a money text with two decimals ("-0.40"). */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const a = Math.abs(Math.round(cents));
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`;
-}
-
 /** What reaches the card: `money` less `fee`, two decimals; an unreadable amount counts as 0. */
 export function payoutText(money: unknown, fee: unknown): string {
-  return centsText((toCents(money) ?? 0) - (toCents(fee) ?? 0));
+  const c = (v: unknown) => (Number.isFinite(toCents(v)) ? toCents(v) : 0);
+  return centsText(c(money) - c(fee));
 }
