@@ -150,7 +150,8 @@ function charge(
 }
 
 function balanceAllowed(state: DemoState): boolean {
-  return Number(state.fixture<Record<string, unknown>>('config').balance_vip) === 1;
+  const config = state.area('config', (s) => s.fixture<Record<string, unknown>>('config'));
+  return Number(config.balance_vip) === 1;
 }
 
 function ownOrder(ctx: AuthedContext): DemoOrder | undefined {
