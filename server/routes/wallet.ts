@@ -3,7 +3,8 @@
 // (server/ledger.ts) and the amounts awaiting settlement. The personal tab's badge reads the same book.
 import { cents, list as moneyLog, move, pointsList, yuan } from '../ledger';
 import type { DemoState, DemoUser } from '../state';
-import { area, authed, fail, ok, text, type Params } from './types';
+import { BANK_BINS } from './demo';
+import { area, authed, fail, ok, text, type AuthedContext, type Params, type Reply } from './types';
 
 export type Kind = 'user' | 'serve';
 export type Stage = 'pending' | 'confirm' | 'rejected' | 'done';
@@ -389,8 +390,216 @@ export default area({
       return rows ? ok(paged(rows, params)) : fail('日期格式不正确');
     }),
     getUserWaiteSettle: authed(({ state, user, params }) => ok(paged(settleRows(state, user), params))),
+
+    // Bank cards of an ordinary user.
+    userBank: authed(({ state, user, params }) => {
+      const { page, limit } = pageOf(params);
+      const rows = walletBook(state).cards.filter((c) => c.user_id === user.id);
+      return ok(rows.slice((page - 1) * limit, page * limit).map(({ user_id: _u, ...c }) => c));
+    }),
+    userBankAdd: authed(({ state, user, params }) => {
+      const card = {
+        cardholder: text(params, 'cardholder'),
+        bank_code: text(params, 'bank_code').replace(/\s+/g, ''),
+        bank_name: text(params, 'bank_name'),
+        bank_deposit: text(params, 'bank_deposit'),
+      };
+      if (!card.cardholder) return fail('请输入持卡人');
+      if (!card.bank_code) return fail('请输入银行卡号');
+      if (!CARD_NUMBER.test(card.bank_code)) return fail('银行卡号不正确');
+      if (!card.bank_deposit) return fail('请输入开户行支行');
+      if ([card.cardholder, card.bank_name, card.bank_deposit].some((f) => [...f].length > 50))
+        return fail('填写内容过长');
+      const book = walletBook(state);
+      if (book.cards.some((c) => c.user_id === user.id && c.bank_code === card.bank_code))
+        return fail('该银行卡已添加');
+      const bin = binOf(card.bank_code);
+      book.cards.push({
+        ...card,
+        bank_name: card.bank_name || bin?.bankName || '',
+        bank_icon: bin?.bankCode ?? '',
+        id: book.nextCardId++,
+        user_id: user.id,
+      });
+      return ok(undefined, '添加成功');
+    }),
+    deleteUserBank: authed(({ state, user, params }) => {
+      const book = walletBook(state);
+      const id = Number(text(params, 'bank_id'));
+      const at = book.cards.findIndex((c) => c.id === id && c.user_id === user.id);
+      if (at < 0) return fail('银行卡不存在');
+      book.cards.splice(at, 1);
+      return ok(undefined, '删除成功');
+    }),
+
+    // Payout accounts of a service provider.
+    addServeUserBankList: provider(({ state, user, params }) => {
+      const page = pageOf(params).page;
+      const rows = walletBook(state).accounts.filter((a) => a.user_id === user.id);
+      return ok(rows.slice((page - 1) * 10, page * 10).map((a) => presentAccount(state, a)));
+    }),
+    addServeUserBank: provider(({ state, user, params }) => {
+      const fields = {
+        serve_name: text(params, 'serve_name'),
+        cardholder: text(params, 'cardholder'),
+        bank_code: text(params, 'bank_code').replace(/\s+/g, ''),
+        bank_deposit: text(params, 'bank_deposit'),
+        license: text(params, 'license'),
+      };
+      if (!fields.serve_name) return fail('请输入主体名称');
+      if (!fields.cardholder) return fail('请输入持卡人');
+      if (!fields.bank_code) return fail('请输入银行卡号');
+      const bin = CARD_NUMBER.test(fields.bank_code) ? binOf(fields.bank_code) : undefined;
+      if (!bin) return fail('请输入正确的银行卡');
+      if (!fields.bank_deposit) return fail('请输入开户行支行');
+      if (!fields.license) return fail('请上传营业执照');
+      if (!isLocalImage(fields.license)) return fail('营业执照图片不正确');
+      if ([fields.serve_name, fields.cardholder, fields.bank_deposit].some((f) => [...f].length > 50)) {
+        return fail('填写内容过长');
+      }
+      const book = walletBook(state);
+      const mine = book.accounts.filter((a) => a.user_id === user.id);
+      if (mine.some((a) => a.bank_num === fields.bank_code)) return fail('该账户已添加');
+      const current = text(params, 'is_use') === '1' || mine.length === 0;
+      if (current) mine.forEach((a) => (a.is_use = 0));
+      book.accounts.push({
+        id: book.nextAccountId++,
+        user_id: user.id,
+        serve_name: fields.serve_name,
+        cardholder: fields.cardholder,
+        bank_name: bin.bankName,
+        bank_icon: bin.bankCode,
+        bank_num: fields.bank_code,
+        bank_branch: fields.bank_deposit,
+        license: fields.license,
+        is_use: current ? 1 : 0,
+      });
+      return ok(undefined, '提交成功');
+    }),
+    setServeUserBankDefault: provider(({ state, user, params }) => {
+      const mine = walletBook(state).accounts.filter((a) => a.user_id === user.id);
+      const chosen = mine.find((a) => a.id === Number(text(params, 'id')));
+      if (!chosen) return fail('账户不存在');
+      mine.forEach((a) => (a.is_use = a === chosen ? 1 : 0));
+      return ok(undefined, '切换成功');
+    }),
+
+    // Filing a withdrawal.
+    withdraw: authed(({ state }) => ok(walletFixture(state).withdraw)),
+    withdrawPost: authed(({ state, user, params }) => {
+      const settings = walletFixture(state).withdraw;
+      const raw = text(params, 'money');
+      if (!raw) return fail('请输入需要提现的金额！');
+      if (!AMOUNT.test(raw)) return fail('提现金额不正确');
+      const amount = cents(raw);
+      if (amount < cents(settings.withdraw_min_money)) return fail(`每次提现不低于${settings.withdraw_min_money}元！`);
+      if (amount > cents(settings.withdraw_max_money)) return fail(`每次提现不超过${settings.withdraw_max_money}元！`);
+      if (amount > cents(user.money)) return fail('提现金额不得大于余额！');
+      const book = walletBook(state);
+      const bankId = Number(text(params, 'bank_id'));
+      let bank: Record<string, string>;
+      let invoice = '';
+      if (Number(user.is_serve) === 1) {
+        const account = book.accounts.find((a) => a.id === bankId && a.user_id === user.id);
+        if (!account) return fail('请选择提现账户');
+        invoice = text(params, 'invoice');
+        if (!invoice) return fail('请上传发票！');
+        if (!isLocalImage(invoice)) return fail('发票图片不正确');
+        bank = accountSnapshot(account);
+      } else {
+        const card = book.cards.find((c) => c.id === bankId && c.user_id === user.id);
+        if (!card) return fail('请选择银行卡');
+        if (!providerOf(state, user)) return fail('您还没有服务商，暂不能提现');
+        bank = cardSnapshot(card);
+      }
+      const filed = fileWithdrawal(state, user, amount, bank, invoice);
+      return typeof filed === 'string' ? fail(filed) : ok(undefined, '提现申请已提交');
+    }),
+
+    // The service-centre desk: the withdrawals of the provider's own users.
+    withdrawHandleLog: provider(({ state, user, params }) => {
+      const filter = DESK_FILTERS[text(params, 'state') || 'all'];
+      if (!filter) return fail('筛选条件不正确');
+      const rows = withdrawalsAddressedTo(state, user)
+        .filter(filter)
+        .map((w) => present(state, w));
+      return ok(paged(rows, params));
+    }),
+    serveWithdrawHandle: provider(({ state, user, params }) => {
+      const w = byId(state, params);
+      if (!w || w.kind !== 'user' || w.serve_id !== user.id) return fail('提现记录不存在');
+      if (w.stage !== 'pending') return fail('该提现已处理');
+      const action = text(params, 'state');
+      if (action === '1') {
+        const certificate = text(params, 'certificate');
+        if (!certificate) return fail('请上传打款凭证');
+        if (!isLocalImage(certificate)) return fail('打款凭证图片不正确');
+        w.stage = 'confirm';
+        w.certificate = certificate;
+        w.handletime = Math.floor(state.now() / 1000);
+        return ok(undefined, '打款成功');
+      }
+      if (action === '2') {
+        const memo = text(params, 'memo');
+        if (!memo) return fail('请填写驳回理由');
+        if ([...memo].length < 5) return fail('驳回理由不能少于5个字');
+        if ([...memo].length > 200) return fail('驳回理由不能超过200个字');
+        const owner = state.userById(w.user_id);
+        if (!owner) return fail('提现用户不存在');
+        // The amount goes back to the user's balance.
+        move(state, owner, w.money, '提现驳回', `提现编号:${w.trade_no}`);
+        w.stage = 'rejected';
+        w.memo = memo;
+        w.handletime = Math.floor(state.now() / 1000);
+        return ok(undefined, '驳回成功');
+      }
+      return fail('处理方式不正确');
+    }),
   },
 });
+
+const CARD_NUMBER = /^\d{12,19}$/;
+const AMOUNT = /^\d+(\.\d{1,2})?$/;
+
+function binOf(number: string) {
+  return BANK_BINS.find((b) => number.startsWith(b.prefix));
+}
+
+/** A call only a service provider may make. */
+function provider(handler: (ctx: AuthedContext) => Reply) {
+  return authed((ctx) => (Number(ctx.user.is_serve) === 1 ? handler(ctx) : fail('仅服务商可以操作')));
+}
+
+const DESK_FILTERS: Record<string, (w: Withdrawal) => boolean> = {
+  all: () => true,
+  wait: (w) => w.stage === 'pending',
+  confim: (w) => w.stage === 'confirm',
+  end: (w) => w.stage === 'rejected' || w.stage === 'done',
+};
+
+function monthStart(state: DemoState): number {
+  const d = new Date(state.now());
+  return new Date(d.getFullYear(), d.getMonth(), 1).getTime() / 1000;
+}
+
+/** An account with this month's income (its own withdrawals paid to it) and payouts (the current account's). */
+function presentAccount(state: DemoState, a: Account): Record<string, unknown> {
+  const since = monthStart(state);
+  const book = walletBook(state);
+  const income = book.withdrawals
+    .filter((w) => w.kind === 'serve' && w.user_id === a.user_id && w.bank.bank_num === a.bank_num)
+    .filter((w) => (w.stage === 'confirm' || w.stage === 'done') && w.handletime >= since)
+    .reduce((sum, w) => sum + w.money - w.fee, 0);
+  const provider = state.userById(a.user_id);
+  const out =
+    a.is_use === 1 && provider
+      ? withdrawalsAddressedTo(state, provider)
+          .filter((w) => (w.stage === 'confirm' || w.stage === 'done') && w.handletime >= since)
+          .reduce((sum, w) => sum + w.money - w.fee, 0)
+      : 0;
+  const { user_id: _u, license: _l, cardholder: _c, ...shown } = a;
+  return { ...shown, int_money: yuan(income), out_money: yuan(out) };
+}
 
 /** Files a withdrawal: lowers the balance (logged) and enters it in the book. */
 export function fileWithdrawal(

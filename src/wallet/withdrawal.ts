@@ -256,3 +256,45 @@ export function payoutText(money: unknown, fee: unknown): string {
   const c = (v: unknown) => (Number.isFinite(toCents(v)) ? toCents(v) : 0);
   return centsText(c(money) - c(fee));
 }
+
+// ---- the service-centre desk: a provider pays out or rejects its users' withdrawals ----
+
+export const DESK_TABS: readonly { name: string; state: string }[] = [
+  { name: '全部', state: 'all' },
+  { name: '待处理', state: 'wait' },
+  { name: '已打款', state: 'confim' },
+  { name: '已结束', state: 'end' },
+];
+
+const DESK_LABELS = ['待处理', '已打款', '已驳回', '已完成'];
+const DESK_EXPLAIN = [
+  '请您核对提现用户收款信息，确认后打款。',
+  '提现用户确认收款后，此订单方可结束。',
+  '',
+  '提现用户已确定收款，此订单已完成。',
+];
+
+export interface DeskView {
+  label: string;
+  explain: string;
+  /** Row picture and detail header picture of the state. */
+  rowIcon: string;
+  headIcon: string;
+  /** 打款时间 and 打款凭证. */
+  paidInfo: boolean;
+  /** Reject, or upload a proof and confirm the payment. */
+  actions: boolean;
+}
+
+/** An ordinary user's withdrawal as the paying provider sees it; the rejected state explains itself with `memo`. */
+export function deskViewOf(record: Pick<WithdrawalRecord, 'state' | 'memo'>): DeskView {
+  const s = [0, 1, 2, 3].includes(record.state) ? record.state : 0;
+  return {
+    label: DESK_LABELS[s],
+    explain: s === 2 ? record.memo : DESK_EXPLAIN[s],
+    rowIcon: `${SERVICE_IMAGES}icon_fuwu_0${s}.png`,
+    headIcon: `${SERVICE_IMAGES}icon_fworder_0${s}.png`,
+    paidInfo: s === 1 || s === 3,
+    actions: record.state === 0,
+  };
+}
