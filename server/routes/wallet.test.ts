@@ -168,3 +168,119 @@ describe('demo money and points logs', () => {
     expect(settle.reduce((sum, s) => sum + cents(s.amount), 0)).toBe(cents(user(ZHOU).settle_money));
   });
 });
+
+describe('demo cards, accounts and payouts', () => {
+  it('adds a card once, to its owner only, with the bank of its number; deletes only its own', () => {
+    const { call } = setup();
+    const card = {
+      cardholder: '周子涵',
+      bank_code: '6216612345678901',
+      bank_name: '',
+      bank_deposit: '中国银行杭州分行',
+    };
+    expect(call('userBankAdd', ZHOU, { ...card, bank_deposit: '' }).msg).toBe('请输入开户行支行');
+    expect(call('userBankAdd', ZHOU, { ...card, bank_code: '62a1' }).msg).toBe('银行卡号不正确');
+    expect(call('userBankAdd', ZHOU, card).code).toBe(1);
+    expect(call('userBankAdd', ZHOU, card).msg).toBe('该银行卡已添加');
+    const mine = call('userBank', ZHOU, { page: 1, limit: 10 }).data as any[];
+    const added = mine.find((c) => c.bank_code === card.bank_code);
+    expect(added).toMatchObject({ bank_name: '中国银行', bank_icon: 'BOC' });
+    expect(added.user_id).toBeUndefined();
+    expect((call('userBank', CHEN, { page: 1 }).data as any[]).some((c) => c.id === added.id)).toBe(false);
+    expect(call('deleteUserBank', CHEN, { bank_id: added.id }).code).toBe(0);
+    expect(call('deleteUserBank', ZHOU, { bank_id: added.id })).toEqual({ code: 1, msg: '删除成功' });
+  });
+
+  it('pages the bare lists so that a further page never repeats the first', () => {
+    const { call } = setup();
+    for (let i = 0; i < 3; i++) {
+      call('userBankAdd', ZHOU, {
+        cardholder: '周子涵',
+        bank_code: `621799000000000${i}`,
+        bank_deposit: '邮储银行西湖支行',
+      });
+    }
+    const ids = (page: number) => (call('userBank', ZHOU, { page, limit: 3 }).data as any[]).map((c) => c.id);
+    expect(ids(1)).toHaveLength(3);
+    expect(ids(2)).toHaveLength(2);
+    expect(ids(2).some((id) => ids(1).includes(id))).toBe(false);
+    expect(call('addServeUserBankList', CENTRE, { page: 2 }).data).toEqual([]);
+    expect(call('addServeUserBankList', ZHOU, { page: 1 }).code).toBe(0);
+  });
+
+  it('keeps one current payout account and checks a new one by the card lookup', () => {
+    const { call } = setup();
+    const accounts = () => call('addServeUserBankList', CENTRE, { page: 1 }).data as any[];
+    const other = accounts().find((a) => a.is_use !== 1);
+    expect(call('setServeUserBankDefault', CENTRE, { id: other.id }).code).toBe(1);
+    expect(
+      accounts()
+        .filter((a) => a.is_use === 1)
+        .map((a) => a.id),
+    ).toEqual([other.id]);
+    const form = {
+      serve_name: '西湖服务二部',
+      cardholder: '西湖服务二部',
+      bank_code: '6212261234567890',
+      bank_deposit: '工商银行杭州分行',
+      license: '/uploads/licence.png',
+      is_use: 1,
+    };
+    expect(call('addServeUserBank', CENTRE, { ...form, bank_code: '9999991234567890' }).msg).toBe('请输入正确的银行卡');
+    expect(call('addServeUserBank', CENTRE, { ...form, license: 'javascript:alert(1)' }).code).toBe(0);
+    expect(call('addServeUserBank', CENTRE, { ...form, bank_icon: '../x' }).code).toBe(1);
+    expect(accounts().filter((a) => a.is_use === 1)).toMatchObject([{ bank_icon: 'ICBC', bank_name: '中国工商银行' }]);
+    expect(call('addServeUserBank', ZHOU, form).code).toBe(0);
+  });
+
+  it.each([
+    [{ money: '' }, '请输入需要提现的金额！'],
+    [{ money: '1.2.3' }, '提现金额不正确'],
+    [{ money: '9.99' }, '每次提现不低于10元！'],
+    [{ money: '5000.01' }, '每次提现不超过5000元！'],
+    [{ money: '268.01' }, '提现金额不得大于余额！'],
+    [{ bank_id: 0 }, '请选择银行卡'],
+    [{ bank_id: 303 }, '请选择银行卡'],
+  ])('refuses a withdrawal of %o', (change, msg) => {
+    const { call, user } = setup();
+    expect(call('withdrawPost', ZHOU, { money: '100', bank_id: 301, ...change })).toEqual({ code: 0, msg });
+    expect(user(ZHOU).money).toBe('268.00');
+  });
+
+  it('files, pays out and lets the user confirm; a rejection returns the money', () => {
+    const { call, user, rows, state } = setup();
+    expect(call('withdrawPost', ZHOU, { money: '100', bank_id: 301 }).code).toBe(1);
+    expect(user(ZHOU).money).toBe('168.00');
+    const filed = rows('withdrawHandleLog', CENTRE, { state: 'wait' }).find(
+      (w) => w.money === '100.00' && w.fee === '0.60',
+    );
+    expect(filed.bank).toMatchObject({ bank_code: '6222021202004567890', cardholder: '周子涵' });
+    expect(call('withdrawHandleLog', ZHOU).code).toBe(0);
+    expect(call('serveWithdrawHandle', ZHOU, { id: filed.id, state: 1, certificate: '/uploads/p.png' }).code).toBe(0);
+    expect(call('serveWithdrawHandle', CENTRE, { id: filed.id, state: 1, certificate: '' }).msg).toBe('请上传打款凭证');
+    expect(
+      call('serveWithdrawHandle', CENTRE, { id: filed.id, state: 1, certificate: '/uploads/p.png', memo: '' }).code,
+    ).toBe(1);
+    expect(call('serveWithdrawHandle', CENTRE, { id: filed.id, state: 2, memo: '重复处理一次' }).msg).toBe(
+      '该提现已处理',
+    );
+    expect(call('withdrawLogDetail', ZHOU, { id: filed.id }).data).toMatchObject({
+      state: 1,
+      certificate: '/uploads/p.png',
+    });
+    expect(call('userWithdrawConfim', ZHOU, { id: filed.id }).code).toBe(1);
+
+    expect(call('withdrawPost', ZHOU, { money: '50', bank_id: 302 }).code).toBe(1);
+    const second = rows('withdrawHandleLog', CENTRE, { state: 'wait' }).find((w) => w.money === '50.00');
+    expect(call('serveWithdrawHandle', CENTRE, { id: second.id, state: 2, memo: '四个字符' }).msg).toBe(
+      '驳回理由不能少于5个字',
+    );
+    expect(call('serveWithdrawHandle', CENTRE, { id: second.id, state: 2, memo: '银行卡已注销' }).code).toBe(1);
+    expect(user(ZHOU).money).toBe('168.00');
+    expect(
+      list(state, user(ZHOU).id)
+        .slice(0, 2)
+        .map((e) => e.memo),
+    ).toEqual(['提现驳回', '提现']);
+  });
+});

@@ -204,7 +204,7 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
               提现驳回
             </Button>
             {this.uploader(
-              'proof',
+              'upload-proof',
               <Button shape="circle" style={{ ...RED_BUTTON, flex: 1 }}>
                 上传打款凭证
               </Button>,
@@ -229,7 +229,7 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
             />
             <View style={{ display: 'flex', gap: '20rpx', marginTop: '30rpx' }}>
               {this.uploader(
-                'again',
+                'upload-again',
                 <Button shape="circle" style={styles.plain}>
                   重新上传
                 </Button>,
