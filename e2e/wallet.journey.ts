@@ -27,7 +27,10 @@ async function openWallet(page: Page): Promise<Locator> {
 /** Waits until no page layer is moving, so the kept screenshot shows the page itself. */
 async function layersAtRest(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => [...document.querySelectorAll('section.vm-layer')].every((l) => l.getAnimations().length === 0),
+    () =>
+      [...document.querySelectorAll('section.vm-layer')].every(
+        (l) => l.getAnimations().length === 0 && l.getBoundingClientRect().x === 0,
+      ),
     undefined,
     { timeout: 5000 },
   );
