@@ -33,6 +33,8 @@ export abstract class MonthLogPage extends Page<LogData> {
   protected abstract line(raw: unknown): LogLine;
 
   readonly list = new PagingList<LogLine>({
+    // The no-more line shows from 10 rows on.
+    noMoreThreshold: 9,
     query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
     onChange: (l) => this.setData({ dataList: l.rows }),
   });

@@ -19,6 +19,8 @@ export default class CardListPage extends Page<CardsData> {
   override data: CardsData = { dataList: [], deleting: null, removing: false };
 
   readonly list = new PagingList<BankCard>({
+    // The no-more line shows from 10 rows on.
+    noMoreThreshold: 9,
     query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
     onChange: (l) => this.setData({ dataList: l.rows }),
   });

@@ -25,6 +25,8 @@ export default class WithdrawalListPage extends Page<ListData> {
   override data: ListData = { current: 0, dataList: [], receipt: null, confirming: false };
 
   readonly list = new PagingList<WithdrawalRecord>({
+    // The no-more line shows from 10 rows on.
+    noMoreThreshold: 9,
     query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
     onChange: (l) => this.setData({ dataList: l.rows }),
   });

@@ -26,6 +26,8 @@ export default class ServiceDeskPage extends Page<DeskData> {
   override data: DeskData = { current: 0, dataList: [] };
 
   readonly list = new PagingList<WithdrawalRecord>({
+    // The no-more line shows from 10 rows on.
+    noMoreThreshold: 9,
     query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
     onChange: (l) => this.setData({ dataList: l.rows }),
   });
@@ -75,7 +77,7 @@ export default class ServiceDeskPage extends Page<DeskData> {
           list={this.list}
           emptyText="暂无处理订单"
           emptyImage={EMPTY_IMAGE}
-          loadingMore={false}
+          loadingMore={d.dataList.length >= 10}
           background="#f3f3f3"
         >
           <View slot="top" key="tabs" style={{ background: '#ffffff' }}>

@@ -21,6 +21,8 @@ export default class AccountsPage extends Page<ManageData> {
   override data: ManageData = { pick: false, dataList: [], switching: false };
 
   readonly list = new PagingList<ServeAccount>({
+    // The no-more line shows from 10 rows on.
+    noMoreThreshold: 9,
     query: (pageNo, _pageSize, _kind, load) => this.queryList(pageNo, load),
     onChange: (l) => this.setData({ dataList: l.rows }),
   });
