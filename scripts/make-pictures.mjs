@@ -1538,6 +1538,19 @@ function manifest() {
   ['#FF8A80', '#82B1FF', '#FFD180', '#B9F6CA', '#EA80FC', '#84FFFF', '#CCFF90'].forEach((colour, i) =>
     add(`demo/avatar_0${i + 1}.png`, 200, 200, avatar(colour)),
   );
+  // Payment proofs and an invoice of the demo withdrawals.
+  add(
+    'demo/proof_01.png',
+    480,
+    640,
+    scene({ top: '#E8F5E9', bottom: '#A5D6A7', word: 'PAID', glyphName: 'bank', dark: true }),
+  );
+  add(
+    'demo/invoice_01.png',
+    640,
+    480,
+    scene({ top: '#FFF8E1', bottom: '#FFE082', word: 'INVOICE', glyphName: 'bank', dark: true }),
+  );
   add('demo/avatar_agent.png', 200, 200, badgeIcon('headset', '#FF3743'));
   add('demo/avatar_group.png', 200, 200, badgeIcon('users', '#4A90E2'));
   const faces = ['smile', 'grin', 'wink', 'surprised', 'sad', 'heart', 'thumb', 'leaf'];

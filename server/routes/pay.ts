@@ -3,6 +3,7 @@
 // the provider's confirmation (/demo/pay, called by the browser's stand-in sheet once the user says
 // pay) settles. Every payment checks the payer, the state and the amount; an order is paid once.
 import { centsText, toCents } from '../../src/shop/rules';
+import { move, movePoints } from '../ledger';
 import type { DemoState, DemoUser } from '../state';
 import { token } from '../state';
 import { courseById, coursePrice, hasBoughtCourse, markCourseBought } from './courses';
@@ -82,10 +83,18 @@ export function balances(user: DemoUser): { money: string; q_money: string } {
 }
 
 /** Takes `amount` cents from the user's money or points; the refusal when it does not cover it. */
-function debit(user: DemoUser, field: 'money' | 'q_money', amount: number): string | null {
+function debit(
+  state: DemoState,
+  user: DemoUser,
+  field: 'money' | 'q_money',
+  amount: number,
+  subject: string,
+): string | null {
   const have = cents(user[field]);
   if (have < amount) return field === 'money' ? '余额不足' : '积分不足';
-  user[field] = centsText(have - amount);
+  // Through the ledger, so that the balance and points logs show the payment.
+  if (field === 'money') move(state, user, -amount, '余额支付', subject);
+  else movePoints(state, user, -amount / 100, '积分支付', subject);
   return null;
 }
 
@@ -101,7 +110,13 @@ function charge(
 ): Envelope {
   const { state, user } = ctx;
   if (word === 'balance' || word === 'integral') {
-    const refused = debit(user, word === 'balance' ? 'money' : 'q_money', word === 'balance' ? amount : points);
+    const refused = debit(
+      state,
+      user,
+      word === 'balance' ? 'money' : 'q_money',
+      word === 'balance' ? amount : points,
+      subject,
+    );
     if (refused) return fail(refused);
     settle();
     return ok(undefined, '支付成功');
