@@ -12,3 +12,4 @@ export { default as shell } from './shell';
 export { default as profile } from './profile';
 export { default as cert } from './cert';
 export { default as feed } from './feed';
+export { default as shop } from './shop';
