@@ -1669,6 +1669,14 @@ function goodsPicture([, product, ground, body, dark, word], second = false) {
   };
 }
 
+/** A gradient band with a word in the goods letters. */
+function goodsBanner(top, bottom, word, size) {
+  return (c) => {
+    scene({ top, bottom })(c);
+    goodsWord(c, word, c.w / 2, c.h / 2, c.h * size * (c.h > 200 ? 1.6 : 1), c.w * 0.8, '#FFFFFF');
+  };
+}
+
 function goodsPictures(add) {
   for (const g of GOODS_PICTURES) {
     add(`demo/goods/${g[0]}.png`, 600, 600, goodsPicture(g));
@@ -1685,6 +1693,21 @@ function goodsPictures(add) {
     ['review_oats_4', 'milk'],
     ['review_tea_1', 'tea', true],
   ];
+  // The shop front's section headers, zone headers and the price grounds of the goods detail.
+  const fronts = [
+    ['jifen', '#F6A623', '#F07B05', 'POINTS'],
+    ['tehui', '#FF6A55', '#FF3743', 'SPECIAL OFFER'],
+    ['haowu', '#FFC940', '#FBA813', 'VEL SELECTION'],
+  ];
+  for (const [n, top, bottom, word] of fronts) {
+    add(`images/centreMap/img_${n}_title.png`, 690, 110, goodsBanner(top, bottom, word, 0.42));
+    add(`images/centreMap/img_${n === 'jifen' ? 'velbi' : n}_bg.png`, 750, 400, goodsBanner(top, bottom, word, 0.16));
+  }
+  [
+    ['#FF6A55', '#FF3743'],
+    ['#F6A623', '#F07B05'],
+    ['#FF3743', '#C81D2B'],
+  ].forEach(([top, bottom], i) => add(`images/centreMap/img_price_bg0${i + 1}.png`, 750, 200, scene({ top, bottom })));
   for (const [file, name, second] of reviews)
     add(
       `demo/goods/${file}.png`,
