@@ -81,6 +81,8 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
     busy: false,
   };
   private barHeight = 0;
+  /** The reviews block has been measured; until then (or without reviews) "商品" stays selected. */
+  private measured = false;
 
   override onLoad(query: Query) {
     this.setData({ id: textOf(query.id), sku_ids: textOf(query.sku) });
@@ -146,13 +148,14 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
     const box = await this.$platform.device.measure(this.$id, 'reviews').catch(() => null);
     if (!box || this.unloaded) return;
     const anchors = [this.data.anchors[0], { ...this.data.anchors[1], top: box.top - this.barHeight - 45 }];
+    this.measured = true;
     this.setData({ anchors });
   }
 
   override onPageScroll({ scrollTop }: { scrollTop: number }) {
     const anchorOpacity = Math.min(Math.max(0, scrollTop), 150) / 150;
     const second = this.data.anchors[1].top;
-    const anchor = second > 0 && scrollTop > second - 50 ? 1 : 0;
+    const anchor = this.measured && scrollTop > second - 50 ? 1 : 0;
     if (anchorOpacity !== this.data.anchorOpacity || anchor !== this.data.anchor)
       this.setData({ anchorOpacity, anchor });
   }
