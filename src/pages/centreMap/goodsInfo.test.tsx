@@ -70,11 +70,11 @@ async function open(
 
 describe('goods detail: prices', () => {
   it.each([
-    ['logged out', {}, 1, '¥99.90'],
-    ['level 1', loggedIn(1), 1, '¥99.90'],
-    ['level 2', loggedIn(2), 1, '¥79.90'],
-    ['level 2 without member price', loggedIn(2), 1, '¥99.90', { vip_price: '0.00' }],
-  ])('selected goods, %s: %s', async (_case, storage, _type, price, fields = {}) => {
+    ['logged out', {}, '¥99.90', {}],
+    ['level 1', loggedIn(1), '¥99.90', {}],
+    ['level 2', loggedIn(2), '¥79.90', {}],
+    ['level 2 without member price', loggedIn(2), '¥99.90', { vip_price: '0.00' }],
+  ])('selected goods, %s: %s', async (_case, storage, price, fields: Record<string, unknown>) => {
     const { page } = await open(storage, { getGoodDetail: { code: 1, data: detail(fields) } });
     const block = page.where((n) => n.props.class === 'price-block')[0];
     expect(textOf(block)).toBe(`${price}¥129.00已售30件`);
@@ -202,7 +202,7 @@ describe('goods detail: gates and submission', () => {
   });
 
   it('adding to the cart: one request per tap while it runs; then the first values again and the new badge', async () => {
-    let answer: (r: unknown) => void = () => undefined;
+    let answer: (r: any) => void = () => undefined;
     const { app, page } = await open(loggedIn(2, { state: 1 }), {
       addGoodToCar: () => new Promise((done) => (answer = done)),
     });
