@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings';
 import { DemoState, type DemoUser } from '../state';
-import shell, { ordersOf } from './shell';
+import orders, { ordersOf } from './orders';
 import shop, { chosenValues, shopOf } from './shop';
 import type { CallRoute, Envelope } from './types';
 
@@ -10,7 +10,7 @@ function setup() {
   state.origin = 'http://demo.test';
   const user = (mobile: string) => state.userByMobile(mobile)!;
   const call = (name: string, who: DemoUser | null, params: Record<string, unknown> = {}) => {
-    const entry = (shop.calls![name] ?? shell.calls![name]) as CallRoute | ((ctx: any) => Envelope);
+    const entry = (shop.calls![name] ?? orders.calls![name]) as CallRoute | ((ctx: any) => Envelope);
     const handler = typeof entry === 'function' ? entry : entry.handler;
     return handler({ name, params, user: who, token: 't', headers: {}, state, files: [] }) as Envelope & {
       data: any;

@@ -3,7 +3,7 @@
 // order book of the shell area) and reviews of completed orders. Prices, stock and totals are the
 // service's own; the client's figures are never taken.
 import type { DemoState, DemoUser } from '../state';
-import { ordersOf, orderBook, STATUS_TEXT, type DemoOrder, type OrderGoods } from './shell';
+import { addOrder, ordersOf, stamp, type OrderGoods } from './orders';
 import { area, authed, fail, MOBILE, ok, text, type AuthedContext, type CallContext, type Params } from './types';
 
 export interface SkuValue {
@@ -306,15 +306,9 @@ interface OrderLine {
 
 /** A new unpaid order of the lines, with the service's prices, into the order book. */
 function placeOrder(state: DemoState, user: DemoUser, address: DemoAddress | undefined, lines: OrderLine[]) {
-  ordersOf(state, user.id);
-  const book = orderBook(state);
-  const id = book.nextId++;
-  const now = state.now();
-  let total = 0;
   let pv = 0;
   const goods: OrderGoods[] = lines.map(({ goods: g, values, num }) => {
     const p = pricing(user, g, values);
-    total += cents(p.price) * num;
     pv += cents(p.pv) * num;
     return {
       good_id: g.id,
@@ -327,36 +321,15 @@ function placeOrder(state: DemoState, user: DemoUser, address: DemoAddress | und
     };
   });
   const points = lines[0].goods.good_type === 2;
-  const order: DemoOrder & { address_info: Omit<DemoAddress, 'user_id'> | null } = {
-    id,
-    user_id: user.id,
-    order_on: `VM${stamp(now).replace(/\D/g, '')}${id}`,
-    status: 1,
-    status_text: STATUS_TEXT[1],
-    total_price: money(total),
-    freight: points ? '0.00' : shopOf(state).freight,
-    pv_total: money(pv),
-    pay_type: '',
-    is_after_apply: 0,
-    ship_on: '',
-    address_id: address?.id ?? 0,
-    address_info: address ? addressView(address) : null,
-    create_time: stamp(now),
-    pay_time: '',
-    cancel_time: '',
-    ship_time: '',
-    rece_time: '',
-    order_goods: goods,
-    after_sales: null,
-  };
-  book.orders.push(order);
+  const order = addOrder(
+    state,
+    user.id,
+    goods,
+    address ? addressView(address) : null,
+    points ? '0.00' : shopOf(state).freight,
+  );
+  order.pv_total = money(pv);
   return order;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-function stamp(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 /** A goods item with its chosen values and quantity from the request, or the refusal. */
