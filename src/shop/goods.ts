@@ -10,6 +10,9 @@ export interface Viewer {
   level?: unknown;
 }
 
+/** The address list in pick mode. */
+export const ADDRESS_PICKER = '/pages/centreMap/address?isBack=true';
+
 export const isPointsGoods = (goodType: unknown) => intOf(goodType) === GOOD_TYPE.points;
 
 /** The goods detail's route of a goods item, with the specification ids when there are any. */

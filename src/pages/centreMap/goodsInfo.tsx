@@ -9,6 +9,7 @@ import { h } from '../../kit/node';
 import { Page } from '../../runtime/page';
 import { buildRoute, type Query } from '../../runtime/query';
 import {
+  ADDRESS_PICKER,
   chooseValue,
   chooserPrice,
   chosenText,
@@ -32,7 +33,6 @@ import {
 } from '../../shop/types';
 import { isNumber, isRecord } from '../../store/values';
 
-export const ADDRESS_PICKER = '/pages/centreMap/address?isBack=true';
 export const DEFAULT_PICTURE = '/static/images/my/img_photo_default.png';
 const REAL_NAME = '/pages/my/setUp/realname';
 
