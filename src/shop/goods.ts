@@ -1,8 +1,9 @@
 // Goods rules the shop front shares: prices shown on cards and in the detail, the zones, the
 // specification choice of the goods detail, the progress of limited offers and the search history.
-import { GOOD_TYPE, hasMemberPrice, hasValue, memberPrice, whole } from './rules';
-import type { GoodsItem, SkuGroup, SkuValue } from './types';
-import { intOf, textOf } from './types';
+import { isRecord } from '../store/values';
+import { GOOD_TYPE, hasMemberPrice, hasValue, memberPrice, plainCents, sumCents, whole } from './rules';
+import type { GoodsItem, Id, SkuGroup, SkuValue } from './types';
+import { idOf, intOf, textOf } from './types';
 
 /** Who is looking: the price rules read only the login and the level. */
 export interface Viewer {
@@ -130,4 +131,89 @@ export function withKeyword(history: readonly string[], keyword: string): string
 /** A stored history as a list of texts; anything else is an empty history. */
 export function readHistory(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+// ---- the cart ----
+
+/** One row of the cart, with the page's marks: `act` selected, `show` its swipe action open. */
+export interface CartRow {
+  id: Id;
+  good_id: Id;
+  sku: string;
+  sku_info: string;
+  price: string;
+  total_price: string;
+  pv_total: string;
+  buy_num: number;
+  good_info: { image: string; name: string } | null;
+  act: boolean;
+  show: boolean;
+}
+
+export function readCartRow(raw: unknown): CartRow {
+  const r = isRecord(raw) ? raw : {};
+  const info = isRecord(r.good_info) ? r.good_info : null;
+  return {
+    id: idOf(r.id),
+    good_id: idOf(r.good_id),
+    sku: textOf(r.sku),
+    sku_info: textOf(r.sku_info),
+    price: textOf(r.price),
+    total_price: textOf(r.total_price),
+    pv_total: textOf(r.pv_total),
+    buy_num: Math.max(1, intOf(r.buy_num, 1)),
+    good_info: info ? { image: textOf(info.image), name: textOf(info.name) } : null,
+    act: false,
+    show: false,
+  };
+}
+
+/** The subtotal of the selected rows: their totals summed in cents, shown as a plain number ("30.5"). */
+export function cartSubtotal(rows: readonly Pick<CartRow, 'act' | 'total_price'>[]): string {
+  return plainCents(sumCents(rows.filter((r) => r.act).map((r) => ({ price: r.total_price }))));
+}
+
+// ---- reviews to write ----
+
+/** One order line of the review centre. */
+export interface ReviewTask {
+  id: Id;
+  num: number;
+  total_price: string;
+  create_time: string;
+  content: string;
+  images_text: string[];
+  good_info: { image: string; image_text: string; name: string; attr: string; price: string };
+}
+
+export function readReviewTask(raw: unknown): ReviewTask {
+  const r = isRecord(raw) ? raw : {};
+  const g = isRecord(r.good_info) ? r.good_info : {};
+  return {
+    id: idOf(r.id),
+    num: intOf(r.num),
+    total_price: textOf(r.total_price),
+    create_time: textOf(r.create_time),
+    content: textOf(r.content),
+    images_text: Array.isArray(r.images_text) ? r.images_text.map(textOf).filter(Boolean) : [],
+    good_info: {
+      image: textOf(g.image),
+      image_text: textOf(g.image_text),
+      name: textOf(g.name),
+      attr: textOf(g.attr),
+      price: textOf(g.price),
+    },
+  };
+}
+
+/** The review item handed to the write form; null when the text is no such record. */
+export function readReviewItem(text: unknown): { img: string; name: string; attr: string; id: Id } | null {
+  if (typeof text !== 'string' || !text) return null;
+  try {
+    const raw: unknown = JSON.parse(text);
+    if (!isRecord(raw)) return null;
+    return { img: textOf(raw.img), name: textOf(raw.name), attr: textOf(raw.attr), id: idOf(raw.id) };
+  } catch {
+    return null;
+  }
 }
