@@ -16,7 +16,7 @@ const preview = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-async function open(query: Record<string, unknown>, server: ServerScript = {}) {
+async function open(query: Record<string, string | number>, server: ServerScript = {}) {
   const app = await bootApp({
     launch: false,
     routes: routesWithStandIn('pages/my/pay/pay', '支付'),
@@ -67,7 +67,7 @@ describe('checkout', () => {
 
   it('pays to the address picked, which the card shows', async () => {
     const { app, page, pay, item } = await open({ order_id: 6001 });
-    page.instance['backCki'](2);
+    (page.instance as unknown as { backCki(id: number): void }).backCki(2);
     await app.settle();
     expect(textOf(page.where((n) => n.props.class === 'address-card')[0])).toContain('上海市');
     await pay();
