@@ -122,7 +122,7 @@ describe('cart: deleting', () => {
     tick(1);
     swipe(2);
     swipe(3);
-    expect(page.data.rows.map((r) => r.show)).toEqual([false, false, true]);
+    expect(page.data.rows.map((r: { show: boolean }) => r.show)).toEqual([false, false, true]);
     page.tap(page.where((n) => n.kind === 'swipe-button')[2]);
     expect(textOf(page.byKind('modal')[0])).toBe('删除商品是否删除选中的商品?取消确认删除');
     page.tap('确认删除');
