@@ -53,7 +53,6 @@ export abstract class ZonePage extends Page<{ dataList: GoodsItem[] }> {
     return (
       <View class="zone" style={{ height: '100%', background: '#F6F6F6' }}>
         <PagingView list={this.list} emptyText="没有搜索到相关数据">
-          <NavBar slot="top" safeAreaTop border={false} background="transparent" color="#ffffff" fixed />
           <Image src={`${SHOP_IMAGES}${this.header}`} mode="widthFix" style={{ width: '100%', display: 'block' }} />
           <View
             class="zone-cards"
@@ -66,6 +65,7 @@ export abstract class ZonePage extends Page<{ dataList: GoodsItem[] }> {
             {rows.map((item) => this.card(item))}
           </View>
         </PagingView>
+        <NavBar safeAreaTop border={false} background="transparent" color="#ffffff" fixed />
       </View>
     );
   }
@@ -97,7 +97,7 @@ export class PointsZone extends ZonePage {
               <Text style={{ color: RED, fontSize: '34rpx', fontWeight: 'bold' }}>{String(whole(item.price))}</Text>
               <Text style={{ color: RED, fontSize: '22rpx' }}>积分</Text>
             </View>
-            <Button size="mini" color={RED} onTap={() => this.open(item)}>
+            <Button style={{ color: '#ffffff' }} size="mini" color={RED} onTap={() => this.open(item)}>
               立即兑换
             </Button>
           </View>

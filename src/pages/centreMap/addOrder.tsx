@@ -179,7 +179,7 @@ export default class Checkout extends Page<CheckoutData> {
               {this.points ? `${subtotal}Vel积分` : `¥${subtotal}`}
             </Text>
           </View>
-          <Button key="pay" shape="circle" color="#F44F4F" onTap={() => this.pay()}>
+          <Button style={{ color: '#ffffff' }} key="pay" shape="circle" color="#F44F4F" onTap={() => this.pay()}>
             {this.points ? '确认兑换' : '确认支付'}
           </Button>
         </View>

@@ -193,7 +193,15 @@ export default class AddressEditor extends Page<EditorData> {
             </FormItem>
           </View>
         </Form>
-        <View style={{ ...styles.panel, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <View
+          style={{
+            ...styles.panel,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: '24rpx',
+          }}
+        >
           <View>
             <Text style={{ display: 'block', fontSize: '28rpx' }}>设置默认地址</Text>
             <Text style={{ display: 'block', fontSize: '22rpx', color: '#999999' }}>提示：每次下单默认选择此地址</Text>
@@ -223,7 +231,7 @@ export default class AddressEditor extends Page<EditorData> {
             shape="circle"
             color="#F44F4F"
             loading={d.sending}
-            style={{ flex: 1 }}
+            style={{ flex: 1, color: '#ffffff' }}
             onTap={() => void this.submit()}
           >
             提交

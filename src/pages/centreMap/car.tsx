@@ -225,7 +225,13 @@ export default class Cart extends Page<CartData> {
               <Text>{all ? '取消' : '全选'}</Text>
             </View>
             {d.manage ? (
-              <Button key="delete" shape="circle" color={count ? ON : OFF} onTap={() => this.askDelete(this.selected)}>
+              <Button
+                style={{ color: '#ffffff' }}
+                key="delete"
+                shape="circle"
+                color={count ? ON : OFF}
+                onTap={() => this.askDelete(this.selected)}
+              >
                 {`删除(${count})`}
               </Button>
             ) : (
@@ -238,6 +244,7 @@ export default class Cart extends Page<CartData> {
                   </Text>
                 </View>
                 <Button
+                  style={{ color: '#ffffff' }}
                   key="settle"
                   shape="circle"
                   color={count ? ON : OFF}

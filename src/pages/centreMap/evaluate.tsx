@@ -86,7 +86,14 @@ export default class ReviewCentre extends Page<EvaluateData> {
             }}
           >
             <Text style={{ fontSize: '26rpx', color: '#F44F4F' }}>{moneyText(row.total_price)}</Text>
-            <Button key={`write-${row.id}`} size="mini" shape="circle" color="#FF5656" onTap={() => this.write(row)}>
+            <Button
+              style={{ color: '#ffffff' }}
+              key={`write-${row.id}`}
+              size="mini"
+              shape="circle"
+              color="#FF5656"
+              onTap={() => this.write(row)}
+            >
               去评价
             </Button>
           </View>

@@ -398,7 +398,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
                 shape="circle"
                 color="#FBA813"
                 loading={d.busy}
-                style={{ flex: 1 }}
+                style={{ color: '#ffffff', flex: 1 }}
                 onTap={() => this.SubmitData(1)}
               >
                 加入购物车
@@ -409,7 +409,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
               shape="circle"
               color={RED}
               loading={d.busy}
-              style={{ flex: 1 }}
+              style={{ color: '#ffffff', flex: 1 }}
               onTap={() => this.SubmitData(2)}
             >
               {`下单${buyWord}`}
@@ -447,11 +447,11 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
         ) : null}
         <View style={{ flex: 1, display: 'flex', gap: '16rpx', marginLeft: '20rpx' }}>
           {withCart ? (
-            <Button key="bar-add" shape="circle" color="#FBA813" style={{ flex: 1 }} onTap={open}>
+            <Button key="bar-add" shape="circle" color="#FBA813" style={{ color: '#ffffff', flex: 1 }} onTap={open}>
               加入购物车
             </Button>
           ) : null}
-          <Button key="bar-buy" shape="circle" color={RED} style={{ flex: 1 }} onTap={open}>
+          <Button key="bar-buy" shape="circle" color={RED} style={{ color: '#ffffff', flex: 1 }} onTap={open}>
             {`下单${type === GOOD_TYPE.points ? '兑换' : '购买'}`}
           </Button>
         </View>
