@@ -38,7 +38,7 @@ export async function chooseAddToCartThenBuyAnother(page: Page, baseUrl: string,
   await chooser.getByText('加入购物车', { exact: true }).click();
   await page.getByText('加入购物车成功', { exact: true }).waitFor({ timeout: 10000 });
   await info.locator('[data-key="bar-cart"] .k-badge').getByText('1', { exact: true }).waitFor({ timeout: 10000 });
-  await info.locator('.row-spec').getByText('已选原味;1kg;1件').waitFor({ timeout: 5000 });
+  await info.locator('.row-sku').getByText('已选原味;1kg;1件').waitFor({ timeout: 5000 });
 
   await page.goBack();
   const rice = await openGoods(page, '五常大米 5kg');

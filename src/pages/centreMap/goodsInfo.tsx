@@ -302,7 +302,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
     return (
       <View style={styles.panel}>
         {showSpec ? (
-          <View class="row-spec" style={styles.row} onTap={() => this.setData({ chooser: true })}>
+          <View class="row-sku" style={styles.row} onTap={() => this.setData({ chooser: true })}>
             <Text style={styles.label}>规格</Text>
             <Text style={styles.rowText}>{`已选${chosenText(g.attr, d)}${d.num}件`}</Text>
             <Icon name="arrow-right" color="#999999" />
