@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer, type DemoServer } from '../server/index';
+import { shopOf } from '../server/routes/shop';
 import { entryChunks, lazyChunks, pageChunks } from './chunks';
 import { launchChromium } from './e2e';
 
@@ -34,6 +35,7 @@ interface Results {
   domNodes: Record<string, number>;
   heap: { route: string; cycles: number; firstBytes: number; afterBytes: number; growthBytes: number };
   feed: { firstFrameMs: number; swiped: number; domNodes: number; liveVideos: number } | { skipped: string };
+  shopTab?: ShopTabNodes;
 }
 
 const median = (xs: number[]) => {
@@ -287,6 +289,55 @@ async function feedTimes(browser: Browser, baseUrl: string, server: DemoServer):
   }
 }
 
+interface ShopTabNodes {
+  goods: number;
+  listed: number;
+  domNodes: number;
+  picturesLoaded: number;
+}
+
+const SHOP = 'pages/centreMap/centreMap';
+const SHOP_GOODS = 200;
+
+/** The shop tab with 200 goods scrolled to its end: DOM nodes and pictures still holding an address. */
+async function shopTabNodes(browser: Browser, baseUrl: string, server: DemoServer): Promise<ShopTabNodes> {
+  const shop = shopOf(server.state);
+  const seed = shop.goods;
+  shop.goods = Array.from({ length: SHOP_GOODS }, (_, i) => ({ ...seed[i % seed.length], id: 10000 + i }));
+  const { context, page } = await newPage(browser);
+  try {
+    await reachHome(page, baseUrl);
+    await openByAddress(page, SHOP);
+    const layer = page.locator(layerSel(SHOP));
+    const cells = () => layer.locator('.vm-waterfall-cell').count();
+    await layer.locator('.vm-waterfall-cell').first().waitFor({ timeout: 20000 });
+    let listed = await cells();
+    for (let stalled = 0; listed < SHOP_GOODS && stalled < 20;) {
+      // As a finger does: up from the end, then down to it again.
+      const scroller = layer.locator('.vm-paging-scroller');
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }));
+      await page.waitForTimeout(50);
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(250);
+      const now = await cells();
+      stalled = now > listed ? 0 : stalled + 1;
+      listed = now;
+    }
+    await page.waitForTimeout(1000);
+    return {
+      goods: SHOP_GOODS,
+      listed,
+      domNodes: await domNodes(page, SHOP),
+      picturesLoaded: await layer.evaluate(
+        (el) => [...el.querySelectorAll('img')].filter((i) => !!i.getAttribute('src')).length,
+      ),
+    };
+  } finally {
+    await context.close();
+    shop.goods = seed;
+  }
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 function table(r: Results): string {
@@ -318,6 +369,11 @@ function table(r: Results): string {
       [`after swiping ${r.feed.swiped} videos: DOM nodes of the home tab`, String(r.feed.domNodes)],
       [`after swiping ${r.feed.swiped} videos: live <video> elements`, String(r.feed.liveVideos)],
     );
+  if (r.shopTab)
+    rows.push([
+      `shop tab scrolled to the end of ${r.shopTab.listed} of ${r.shopTab.goods} goods: DOM nodes`,
+      `${r.shopTab.domNodes} (${r.shopTab.picturesLoaded} pictures loaded)`,
+    ]);
   const width = Math.max(...rows.map(([k]) => k.length));
   return rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n');
 }
@@ -337,6 +393,7 @@ async function main() {
     startPageSeconds(server, 1);
     const shell = await pageTimes(browser, server.url);
     const feed = await feedTimes(browser, server.url, server);
+    const shopTab = await shopTabNodes(browser, server.url, server);
     const results: Results = {
       date: new Date().toISOString(),
       cpuSlowdown: THROTTLE,
@@ -344,6 +401,7 @@ async function main() {
       startPage,
       ...shell,
       feed,
+      shopTab,
     };
     writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
     console.log(table(results));

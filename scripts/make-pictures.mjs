@@ -218,6 +218,14 @@ const FONT = {
   9: '01110 10001 10001 01111 00001 00001 01110',
   '+': '00000 00100 00100 11111 00100 00100 00000',
   ' ': '00000 00000 00000 00000 00000 00000 00000',
+  F: '11111 10000 10000 11110 10000 10000 10000',
+  H: '10001 10001 10001 11111 10001 10001 10001',
+  K: '10001 10010 10100 11000 10100 10010 10001',
+  N: '10001 11001 10101 10011 10001 10001 10001',
+  T: '11111 00100 00100 00100 00100 00100 00100',
+  U: '10001 10001 10001 10001 10001 10001 01110',
+  X: '10001 10001 01010 00100 01010 10001 10001',
+  Y: '10001 10001 01010 00100 00100 00100 00100',
 };
 
 /** Writes `text` centred at (cx, cy) with letters `size` pixels high. */
@@ -1558,22 +1566,12 @@ function manifest() {
     add(`demo/emoji/0${i + 1}.png`, 64, 64, badgeIcon(g, '#FFC83D', i < 5 ? '#7A4A00' : RED, 'circle', 0.8)),
   );
   contentPictures(add);
+  goodsPictures(add);
   return L;
 }
 
 // Health and education content: topic pages and the covers of demo courses, recipes, articles and
 // projects, each a subject glyph with its word.
-Object.assign(FONT, {
-  F: '11111 10000 10000 11110 10000 10000 10000',
-  H: '10001 10001 10001 11111 10001 10001 10001',
-  N: '10001 11001 10101 10011 10001 10001 10001',
-  T: '11111 00100 00100 00100 00100 00100 00100',
-  U: '10001 10001 10001 10001 10001 10001 01110',
-  X: '10001 10001 01010 00100 01010 10001 10001',
-  Y: '10001 10001 01010 00100 00100 00100 00100',
-  K: '10001 10010 10100 11000 10100 10010 10001',
-});
-
 function contentPictures(add) {
   const topics = [
     ['y', '#FF7A5C', '#FF3743', 'rocket', 'BUSINESS'],
@@ -1637,6 +1635,195 @@ function contentPictures(add) {
       }),
     );
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The demo shop's goods: each a product on a plain ground with its name on the label, a second
+// view for the detail swiper, and the pictures of the demo reviews.
+
+/** A centred word in the pixel font, fitted into `width`. */
+function goodsWord(c, word, cx, cy, size, width, colour) {
+  const cell = Math.min(size / 7, width / (word.length * 6 - 1));
+  const left = cx - ((word.length * 6 - 1) * cell) / 2;
+  const top = cy - (7 * cell) / 2;
+  [...word].forEach((ch, k) =>
+    (FONT[ch] ?? FONT[' ']).split(' ').forEach((row, ry) =>
+      [...row].forEach((bit, rx) => {
+        if (bit !== '1') return;
+        const x = left + (k * 6 + rx) * cell;
+        const y = top + ry * cell;
+        c.paint(roundRect(x, y, x + cell + 0.4, y + cell + 0.4, cell * 0.15), colour, [
+          x,
+          y,
+          x + cell + 1,
+          y + cell + 1,
+        ]);
+      }),
+    ),
+  );
+}
+
+/** Product outlines in a unit box (0..1), each with the box of its label. */
+const PRODUCTS = {
+  pouch: (u, v, s) => ({
+    body: union(
+      roundRect(u(0.26), v(0.2), u(0.74), v(0.86), s * 0.05),
+      roundRect(u(0.24), v(0.14), u(0.76), v(0.24), s * 0.02),
+    ),
+    dark: roundRect(u(0.24), v(0.14), u(0.76), v(0.2), s * 0.02),
+    label: [0.3, 0.42, 0.7, 0.66],
+  }),
+  box: (u, v, s) => ({
+    body: roundRect(u(0.22), v(0.24), u(0.78), v(0.86), s * 0.02),
+    dark: polygon([
+      [u(0.22), v(0.24)],
+      [u(0.32), v(0.14)],
+      [u(0.88), v(0.14)],
+      [u(0.78), v(0.24)],
+    ]),
+    label: [0.27, 0.42, 0.73, 0.66],
+  }),
+  thermos: (u, v, s) => ({
+    body: roundRect(u(0.36), v(0.22), u(0.64), v(0.88), s * 0.06),
+    dark: roundRect(u(0.38), v(0.1), u(0.62), v(0.22), s * 0.03),
+    label: [0.37, 0.46, 0.63, 0.62],
+  }),
+  jar: (u, v, s) => ({
+    body: roundRect(u(0.26), v(0.3), u(0.74), v(0.86), s * 0.1),
+    dark: roundRect(u(0.3), v(0.18), u(0.7), v(0.3), s * 0.03),
+    label: [0.28, 0.46, 0.72, 0.7],
+  }),
+  carton: (u, v, s) => ({
+    body: union(
+      roundRect(u(0.28), v(0.3), u(0.72), v(0.88), s * 0.02),
+      polygon([
+        [u(0.28), v(0.31)],
+        [u(0.5), v(0.16)],
+        [u(0.72), v(0.31)],
+      ]),
+    ),
+    dark: roundRect(u(0.46), v(0.1), u(0.54), v(0.18), s * 0.01),
+    label: [0.31, 0.48, 0.69, 0.7],
+  }),
+  bars: (u, v, s) => ({
+    body: union(
+      roundRect(u(0.2), v(0.62), u(0.8), v(0.86), s * 0.06),
+      roundRect(u(0.24), v(0.42), u(0.76), v(0.62), s * 0.06),
+    ),
+    dark: roundRect(u(0.28), v(0.24), u(0.72), v(0.42), s * 0.06),
+    label: [0.26, 0.66, 0.74, 0.82],
+  }),
+  bottle: (u, v, s) => ({
+    body: union(
+      roundRect(u(0.34), v(0.36), u(0.66), v(0.9), s * 0.06),
+      roundRect(u(0.44), v(0.16), u(0.56), v(0.4), s * 0.02),
+    ),
+    dark: roundRect(u(0.43), v(0.1), u(0.57), v(0.17), s * 0.02),
+    label: [0.35, 0.52, 0.65, 0.74],
+  }),
+  tin: (u, v, s) => ({
+    body: union(roundRect(u(0.3), v(0.24), u(0.7), v(0.86), s * 0.02), ellipse(u(0.5), v(0.86), s * 0.2, s * 0.05)),
+    dark: ellipse(u(0.5), v(0.24), s * 0.2, s * 0.05),
+    label: [0.31, 0.44, 0.69, 0.68],
+  }),
+  teapot: (u, v, s) => ({
+    body: union(
+      ellipse(u(0.5), v(0.6), s * 0.26, s * 0.22),
+      segment(u(0.7), v(0.6), u(0.86), v(0.42), s * 0.05),
+      ring(u(0.24), v(0.58), s * 0.1, s * 0.04),
+    ),
+    dark: union(roundRect(u(0.4), v(0.34), u(0.6), v(0.4), s * 0.02), circle(u(0.5), v(0.32), s * 0.035)),
+    label: [0.3, 0.52, 0.7, 0.68],
+  }),
+};
+
+const GOODS_PICTURES = [
+  // [name, product, ground, body, dark, word]
+  ['oats', 'pouch', '#FFF4E0', '#D9A55B', '#8C5A1E', 'OATS'],
+  ['tea', 'box', '#FDECEC', '#C0392B', '#7B1F16', 'TEA'],
+  ['cup', 'thermos', '#EAF2FB', '#5B8DC9', '#2C4F7C', 'CUP'],
+  ['rice', 'pouch', '#F3F1E6', '#EDE6CF', '#9C8B52', 'RICE'],
+  ['honey', 'jar', '#FFF8DC', '#F2B632', '#8A5A00', 'HONEY'],
+  ['nuts', 'pouch', '#F5EDE4', '#8D5B3A', '#4E2F1B', 'NUTS'],
+  ['milk', 'carton', '#EEF6FF', '#FFFFFF', '#3A7BD5', 'MILK'],
+  ['soap', 'bars', '#F1F8EE', '#A8D5A2', '#5E9E57', 'SOAP'],
+  ['sesame', 'jar', '#F2F2F2', '#3B3B3B', '#111111', 'SESAME'],
+  ['green', 'tin', '#EEF7EA', '#4E9F3D', '#1E5128', 'GREEN TEA'],
+  ['herb', 'pouch', '#EFF5E9', '#7BA05B', '#3E5C2A', 'HERBS'],
+  ['olive', 'bottle', '#F6F7E8', '#8A9A2B', '#4B5516', 'OLIVE OIL'],
+  ['teaset', 'teapot', '#F4F1EC', '#F7F7F7', '#C9A227', 'TEA SET'],
+  ['berry', 'pouch', '#F0EEF8', '#5B4B9A', '#2E2463', 'BERRY'],
+];
+
+function goodsPicture([, product, ground, body, dark, word], second = false) {
+  return (c) => {
+    c.paint(roundRect(0, 0, c.w, c.h), second ? body + '22' : ground);
+    if (second) c.paint(roundRect(0, 0, c.w, c.h), ground + 'CC');
+    const s = Math.min(c.w, c.h) * (second ? 0.8 : 0.92);
+    const x0 = (c.w - s) / 2;
+    const y0 = (c.h - s) / 2 - (second ? 0 : s * 0.02);
+    const u = (t) => x0 + t * s;
+    const v = (t) => y0 + t * s;
+    c.paint(ellipse(u(0.5), v(0.92), s * 0.32, s * 0.03), '#0000001A');
+    const shape = PRODUCTS[product](u, v, s);
+    c.paint(shape.body, body);
+    if (body === '#FFFFFF' || body === '#F7F7F7')
+      c.paint(
+        cut(shape.body, (x, y) => -shape.body(x, y) - s * 0.008),
+        '#D0D0D0',
+      );
+    c.paint(shape.dark, dark);
+    const [l0, t0, l1, t1] = shape.label;
+    c.paint(roundRect(u(l0), v(t0), u(l1), v(t1), s * 0.02), '#FFFFFF');
+    goodsWord(c, word, u((l0 + l1) / 2), v((t0 + t1) / 2), s * 0.11, s * (l1 - l0) * 0.86, dark);
+  };
+}
+
+/** A gradient band with a word in the goods letters. */
+function goodsBanner(top, bottom, word, size) {
+  return (c) => {
+    scene({ top, bottom })(c);
+    goodsWord(c, word, c.w / 2, c.h / 2, c.h * size * (c.h > 200 ? 1.6 : 1), c.w * 0.8, '#FFFFFF');
+  };
+}
+
+function goodsPictures(add) {
+  for (const g of GOODS_PICTURES) {
+    add(`demo/goods/${g[0]}.png`, 600, 600, goodsPicture(g));
+    add(`demo/goods/${g[0]}_2.png`, 600, 600, goodsPicture(g, true));
+  }
+  const reviews = [
+    ['review_oats_1', 'oats'],
+    ['review_oats_2', 'oats', true],
+    ['review_oats_3', 'nuts'],
+    ['review_oats_4', 'milk'],
+    ['review_tea_1', 'tea', true],
+  ];
+  // The shop front's section headers, zone headers and the price grounds of the goods detail.
+  const fronts = [
+    ['jifen', '#F6A623', '#F07B05', 'POINTS'],
+    ['tehui', '#FF6A55', '#FF3743', 'SPECIAL OFFER'],
+    ['haowu', '#FFC940', '#FBA813', 'VEL SELECTION'],
+  ];
+  for (const [n, top, bottom, word] of fronts) {
+    add(`images/centreMap/img_${n}_title.png`, 690, 110, goodsBanner(top, bottom, word, 0.42));
+    add(`images/centreMap/img_${n === 'jifen' ? 'velbi' : n}_bg.png`, 750, 400, goodsBanner(top, bottom, word, 0.16));
+  }
+  [
+    ['#FF6A55', '#FF3743'],
+    ['#F6A623', '#F07B05'],
+    ['#FF3743', '#C81D2B'],
+  ].forEach(([top, bottom], i) => add(`images/centreMap/img_price_bg0${i + 1}.png`, 750, 200, scene({ top, bottom })));
+  for (const [file, name, second] of reviews)
+    add(
+      `demo/goods/${file}.png`,
+      400,
+      400,
+      goodsPicture(
+        GOODS_PICTURES.find((g) => g[0] === name),
+        second,
+      ),
+    );
 }
 
 function shopOperate(n) {

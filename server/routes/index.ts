@@ -13,6 +13,7 @@ export { default as profile } from './profile';
 export { default as cert } from './cert';
 export { default as feed } from './feed';
 export { default as wallet } from './wallet';
+export { default as shop } from './shop';
 export { default as pay } from './pay';
 export { default as member } from './member';
 export { default as referral } from './referral';

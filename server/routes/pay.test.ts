@@ -140,11 +140,4 @@ describe('paying courses and membership cards', () => {
     call('payOrder', zhou, { order_id: unpaid(zhou, false).id, pay_type: 'balance' });
     expect((call('refreshUserInfo', zhou).data as any).userinfo).toMatchObject({ money: '188.20', q_money: '860.00' });
   });
-
-  it('lists goods page by page', () => {
-    const { alice, call } = setup();
-    const first = call('goodList', alice, { page: 1, limit: 4 }).data as any;
-    const second = call('goodList', alice, { page: '2', limit: '4' }).data as any;
-    expect([first.data.length, second.data.length, first.last_page]).toEqual([4, 2, 2]);
-  });
 });

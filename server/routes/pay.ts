@@ -65,11 +65,6 @@ function payBook(state: DemoState): PayBook {
   }));
 }
 
-/** The goods the completed page recommends, as `goodList` rows. */
-export function demoGoods(state: DemoState): Record<string, unknown>[] {
-  return payBook(state).fixture.goods;
-}
-
 export { hasBoughtCourse };
 
 const cents = (value: unknown) => {
@@ -246,19 +241,6 @@ export default area({
         },
       );
     }),
-
-    goodList: ({ params, state }) => {
-      const page = Math.max(1, Number(text(params, 'page')) || 1);
-      const limit = Math.min(50, Math.max(1, Number(text(params, 'limit')) || 10));
-      const rows = demoGoods(state);
-      const last = Math.max(1, Math.ceil(rows.length / limit));
-      return ok({
-        data: rows.slice((page - 1) * limit, page * limit),
-        current_page: page,
-        last_page: last,
-        total: rows.length,
-      });
-    },
   },
   extra: [
     {

@@ -21,8 +21,12 @@ export type ImageMode = 'scaleToFill' | 'aspectFit' | 'aspectFill' | 'widthFix' 
 export interface ImageProps extends BaseProps {
   src: string;
   mode?: ImageMode;
-  /** Load when it comes into view. */
+  /** Load when it comes within `threshold` of the visible area, and let go again when far out of view. */
   lazy?: boolean;
+  /** Look-ahead of a lazy picture in px (300 by default). */
+  threshold?: number;
+  /** A lazy picture, once loaded, stays loaded however far it scrolls away. */
+  keep?: boolean;
   width?: string | number;
   height?: string | number;
   /** Corner radius; "circle" for a round picture. */
@@ -297,7 +301,10 @@ export interface WaterfallProps<T = any> extends BaseProps {
   columns?: number;
   render: (item: T, index: number) => Child;
 }
-/** Children are `waterfall-column` nodes holding the rendered items. */
+/**
+ * Children are `waterfall-column` nodes holding the rendered items. Views keep only the items near the
+ * visible area drawn; the others hold their place.
+ */
 export const Waterfall = <T>(props: WaterfallProps<T> & { children?: Child }): VNode => {
   const { items, columns = 2, render, ...rest } = props;
   const cols: Child[][] = Array.from({ length: Math.max(1, columns) }, () => []);

@@ -248,6 +248,8 @@ export interface Device {
   onKeyboardHeightChange(listener: (height: number) => void): () => void;
   /** Measures an element of the current page by its key. */
   measure(pageId: number, key: string): Promise<{ top: number; left: number; width: number; height: number } | null>;
+  /** Scrolls a page's own scroller to `top` px over `duration` ms. */
+  scrollPageTo(pageId: number, top: number, duration: number): void;
 }
 
 export interface PushMessage {

@@ -100,6 +100,7 @@ export interface MemoryRecord {
   updateOffers: UpdateOffer[];
   oneClickStyles: OneClickStyle[];
   oneClickClosed: number;
+  pageScrolls: { pageId: number; top: number; duration: number }[];
   cacheCleared: number;
   removedCache: string[];
   log: unknown[][];
@@ -225,6 +226,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     updateOffers: [],
     oneClickStyles: [],
     oneClickClosed: 0,
+    pageScrolls: [],
     cacheCleared: 0,
     removedCache: [],
     log: [],
@@ -448,6 +450,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       },
       async measure() {
         return { top: 0, left: 0, width: info.windowWidth, height: 100 };
+      },
+      scrollPageTo(pageId, top, duration) {
+        record.pageScrolls.push({ pageId, top, duration });
       },
     },
     push: {

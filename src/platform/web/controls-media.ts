@@ -177,6 +177,7 @@ function UploadView({ node, rc }: ViewProps) {
     }
     for (const file of picked.slice(0, Math.max(1, limit - files.length))) {
       setBusy((n) => n + 1);
+      safely(() => p.onStart?.({ path: file.path, size: file.size }));
       try {
         const reply = await rc.services.upload({
           url: String(p.action ?? ''),

@@ -59,7 +59,7 @@ export default class AppealFormPage extends Page<AppealData> {
   override onLoad(query: Query) {
     this.setData({
       form: { ...this.data.form, withdraw_id: String(query.withdraw_id ?? '') },
-      ...uploadTarget(this, this.$store.state.common.token),
+      ...uploadTarget(this),
     });
   }
 

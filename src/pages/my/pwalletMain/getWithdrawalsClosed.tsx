@@ -44,7 +44,7 @@ export default class WithdrawFormPage extends Page<FormData> {
   };
 
   override onLoad() {
-    this.setData(uploadTarget(this, this.$store.state.common.token));
+    this.setData(uploadTarget(this));
     this.$api.withdraw({}).then(
       (reply) => this.setData({ settings: readSettings(reply.data) }),
       (e) => this.$util.debugConsole(e),

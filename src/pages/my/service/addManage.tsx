@@ -53,7 +53,7 @@ export default class AddAccountPage extends Page<AddAccountData> {
   readonly rules = new FormModel<AccountForm>({ model: () => this.data.form, onChange: () => this.setData({}) });
 
   override onLoad() {
-    this.setData(uploadTarget(this, this.$store.state.common.token));
+    this.setData(uploadTarget(this));
   }
 
   override onReady() {

@@ -55,7 +55,7 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
   private shown = false;
 
   override onLoad(query: Query) {
-    this.setData({ id: String(query.id ?? ''), ...uploadTarget(this, this.$store.state.common.token) });
+    this.setData({ id: String(query.id ?? ''), ...uploadTarget(this) });
   }
 
   override onShow() {
