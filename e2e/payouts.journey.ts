@@ -35,6 +35,8 @@ export async function cardWithdrawalPaidOutAndConfirmed(
   baseUrl: string,
   ctx: JourneyContext,
 ): Promise<void> {
+  // The user signs in again within a minute of the first code: shorten the demo's resend wait.
+  ctx.server.settings.smsResendMs = 0;
   await openHome(page, baseUrl, ctx);
   await logInWithSms(page, ctx, USER);
 
