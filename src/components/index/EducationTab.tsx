@@ -2,9 +2,9 @@
 // list pictures, each opening a topic page. Its load only tells the home page it is loaded.
 import { h } from '../../kit/node';
 import { Image, PagingView, Swiper, SwiperItem, View } from '../../kit/controls';
-import { PagingList, type PagingLoad } from '../../kit/paging';
+import type { PagingLoad } from '../../kit/paging';
 import { buildRoute } from '../../runtime/query';
-import { loadInto, tabFrame, type HomeTab, type TabHost } from './home-tab';
+import { ContainerTab, loadInto } from './home-tab';
 
 const INDEX = '/static/images/index/';
 export const START_IMAGES = [3, 2, 4, 1, 5].map((n) => `${INDEX}img_jyvel_0${n}.png`);
@@ -14,26 +14,10 @@ export const buttonImage = (i: number, selected: boolean) =>
 export const WEB_1 = '/pages/index/educationIndex/web_1';
 export const WEB_2 = '/pages/index/educationIndex/web_2';
 
-export class EducationTab implements HomeTab {
+export class EducationTab extends ContainerTab {
   current = 0;
-  spacer = 45;
-  height = 0;
-  readonly list: PagingList;
-
-  constructor(private readonly host: TabHost) {
-    this.list = new PagingList({
-      container: true,
-      query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
-      onChange: () => host.redraw(),
-    });
-  }
-
-  reload(): void {
-    this.list.reload();
-  }
 
   queryList(pageNo: number, pageSize: number, load: PagingLoad) {
-    Object.assign(this, tabFrame(this.host.app));
     return loadInto(load, this.host, () => this.host.app.$api.getEducateHome({ pageNo, pageSize }));
   }
 
@@ -49,13 +33,7 @@ export class EducationTab implements HomeTab {
 
   render() {
     return (
-      <PagingView
-        list={this.list}
-        hideEmpty
-        backToTop
-        loadingMore={false}
-        height={this.height ? `${this.height}px` : '100%'}
-      >
+      <PagingView list={this.list} hideEmpty backToTop loadingMore={false} height={this.listHeight}>
         <View style={{ height: `${this.spacer}px` }} />
         <Swiper current={this.current} style={{ width: '750rpx', height: '447rpx' }} onChange={(i) => this.select(i)}>
           {START_IMAGES.map((src, i) => (

@@ -2,7 +2,7 @@
 // home, each section hidden while empty, every item opening its detail page.
 import { h } from '../../kit/node';
 import { Image, PagingView, Swiper, SwiperItem, Text, View } from '../../kit/controls';
-import { PagingList, type PagingLoad } from '../../kit/paging';
+import type { PagingLoad } from '../../kit/paging';
 import {
   detailRoute,
   firstTags,
@@ -13,40 +13,24 @@ import {
   type ContentBanner,
   type HealthHome,
 } from '../../media/content';
-import { loadInto, tabFrame, type HomeTab, type TabHost } from './home-tab';
+import { ContainerTab, loadInto } from './home-tab';
 
 const INDEX = '/static/images/index/';
 export const ALL_COURSES = '/pages/index/health/health?title=养生课堂&cate=1';
 export const ALL_RECIPES = '/pages/index/health/cookbook';
 export const ALL_ARTICLES = '/pages/index/health/healthP';
 
-export class HealthTab implements HomeTab {
+export class HealthTab extends ContainerTab {
   home: HealthHome = { banner: [], class: [], recipes: [], select: [] };
   /** The banner shown, and the one the dots ask the swiper to show. */
   bannerIndex = 0;
   swiperIndex = 0;
-  spacer = 45;
-  height = 0;
-  readonly list: PagingList;
-
-  constructor(private readonly host: TabHost) {
-    this.list = new PagingList({
-      container: true,
-      query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
-      onChange: () => host.redraw(),
-    });
-  }
 
   private get common() {
     return this.host.app.$store.state.common;
   }
 
-  reload(): void {
-    this.list.reload();
-  }
-
   async queryList(pageNo: number, pageSize: number, load: PagingLoad) {
-    Object.assign(this, tabFrame(this.host.app));
     const reply = await loadInto(load, this.host, () => this.host.app.$api.getHealthyHome({ pageNo, pageSize }));
     if (!reply) return;
     this.home = readHealthHome(reply.data);
@@ -134,13 +118,7 @@ export class HealthTab implements HomeTab {
     const { banner, recipes, select } = this.home;
     const courses = visibleCourses(this.home.class, this.common.configList?.is_ios);
     return (
-      <PagingView
-        list={this.list}
-        hideEmpty
-        backToTop
-        loadingMore={false}
-        height={this.height ? `${this.height}px` : '100%'}
-      >
+      <PagingView list={this.list} hideEmpty backToTop loadingMore={false} height={this.listHeight}>
         <View style={{ height: `${this.spacer}px` }} />
         {this.banners(banner)}
         {this.home.class.length ? (

@@ -1,6 +1,6 @@
 // What the home page needs of its education and health tabs, and what they need of the home page.
 import type { App } from '../../App';
-import type { PagingLoad } from '../../kit/paging';
+import { PagingList, type PagingLoad } from '../../kit/paging';
 import { isRecord } from '../../store/values';
 
 export interface HomeTab {
@@ -43,4 +43,37 @@ export async function loadInto<R>(load: PagingLoad, host: TabHost, call: () => P
     host.app.$util.msg(failureText(e));
     return null;
   }
+}
+
+/**
+ * A home tab whose content is fixed cells in a paging list used as its scroll container: the list
+ * loads only when the tab's `reload` asks, and each load sizes the tab to the window.
+ */
+export abstract class ContainerTab implements HomeTab {
+  spacer = 45;
+  height = 0;
+  readonly list: PagingList;
+
+  constructor(protected readonly host: TabHost) {
+    this.list = new PagingList({
+      container: true,
+      query: (pageNo, pageSize, _kind, load) => {
+        Object.assign(this, tabFrame(host.app));
+        return this.queryList(pageNo, pageSize, load);
+      },
+      onChange: () => host.redraw(),
+    });
+  }
+
+  reload(): void {
+    this.list.reload();
+  }
+
+  /** The list's height: the window's once a load has measured it. */
+  protected get listHeight(): string {
+    return this.height ? `${this.height}px` : '100%';
+  }
+
+  abstract queryList(pageNo: number, pageSize: number, load: PagingLoad): unknown;
+  abstract render(): JSX.Element;
 }
