@@ -1,5 +1,6 @@
 // The IM client: one websocket to the IM server, its login, heartbeat and reconnection, the queue of page
 // actions that wait for a ready connection, and the writes of the server's answers into the pages.
+import { AppConfig } from '../pages';
 import type { Device, Dialogs, Logger, Network, PlatformName, SocketHandle, Sockets, System } from '../platform/types';
 import {
   applyImSession,
@@ -84,7 +85,7 @@ export interface ImTiming {
 }
 
 export const defaultImTiming: ImTiming = {
-  connectTimeout: 10000,
+  connectTimeout: AppConfig.timeouts.socket,
   loginTimeout: 10000,
   pingInterval: 25000,
   pongTimeout: 10000,
@@ -267,6 +268,7 @@ class Client implements ImClient {
     this.clearTimer('reconnect');
     this.queue = [];
     this.inflight.clear();
+    this.messageShow.length = 0;
     this.init_ = null;
     this.attempt = 0;
     this.current = 'idle';
