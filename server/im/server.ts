@@ -91,6 +91,11 @@ export function attachImServer(server: Server, state: DemoState): ImServer {
       }
       case 'User.loadSession': {
         const session = im.session(user.id, data.session_id);
+        if (data.after !== undefined) {
+          // Catch-up after a reconnection: everything after the newest message the chat holds.
+          readSession(session.id, user);
+          return { session: im.sessionInfo(session, user.id, online), ...im.after(session, user.id, data.after) };
+        }
         const page = Math.max(1, Math.floor(Number(data.page) || 1));
         if (page === 1) readSession(session.id, user);
         const { groups, more } = im.page(session, user.id, page);
@@ -131,7 +136,8 @@ export function attachImServer(server: Server, state: DemoState): ImServer {
           return { id: message.id, text };
         }
         if (data.action === 'message-delete') {
-          im.deleteFor(user.id, data.id);
+          const session = im.deleteFor(user.id, data.id);
+          if (session) push(user.id, 'deleted', { session_id: session.id, id: Number(data.id) }, conn);
           return { id: Number(data.id) };
         }
         throw new ImError('未知操作');

@@ -193,6 +193,9 @@ export class ImPageUpdates {
             for (const g of groups)
               for (const m of g.data ?? []) receiveMessage(p, this.deps.buildMessage(m), String(g.datetime ?? ''));
             this.saw(p, ids);
+            const after = this.newest.get(p);
+            if (data.more && after !== undefined && after > Number(req.data.after))
+              this.deps.send({ c: 'User', a: 'loadSession', data: { session_id: sessionId, page: 1, after } }, p);
             continue;
           }
           if (data.session?.id !== undefined && this.chatPages.has(p)) this.chatPages.set(p, data.session.id);
