@@ -201,6 +201,9 @@ export class ImPageUpdates {
           if (data.session?.id !== undefined && this.chatPages.has(p)) this.chatPages.set(p, data.session.id);
           writeSession(p, data, (m) => this.deps.buildMessage(m), this.deps.userId(), sessionId);
           this.saw(p, ids);
+          // Older messages stand in front now: the chat keeps the place the user looked at.
+          const keep = (p as { keepScrollPosition?: () => void }).keepScrollPosition;
+          if (Number(req.data.page) > 1 && typeof keep === 'function') keep.call(p);
         }
         break;
       }
