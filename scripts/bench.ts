@@ -1,10 +1,12 @@
 // Benchmark (not a test): chunk sizes, and in Chromium with a 4x CPU slowdown the start-up and page
-// switch times, DOM sizes, the JS heap over repeated page visits and the home feed. Prints a table
+// switch times, DOM sizes, the JS heap over repeated page visits, the home feed and the IM reconnect
+// times after an outage (bench-im.ts). Prints a table
 // and writes bench/results.json.   npm run build && npm run bench
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer, type DemoServer } from '../server/index';
+import { imReconnectRows, imReconnectTimes, type ImReconnectResult } from './bench-im';
 import { entryChunks, lazyChunks, pageChunks } from './chunks';
 import { launchChromium } from './e2e';
 
@@ -34,6 +36,7 @@ interface Results {
   domNodes: Record<string, number>;
   heap: { route: string; cycles: number; firstBytes: number; afterBytes: number; growthBytes: number };
   feed: { firstFrameMs: number; swiped: number; domNodes: number; liveVideos: number } | { skipped: string };
+  imReconnect: ImReconnectResult;
 }
 
 const median = (xs: number[]) => {
@@ -318,6 +321,7 @@ function table(r: Results): string {
       [`after swiping ${r.feed.swiped} videos: DOM nodes of the home tab`, String(r.feed.domNodes)],
       [`after swiping ${r.feed.swiped} videos: live <video> elements`, String(r.feed.liveVideos)],
     );
+  rows.push(...imReconnectRows(r.imReconnect));
   const width = Math.max(...rows.map(([k]) => k.length));
   return rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n');
 }
@@ -337,6 +341,7 @@ async function main() {
     startPageSeconds(server, 1);
     const shell = await pageTimes(browser, server.url);
     const feed = await feedTimes(browser, server.url, server);
+    const imReconnect = await imReconnectTimes();
     const results: Results = {
       date: new Date().toISOString(),
       cpuSlowdown: THROTTLE,
@@ -344,6 +349,7 @@ async function main() {
       startPage,
       ...shell,
       feed,
+      imReconnect,
     };
     writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
     console.log(table(results));

@@ -50,6 +50,7 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
     system: platform.system,
     dialogs: platform.dialogs,
     device: platform.device,
+    timing: { connectTimeout: AppConfig.timeouts.socket },
   });
   services.ws.that = services.app;
   // A logout (the user's, an account cancellation or a 401) removes the IM login record: the IM login

@@ -1,7 +1,6 @@
 // The IM connection: one websocket, its login frame, heartbeat and reconnection with backoff, the ordered
 // queue of page actions and requests that wait for a ready connection, and the resend of unanswered
 // requests by their `seq`. What the answers mean to pages is not its business (see updates.ts).
-import { AppConfig } from '../pages';
 import type { Logger, Network, PlatformName, SocketHandle, Sockets, System } from '../platform/types';
 import type { ImPage } from './answers';
 import type { ImInitializeData, ImRequest, ServerFrame } from './types';
@@ -30,12 +29,13 @@ export interface ImTiming {
 }
 
 export const defaultImTiming: ImTiming = {
-  connectTimeout: AppConfig.timeouts.socket,
+  /** The app passes its socket time-out (`AppConfig.timeouts.socket`, the same 60000 ms). */
+  connectTimeout: 60000,
   loginTimeout: 10000,
   pingInterval: 25000,
   pongTimeout: 10000,
   backoffBase: 1000,
-  backoffCap: 30000,
+  backoffCap: 4000,
 };
 
 export const imTips = {

@@ -181,7 +181,7 @@ describe('heartbeat and reconnection', () => {
       sockets[sockets.length - 1].fail();
       delays.push(await nextConnect(sockets));
     }
-    expect(delays).toEqual([500, 1000, 2000, 4000, 8000, 15000, 15000]);
+    expect(delays).toEqual([500, 1000, 2000, 2000, 2000, 2000, 2000]);
 
     accept(sockets[sockets.length - 1]);
     sockets[sockets.length - 1].close(1006, 'gone');

@@ -119,6 +119,7 @@ export default class SessionInfoPage extends Page<ChatData> {
   /** Frames of own messages by local id, for a retry after a refusal. */
   private sent = new Map<string, Record<string, unknown>>();
   private keyboardOff: (() => void) | undefined;
+  private lastStamp = 0;
 
   override onLoad(query: Query) {
     const raw = query.id === undefined || query.id === '' ? '0' : String(query.id);
@@ -185,9 +186,10 @@ export default class SessionInfoPage extends Page<ChatData> {
     }
     const body = type === 'default' ? emojiToHtml(escapeText(String(message)), this.data.emoji) : message;
     const sessionId = this.sessionId();
-    const random = Math.floor(Math.random() * 10000);
-    const messageId =
-      typeof sessionId === 'number' ? Date.now() + sessionId + random : `${Date.now()}${sessionId}${random}`;
+    // Time, session and a random number written one after another, the time never repeating on this
+    // page: added up, two quick sends could get the same id and the server would keep only the first.
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
+    const messageId = `${this.lastStamp}${sessionId}${Math.floor(Math.random() * 10000)}`;
     const setUp = this.ws.initializeData;
     const frame = {
       message: body,
