@@ -51,6 +51,9 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
     dialogs: platform.dialogs,
     device: platform.device,
     timing: { connectTimeout: AppConfig.timeouts.socket },
+    recorder: platform.recorder,
+    audio: platform.audio,
+    components: platform.components,
   });
   services.ws.that = services.app;
   // A logout (the user's, an account cancellation or a 401) removes the IM login record: the IM login

@@ -1,16 +1,30 @@
 // The IM client `ws`, the one face pages call: it ties the connection (connection.ts) to the page updates
 // (updates.ts) and offers the display helpers the chat pages use.
-import type { Device, Dialogs, Logger, Network, PlatformName, SocketHandle, Sockets, System } from '../platform/types';
+import type {
+  AudioPlayers,
+  Components,
+  Device,
+  Dialogs,
+  Logger,
+  Network,
+  PlatformName,
+  Recorder,
+  SocketHandle,
+  Sockets,
+  System,
+} from '../platform/types';
 import { applyImSession, type ImPage, type ImSessionUpdate } from './answers';
 import { ImConnection, type ImState, type ImTiming, type PageAction } from './connection';
 import { buildMessage, formatMessage, sToHs } from './format';
 import type { ChatMessage, ImInitializeData, ImRequest } from './types';
+import { ImPlayers, type PlayVideoItem } from './players';
 import { ImPageUpdates } from './updates';
 
 export type { ImPage, ImSessionUpdate } from './answers';
 export type { ImRequest, ImInitializeData } from './types';
 export { defaultImTiming, imTips } from './connection';
 export type { ImState, ImTiming, PageAction } from './connection';
+export type { PlayVideoItem } from './players';
 
 /** An emoji of the chat's panel. */
 export interface EmojiEntry {
@@ -59,6 +73,16 @@ export interface ImClient {
   sToHs(seconds: number): string;
   /** The emoji list of the chat; rejects when the server does not give it in time. */
   getEmoji(): Promise<EmojiEntry[]>;
+  /** The voice recorder ("wav", 60000 ms at most). */
+  readonly recorder: Recorder;
+  /** Plays or pauses a voice or audio message of the chat and keeps its `play`, `currentTime`, `duration`. */
+  playAudio(message: ChatMessage, groupIndex: number, messageIndex: number, page: ImPage): void;
+  /** Stops whatever the chat page plays ("hide" or "unload"). */
+  pauseAudio(reason: string, page: ImPage, kind?: string): void;
+  /** Starts or stops a video message in the chat. */
+  playVideo(message: ChatMessage, page: ImPage, kind?: string): void;
+  /** The video message that plays. */
+  readonly playVideoItem: PlayVideoItem;
 }
 
 export interface ImClientDeps {
@@ -73,6 +97,9 @@ export interface ImClientDeps {
   dialogs?: Dialogs;
   device?: Device;
   timing?: Partial<ImTiming>;
+  recorder?: Recorder;
+  audio?: AudioPlayers;
+  components?: Components;
 }
 
 /** How long `getEmoji` waits for the list. */
@@ -90,6 +117,7 @@ class Client implements ImClient {
   private readonly scheme: { ws: string; http: string };
   private readonly host: string;
   private emoji: EmojiEntry[] | null = null;
+  private readonly players: ImPlayers;
 
   constructor(private readonly deps: ImClientDeps) {
     const secure = flag(deps.config.httpsSwitch);
@@ -97,6 +125,7 @@ class Client implements ImClient {
     this.host = String(deps.config.baseUrlHT ?? '')
       .replace(/^[a-z]+:\/\//i, '')
       .replace(/\/+$/, '');
+    this.players = new ImPlayers({ audio: deps.audio, recorder: deps.recorder, components: deps.components });
     this.updates = new ImPageUpdates({
       dialogs: deps.dialogs,
       device: deps.device,
@@ -242,6 +271,22 @@ class Client implements ImClient {
       this.updates.waitForEmoji(waiter);
       this.send({ c: 'ImBase', a: 'getEmoji', data: {} });
     });
+  }
+
+  get recorder() {
+    return this.players.recorder;
+  }
+  get playVideoItem() {
+    return this.players.playVideoItem;
+  }
+  playAudio(message: ChatMessage, groupIndex: number, messageIndex: number, page: ImPage): void {
+    this.players.playAudio(message, groupIndex, messageIndex, page);
+  }
+  pauseAudio(reason: string, page: ImPage, kind?: string): void {
+    this.players.pauseAudio(reason, page, kind);
+  }
+  playVideo(message: ChatMessage, page: ImPage, kind?: string): void {
+    this.players.playVideo(message, page, kind);
   }
 
   private imPath(): string {

@@ -20,6 +20,7 @@ import { OverlayHost } from './overlay-host';
 import { usePagers, WebPagers } from './pager';
 import { WebPresenter } from './presenter';
 import { createSockets } from './sockets';
+import { createAudio, createRecorder } from './sound';
 import { createStorage } from './storage';
 import {
   createBank,
@@ -247,6 +248,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     presenter,
     bars: presenter,
     dialogs,
+    recorder: createRecorder(),
+    audio: createAudio(),
     storage: createStorage(),
     system: { info },
     network: createNetwork(),

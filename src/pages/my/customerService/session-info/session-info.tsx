@@ -6,7 +6,20 @@ import { TipsBar } from '../../../../components/customerService/tips';
 import { escapeText } from '../../../../im/format';
 import type { ChatMessage, GroupNotice, MessageGroup, SessionId, SessionInfo } from '../../../../im/types';
 import type { EmojiEntry } from '../../../../im/ws';
-import { Button, Image, Popup, ScrollView, Text, Textarea, View } from '../../../../kit/controls';
+import {
+  Button,
+  Image,
+  Popup,
+  ScrollView,
+  Text,
+  Textarea,
+  Video,
+  View,
+  type TouchPoint,
+} from '../../../../kit/controls';
+import type { PickedFile } from '../../../../platform/types';
+import { UPLOAD_TIMEOUT } from '../../../../utils/util';
+import { attachmentMessage, readUploadAnswer, type UploadAnswer } from './attachments';
 import { h } from '../../../../kit/node';
 import { Page } from '../../../../runtime/page';
 import type { Query } from '../../../../runtime/query';
@@ -31,7 +44,12 @@ export interface ChatData {
   messageContenteditable: boolean;
   sessionUserInputStatus: boolean;
   commonTips: string;
-  uploadFormData: Record<string, string>;
+  /** Extra upload fields; null while asked for and not there yet. */
+  uploadFormData: Record<string, string> | null;
+  recording: boolean;
+  recordingCountDown: false | number;
+  recorderText: string;
+  delElOpacity: string;
   sendButtonType: string;
   emoji: EmojiEntry[];
   fastReply: { title: string; content: string }[];
@@ -57,6 +75,9 @@ export interface ChatData {
 const NAV_HEIGHT = 44;
 const BAR_HEIGHT = 46;
 const PANEL_HEIGHT = 170;
+/** How long an upload waits for the fields asked for before it. */
+const FIELDS_WAIT_MS = 3000;
+const RECORD_MS = 60000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 const isWebAddress = (url: string) => /^https?:\/\/[^\s]+$/i.test(url.trim());
@@ -93,6 +114,10 @@ export default class SessionInfoPage extends Page<ChatData> {
     sessionUserInputStatus: false,
     commonTips: '',
     uploadFormData: {},
+    recording: false,
+    recordingCountDown: false,
+    recorderText: '取消',
+    delElOpacity: '0',
     sendButtonType: 'done',
     emoji: [],
     fastReply: [],
@@ -120,6 +145,16 @@ export default class SessionInfoPage extends Page<ChatData> {
   private sent = new Map<string, Record<string, unknown>>();
   private keyboardOff: (() => void) | undefined;
   private lastStamp = 0;
+  /** The recording under way: elapsed seconds, press height, cancel and long-enough marks, timers. */
+  private rec = {
+    take: 0,
+    seconds: 0,
+    startY: 0,
+    cancelled: false,
+    longEnough: false,
+    timer: null as ReturnType<typeof setInterval> | null,
+    lastError: -Infinity,
+  };
 
   override onLoad(query: Query) {
     const raw = query.id === undefined || query.id === '' ? '0' : String(query.id);
@@ -140,6 +175,10 @@ export default class SessionInfoPage extends Page<ChatData> {
         if (!this.unloaded) this.$util.msg('加载表情包失败,请重试!');
       },
     );
+    if (this.ws.userPlatform === 'android')
+      void this.requestAndroidPermission('android.permission.RECORD_AUDIO').then((granted) => {
+        if (!granted && !this.unloaded) this.recorderAuthModal();
+      });
     this.keyboardOff = this.$platform.device.onKeyboardHeightChange((height) => {
       if (this.data.textareaFocus && !this.data.showTool)
         this.setData({ writeBottom: height, writeHeight: height + BAR_HEIGHT });
@@ -154,7 +193,12 @@ export default class SessionInfoPage extends Page<ChatData> {
     }
   }
 
+  override onHide() {
+    this.ws.pauseAudio('hide', this, 'session');
+  }
+
   override onUnload() {
+    this.ws.pauseAudio('unload', this, 'session');
     this.keyboardOff?.();
     this.inputStatus(false);
   }
@@ -424,6 +468,242 @@ export default class SessionInfoPage extends Page<ChatData> {
     );
   }
 
+  // Attachments.
+
+  requestAndroidPermission(name: string): Promise<boolean> {
+    return this.$platform.permissions.requestAndroid(name).then(
+      (answer) => answer === 'granted',
+      () => false,
+    );
+  }
+
+  recorderAuthModal() {
+    void this.$platform.dialogs
+      .showModal({
+        title: '温馨提示',
+        content: '无录音权限，无法发送语音~',
+        showCancel: true,
+        cancelText: '关闭',
+        confirmText: '去授权',
+      })
+      .then((r) => {
+        if (r.confirm) this.$platform.permissions.openSettings();
+      });
+  }
+
+  /** Asks for the extra fields of the next upload; the IM client writes them into `uploadFormData`. */
+  private askUploadFields() {
+    this.setData({ uploadFormData: null });
+    this.ws.pageFun(() => this.ws.send({ c: 'ImBase', a: 'getUploadMultipart', data: {} }, this), this);
+  }
+
+  /** The upload fields, once they are there (a few seconds at most; then none). */
+  private uploadFields(): Promise<Record<string, string>> {
+    const started = Date.now();
+    return new Promise((resolve) => {
+      const look = () => {
+        const fields = this.data.uploadFormData;
+        if (fields !== null) resolve(fields);
+        else if (Date.now() - started >= FIELDS_WAIT_MS || this.unloaded) resolve({});
+        else this.setTimeout(look, 50);
+      };
+      look();
+    });
+  }
+
+  async upload(file: PickedFile, done: (answer: UploadAnswer, file: PickedFile) => void): Promise<void> {
+    const dialogs = this.$platform.dialogs;
+    dialogs.showLoading({ title: '正在上传...', mask: true });
+    let answer: UploadAnswer | null = null;
+    try {
+      const formData = await this.uploadFields();
+      const token = String(this.ws.initializeData?.tokens?.im_tourists_token ?? '');
+      const reply = await this.$platform.http.upload({
+        url: this.ws.buildUrl('upload', token),
+        filePath: file.path,
+        name: 'file',
+        header: {},
+        formData,
+        timeout: UPLOAD_TIMEOUT,
+      });
+      answer = reply.statusCode === 200 ? readUploadAnswer(reply.data) : null;
+    } catch (e) {
+      this.$util.debugConsole(e);
+      answer = null;
+    } finally {
+      dialogs.hideLoading();
+    }
+    if (!answer) {
+      void dialogs.showModal({ title: '温馨提示', content: '上传失败,请重试~', showCancel: false });
+      return;
+    }
+    if (answer.code !== 1) {
+      void dialogs.showModal({ title: '温馨提示', content: answer.msg, showCancel: false });
+      return;
+    }
+    done(answer, file);
+  }
+
+  async sendImage() {
+    this.askUploadFields();
+    let picked: PickedFile[];
+    try {
+      picked = await this.$platform.media.chooseImage({
+        count: 1,
+        sizeType: ['original', 'compressed'],
+        sourceType: ['album', 'camera'],
+      });
+    } catch {
+      return;
+    }
+    if (!picked[0]) return;
+    await this.upload(picked[0], (answer) => this.sendMessage(answer.data.fullurl, 'image'));
+  }
+
+  async sendVideo() {
+    this.askUploadFields();
+    let picked: PickedFile;
+    try {
+      picked = await this.$platform.media.chooseVideo({ sourceType: ['camera', 'album'] });
+    } catch {
+      return;
+    }
+    if (!picked) return;
+    const file = { ...picked, size: picked.size ?? 0 };
+    await this.upload(file, (answer) => {
+      const { type, message } = attachmentMessage(answer.data, file.size);
+      this.sendMessage(message, type);
+    });
+  }
+
+  startRecorder(point: TouchPoint) {
+    if (this.data.recording) return;
+    const rec = this.rec;
+    const take = ++rec.take;
+    this.setData({ recording: true });
+    rec.startY = point.y;
+    rec.seconds = 0;
+    rec.cancelled = false;
+    rec.longEnough = false;
+    if (rec.timer !== null) clearInterval(rec.timer);
+    this.setTimeout(() => {
+      if (rec.take === take) rec.longEnough = true;
+    }, 500);
+    const timer = this.setInterval(() => {
+      if (!this.data.recording || rec.take !== take) {
+        this.setData({ recordingCountDown: false });
+        clearInterval(timer);
+        if (rec.timer === timer) rec.timer = null;
+        return;
+      }
+      rec.seconds += 1;
+      if (rec.seconds >= 50) this.setData({ recordingCountDown: 60 - rec.seconds });
+    }, 1000);
+    rec.timer = timer;
+    const recorder = this.ws.recorder;
+    recorder.onStop((result) => {
+      if (rec.take === take) void this.recorderStopped(result);
+    });
+    recorder.onError((error) => {
+      if (rec.take === take) this.recorderError(error);
+    });
+    recorder.start({ format: 'wav', duration: RECORD_MS });
+  }
+
+  private async cancelZoneHolds(point: TouchPoint): Promise<boolean> {
+    const box = await this.$platform.device.measure(this.$id, 'delrecorder').catch(() => null);
+    if (!box) return false;
+    return (
+      point.x >= box.left && point.x <= box.left + box.width && point.y >= box.top && point.y <= box.top + box.height
+    );
+  }
+
+  moveRecorder(point: TouchPoint) {
+    if (!this.data.recording) return;
+    const steps = Math.floor((this.rec.startY - point.y) / 20);
+    if (steps <= 1) return;
+    const opacity = steps < 10 ? `0.${steps}` : '1';
+    if (opacity === this.data.delElOpacity || Number(opacity) < Number(this.data.delElOpacity)) return;
+    this.setData({ delElOpacity: opacity });
+    void this.cancelZoneHolds(point).then((inside) => {
+      if (this.data.recording) this.setData({ recorderText: inside ? '松开取消' : '取消' });
+    });
+  }
+
+  async endRecorder(point: TouchPoint) {
+    if (!this.data.recording) return;
+    this.setData({ recording: false, delElOpacity: '0' });
+    const take = this.rec.take;
+    // Decided before the recorder stops, so that a cancelled voice never goes out.
+    const inside = await this.cancelZoneHolds(point);
+    if (this.rec.take === take) this.rec.cancelled = inside;
+    this.ws.recorder.stop();
+  }
+
+  private async recorderStopped(result: { tempFilePath?: string }) {
+    const rec = this.rec;
+    this.setData({ recording: false, delElOpacity: '0', recorderText: '取消' });
+    if (!rec.longEnough || !result?.tempFilePath) {
+      this.$util.msg('录音时间过短!');
+      return;
+    }
+    if (rec.cancelled) {
+      this.$util.msg('已取消发送语音~');
+      return;
+    }
+    const duration = rec.seconds || 1;
+    await this.upload({ path: result.tempFilePath }, (answer) =>
+      this.sendMessage({ url: answer.data.fullurl, duration }, 'voice'),
+    );
+  }
+
+  private recorderError(error: { errMsg?: string }) {
+    this.setData({ recording: false, delElOpacity: '0' });
+    const now = Date.now();
+    if (now - this.rec.lastError < 600) return;
+    this.rec.lastError = now;
+    const generic = () =>
+      void this.$platform.dialogs.showModal({
+        title: '录音发生错误',
+        content: error?.errMsg || '未知错误',
+        showCancel: false,
+      });
+    if (this.data.userPlatform !== 'ios') return generic();
+    void this.$platform.permissions.checkIos('record').then(
+      (granted) => (granted ? generic() : this.recorderAuthModal()),
+      () => generic(),
+    );
+  }
+
+  playAudio(message: ChatMessage, groupIndex: number, messageIndex: number) {
+    if (message.type === 'voice' && message.sender === 'you' && !message.voice_playback) {
+      this.patchMessage(message.id, { voice_playback: true });
+      this.ws.pageFun(() => this.ws.send({ c: 'User', a: 'changeVoiceStatus', data: { id: message.id } }, this), this);
+    }
+    this.ws.playAudio({ ...message, voice_playback: true }, groupIndex, messageIndex, this);
+  }
+
+  playVideo(message: ChatMessage) {
+    this.ws.playVideo(message, this, 'session');
+  }
+
+  timeUpdate(message: ChatMessage, currentTime: number, duration: number) {
+    const item = this.ws.playVideoItem;
+    if (String(item.id) !== String(message.id)) return;
+    item.duration = this.ws.sToHs(Math.floor(duration));
+    item.currentTime = this.ws.sToHs(Math.floor(currentTime));
+    this.patchMessage(message.id, { duration: item.duration, currentTime: item.currentTime });
+  }
+
+  fullScreenChange(message: ChatMessage, fullScreen: boolean) {
+    if (fullScreen) return;
+    const item = this.ws.playVideoItem;
+    if (String(item.id) !== String(message.id)) return;
+    this.$platform.components.get<{ pause(): void }>('video', `video-${item.id}`)?.pause();
+    item.play = false;
+    this.patchMessage(message.id, { play: false });
+  }
+
   // View.
 
   private avatars(message: ChatMessage): string | null {
@@ -435,7 +715,70 @@ export default class SessionInfoPage extends Page<ChatData> {
     return null;
   }
 
-  private bubble(message: ChatMessage) {
+  private timeText(message: ChatMessage) {
+    const current = message.currentTime || this.ws.sToHs(0);
+    return message.duration ? `${current} / ${message.duration}` : String(current);
+  }
+
+  private soundBubble(message: ChatMessage, at: [number, number]) {
+    const tap = () => this.playAudio(message, at[0], at[1]);
+    if (message.type === 'audio')
+      return (
+        <View class="im-audio" style={styles.sound} onTap={tap}>
+          <Text style={{ color: '#999999' }}>{message.play ? '❚❚' : '▶'}</Text>
+          <Text style={{ marginLeft: '6px' }}>{this.timeText(message)}</Text>
+        </View>
+      );
+    const who = message.sender === 'me' ? 'me' : 'you';
+    const icon = `/static/icon/${who}-voice.${message.play ? 'gif' : 'png'}`;
+    const seconds = Number((message.message as { duration?: number })?.duration) || 0;
+    return (
+      <View class={`im-voice ${message.play ? 'im-playing' : ''}`} style={styles.sound} onTap={tap}>
+        {who === 'me' ? <Text>{`${seconds}″ `}</Text> : null}
+        <Image src={icon} style={styles.voiceIcon} />
+        {who === 'you' ? <Text>{`″ ${seconds}`}</Text> : null}
+        {who === 'you' && !message.voice_playback ? (
+          <Text class="im-unplayed" style={styles.dot}>
+            •
+          </Text>
+        ) : null}
+        {message.play && message.currentTime ? (
+          <Text class="im-progress" style={styles.progress}>
+            {String(message.currentTime)}
+          </Text>
+        ) : null}
+      </View>
+    );
+  }
+
+  private videoBubble(message: ChatMessage) {
+    const playing = !!message.play;
+    const ios = this.data.userPlatform === 'ios';
+    return (
+      <View class="im-video" style={{ position: 'relative', width: '180px' }}>
+        {!playing ? (
+          <View class="im-video-cover" style={styles.cover} onTap={() => this.playVideo(message)}>
+            <Text style={{ fontSize: '28px', color: '#ffffff' }}>▶</Text>
+            <Text style={{ color: '#ffffff', fontSize: '12px' }}>{this.timeText(message)}</Text>
+          </View>
+        ) : null}
+        {!ios || playing ? (
+          <Video
+            id={`video-${message.id}`}
+            src={String(message.message ?? '')}
+            objectFit="contain"
+            controls
+            hidden={!playing}
+            style={{ width: '180px', height: '120px' }}
+            onTimeUpdate={(t, d) => this.timeUpdate(message, t, d)}
+            onFullscreenChange={(full) => this.fullScreenChange(message, full)}
+          />
+        ) : null}
+      </View>
+    );
+  }
+
+  private bubble(message: ChatMessage, at: [number, number] = [0, 0]) {
     if (message.type === 'system') {
       const sys = (message.message ?? {}) as { display_user?: unknown; message?: unknown };
       const shown = sys.display_user === 'all' || String(sys.display_user) === String(this.data.userId);
@@ -450,10 +793,10 @@ export default class SessionInfoPage extends Page<ChatData> {
     const body =
       message.type === 'link' ? (
         <LinkMessage value={message} onOpen={(url) => this.openLink(url)} />
-      ) : message.type === 'voice' ? (
-        <Text>{`${(message.message as { duration?: number })?.duration ?? 0}″`}</Text>
-      ) : message.type === 'audio' || message.type === 'video' ? (
-        <Text>{message.type === 'audio' ? '[音频]' : '[视频]'}</Text>
+      ) : message.type === 'voice' || message.type === 'audio' ? (
+        this.soundBubble(message, at)
+      ) : message.type === 'video' ? (
+        this.videoBubble(message)
       ) : (
         <MessageBody value={message} />
       );
@@ -575,6 +918,14 @@ export default class SessionInfoPage extends Page<ChatData> {
             <Text>快捷回复</Text>
           </View>
         ) : null}
+        <View class="im-send-image" style={styles.more} onTap={() => void this.sendImage()}>
+          <Image src="/static/icon/image.png" style={styles.moreIcon} />
+          <Text>发送图片</Text>
+        </View>
+        <View class="im-send-video" style={styles.more} onTap={() => void this.sendVideo()}>
+          <Image src="/static/icon/video.png" style={styles.moreIcon} />
+          <Text>发送视频</Text>
+        </View>
       </View>
     );
   }
@@ -622,6 +973,25 @@ export default class SessionInfoPage extends Page<ChatData> {
             </View>
           </View>
         ) : null}
+        {d.recording ? (
+          <View class="im-recording" style={styles.recordingMask}>
+            <View
+              key="delrecorder"
+              id="delrecorder"
+              style={{ ...styles.cancelZone, opacity: Number(d.delElOpacity) || 0.3 }}
+            >
+              <Image src="/static/icon/del.png" style={{ width: '40px', height: '40px' }} />
+              <Text style={{ display: 'block', color: '#ffffff' }}>{d.recorderText}</Text>
+            </View>
+            <View style={styles.recordingBox}>
+              <Text style={{ display: 'block' }}>正在录音</Text>
+              <Image src="/static/icon/recording.gif" style={{ width: '60px', height: '60px' }} />
+              {d.recordingCountDown !== false ? (
+                <Text style={{ display: 'block' }}>{`还能录制 ${d.recordingCountDown} 秒`}</Text>
+              ) : null}
+            </View>
+          </View>
+        ) : null}
         <ScrollView
           class="im-messages"
           scrollY
@@ -634,12 +1004,12 @@ export default class SessionInfoPage extends Page<ChatData> {
         >
           <View key="message-content" testId="message-content" style={{ padding: '8px 0' }}>
             {d.messageList.length === 0 ? <View style={styles.system}>暂时没有聊天记录...</View> : null}
-            {d.messageList.map((group) => (
+            {d.messageList.map((group, gi) => (
               <View class="im-group">
                 <View class="im-date" style={styles.system}>
                   {group.datetime}
                 </View>
-                {group.data.map((m) => this.bubble(m))}
+                {group.data.map((m, mi) => this.bubble(m, [gi, mi]))}
               </View>
             ))}
           </View>
@@ -647,7 +1017,32 @@ export default class SessionInfoPage extends Page<ChatData> {
         <View class="im-write" style={{ ...styles.write, bottom: `${d.writeBottom}px` }}>
           {d.sessionUserInputStatus ? <Text style={styles.typing}>对方正在输入...</Text> : null}
           <View style={styles.writeRow}>
+            <Image
+              class="im-voice-toggle"
+              src={d.showVoiceBool ? '/static/icon/keyboard.png' : '/static/icon/voice.png'}
+              style={styles.icon}
+              onTap={() =>
+                this.setData({
+                  showVoiceBool: !d.showVoiceBool,
+                  showTool: false,
+                  writeBottom: 0,
+                  writeHeight: BAR_HEIGHT,
+                })
+              }
+            />
+            {d.showVoiceBool ? (
+              <View
+                class="im-hold"
+                style={styles.hold}
+                onTouchStart={(p) => this.startRecorder(p)}
+                onTouchMove={(p) => this.moveRecorder(p)}
+                onTouchEnd={(p) => void this.endRecorder(p)}
+              >
+                按住 说话
+              </View>
+            ) : null}
             <Textarea
+              hidden={d.showVoiceBool}
               key="im-input"
               value={d.imMessage}
               autoHeight
@@ -729,6 +1124,48 @@ const styles = {
   more: { display: 'flex', flexDirection: 'column', alignItems: 'center', width: '64px', fontSize: '12px' },
   moreIcon: { width: '40px', height: '40px' },
   popup: { padding: '16px' },
+  sound: { display: 'flex', alignItems: 'center', minWidth: '60px' },
+  voiceIcon: { width: '20px', height: '20px', margin: '0 4px' },
+  dot: { color: '#f5222d', marginLeft: '4px' },
+  progress: { fontSize: '11px', color: '#666666', marginLeft: '6px' },
+  cover: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '180px',
+    height: '120px',
+    background: '#333333',
+    borderRadius: '4px',
+  },
+  hold: {
+    flex: 1,
+    textAlign: 'center',
+    lineHeight: '34px',
+    background: '#ffffff',
+    borderRadius: '4px',
+    userSelect: 'none',
+    touchAction: 'none',
+  },
+  recordingMask: { position: 'fixed', inset: 0, zIndex: 40, background: 'rgba(0,0,0,0.3)' },
+  cancelZone: {
+    position: 'absolute',
+    left: '50%',
+    bottom: '120px',
+    transform: 'translateX(-50%)',
+    textAlign: 'center',
+  },
+  recordingBox: {
+    position: 'absolute',
+    left: '50%',
+    top: '35%',
+    transform: 'translate(-50%, -50%)',
+    padding: '16px',
+    background: 'rgba(0,0,0,0.7)',
+    color: '#ffffff',
+    borderRadius: '8px',
+    textAlign: 'center',
+  },
   popupTitle: { display: 'block', fontWeight: 'bold', textAlign: 'center', marginBottom: '8px' },
   url: { display: 'block', color: '#6388fb', wordBreak: 'break-all', margin: '8px 0' },
 } as const;
