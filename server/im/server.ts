@@ -13,6 +13,7 @@ interface Connection {
   client: string;
   typingIn: number | null;
   idle: ReturnType<typeof setTimeout> | null;
+  uploadToken: string;
 }
 
 export interface ImServer {
@@ -153,6 +154,7 @@ export function attachImServer(server: Server, state: DemoState): ImServer {
       case 'ImBase.loadTODO':
         return { count: im.unreadTotal(user.id) };
       case 'ImBase.getUploadMultipart':
+        state.renewImUploadToken(user, conn.uploadToken);
         return { fields: {} };
       case 'ImBase.getEmoji':
         return { list: im.fixture.emoji.map((e) => ({ ...e, image: state.withOrigin(e.image) })) };
@@ -240,7 +242,7 @@ export function attachImServer(server: Server, state: DemoState): ImServer {
       code: 1,
       msg: '',
       data: {
-        tokens: { im_tourists_token: state.issueImUploadToken(user) },
+        tokens: { im_tourists_token: (conn.uploadToken = state.issueImUploadToken(user)) },
         userinfo: { id: user.id, avatar: user.avatar, identity: 'user', type: 'user', nickname: user.nickname },
         config: { fast_reply: im.fixture.fast_reply, user_config: { input_status: 1 } },
       },
@@ -253,7 +255,7 @@ export function attachImServer(server: Server, state: DemoState): ImServer {
   }
 
   wss.on('connection', (ws: WebSocket) => {
-    const conn: Connection = { ws, user: null, client: '', typingIn: null, idle: null };
+    const conn: Connection = { ws, user: null, client: '', typingIn: null, idle: null, uploadToken: '' };
     connections.add(conn);
     touch(conn);
     ws.on('message', (raw) => {
