@@ -217,7 +217,7 @@ describe('single chat', () => {
 const WAV = Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1'), Buffer.alloc(28)]);
 const upload = (token: string, data: Buffer | string, name: string) => {
   const f = new FormData();
-  f.append('file', new Blob([data]), name);
+  f.append('file', new Blob([typeof data === 'string' ? data : new Uint8Array(data)]), name);
   return fetch(`${server.url}/im/upload?token=${token}`, { method: 'POST', body: f }).then((r) => r.json());
 };
 
