@@ -973,25 +973,6 @@ export default class SessionInfoPage extends Page<ChatData> {
             </View>
           </View>
         ) : null}
-        {d.recording ? (
-          <View class="im-recording" style={styles.recordingMask}>
-            <View
-              key="delrecorder"
-              id="delrecorder"
-              style={{ ...styles.cancelZone, opacity: Number(d.delElOpacity) || 0.3 }}
-            >
-              <Image src="/static/icon/del.png" style={{ width: '40px', height: '40px' }} />
-              <Text style={{ display: 'block', color: '#ffffff' }}>{d.recorderText}</Text>
-            </View>
-            <View style={styles.recordingBox}>
-              <Text style={{ display: 'block' }}>正在录音</Text>
-              <Image src="/static/icon/recording.gif" style={{ width: '60px', height: '60px' }} />
-              {d.recordingCountDown !== false ? (
-                <Text style={{ display: 'block' }}>{`还能录制 ${d.recordingCountDown} 秒`}</Text>
-              ) : null}
-            </View>
-          </View>
-        ) : null}
         <ScrollView
           class="im-messages"
           scrollY
@@ -1078,6 +1059,26 @@ export default class SessionInfoPage extends Page<ChatData> {
         <View style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: d.showTool ? `${PANEL_HEIGHT}px` : 0 }}>
           {this.panel()}
         </View>
+        {/* Last, so that drawing it moves none of the controls under the finger. */}
+        {d.recording ? (
+          <View class="im-recording" style={styles.recordingMask}>
+            <View
+              key="delrecorder"
+              id="delrecorder"
+              style={{ ...styles.cancelZone, opacity: Number(d.delElOpacity) || 0.3 }}
+            >
+              <Image src="/static/icon/del.png" style={{ width: '40px', height: '40px' }} />
+              <Text style={{ display: 'block', color: '#ffffff' }}>{d.recorderText}</Text>
+            </View>
+            <View style={styles.recordingBox}>
+              <Text style={{ display: 'block' }}>正在录音</Text>
+              <Image src="/static/icon/recording.gif" style={{ width: '60px', height: '60px' }} />
+              {d.recordingCountDown !== false ? (
+                <Text style={{ display: 'block' }}>{`还能录制 ${d.recordingCountDown} 秒`}</Text>
+              ) : null}
+            </View>
+          </View>
+        ) : null}
       </View>
     );
   }
