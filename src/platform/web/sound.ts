@@ -88,7 +88,14 @@ export function createRecorder(): Recorder {
         const chunks: Float32Array[] = [];
         tap.port.onmessage = (ev: MessageEvent<Float32Array>) => chunks.push(ev.data);
         source.connect(tap).connect(mute).connect(context.destination);
-        take = { stream, context, chunks, started: Date.now(), timer: setTimeout(() => void finish(), duration), stopped: false };
+        take = {
+          stream,
+          context,
+          chunks,
+          started: Date.now(),
+          timer: setTimeout(() => void finish(), duration),
+          stopped: false,
+        };
       })().then(
         () => {
           starting = null;
