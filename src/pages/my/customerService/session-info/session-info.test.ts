@@ -88,6 +88,31 @@ describe('sending', () => {
     expect(page.instance.data.messageList).toEqual([]);
   });
 
+  it('a refused message shows why and "发送失败" with a retry that sends it again under its own id, once', async () => {
+    const { app, page, connect } = await open();
+    const sock = connect();
+    page.instance.sendMessage('你好');
+    const first = sock.frames().filter((f) => f.a === 'sendMessage')[0];
+    sock.receive({ type: 'reply', seq: first.seq, c: 'Message', a: 'sendMessage', code: 0, msg: '服务繁忙' });
+    await app.settle();
+    expect(page.has('服务繁忙')).toBe(true);
+    page.tap('发送失败，点击重试');
+    const again = sock.frames().filter((f) => f.a === 'sendMessage')[1];
+    expect(again.data.message_id).toBe(first.data.message_id);
+    expect(page.has('发送失败，点击重试')).toBe(false);
+    const stored = { id: 501, message_id: first.data.message_id, type: 'default', sender: 'me', message: '你好' };
+    sock.receive({
+      type: 'reply',
+      seq: again.seq,
+      c: 'Message',
+      a: 'sendMessage',
+      code: 1,
+      data: { message: stored, datetime: '今天' },
+    });
+    const all = page.instance.data.messageList.flatMap((g) => g.data);
+    expect(all.map((m) => m.id)).toEqual([501]);
+  });
+
   it('local ids never repeat, however fast the sends come', async () => {
     const { page } = await open();
     for (let i = 0; i < 50; i++) page.instance.sendMessage(`m${i}`);
