@@ -31,7 +31,10 @@ export async function serviceChatFromPersonalTab(page: Page, baseUrl: string, ct
   const my = activeLayer(page, 'pages/my/my');
   await my.getByText('在线客服', { exact: true }).click();
   const list = activeLayer(page, LIST);
-  await list.getByText('Velmora客服', { exact: true }).click({ timeout: 10000 });
+  await list.getByText('Velmora客服', { exact: true }).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'e2e/artifacts/chat_list.png' }).catch(() => undefined);
+  await list.getByText('Velmora客服', { exact: true }).click();
   const chat = activeLayer(page, CHAT);
   await chat.locator('.im-title', { hasText: 'Velmora客服' }).waitFor({ timeout: 10000 });
 
@@ -41,6 +44,8 @@ export async function serviceChatFromPersonalTab(page: Page, baseUrl: string, ct
   await chat.locator('.im-you', { hasText: '会员分为V1会员' }).waitFor({ timeout: 10000 });
 
   await chat.locator('.im-emoji-icon').click();
+  await chat.locator('.im-emoji-item').first().waitFor({ timeout: 5000 });
+  await page.screenshot({ path: 'e2e/artifacts/chat_emoji_panel.png' }).catch(() => undefined);
   await chat.locator('.im-emoji-item').first().click();
   await chat.getByText('发送', { exact: true }).click();
   await chat.locator('.im-me img.emoji').last().waitFor({ timeout: 5000 });

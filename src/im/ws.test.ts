@@ -266,6 +266,24 @@ describe('pages', () => {
     expect(queue).toHaveLength(0);
   });
 
+  it('a chat that has unloaded gets nothing written; an answer for it is dropped', () => {
+    const { ws, sockets } = setup();
+    const chat = fakePage({ messageList: [] });
+    ws.pageFun(() => ws.send({ c: 'User', a: 'loadSession', data: { session_id: 5, page: 1 } }), chat);
+    ws.init(TOKEN, 'a1');
+    accept(sockets[0]);
+    chat.unloaded = true;
+    const before = JSON.stringify(chat.data);
+    answer(sockets[0], request(sockets[0], 'loadSession'), { session: { id: 5 }, page: 1, groups: [], more: false });
+    sockets[0].receive({
+      type: 'push',
+      event: 'message',
+      data: { session_id: 5, message: { id: 1, type: 'default', sender: 'you', message: 'x' }, datetime: '今天' },
+    });
+    sockets[0].close(1006, 'gone');
+    expect(JSON.stringify(chat.data)).toBe(before);
+  });
+
   const row = (id: number, top = 0, extra = {}) => ({
     id,
     type: 'single',
