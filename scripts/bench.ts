@@ -1,11 +1,13 @@
 // Benchmark (not a test): chunk sizes, and in Chromium with a 4x CPU slowdown the start-up and page
-// switch times, DOM sizes, the JS heap over repeated page visits and the home feed. Prints a table
+// switch times, DOM sizes, the JS heap over repeated page visits, the home feed and the IM reconnect
+// times after an outage (bench-im.ts). Prints a table
 // and writes bench/results.json.   npm run build && npm run bench
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer, type DemoServer } from '../server/index';
 import { shopOf } from '../server/routes/shop';
+import { imReconnectRows, imReconnectTimes, type ImReconnectResult } from './bench-im';
 import { entryChunks, lazyChunks, pageChunks } from './chunks';
 import { launchChromium } from './e2e';
 
@@ -36,6 +38,7 @@ interface Results {
   heap: { route: string; cycles: number; firstBytes: number; afterBytes: number; growthBytes: number };
   feed: { firstFrameMs: number; swiped: number; domNodes: number; liveVideos: number } | { skipped: string };
   shopTab?: ShopTabNodes;
+  imReconnect: ImReconnectResult;
 }
 
 const median = (xs: number[]) => {
@@ -374,6 +377,7 @@ function table(r: Results): string {
       `shop tab scrolled to the end of ${r.shopTab.listed} of ${r.shopTab.goods} goods: DOM nodes`,
       `${r.shopTab.domNodes} (${r.shopTab.picturesLoaded} pictures loaded)`,
     ]);
+  rows.push(...imReconnectRows(r.imReconnect));
   const width = Math.max(...rows.map(([k]) => k.length));
   return rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n');
 }
@@ -394,6 +398,7 @@ async function main() {
     const shell = await pageTimes(browser, server.url);
     const feed = await feedTimes(browser, server.url, server);
     const shopTab = await shopTabNodes(browser, server.url, server);
+    const imReconnect = await imReconnectTimes();
     const results: Results = {
       date: new Date().toISOString(),
       cpuSlowdown: THROTTLE,
@@ -402,6 +407,7 @@ async function main() {
       ...shell,
       feed,
       shopTab,
+      imReconnect,
     };
     writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
     console.log(table(results));

@@ -42,6 +42,8 @@ export interface DemoSettings {
   imIdleMs: number;
   /** Largest file the IM upload takes. */
   imUploadLimitBytes: number;
+  /** Life of an IM upload credential; every upload-fields request of its connection renews it. */
+  imUploadTokenTtlMs: number;
   /** Delay before the customer-service agent answers a message. */
   agentReplyDelayMs: number;
   /** Address the client reaches this service at; the listening address when empty. */
@@ -78,6 +80,7 @@ export function defaultSettings(): DemoSettings {
     imTokenTtlSec: 24 * 3600,
     imIdleMs: 90000,
     imUploadLimitBytes: 20 * 1024 * 1024,
+    imUploadTokenTtlMs: 10 * 60 * 1000,
     agentReplyDelayMs: 800,
     publicUrl: '',
     distDir: join(root, 'dist'),

@@ -258,11 +258,19 @@ export class DemoState {
     return this.userById(entry.userId);
   }
 
-  /** The upload credential of an IM connection, valid as long as its login. */
+  /** The upload credential of an IM connection: short-lived, and only for this user. */
   issueImUploadToken(user: DemoUser): string {
     const value = token(16);
-    this.imUploadTokens.set(value, { userId: user.id, expires: this.now() + this.settings.imTokenTtlSec * 1000 });
+    this.imUploadTokens.set(value, { userId: user.id, expires: this.now() + this.settings.imUploadTokenTtlMs });
     return value;
+  }
+
+  /** Keeps a user's upload credential alive (its connection is about to upload); false when it is gone. */
+  renewImUploadToken(user: DemoUser, value: string): boolean {
+    const entry = value ? this.live(this.imUploadTokens, value) : undefined;
+    if (!entry || entry.userId !== user.id) return false;
+    entry.expires = this.now() + this.settings.imUploadTokenTtlMs;
+    return true;
   }
 
   userByImUploadToken(value: string): DemoUser | undefined {

@@ -50,8 +50,17 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
     system: platform.system,
     dialogs: platform.dialogs,
     device: platform.device,
+    timing: { connectTimeout: AppConfig.timeouts.socket },
+    recorder: platform.recorder,
+    audio: platform.audio,
+    components: platform.components,
   });
   services.ws.that = services.app;
+  // A logout (the user's, an account cancellation or a 401) removes the IM login record: the IM login
+  // ends with it, and the next login opens a new connection.
+  services.store.subscribe(() => {
+    if (services.ws.state !== 'idle' && platform.storage.get('userinfo') == null) services.ws.close();
+  });
   // 6. The HTTP client with its hooks.
   services.http = createHttpClient({ platform, config, services });
   // 7. The catalogue.

@@ -4,7 +4,7 @@
 import { composite, nodeOf, part, type BaseProps } from './base';
 import { control, type Child, type VNode } from './node';
 
-export type { BaseProps } from './base';
+export type { BaseProps, TouchPoint } from './base';
 
 // ---- layout and text ----
 

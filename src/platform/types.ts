@@ -496,6 +496,31 @@ export interface Logger {
   log(...values: unknown[]): void;
 }
 
+/** The voice recorder: one recording at a time; the handlers set last are the ones called. */
+export interface Recorder {
+  /** Starts recording; it stops by itself after `duration` ms. */
+  start(options: { format: 'wav'; duration: number }): void;
+  stop(): void;
+  onStop(handler: (result: { tempFilePath: string; duration?: number }) => void): void;
+  onError(handler: (error: { errMsg?: string }) => void): void;
+}
+
+/** One sound being played. */
+export interface AudioHandle {
+  play(): void;
+  pause(): void;
+  /** Stops and lets the sound go; no event follows. */
+  destroy(): void;
+  /** Position and length in seconds while it plays. */
+  onTimeUpdate(listener: (currentTime: number, duration: number) => void): void;
+  onEnded(listener: () => void): void;
+  onError(listener: (message: string) => void): void;
+}
+
+export interface AudioPlayers {
+  create(src: string): AudioHandle;
+}
+
 export interface Platform {
   readonly name: 'memory' | 'web';
   presenter: Presenter;
@@ -513,6 +538,8 @@ export interface Platform {
   painter: Painter;
   payment: PaymentProviders;
   permissions: Permissions;
+  recorder: Recorder;
+  audio: AudioPlayers;
   runtime: AppRuntime;
   update: UpdateDialog;
   bank: BankLookup;

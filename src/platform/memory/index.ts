@@ -1,4 +1,5 @@
 // The in-memory platform: records what a user would have seen and answers as a test scripts it.
+import { MemoryAudio, MemoryRecorder } from './sound';
 import type {
   ActionSheetOptions,
   CacheEntry,
@@ -111,6 +112,8 @@ export interface MemoryRecord {
 
 export interface MemoryPlatform extends Platform {
   readonly record: MemoryRecord;
+  recorder: MemoryRecorder;
+  audio: MemoryAudio;
   /** Scripted answers, each a queue with a fallback. */
   readonly script: {
     modal: Script<ModalOptions, boolean>;
@@ -517,6 +520,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         if (!(await script.payment.answer({ provider, orderInfo }))) throw new ProviderError(-1, 'payment cancelled');
       },
     },
+    recorder: new MemoryRecorder(),
+    audio: new MemoryAudio(),
     permissions: {
       requestAndroid: (name) => script.permission.answer(name),
       async checkIos(name) {

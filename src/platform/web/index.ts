@@ -21,6 +21,7 @@ import { OverlayHost } from './overlay-host';
 import { usePagers, WebPagers } from './pager';
 import { WebPresenter } from './presenter';
 import { createSockets } from './sockets';
+import { createAudio, createRecorder } from './sound';
 import { createStorage } from './storage';
 import {
   createBank,
@@ -248,6 +249,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     presenter,
     bars: presenter,
     dialogs,
+    recorder: createRecorder(),
+    audio: createAudio(),
     storage: createStorage(),
     system: { info },
     network: createNetwork(),
