@@ -79,21 +79,27 @@ export function userInfoOf(row: ShortVideo, defaultAvatar: string): PagerUserInf
   };
 }
 
-/** One item per video, in the order of the rows. */
+/**
+ * One item per video, in the order of the rows. Each item's collect widget shows its own state from
+ * the start, so that an item coming into view does not show "0" and an empty star until it settles.
+ */
 export function handleData(
   rows: readonly ShortVideo[],
   styles: readonly OverlayStyle[],
   defaultAvatar: string,
 ): PagerItem[] {
-  return rows.map((row) => ({
-    vid: row.id,
-    thumb: text(row.url_text) + SNAPSHOT_SUFFIX,
-    url: text(row.url_text),
-    title: text(row.title),
-    type: row.ad_type ?? '',
-    styles: structuredClone(styles as OverlayStyle[]),
-    userInfo: userInfoOf(row, defaultAvatar),
-  }));
+  return rows.map((row) => {
+    const userInfo = userInfoOf(row, defaultAvatar);
+    return {
+      vid: row.id,
+      thumb: text(row.url_text) + SNAPSHOT_SUFFIX,
+      url: text(row.url_text),
+      title: text(row.title),
+      type: row.ad_type ?? '',
+      styles: styles.map((s) => (s.code === 23 ? collectWidget(s, userInfo) : structuredClone(s))),
+      userInfo,
+    };
+  });
 }
 
 /** Where an element stands on one system: the first value on iOS, the second elsewhere. */
