@@ -249,6 +249,37 @@ export function feedStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
   ];
 }
 
+/**
+ * The overlay of the single-list pager: the feed's ten elements at their own places, measured from
+ * the window height H.
+ */
+export function listStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
+  const at = (x: number, y: number, w?: number, h?: number, numY?: number) => ({ x, y, w, h, numY });
+  const places = [
+    at(W - 60, H - pick(ios, 445, 450)),
+    at(W - pick(ios, 49, 53), H - pick(ios, 406, 420)),
+    at(W - 57, H - pick(ios, 365, 370), undefined, undefined, H - pick(ios, 330, 335)),
+    at(W - 57, H - pick(ios, 305, 245), undefined, undefined, H - pick(ios, 270, 210)),
+    at(W - 57, H - pick(ios, 180, 185), 40, 35, H - 150),
+    at(pick(ios, 10, -10), H - pick(ios, 120, 100), W - 80, 85),
+    at(pick(ios, 10, 0), H - pick(ios, 140, 120)),
+    at(W - 62, H - pick(ios, 125, 115)),
+    at(W - 57, H - pick(ios, 240, 310)),
+    at(10, H - pick(ios, 255, 230)),
+  ];
+  return feedStyles(W, H, ios).map((s, i) => {
+    const p = places[i];
+    return {
+      ...s,
+      x: p.x,
+      y: p.y,
+      w: p.w ?? s.w,
+      h: p.h ?? s.h,
+      ...(s.num && p.numY !== undefined ? { num: { ...s.num, y: p.numY } } : {}),
+    };
+  });
+}
+
 /** The collect widget (code 23) at a place, with its picture and count. */
 function collectElement(x: number, y: number, pic: string, label: string, borderColor?: string): OverlayStyle {
   return {
