@@ -21,6 +21,8 @@ const copy = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
  * The pager keeps every item it was given as data, so that the client's indexes hold; overlay
  * elements that are alike (most of them, on every item) are kept once.
  */
+const POOL_SIZE = 64;
+
 class StylePool {
   private readonly known = new Map<string, OverlayStyle>();
 
@@ -29,8 +31,9 @@ class StylePool {
       const key = JSON.stringify(s);
       let kept = this.known.get(key);
       if (!kept) {
-        // Counters and ad cards make new variants as the user goes: forget them all now and then.
-        if (this.known.size > 500) this.known.clear();
+        // Counters and ad cards make a variant per item: forget them all now and then, so the pool
+        // stays small (items keep the elements they hold).
+        if (this.known.size >= POOL_SIZE) this.known.clear();
         this.known.set(key, (kept = Object.freeze(s) as OverlayStyle));
       }
       return kept;
