@@ -45,8 +45,8 @@ describe('single-list pager: the list it plays', () => {
     expect(pager.names).not.toContain('addCacheDatas');
   });
 
-  it.each(['getVideos', 'logout', ''])('urlApi %j sends nothing and shows the empty state', async (urlApi) => {
-    const { app, page } = await openPager(urlApi, { getVideos: logPage([1]), logout: { code: 1 } });
+  it.each(['getVideos', 'delMessage', ''])('urlApi %j sends nothing and shows the empty state', async (urlApi) => {
+    const { app, page } = await openPager(urlApi, { getVideos: logPage([1]), delMessage: { code: 1, msg: '' } });
     expect(app.requests).toEqual([]);
     expect(app.page.has(LOST_TEXT)).toBe(true);
     expect(page.pager).toBeDefined();
@@ -121,12 +121,12 @@ describe('single-list pager: reports', () => {
     expect(pager.items[0].userInfo.shareNumS).toBe(3);
     await app.back();
 
-    let answer: (v: unknown) => void = () => undefined;
-    app.serve('videoAction', () => new Promise((r) => (answer = r)));
+    let answer!: () => void;
+    app.serve('videoAction', () => new Promise((r) => (answer = () => r({ code: 1, msg: '' }))));
     pager.post({ code: 21 });
     await app.settle();
     pager.swipeTo(1);
-    answer({ code: 1, msg: '' });
+    answer();
     await app.settle();
     expect(pager.items.map((i) => i.userInfo.isLike)).toEqual([true, false]);
   });
