@@ -1447,6 +1447,15 @@ function manifest() {
   add('images/centreMap/icon_vip.png', 56, 28, pill('VIP', '#2B2B2B', '#F5D38A'));
   add('images/centreMap/icon_velx_jiang_.png', 56, 28, pill('V', RED));
 
+  // Payment sheet and orders.
+  add('images/my/icon_zhifu_zfb.png', 48, 48, badgeIcon('wallet', '#1677FF'));
+  add('images/my/icon_zhifu_wx.png', 48, 48, badgeIcon('wechat', '#09BB07'));
+  add('images/my/icon_zhifu_yue.png', 48, 48, badgeIcon('wallet', '#F6A623'));
+  ['star', 'coin', 'gift'].forEach((g, i) => add(`images/centreMap/icon_zone_0${i + 1}.png`, 40, 40, glyph(g, RED)));
+  ['#F6A623', '#4A90E2', '#FF6A55', '#43E97B', '#A18CD1', '#2FBF71'].forEach((colour, i) =>
+    add(`demo/goods_0${i + 1}.png`, 400, 400, scene({ top: colour, bottom: '#FFFFFF', glyphName: 'bag', radius: 16 })),
+  );
+
   // Messages and chat.
   ['bell', 'list', 'headset'].forEach((g, i) =>
     add(`images/messageModel/icon_fuwu_list0${i + 1}.png`, 88, 88, badgeIcon(g, ['#FF6A55', '#4A90E2', '#2FBF71'][i])),

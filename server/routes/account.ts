@@ -1,5 +1,6 @@
 import { hashPassword, verifyPassword } from '../passwords';
 import type { DemoState, DemoUser } from '../state';
+import { balances } from './pay';
 import { area, authed, fail, MOBILE, ok, text, type Envelope } from './types';
 
 const SMS_EVENTS = ['mobilelogin', 'register', 'changemobile', 'resetpwd'];
@@ -108,6 +109,9 @@ export default area({
       return ok({ status: 1, ...(reply.data as object) }, reply.msg);
     },
 
-    refreshUserInfo: authed(({ state, user, token }) => ok({ userinfo: state.userRecord(user, token) })),
+    // The balances as two-decimal text, as payments leave them.
+    refreshUserInfo: authed(({ state, user, token }) =>
+      ok({ userinfo: { ...state.userRecord(user, token), ...balances(user) } }),
+    ),
   },
 });

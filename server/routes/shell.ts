@@ -61,7 +61,8 @@ interface OrderBook {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-function stamp(ms: number): string {
+/** A server time as the order records carry it: "2026-01-08 09:30:00". */
+export function stamp(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
@@ -153,7 +154,7 @@ export function ordersOf(state: DemoState, userId: number): DemoOrder[] {
   return book.orders.filter((o) => o.user_id === userId).sort((a, b) => b.id - a.id);
 }
 
-function setStatus(order: DemoOrder, status: number) {
+export function setStatus(order: DemoOrder, status: number) {
   order.status = status;
   order.status_text = STATUS_TEXT[status];
 }

@@ -418,17 +418,29 @@ function confirmSheet(
   });
 }
 
+/** The demo payment named by the order information: its number and amount, when it names them. */
+export function demoPayment(info: unknown): { pay_no: string; total_amount: string } | null {
+  if (!info || typeof info !== 'object') return null;
+  const r = info as Record<string, unknown>;
+  const amount = orderAmount(info);
+  return typeof r.pay_no === 'string' && r.pay_no && amount ? { pay_no: r.pay_no, total_amount: amount } : null;
+}
+
 export function createPayment(o: StandInOptions): PaymentProviders {
   return {
     async pay(provider, orderInfo) {
       const amount = orderAmount(orderInfo);
+      const payment = demoPayment(orderInfo);
       const title = provider === 'alipay' ? '支付宝支付' : '微信支付';
+      if (!payment) throw new ProviderError(-1, 'requestPayment:fail order info');
       const ok = await confirmSheet(o.overlays, {
         title,
-        lines: [amount ? `¥${amount}` : null, '演示环境：确认即视为支付完成，不会扣款'],
+        lines: [amount ? `¥${amount}` : null, '演示环境：确认后由演示服务完成支付，不会扣款'],
         ok: '确认支付',
       });
       if (!ok) throw new ProviderError(-2, 'requestPayment:fail cancel');
+      // The demo service settles the payment it issued; the client never marks an order paid itself.
+      await demoCall(o.demoBase, '/demo/pay', payment);
     },
   };
 }
@@ -445,7 +457,12 @@ export function createShare(o: StandInOptions): ShareProviders {
       if (!ok) throw new ProviderError(-2, 'share:fail cancel');
     },
     async shareImages(s) {
-      const ok = await confirmSheet(o.overlays, { title: '分享图片', images: s.images, lines: [s.text], ok: '分享' });
+      const ok = await confirmSheet(o.overlays, {
+        title: s.shareType === '2' ? '分享图片到朋友圈' : '分享图片给微信好友',
+        images: s.images,
+        lines: [s.text],
+        ok: '分享',
+      });
       if (!ok) throw new ProviderError(-2, 'share:fail cancel');
     },
   };
