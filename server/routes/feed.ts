@@ -3,6 +3,7 @@
 // author pages, the user's like, favourite and follow lists, comments per video, and the user's
 // bought and watched courses.
 import type { DemoState, DemoUser } from '../state';
+import { coursePrice, courseById, coursesOf, type DemoCourse } from './courses';
 import { area, authed, fail, ok, text, type CallContext } from './types';
 
 export interface FeedAuthor {
@@ -27,11 +28,7 @@ export interface FeedComment {
   parent: number;
 }
 
-interface Course {
-  id: number;
-  [field: string]: unknown;
-}
-
+/** Demo users' purchases and watched courses from before this run, by course id. */
 interface CourseRecords {
   user_id: number;
   bought: { course: number; [field: string]: unknown }[];
@@ -61,7 +58,6 @@ interface FeedFixture {
   pageSize: number;
   authors: FeedAuthor[];
   videos: FeedVideo[];
-  courses?: Course[];
   records?: CourseRecords[];
 }
 
@@ -76,7 +72,6 @@ export interface FeedBook {
   views: Map<number, number>;
   comments: FeedComment[];
   nextComment: number;
-  courses: Map<number, Course>;
   records: Map<number, CourseRecords>;
 }
 
@@ -98,7 +93,6 @@ export function feedOf(state: DemoState): FeedBook {
       views: new Map(),
       comments: [],
       nextComment: 1,
-      courses: new Map((fixture.courses ?? []).map((c) => [c.id, c])),
       records: new Map((fixture.records ?? []).map((r) => [r.user_id, r])),
     };
   });
@@ -231,6 +225,20 @@ function commentRow(state: DemoState, c: FeedComment) {
     create_time: stamp(c.time),
     user_info: { avatar: author?.avatar ?? '', nickname: author?.nickname ?? '' },
   });
+}
+
+/** A course as the record lists show it. */
+function courseInfo(course: DemoCourse) {
+  return {
+    id: course.id,
+    cate: course.type,
+    cate_text: course.type_text,
+    type_text: course.type_text,
+    cover_text: `{origin}${CLIP_PATH}${clipName(course.cover_clip)}.png`,
+    title: course.title,
+    price: course.price,
+    org_price: course.org_price,
+  };
 }
 
 /** Longest comment the service takes. */
@@ -373,20 +381,33 @@ export default area({
     }),
 
     getMybuyVideo: authed(({ state, params, user }) => {
-      const book = feedOf(state);
-      const rows = (book.records.get(user.id)?.bought ?? []).map(({ course, ...row }) => ({
-        ...row,
-        video_info: book.courses.get(course) ?? null,
-      }));
+      const seeded = feedOf(state).records.get(user.id)?.bought ?? [];
+      const known = new Set(seeded.map((r) => r.course));
+      const bought = [...(coursesOf(state).bought.get(user.id) ?? [])].filter((id) => !known.has(id)).reverse();
+      const rows = [
+        ...bought.map((id) => ({ course: id, type_text: '单课购买', pay_time: '', order_no: '', money: '' })),
+        ...seeded,
+      ].flatMap(({ course, ...row }) => {
+        const found = courseById(state, course);
+        if (!found) return [];
+        return [{ ...row, money: row.money || coursePrice(found, user), video_info: courseInfo(found) }];
+      });
       return ok(state.withOrigin(paged(rows, pageOf(params), limitOf(params))));
     }),
 
     getMyWatchLog: authed(({ state, params, user }) => {
-      const book = feedOf(state);
-      const rows = (book.records.get(user.id)?.watched ?? []).map(({ course, ...row }) => ({
-        ...row,
-        video_info: book.courses.get(course) ?? null,
-      }));
+      const book = coursesOf(state);
+      const played = book.watchLogs
+        .filter((l) => l.user_id === user.id)
+        .reverse()
+        .map((l) => ({
+          course: book.courses.find((c) => c.media.some((m) => m.id === l.media_id))?.id ?? 0,
+          create_time: stamp(Math.floor(l.time / 1000)),
+        }));
+      const rows = [...played, ...(feedOf(state).records.get(user.id)?.watched ?? [])].map(({ course, ...row }) => {
+        const found = courseById(state, course);
+        return { ...row, video_info: found ? courseInfo(found) : null };
+      });
       return ok(state.withOrigin(paged(rows, pageOf(params), limitOf(params))));
     }),
   },
