@@ -288,11 +288,13 @@ function VideoPagerView({ node }: ViewProps) {
     return found;
   };
 
-  // Playback: only the item shown plays; its neighbours wait at their start.
+  // Playback: only the item shown plays, and only while it is the one in view; its neighbours wait
+  // at their start.
   useEffect(() => {
     if (!pager) return;
+    const inView = near < 0 || near === pager.index;
     for (const [i, v] of videos()) {
-      if (i === pager.index && pager.playing && pager.surface && !userPaused) {
+      if (i === pager.index && inView && pager.playing && pager.surface && !userPaused) {
         v.muted = !soundAllowed;
         v.play().catch(() => {
           v.muted = true;
@@ -325,7 +327,9 @@ function VideoPagerView({ node }: ViewProps) {
   /** The list came to rest: the item it rests on becomes the one shown. */
   const settle = () => {
     clearTimeout(settleTimer.current);
-    if (!listRef.current || drag.current) return;
+    if (!listRef.current) return;
+    // A finger still on the list: look again once it lets go.
+    if (drag.current && !drag.current.mouse) return void (settleTimer.current = setTimeout(settle, SETTLE_MS));
     const i = position();
     setNear(-1);
     if (i !== pager.index) {
@@ -338,10 +342,11 @@ function VideoPagerView({ node }: ViewProps) {
     if (!list) return;
     const i = position();
     if (i !== near) setNear(i);
+    // Still moving: a settle check waiting for a release is not needed any more.
+    clearTimeout(settleTimer.current);
     if (hasScrollEnd) return;
     // No scrollend: a list that stands on an item has settled; a timer catches the rest.
     const h = sizeRef.current.height || list.clientHeight;
-    clearTimeout(settleTimer.current);
     if (h && Math.abs(list.scrollTop - i * h) < 1) settle();
     else settleTimer.current = setTimeout(settle, SETTLE_MS);
   };
@@ -398,6 +403,8 @@ function VideoPagerView({ node }: ViewProps) {
     if (!d) return;
     const dy = y - d.y;
     setPull(0);
+    // A release where the list already stands on an item scrolls no more and ends in no scrollend.
+    if (!d.mouse) settleTimer.current = setTimeout(settle, SETTLE_MS);
     if (d.top && dy >= PULL_TRIGGER) return refresh();
     // A mouse does not scroll the list by dragging: move it a whole item.
     if (d.mouse && Math.abs(dy) > PULL_TRIGGER && opts.isDrag !== false) {
