@@ -39,6 +39,7 @@ interface Results {
   feed: { firstFrameMs: number; swiped: number; domNodes: number; liveVideos: number } | { skipped: string };
   shopTab?: ShopTabNodes;
   imReconnect: ImReconnectResult;
+  longFeed?: LongFeed;
 }
 
 const median = (xs: number[]) => {
@@ -341,6 +342,86 @@ async function shopTabNodes(browser: Browser, baseUrl: string, server: DemoServe
   }
 }
 
+// ---- the home feed over many swipes: what the pager keeps ----
+
+const LONG_SWIPES = 300;
+const EARLY_SWIPES = 20;
+
+type LongFeed =
+  | { early: number; swiped: number; domEarly: number; domAfter: number; heapEarly: number; heapAfter: number }
+  | { skipped: string };
+
+/** DOM nodes of the home tab and the JS heap after 20 feed swipes and after 300 (no CPU slowdown). */
+async function longFeed(browser: Browser, baseUrl: string, server: DemoServer): Promise<LongFeed> {
+  const { context, page } = await newPage(browser);
+  const cdp = await context.newCDPSession(page);
+  try {
+    startPageSeconds(server, 1);
+    await page.goto(baseUrl + '/');
+    await page.locator(layerSel(HOME)).waitFor({ timeout: 30000 });
+    const pager = page.locator(`${layerSel(HOME)} .k-video-pager`).first();
+    await pager.locator('.vm-pager-slide').first().waitFor({ timeout: 30000 });
+    const box = await pager.boundingBox();
+    if (!box) return { skipped: 'the feed has no pager' };
+    const shownVid = () =>
+      pager.evaluate(
+        (el) => `${(el as HTMLElement).dataset.shown}:${el.querySelector('.vm-shown')?.getAttribute('data-vid')}`,
+      );
+    let swiped = 0;
+    let early: { dom: number; heap: number } | null = null;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < LONG_SWIPES; i++) {
+      const before = await shownVid();
+      await page.mouse.wheel(0, box.height);
+      const moved = await page
+        .waitForFunction(
+          (b) => {
+            const el = document.querySelector('.k-video-pager') as HTMLElement | null;
+            return !!el && `${el.dataset.shown}:${el.querySelector('.vm-shown')?.getAttribute('data-vid')}` !== b;
+          },
+          before,
+          { timeout: 10000 },
+        )
+        .then(() => true)
+        .catch(() => false);
+      if (!moved) break;
+      swiped++;
+      if (swiped === EARLY_SWIPES) {
+        await page.waitForTimeout(500);
+        early = { dom: await domNodes(page, HOME), heap: await heapBytes(cdp) };
+      }
+    }
+    if (!early) return { skipped: `the feed stopped after ${swiped} swipes` };
+    await page.waitForTimeout(500);
+    return {
+      early: EARLY_SWIPES,
+      swiped,
+      domEarly: early.dom,
+      domAfter: await domNodes(page, HOME),
+      heapEarly: early.heap,
+      heapAfter: await heapBytes(cdp),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function longFeedRows(r: LongFeed | undefined): [string, string][] {
+  if (!r) return [];
+  if ('skipped' in r) return [['home feed over many swipes', `skipped: ${r.skipped}`]];
+  const pct = (a: number, b: number) => `${b >= a ? '+' : ''}${Math.round(((b - a) / (a || 1)) * 100)}%`;
+  return [
+    [
+      `DOM nodes of the home tab after ${r.early} / ${r.swiped} swipes`,
+      `${r.domEarly} / ${r.domAfter} (${pct(r.domEarly, r.domAfter)})`,
+    ],
+    [
+      `JS heap after ${r.early} / ${r.swiped} swipes`,
+      `${kb(r.heapEarly)} / ${kb(r.heapAfter)} (${pct(r.heapEarly, r.heapAfter)})`,
+    ],
+  ];
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 function table(r: Results): string {
@@ -378,6 +459,7 @@ function table(r: Results): string {
       `${r.shopTab.domNodes} (${r.shopTab.picturesLoaded} pictures loaded)`,
     ]);
   rows.push(...imReconnectRows(r.imReconnect));
+  rows.push(...longFeedRows(r.longFeed));
   const width = Math.max(...rows.map(([k]) => k.length));
   return rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n');
 }
@@ -399,6 +481,7 @@ async function main() {
     const feed = await feedTimes(browser, server.url, server);
     const shopTab = await shopTabNodes(browser, server.url, server);
     const imReconnect = await imReconnectTimes();
+    const longFeedResult = await longFeed(browser, server.url, server);
     const results: Results = {
       date: new Date().toISOString(),
       cpuSlowdown: THROTTLE,
@@ -408,6 +491,7 @@ async function main() {
       feed,
       shopTab,
       imReconnect,
+      longFeed: longFeedResult,
     };
     writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
     console.log(table(results));

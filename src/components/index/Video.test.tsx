@@ -52,6 +52,16 @@ describe('feed: first load', () => {
     ]);
     expect(pager.items[0].userInfo.userName).toBe('@小林');
   });
+
+  it('gives every item its own collect widget before it is shown', async () => {
+    const rows = [video(1, { is_coller: 1, collect_num: 12345 }), video(2, { collect_num: 7 })];
+    const { pager } = await openHome({ server: { getVideos: videoPage(rows, 4) } });
+    const widgets = pager.items.map((i) => i.styles.find((s) => s.code === 23)!);
+    expect(widgets.map((w) => [w.pics![0].pic, w.texts![0].text])).toEqual([
+      [COLLECTED_ICON, '1.2w'],
+      [COLLECT_ICON, '7'],
+    ]);
+  });
 });
 
 describe('feed: paging', () => {

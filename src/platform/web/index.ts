@@ -19,7 +19,7 @@ import { deepLinkFromHash, hashOf } from './links';
 import { createMedia } from './media';
 import { OverlayHost } from './overlay-host';
 import { usePagers, WebPagers } from './pager';
-import { WebPresenter } from './presenter';
+import { TAB_BAR_HEIGHT, WebPresenter } from './presenter';
 import { createSockets } from './sockets';
 import { createAudio, createRecorder } from './sound';
 import { createStorage } from './storage';
@@ -99,10 +99,20 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   frame.className = 'vm-frame';
   if (options.maxWidth) frame.style.maxWidth = `${options.maxWidth}px`;
   root.appendChild(frame);
-  const setUnit = () => frame.style.setProperty('--rpx', `${(frame.clientWidth || Math.min(innerWidth, 430)) / 750}px`);
-  setUnit();
-  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(setUnit).observe(frame);
-  else window.addEventListener('resize', setUnit);
+  // The frame's size is kept here and renewed when it changes: reading it per call forces a layout.
+  const size = { width: 0, height: 0 };
+  const resized = (width: number, height: number) => {
+    size.width = width || Math.min(innerWidth, 430);
+    size.height = height || innerHeight;
+    frame.style.setProperty('--rpx', `${size.width / 750}px`);
+  };
+  resized(frame.clientWidth, frame.clientHeight);
+  if (typeof ResizeObserver !== 'undefined')
+    new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) resized(box.width, box.height);
+    }).observe(frame);
+  else window.addEventListener('resize', () => resized(frame.clientWidth, frame.clientHeight));
 
   let app: AppContext | null = null;
   const ctx = (): AppContext | null => {
@@ -132,10 +142,16 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const registry = new Map<string, unknown>();
   const statusBarHeight = options.statusBarHeight ?? 0;
   frame.style.setProperty('--vm-status-bar', `${statusBarHeight}px`);
+  frame.style.setProperty('--vm-tabbar-height', `${TAB_BAR_HEIGHT}px`);
   const info = createSystemInfo({
     platform: options.platform,
     statusBarHeight,
-    frame: () => ({ width: frame.clientWidth || Math.min(innerWidth, 430), height: frame.clientHeight || innerHeight }),
+    frame: () => size,
+    windowBottom: () => {
+      const router = ctx()?.router;
+      const page = router?.current();
+      return page && router?.entryOf(page)?.isTab ? presenter.tabBarHeight() : 0;
+    },
   });
   const appName = AppConfig.name;
   const standIns: StandInOptions = {
@@ -195,7 +211,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         if (registry.get(k) === instance) registry.delete(k);
       };
     },
-    frameWidth: () => frame.clientWidth,
+    frameWidth: () => size.width,
   };
 
   const presenter = new WebPresenter({
