@@ -12,4 +12,6 @@ export { default as orders } from './orders';
 export { default as profile } from './profile';
 export { default as cert } from './cert';
 export { default as feed } from './feed';
+export { default as member } from './member';
 export { default as pay } from './pay';
+export { default as courses } from './courses';

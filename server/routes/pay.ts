@@ -5,15 +5,9 @@
 import { centsText, toCents } from '../../src/shop/rules';
 import type { DemoState, DemoUser } from '../state';
 import { token } from '../state';
+import { courseById, coursePrice, hasBoughtCourse, markCourseBought } from './courses';
 import { ordersOf, setStatus, stamp, type DemoOrder } from './orders';
 import { area, authed, fail, ok, text, type AuthedContext, type Envelope, type ExtraReply } from './types';
-
-interface Course {
-  id: number;
-  title: string;
-  price: string;
-  vip_discount: string;
-}
 
 interface Card {
   id: number;
@@ -22,7 +16,6 @@ interface Card {
 }
 
 interface PayFixture {
-  courses: Course[];
   cards: Card[];
   goods: Record<string, unknown>[];
 }
@@ -54,7 +47,6 @@ interface ProviderPayment {
 interface PayBook {
   fixture: PayFixture;
   payments: Map<string, ProviderPayment>;
-  courses: Map<number, Set<number>>;
   memberOrders: MemberOrder[];
   nextMemberOrder: number;
 }
@@ -67,7 +59,6 @@ function payBook(state: DemoState): PayBook {
   return state.area<PayBook>('pay', (s) => ({
     fixture: s.withOrigin(s.fixture<PayFixture>('pay')),
     payments: new Map(),
-    courses: new Map(),
     memberOrders: [],
     nextMemberOrder: 9001,
   }));
@@ -78,10 +69,7 @@ export function demoGoods(state: DemoState): Record<string, unknown>[] {
   return payBook(state).fixture.goods;
 }
 
-/** Whether the user has bought the course. */
-export function hasBoughtCourse(state: DemoState, userId: number, courseId: number): boolean {
-  return payBook(state).courses.get(userId)?.has(courseId) ?? false;
-}
+export { hasBoughtCourse };
 
 const cents = (value: unknown) => {
   const c = toCents(value);
@@ -151,10 +139,6 @@ function orderCents(order: DemoOrder): number {
   return order.order_goods.reduce((sum, g) => sum + cents(g.price) * g.num, 0);
 }
 
-function courses(state: DemoState): Course[] {
-  return payBook(state).fixture.courses;
-}
-
 export default area({
   name: 'pay',
   calls: {
@@ -187,26 +171,22 @@ export default area({
     }),
 
     createClassOrder: authed((ctx) => {
-      const id = Number(text(ctx.params, 'id'));
-      const course = courses(ctx.state).find((c) => c.id === id);
+      const course = courseById(ctx.state, text(ctx.params, 'id'));
       if (!course) return fail('课程不存在');
+      const id = course.id;
+      if (course.is_free === 1) return fail('该课程免费，无需购买');
       const bought = () => hasBoughtCourse(ctx.state, ctx.user.id, id);
       if (bought()) return fail('您已购买该课程');
       const word = text(ctx.params, 'type');
       if (word === 'balance' && !balanceAllowed(ctx.state)) return fail('暂不支持余额支付');
-      const price = Number(ctx.user.level) > 1 ? course.vip_discount : course.price;
-      const amount = cents(price);
+      const amount = cents(coursePrice(course, ctx.user));
       return charge(
         ctx,
         word,
         amount,
         course.title,
         () => !bought(),
-        () => {
-          const book = payBook(ctx.state);
-          if (!book.courses.has(ctx.user.id)) book.courses.set(ctx.user.id, new Set());
-          book.courses.get(ctx.user.id)!.add(id);
-        },
+        () => markCourseBought(ctx.state, ctx.user.id, id),
         amount * 5,
       );
     }),

@@ -91,6 +91,8 @@ export function createStore(deps: StoreDeps): Store {
     storage.remove('user');
     storage.remove('userinfo');
     storage.remove('token');
+    // The poster carries this user's invitation: the next user must not share it.
+    storage.remove('qr_url');
     writeStored(storage, 'isLogin', false);
   };
 

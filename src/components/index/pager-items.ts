@@ -1,6 +1,7 @@
 // What the video pagers are handed: items built from the server's short videos, the overlay elements,
 // the pager options, and the counts and ad targets the reports act on.
 import { buildRoute } from '../../runtime/query';
+import { shareSheetRoute } from '../../utils/share';
 import { toFormat } from '../../utils/format';
 import type { AdInfo, OverlayStyle, PagerItem, PagerOptions, PagerUserInfo } from '../../platform/pager';
 
@@ -349,4 +350,4 @@ export const authorRoute = (uid: number | string) => buildRoute('/pages/index/re
 
 /** The share sheet for a video (a title with "&" or "=" stays inside `text`). */
 export const shareRoute = (vid: number | string, title: string) =>
-  buildRoute('/pages/my/fullScreen', { Id: vid, type: 0, goType: 'video', text: title });
+  shareSheetRoute({ Id: vid, type: 0, goType: 'video', text: title });

@@ -7,6 +7,7 @@ import { currentApp, type AppContext } from '../../runtime/context';
 import { createEventBus } from '../../runtime/events';
 import type { Page } from '../../runtime/page';
 import { parseUrl } from '../../runtime/query';
+import type { CoursePlayerHandle } from '../player';
 import type { Platform, PlatformName, PresentedPage, TabBarItem } from '../types';
 import { version as packageVersion } from '../../../package.json';
 import { createDevice } from './device';
@@ -32,6 +33,7 @@ import {
   createUpdate,
   type StandInOptions,
 } from './standins';
+import { createPainter } from './painter';
 import { createNetwork, createSystemInfo } from './system';
 import { e } from './ui';
 import './controls-basic';
@@ -44,6 +46,7 @@ defineLazyKinds(
   ['video', 'rich-text', 'web-view', 'qr-code', 'chart', 'upload', 'id-card-picker'],
 );
 defineLazyKinds(() => import('./pager-view'), ['video-pager']);
+defineLazyKinds(() => import('./course-player'), ['course-player']);
 
 export interface WebPlatformOptions {
   /** Element the phone frame is drawn in (default `#app`, else a new element in the body). */
@@ -253,6 +256,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     push: createPush(appName),
     login: createLogin(standIns),
     share: createShare(standIns),
+    painter: createPainter(() => info()),
     payment: createPayment(standIns),
     permissions: createPermissions(),
     runtime: createRuntime({ version, versionCode, os: () => info().platform }),
@@ -261,6 +265,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     subWindows: presenter,
     events,
     pager: pagers,
+    players: {
+      get: (pageId, id) =>
+        (registry.get(`course-player:${pageId}:${id}`) as CoursePlayerHandle | undefined) ?? {
+          pause: () => undefined,
+          exitFullScreen: () => undefined,
+        },
+    },
     sockets: createSockets(),
     components: { get: <T>(kind: string, id: string) => registry.get(`${kind}:${id}`) as T | undefined },
     logger: { log: (...values: unknown[]) => console.log(...values) },

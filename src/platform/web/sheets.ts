@@ -469,7 +469,12 @@ export function createShare(o: StandInOptions): ShareProviders {
       if (!ok) throw new ProviderError(-2, 'share:fail cancel');
     },
     async shareImages(s) {
-      const ok = await confirmSheet(o.overlays, { title: '分享图片', images: s.images, lines: [s.text], ok: '分享' });
+      const ok = await confirmSheet(o.overlays, {
+        title: s.shareType === '2' ? '分享图片到朋友圈' : '分享图片给微信好友',
+        images: s.images,
+        lines: [s.text],
+        ok: '分享',
+      });
       if (!ok) throw new ProviderError(-2, 'share:fail cancel');
     },
   };
