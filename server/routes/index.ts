@@ -15,3 +15,4 @@ export { default as feed } from './feed';
 export { default as member } from './member';
 export { default as pay } from './pay';
 export { default as courses } from './courses';
+export { default as community } from './community';

@@ -60,9 +60,24 @@ export function readLatestNotices(raw: unknown): LatestNotices {
 
 /** The cards of the messages tab, in their order. */
 export const NOTICE_CARDS: readonly { title: string; entry: NoticeList; icon: string; route: string }[] = [
-  { title: '互动消息', entry: 'active', icon: `${NOTICE_IMAGES}icon_fuwu_list01.png`, route: '/pages/messageModel/active/active' },
-  { title: '系统通知', entry: 'system', icon: `${NOTICE_IMAGES}icon_fuwu_list02.png`, route: '/pages/messageModel/system/system' },
-  { title: '服务消息', entry: 'serve', icon: `${NOTICE_IMAGES}icon_fuwu_list03.png`, route: '/pages/messageModel/serve/serve' },
+  {
+    title: '互动消息',
+    entry: 'active',
+    icon: `${NOTICE_IMAGES}icon_fuwu_list01.png`,
+    route: '/pages/messageModel/active/active',
+  },
+  {
+    title: '系统通知',
+    entry: 'system',
+    icon: `${NOTICE_IMAGES}icon_fuwu_list02.png`,
+    route: '/pages/messageModel/system/system',
+  },
+  {
+    title: '服务消息',
+    entry: 'serve',
+    icon: `${NOTICE_IMAGES}icon_fuwu_list03.png`,
+    route: '/pages/messageModel/serve/serve',
+  },
 ];
 
 export interface NoticeKind {

@@ -162,12 +162,7 @@ export abstract class MaterialsPage<D extends MaterialsData> extends Page<D> {
     const { shown, more } = shownPictures(post);
     const banner = own ? reviewBanner(post.status) : null;
     const action = (kind: MaterialActionKind, icon: string) => (
-      <View
-        key={kind}
-        testId={`${kind}-${post.id}`}
-        style={styles.action}
-        onTap={() => void this.getUpNum(kind, post)}
-      >
+      <View key={kind} testId={`${kind}-${post.id}`} style={styles.action} onTap={() => void this.getUpNum(kind, post)}>
         <Image src={`${BRA_IMAGES}${icon}`} width="32rpx" height="32rpx" />
         <Text style={{ marginLeft: '8rpx' }}>{actionLabel(post, kind)}</Text>
       </View>
@@ -176,7 +171,10 @@ export abstract class MaterialsPage<D extends MaterialsData> extends Page<D> {
       <View key={`material-${post.id}`} testId={`material-${post.id}`} style={styles.card}>
         <View style={styles.body}>
           <View style={styles.head}>
-            <Image src={this.$util.getImages(post.user_info.avatar) || DEFAULT_AVATAR} style={styles.avatar} />
+            <Image
+              src={post.user_info.avatar ? this.$util.getImages(post.user_info.avatar) : DEFAULT_AVATAR}
+              style={styles.avatar}
+            />
             <View style={{ flex: 1, minWidth: 0, marginLeft: '16rpx' }}>
               <Text style={styles.name}>{post.user_info.nickname}</Text>
               <Text style={styles.time}>{post.create_time}</Text>

@@ -86,7 +86,9 @@ export abstract class NoticeListPage extends Page<NoticeListData> {
             <Text style={{ display: 'block', fontSize: '30rpx', fontWeight: 'bold', color: '#333333' }}>
               {kind.name}
             </Text>
-            <Text style={{ display: 'block', marginTop: '8rpx', fontSize: '26rpx', fontWeight: 'bold', color: '#999999' }}>
+            <Text
+              style={{ display: 'block', marginTop: '8rpx', fontSize: '26rpx', fontWeight: 'bold', color: '#999999' }}
+            >
               {row.content}
             </Text>
           </View>

@@ -81,7 +81,15 @@ export default class MessagesPage extends Page<MessagesData> {
     return (
       <View class="messages" style={{ height: '100%', background: '#ffffff' }}>
         <PagingView list={this.paging} hideEmpty backToTop background="#ffffff" safeAreaBottom>
-          <NavBar slot="top" title="消息" back={false} safeAreaTop border={false} background="transparent" color="#333333" />
+          <NavBar
+            slot="top"
+            title="消息"
+            back={false}
+            safeAreaTop
+            border={false}
+            background="transparent"
+            color="#333333"
+          />
           {NOTICE_CARDS.map((c) => this.card(c.title, c.icon, c.route, list[c.entry]))}
         </PagingView>
       </View>
@@ -94,5 +102,12 @@ const styles = {
   title: { fontSize: '32rpx', fontWeight: 'bold', color: '#333333' },
   time: { fontSize: '22rpx', color: '#999999' },
   line: { flex: 1, minWidth: 0, fontSize: '26rpx', color: '#999999' },
-  dot: { width: '16rpx', height: '16rpx', borderRadius: '50%', background: '#FF3743', marginLeft: '12rpx', flexShrink: 0 },
+  dot: {
+    width: '16rpx',
+    height: '16rpx',
+    borderRadius: '50%',
+    background: '#FF3743',
+    marginLeft: '12rpx',
+    flexShrink: 0,
+  },
 } as const;

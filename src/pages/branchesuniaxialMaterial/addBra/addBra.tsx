@@ -129,7 +129,12 @@ export default class PostMaterialPage extends Page<PostData> {
     }
     const form = this.data.form;
     try {
-      await this.$api.addMaterial({ cateText: form.cateText, cate: form.cate, content: form.content, images: [...form.images] });
+      await this.$api.addMaterial({
+        cateText: form.cateText,
+        cate: form.cate,
+        content: form.content,
+        images: [...form.images],
+      });
     } catch (e) {
       // The HTTP client has shown why; the form stays for another try.
       this.$util.debugConsole(e);
@@ -148,8 +153,18 @@ export default class PostMaterialPage extends Page<PostData> {
         <Form form={this.rules} labelPosition="top">
           <View style={styles.card}>
             <FormItem label="选择分类" prop="cateText" borderBottom={false}>
-              <View testId="choose-cate" style={{ display: 'flex', alignItems: 'center' }} onTap={() => this.openPicker()}>
-                <Input key="cateText" value={d.form.cateText} placeholder="请点击选择分类" disabled style={{ flex: 1 }} />
+              <View
+                testId="choose-cate"
+                style={{ display: 'flex', alignItems: 'center' }}
+                onTap={() => this.openPicker()}
+              >
+                <Input
+                  key="cateText"
+                  value={d.form.cateText}
+                  placeholder="请点击选择分类"
+                  disabled
+                  style={{ flex: 1 }}
+                />
                 <Icon name="arrow-right" size="28rpx" color="#999999" />
               </View>
             </FormItem>
