@@ -162,8 +162,10 @@ export default class PostMaterialPage extends Page<PostData> {
                   key="cateText"
                   value={d.form.cateText}
                   placeholder="请点击选择分类"
-                  disabled
+                  readonly
+                  border="none"
                   style={{ flex: 1 }}
+                  onTap={() => this.openPicker()}
                 />
                 <Icon name="arrow-right" size="28rpx" color="#999999" />
               </View>
