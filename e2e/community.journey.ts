@@ -95,6 +95,7 @@ export async function materialSharesThroughTheSheet(page: Page, baseUrl: string,
   await sheet.locator('[data-testid="share-WXSceneSession"]').waitFor({ timeout: 10000 });
   const handedOver = (await stored(page, 'Material')) as { id?: number };
   check(handedOver?.id === id, `the sheet was handed material ${JSON.stringify(handedOver)}`);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: shot('material_share_sheet.png') });
   await sheet.locator('[data-testid="share-WXSceneSession"]').click();
   const dialog = page.locator('[role="dialog"][aria-modal="true"]');

@@ -222,12 +222,16 @@ export abstract class MaterialsPage<D extends MaterialsData> extends Page<D> {
     );
   }
 
-  /** The list with its cards, the empty view and the delete modal; `top` stands above the rows. */
-  protected listView(top: VNode | null = null): VNode {
+  /**
+   * The list with its cards, the empty view and the delete modal; `top` stays above the list, `lead`
+   * scrolls with it above the cards.
+   */
+  protected listView(top: VNode | null = null, lead: VNode | null = null): VNode {
     return (
       <View class="materials" style={{ minHeight: '100%', background: '#f3f3f3' }}>
         <PagingView list={this.list} emptyText={EMPTY_TEXT} emptyImage={EMPTY_PICTURE} backToTop background="#f3f3f3">
           {top ? <View slot="top">{top}</View> : null}
+          {lead}
           {this.data.dataList.map((p) => this.card(p))}
         </PagingView>
         <Modal

@@ -57,15 +57,20 @@ export default class MaterialFeedPage extends MaterialsPage<FeedData> {
     this.$util.auth(POST_ROUTE);
   }
 
+  private bar() {
+    return (
+      <NavBar title="社区" back={false} safeAreaTop border={false} background="#ffffff" color="#333333">
+        <View slot="right" testId="post-material" onTap={() => this.post()}>
+          <Image src={`${BRA_IMAGES}nav_black_add.png`} width="44rpx" height="44rpx" />
+        </View>
+      </NavBar>
+    );
+  }
+
   private header() {
     const d = this.data;
     return (
-      <View style={{ background: '#ffffff' }}>
-        <NavBar title="社区" back={false} safeAreaTop border={false} background="#ffffff" color="#333333">
-          <View slot="right" testId="post-material" onTap={() => this.post()}>
-            <Image src={`${BRA_IMAGES}nav_black_add.png`} width="44rpx" height="44rpx" />
-          </View>
-        </NavBar>
+      <View key="feed-header" style={{ background: '#ffffff' }}>
         <View style={styles.heading}>
           <Text style={{ fontSize: '32rpx', fontWeight: 'bold', color: '#333333' }}>热门素材</Text>
           <View testId="all-materials" style={{ display: 'flex', alignItems: 'center' }} onTap={() => this.openAll()}>
@@ -101,7 +106,7 @@ export default class MaterialFeedPage extends MaterialsPage<FeedData> {
   }
 
   render() {
-    return this.listView(this.header());
+    return this.listView(this.bar(), this.header());
   }
 }
 
