@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootCommunity, material, page, type CommunityOptions } from '../../testing/fixtures/community';
+import { bootCommunity, material, page, TARGETS, type CommunityOptions } from '../../testing/fixtures/community';
 import type MaterialFeedPage from './branchesuniaxialMaterial';
 
 const FEED = 'pages/branchesuniaxialMaterial/branchesuniaxialMaterial';
@@ -123,6 +123,25 @@ describe('community feed', () => {
     expect(app.route).toBe('pages/my/fullScreen');
     expect({ ...app.pages[app.pages.length - 1].options }).toEqual({ Id: '1', goType: 'Material' });
     expect(app.platform.record.mounts.at(-1)).toMatchObject({ animation: 'slide-in-bottom' });
+  });
+
+  it('the sheet forwards the material shared, not one handed over before, and empties the hand-off', async () => {
+    const app = await bootCommunity({ stubs: TARGETS.filter((r) => r !== 'pages/my/fullScreen') });
+    app.store.commit('common/setMaterial', { id: 99, content: '旧的素材', image_list: ['/old.png'] });
+    const feed = await app.open<MaterialFeedPage>(FEED);
+    feed.tap(feed.byKey('share-1')!);
+    await app.settle();
+    expect(app.route).toBe('pages/my/fullScreen');
+    app.page.tap(app.page.byKey('share-WXSceneSession')!);
+    app.page.fire(app.page.byKind('modal')[0], 'onConfirm');
+    await app.settle();
+    expect(app.platform.record.shares.at(-1)).toMatchObject({
+      kind: 'images',
+      text: '<p>素材1的文字</p>',
+      images: material(1, 5).image_list,
+    });
+    expect(app.route).toBe(FEED);
+    expect([app.stored('Material'), app.common.Material]).toEqual([{}, {}]);
   });
 
   it('on an iPhone share is refused with its toast and the sheet stays shut', async () => {
