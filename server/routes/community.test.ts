@@ -55,8 +55,9 @@ describe('demo notices', () => {
     expect(call('getUserMessage', zhou).data.active).toMatchObject({ content: '有人评论了你的视频', is_read: 0 });
   });
 
-  it('an account made later starts without notices', () => {
+  it('an account made later starts without notices, and so does a guest', () => {
     const { state, call } = setup();
+    expect(call('getUserMessage', null as never).data).toEqual({ active: null, system: null, serve: null });
     const fresh = state.addUser({ mobile: '13900000009', password_hash: 'x' });
     expect(call('getUserMessage', fresh).data).toEqual({ active: null, system: null, serve: null });
     expect(call('getUserMessageInfo', fresh, { cate: 9 })).toMatchObject({ code: 0 });

@@ -253,14 +253,15 @@ const isPicture = (v: unknown): v is string =>
 export default area({
   name: 'community',
   calls: {
-    getUserMessage: authed(({ state, user }) => {
-      const all = noticesOf(state, user.id);
+    // A guest has no notices: the tab shows its empty cards, and a card's tap asks for the login.
+    getUserMessage: ({ state, user }) => {
+      const all = user ? noticesOf(state, user.id) : [];
       const latest = (kind: NoticeKind) => {
         const n = all.find((x) => x.kind === kind);
         return n ? { content: n.content, create_time: stamp(n.at), is_read: n.is_read } : null;
       };
       return ok({ active: latest(1), system: latest(2), serve: latest(3) });
-    }),
+    },
 
     // Listing a kind marks its notices read: the tab's dot goes until a new one comes.
     getUserMessageInfo: authed(({ params, state, user }) => {
