@@ -1491,6 +1491,7 @@ function manifest() {
   ['bell', 'list', 'headset'].forEach((g, i) =>
     add(`images/messageModel/icon_fuwu_list0${i + 1}.png`, 88, 88, badgeIcon(g, ['#FF6A55', '#4A90E2', '#2FBF71'][i])),
   );
+  add('images/messageModel/icon_notice_default.png', 48, 48, badgeIcon('bell', '#9C9C9C'));
   ['bag', 'wallet', 'book', 'coin'].forEach((g, i) =>
     add(`images/messageModel/icon_serve_0${i + 1}.png`, 48, 48, badgeIcon(g, '#4A90E2')),
   );
@@ -1531,6 +1532,28 @@ function manifest() {
   add('images/bra/icon_shequ_title02.png', 32, 32, glyph('eye', '#FFFFFF'));
   ['copy', 'arrowUp', 'share', 'tag'].forEach((g, i) =>
     add(`images/bra/icon_shequ_operate0${i + 1}.png`, 40, 40, glyph(g, '#666666')),
+  );
+
+  // The demo community's category tiles and material pictures.
+  [
+    ['#FF7A5C', '#FF3743', 'leaf'],
+    ['#4FACFE', '#2F80ED', 'book'],
+    ['#43E97B', '#20B86A', 'bowl'],
+    ['#F6A623', '#E07B00', 'gift'],
+  ].forEach(([top, bottom, g], i) =>
+    add(`demo/bra_cate_0${i + 1}.png`, 240, 240, scene({ top, bottom, glyphName: g, radius: 16 })),
+  );
+  ['leaf', 'bowl', 'heart', 'book', 'star', 'gift'].forEach((g, i) =>
+    add(
+      `demo/material_0${i + 1}.png`,
+      480,
+      480,
+      scene({
+        top: ['#FFB199', '#A1C4FD', '#FBC2EB', '#84FAB0', '#FDD819', '#CFD9DF'][i],
+        bottom: '#FFFFFF',
+        glyphName: g,
+      }),
+    ),
   );
 
   // The demo service's own media: start images, drawer picture, avatars and emoji.

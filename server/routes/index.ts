@@ -19,3 +19,4 @@ export { default as member } from './member';
 export { default as referral } from './referral';
 export { default as courses } from './courses';
 export { default as content } from './content';
+export { default as community } from './community';

@@ -7,6 +7,7 @@ import { move, movePoints } from '../ledger';
 import type { DemoState, DemoUser } from '../state';
 import { token } from '../state';
 import { courseById, coursePrice, hasBoughtCourse, markCourseBought } from './courses';
+import { notify } from './community';
 import { ordersOf, setStatus, stamp, type DemoOrder } from './orders';
 import { area, authed, fail, ok, text, type AuthedContext, type Envelope, type ExtraReply } from './types';
 
@@ -176,6 +177,12 @@ export default area({
           order.pay_type = word;
           order.pay_time = stamp(ctx.state.now());
           if (/^\d+$/.test(addressId)) order.address_id = Number(addressId);
+          notify(ctx.state, ctx.user.id, {
+            kind: 3,
+            cate: 1,
+            content: `您的订单${order.order_on}已支付成功，我们将尽快为您发货`,
+            data_id: order.id,
+          });
         },
       );
     }),
@@ -196,7 +203,15 @@ export default area({
         amount,
         course.title,
         () => !bought(),
-        () => markCourseBought(ctx.state, ctx.user.id, id),
+        () => {
+          markCourseBought(ctx.state, ctx.user.id, id);
+          notify(ctx.state, ctx.user.id, {
+            kind: 3,
+            cate: 3,
+            content: `您已成功购买课程《${course.title}》`,
+            data_id: id,
+          });
+        },
         amount * 5,
       );
     }),

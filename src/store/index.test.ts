@@ -35,6 +35,15 @@ describe('store common', () => {
     expect(common).not.toHaveProperty('loginInfo');
   });
 
+  it('setMaterial sets the field at once as well as its key; a value of another shape empties both', async () => {
+    const { app, common } = await boot({ storage: stored });
+    app.store.commit('common/setMaterial', { id: 5, content: '新文案', image_list: ['5.png'] });
+    expect(common.Material).toEqual({ id: 5, content: '新文案', image_list: ['5.png'] });
+    expect(app.stored('Material')).toEqual({ id: 5, content: '新文案', image_list: ['5.png'] });
+    app.store.commit('common/setMaterial', 'stale' as never);
+    expect([common.Material, app.stored('Material')]).toEqual([{}, {}]);
+  });
+
   it('init keeps the values when storage cannot be listed', async () => {
     const { app, common } = await boot({ storage: stored });
     app.store.commit('common/init');

@@ -11,7 +11,7 @@ import {
   type StoredKey,
   type StoredValues,
 } from './stored';
-import type { ServerConfig, UserRecord } from './types';
+import type { MaterialRecord, ServerConfig, UserRecord } from './types';
 import { isNumber, isRecord } from './values';
 
 export type { AgreementEntry, IdentityRecord, ImLoginRecord, ServerConfig, UserRecord } from './types';
@@ -19,7 +19,7 @@ export type { AgreementEntry, IdentityRecord, ImLoginRecord, ServerConfig, UserR
 /** The store's fields: one per stored key, of the key's type. */
 export type CommonState = StoredValues;
 
-export type StoreMutation = 'common/init' | 'common/setUserInfo' | 'common/setConfig';
+export type StoreMutation = 'common/init' | 'common/setUserInfo' | 'common/setConfig' | 'common/setMaterial';
 export type StoreAction = 'common/login' | 'common/logout' | 'common/getAuth';
 
 export interface Store {
@@ -27,6 +27,8 @@ export interface Store {
   commit(type: 'common/init'): void;
   commit(type: 'common/setUserInfo', record: UserRecord): void;
   commit(type: 'common/setConfig', record: ServerConfig): void;
+  /** Stores the material being shared and sets the field at once. */
+  commit(type: 'common/setMaterial', record: MaterialRecord): void;
   commit(type: StoreMutation, payload?: unknown): void;
   dispatch(type: 'common/login', record: UserRecord): void;
   dispatch(type: 'common/logout'): void;
@@ -133,6 +135,10 @@ export function createStore(deps: StoreDeps): Store {
           return changed();
         case 'common/setConfig':
           if (isRecord(payload)) common.configList = payload;
+          return changed();
+        case 'common/setMaterial':
+          writeStored(storage, 'Material', payload as MaterialRecord);
+          common.Material = readStored(storage, 'Material');
           return changed();
         default:
           throw new Error(`unknown mutation: ${String(type)}`);

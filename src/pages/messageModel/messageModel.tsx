@@ -1,0 +1,113 @@
+// The messages tab: the newest interaction, system and service notice, each opening its list.
+import { NOTICE_CARDS, readLatestNotices, type LatestNotices, type NoticeRecord } from '../../community/notices';
+import { Image, NavBar, PagingView, Text, View } from '../../kit/controls';
+import { h } from '../../kit/node';
+import { PagingList, type PagingLoad } from '../../kit/paging';
+import { Page } from '../../runtime/page';
+
+export const TAB_BAR_STYLE = {
+  color: '#9C9C9C',
+  selectedColor: '#333333',
+  backgroundColor: '#ffffff',
+  borderStyle: 'black',
+};
+
+interface MessagesData {
+  dataList: LatestNotices;
+}
+
+export default class MessagesPage extends Page<MessagesData> {
+  override data: MessagesData = { dataList: { serve: null, active: null, system: null } };
+
+  readonly paging = new PagingList<unknown>({
+    container: true,
+    query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
+    onChange: () => this.setData({}),
+  });
+  private started = false;
+
+  override onShow() {
+    // The container asks for its first load itself; every later show reloads it.
+    if (this.started) this.paging.reload(false);
+    else {
+      this.started = true;
+      this.paging.start();
+    }
+    this.$platform.bars.setTabBarStyle(TAB_BAR_STYLE);
+  }
+
+  queryList(_pageNo: number, _pageSize: number, load?: PagingLoad<unknown>): Promise<void> {
+    return this.$api
+      .getUserMessage({})
+      .then(
+        (reply) => {
+          // A reply overtaken by a newer load is not shown.
+          if (!load || load.current) this.setData({ dataList: readLatestNotices(reply.data) });
+        },
+        (e) => this.$util.debugConsole(e),
+      )
+      .finally(() => {
+        // Each load ends here, so the pull-down and loading indicators stop.
+        this.paging.completeContainer(load);
+      });
+  }
+
+  open(route: string) {
+    this.$util.auth(route);
+  }
+
+  private card(title: string, icon: string, route: string, notice: NoticeRecord | null) {
+    return (
+      <View key={title} testId={`card-${title}`} style={styles.card} onTap={() => this.open(route)}>
+        <Image src={icon} width="88rpx" height="88rpx" />
+        <View style={{ flex: 1, minWidth: 0, marginLeft: '24rpx' }}>
+          <View style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.time}>{notice ? notice.create_time : ' '}</Text>
+          </View>
+          <View style={{ display: 'flex', alignItems: 'center', marginTop: '12rpx' }}>
+            <Text lines={1} style={styles.line}>
+              {notice ? notice.content : '暂无消息'}
+            </Text>
+            {notice && notice.is_read === 0 ? <View testId={`dot-${title}`} style={styles.dot} /> : null}
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  render() {
+    const list = this.data.dataList;
+    return (
+      <View class="messages" style={{ height: '100%', background: '#ffffff' }}>
+        <PagingView list={this.paging} hideEmpty backToTop background="#ffffff" safeAreaBottom>
+          <NavBar
+            slot="top"
+            title="消息"
+            back={false}
+            safeAreaTop
+            border={false}
+            background="transparent"
+            color="#333333"
+          />
+          {NOTICE_CARDS.map((c) => this.card(c.title, c.icon, c.route, list[c.entry]))}
+        </PagingView>
+      </View>
+    );
+  }
+}
+
+const styles = {
+  card: { display: 'flex', alignItems: 'center', padding: '30rpx', borderBottom: '1px solid #f5f5f5' },
+  title: { fontSize: '32rpx', fontWeight: 'bold', color: '#333333' },
+  time: { fontSize: '22rpx', color: '#999999' },
+  line: { flex: 1, minWidth: 0, fontSize: '26rpx', color: '#999999' },
+  dot: {
+    width: '16rpx',
+    height: '16rpx',
+    borderRadius: '50%',
+    background: '#FF3743',
+    marginLeft: '12rpx',
+    flexShrink: 0,
+  },
+} as const;
