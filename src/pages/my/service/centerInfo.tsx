@@ -2,7 +2,14 @@
 // proof picture or the way to rejection.
 import { RED_BUTTON } from '../../../components/cert/parts';
 import { uploadTarget } from '../../../components/uploads';
-import { Line, Thumb, styles as rowStyles } from '../../../components/wallet/withdrawal-row';
+import {
+  CardTitle,
+  CopyLine,
+  StageHead,
+  boldValue as value,
+  paidLines,
+} from '../../../components/wallet/withdrawal-detail';
+import { Line, styles as rowStyles } from '../../../components/wallet/withdrawal-row';
 import { Button, Image, PagingView, Popup, Text, Upload, View } from '../../../kit/controls';
 import { h, type Child } from '../../../kit/node';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
@@ -11,7 +18,6 @@ import { Page } from '../../../runtime/page';
 import { buildRoute, type Query } from '../../../runtime/query';
 import { isNumber, isRecord } from '../../../store/values';
 import {
-  COPY_ICON,
   deskViewOf,
   emptyWithdrawal,
   payoutText,
@@ -142,59 +148,26 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
     const r = d.record;
     const view = deskViewOf(r);
     const util = this.$util;
-    const value = (text: string): Child => <Text style={rowStyles.bold}>{text}</Text>;
-    const copyIcon = (text: string, key: string) => (
-      <Image key={key} src={COPY_ICON} width="28rpx" height="28rpx" onTap={() => this.copy(text)} />
-    );
     return (
       <View class="desk-detail" style={{ height: '100%', background: '#f3f3f3' }}>
         <PagingView list={this.paging} hideEmpty background="#f3f3f3">
-          <View
-            key="head"
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '40rpx 60rpx' }}
-          >
-            <Image src={view.headIcon} width="120rpx" height="120rpx" />
-            <Text style={{ marginTop: '16rpx', fontSize: '34rpx', fontWeight: 'bold', color: '#333333' }}>
-              {view.label}
-            </Text>
-            <Text
-              key="explain"
-              style={{ marginTop: '12rpx', fontSize: '24rpx', color: '#999999', textAlign: 'center' }}
-            >
-              {view.explain}
-            </Text>
-          </View>
+          <StageHead icon={view.headIcon} title={view.label} explain={view.explain} />
           <View key="info" style={rowStyles.card}>
-            <Text style={{ display: 'block', fontWeight: 'bold', color: '#333333', paddingBottom: '12rpx' }}>
-              服务信息
-            </Text>
-            <Line label="服务编号">
-              <Text style={rowStyles.bold} onTap={() => this.copy(r.trade_no)}>
-                {r.trade_no}
-              </Text>
-              {copyIcon(r.trade_no, 'copy-trade')}
-            </Line>
-            <Line label="银行卡号">
-              <Text style={rowStyles.bold} onTap={() => this.copy(r.bank?.bank_code ?? '')}>
-                {r.bank?.bank_code ?? ''}
-              </Text>
-              {copyIcon(r.bank?.bank_code ?? '', 'copy-card')}
-            </Line>
+            <CardTitle>服务信息</CardTitle>
+            <CopyLine label="服务编号" text={r.trade_no} onCopy={() => this.copy(r.trade_no)} iconKey="copy-trade" />
+            <CopyLine
+              label="银行卡号"
+              text={r.bank?.bank_code ?? ''}
+              onCopy={() => this.copy(r.bank?.bank_code ?? '')}
+              iconKey="copy-card"
+            />
             <Line label="开户行">{value(r.bank?.bank_deposit ?? '')}</Line>
             <Line label="姓名">{value(r.bank?.cardholder ?? '')}</Line>
             <Line label="提现金额">{value(`¥${r.money}`)}</Line>
             <Line label="打款金额">{value(`¥${payoutText(r.money, r.fee)}`)}</Line>
             <Line label="手续费">{value(`¥${r.fee}`)}</Line>
             <Line label="提现时间">{value(r.create_time)}</Line>
-            {view.paidInfo ? <Line label="打款时间">{value(r.handle_time)}</Line> : null}
-            {view.paidInfo ? (
-              <Line label="打款凭证">
-                <Thumb
-                  src={util.getImages(r.certificate)}
-                  onTap={() => util.getViewImage(0, [util.getImages(r.certificate)])}
-                />
-              </Line>
-            ) : null}
+            {paidLines(util, r, view.paidInfo)}
           </View>
           <View key="space" style={{ height: '160rpx' }} />
         </PagingView>
