@@ -125,6 +125,10 @@ export function readCard(raw: unknown): BankCard {
   };
 }
 
+export function readCards(raw: unknown): BankCard[] {
+  return (Array.isArray(raw) ? raw : []).map(readCard);
+}
+
 export interface ServeAccount {
   id: number | string;
   serve_name: string;
@@ -153,6 +157,10 @@ export function readAccount(raw: unknown): ServeAccount {
     out_money: str(r.out_money),
     is_Ea: false,
   };
+}
+
+export function readAccounts(raw: unknown): ServeAccount[] {
+  return (Array.isArray(raw) ? raw : []).map(readAccount);
 }
 
 /** A payout account handed to the form reads like a bank card. */

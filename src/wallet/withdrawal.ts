@@ -104,6 +104,11 @@ export function readWithdrawal(raw: unknown): WithdrawalRecord {
 }
 
 /** The record a detail page holds before its first reply: pending, without card or provider. */
+/** The records of a page of withdrawals (`{ data: [...] }`). */
+export function readWithdrawalPage(raw: unknown): WithdrawalRecord[] {
+  return isRecord(raw) && Array.isArray(raw.data) ? raw.data.map(readWithdrawal) : [];
+}
+
 export function emptyWithdrawal(): WithdrawalRecord {
   return { ...readWithdrawal({}), state: 0 };
 }

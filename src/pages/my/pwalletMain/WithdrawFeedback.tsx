@@ -1,4 +1,5 @@
 // The answer to an appeal: its state, the reason and pictures filed, and the appealed withdrawal.
+import { detailPaging } from '../../../components/wallet/paging';
 import {
   CardTitle,
   StageHead,
@@ -9,7 +10,7 @@ import {
 import { Line, Thumb, styles as rowStyles } from '../../../components/wallet/withdrawal-row';
 import { PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
-import { PagingList, type PagingLoad } from '../../../kit/paging';
+import type { PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
 import { isRecord } from '../../../store/values';
@@ -52,11 +53,7 @@ interface ResultData {
 export default class AppealResultPage extends Page<ResultData> {
   override data: ResultData = { withdraw_id: '', appeal: readAppeal({}), record: emptyWithdrawal() };
 
-  readonly paging = new PagingList<unknown>({
-    container: true,
-    query: (_pageNo, _pageSize, _kind, load) => this.queryList(load),
-    onChange: () => this.setData({}),
-  });
+  readonly paging = detailPaging(this, (load) => this.queryList(load));
 
   override onLoad(query: Query) {
     this.setData({ withdraw_id: String(query.withdraw_id ?? '') });

@@ -1,10 +1,11 @@
 // The bank cards of an ordinary user; a tap on a card hands it to the withdrawal form below.
+import { completeRows, rowsList, showPaging } from '../../../components/wallet/paging';
 import { BankItem, bankLogo, storedTheme } from '../../../components/bank-item';
 import { Button, Icon, Modal, PagingView, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
-import { PagingList, type PagingLoad } from '../../../kit/paging';
+import type { PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
-import { readCard, type BankCard } from '../../../wallet/payout';
+import { readCards, type BankCard } from '../../../wallet/payout';
 
 export const ADD_ROUTE = 'pages/my/pwalletMain/Add';
 
@@ -18,30 +19,14 @@ interface CardsData {
 export default class CardListPage extends Page<CardsData> {
   override data: CardsData = { dataList: [], deleting: null, removing: false };
 
-  readonly list = new PagingList<BankCard>({
-    // The no-more line shows from 10 rows on.
-    noMoreThreshold: 9,
-    query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
-    onChange: (l) => this.setData({ dataList: l.rows }),
-  });
-  private shown = false;
+  readonly list = rowsList<BankCard>(this, (pageNo, pageSize, load) => this.queryList(pageNo, pageSize, load));
 
   override onShow() {
-    if (this.shown) this.list.reload();
-    else {
-      this.shown = true;
-      this.list.start();
-    }
+    showPaging(this.list);
   }
 
   queryList(pageNo: number, pageSize: number, load: PagingLoad<BankCard>) {
-    return this.$api.userBank({ page: pageNo, limit: pageSize }).then(
-      (reply) => load.complete((Array.isArray(reply.data) ? reply.data : []).map(readCard)),
-      (e) => {
-        this.$util.debugConsole(e);
-        load.complete(false);
-      },
-    );
+    return completeRows(this, load, this.$api.userBank({ page: pageNo, limit: pageSize }), readCards);
   }
 
   /** Hands the card to the withdrawal form below and goes back to it. */

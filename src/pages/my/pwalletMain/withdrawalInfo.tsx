@@ -9,59 +9,34 @@ import {
   styles as rowStyles,
   type ReceiptState,
 } from '../../../components/wallet/withdrawal-row';
+import { detailPaging, loadRecord, showPaging, type RecordState } from '../../../components/wallet/paging';
 import { CardTitle, StageHead, moneyLines, withdrawalLines } from '../../../components/wallet/withdrawal-detail';
 import { PagingView, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
-import { PagingList, type PagingLoad } from '../../../kit/paging';
+import type { PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
-import {
-  CALLS,
-  emptyWithdrawal,
-  headerOf,
-  readWithdrawal,
-  viewOf,
-  type WithdrawalRecord,
-} from '../../../wallet/withdrawal';
+import { CALLS, emptyWithdrawal, headerOf, viewOf } from '../../../wallet/withdrawal';
 
-interface DetailData extends ReceiptState {
+interface DetailData extends ReceiptState, RecordState {
   id: string;
-  record: WithdrawalRecord;
-  /** A reply has arrived: the actions act on a real record. */
-  loaded: boolean;
 }
 
 export default class WithdrawalDetailPage extends Page<DetailData> {
   override data: DetailData = { id: '', record: emptyWithdrawal(), loaded: false, receipt: null, confirming: false };
 
-  readonly paging = new PagingList<unknown>({
-    container: true,
-    query: (_pageNo, _pageSize, _kind, load) => this.queryList(load),
-    onChange: () => this.setData({}),
-  });
-  private shown = false;
+  readonly paging = detailPaging(this, (load) => this.queryList(load));
 
   override onLoad(query: Query) {
     this.setData({ id: String(query.id ?? '') });
   }
 
   override onShow() {
-    if (this.shown) this.paging.refresh();
-    else {
-      this.shown = true;
-      this.paging.start();
-    }
+    showPaging(this.paging);
   }
 
   queryList(load: PagingLoad<unknown>) {
-    return this.$api[CALLS.detail[currentKind(this)]]({ id: this.data.id })
-      .then(
-        (reply) => {
-          if (load.current) this.setData({ record: readWithdrawal(reply.data), loaded: true });
-        },
-        (e) => this.$util.debugConsole(e),
-      )
-      .finally(() => this.paging.completeContainer(load));
+    return loadRecord(this, this.paging, load, this.$api[CALLS.detail[currentKind(this)]]({ id: this.data.id }));
   }
 
   copyTrade() {

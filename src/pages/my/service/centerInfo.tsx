@@ -2,6 +2,7 @@
 // proof picture or the way to rejection.
 import { RED_BUTTON } from '../../../components/cert/parts';
 import { uploadTarget } from '../../../components/uploads';
+import { detailPaging, loadRecord, showPaging, type RecordState } from '../../../components/wallet/paging';
 import {
   CardTitle,
   CopyLine,
@@ -12,25 +13,17 @@ import {
 import { Line, styles as rowStyles } from '../../../components/wallet/withdrawal-row';
 import { Button, Image, PagingView, Popup, Text, Upload, View } from '../../../kit/controls';
 import { h, type Child } from '../../../kit/node';
-import { PagingList, type PagingLoad } from '../../../kit/paging';
+import type { PagingLoad } from '../../../kit/paging';
 import { UPLOAD_FAILED } from '../../../kit/upload';
 import { Page } from '../../../runtime/page';
 import { buildRoute, type Query } from '../../../runtime/query';
 import { isNumber, isRecord } from '../../../store/values';
-import {
-  deskViewOf,
-  emptyWithdrawal,
-  payoutText,
-  readWithdrawal,
-  type WithdrawalRecord,
-} from '../../../wallet/withdrawal';
+import { deskViewOf, emptyWithdrawal, payoutText } from '../../../wallet/withdrawal';
 
 export const REJECT_ROUTE = '/pages/my/service/reject';
 
-interface DeskDetailData {
+interface DeskDetailData extends RecordState {
   id: string;
-  record: WithdrawalRecord;
-  loaded: boolean;
   /** The uploaded proof: relative path sent, full address shown. */
   certificate: string;
   proofUrl: string;
@@ -53,35 +46,18 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
     header: {},
   };
 
-  readonly paging = new PagingList<unknown>({
-    container: true,
-    query: (_pageNo, _pageSize, _kind, load) => this.queryList(load),
-    onChange: () => this.setData({}),
-  });
-  private shown = false;
+  readonly paging = detailPaging(this, (load) => this.queryList(load));
 
   override onLoad(query: Query) {
     this.setData({ id: String(query.id ?? ''), ...uploadTarget(this) });
   }
 
   override onShow() {
-    if (this.shown) this.paging.refresh();
-    else {
-      this.shown = true;
-      this.paging.start();
-    }
+    showPaging(this.paging);
   }
 
   queryList(load: PagingLoad<unknown>) {
-    return this.$api
-      .withdrawLogDetail({ id: this.data.id })
-      .then(
-        (reply) => {
-          if (load.current) this.setData({ record: readWithdrawal(reply.data), loaded: true });
-        },
-        (e) => this.$util.debugConsole(e),
-      )
-      .finally(() => this.paging.completeContainer(load));
+    return loadRecord(this, this.paging, load, this.$api.withdrawLogDetail({ id: this.data.id }));
   }
 
   /** A proof upload: a good one opens (or refreshes) the confirmation; a refused one changes nothing. */

@@ -1,12 +1,13 @@
 // The payout accounts of a service provider: managed here (the current one chosen, new ones added),
 // or, opened with type=1, picked for the withdrawal form below.
+import { completeRows, rowsList, showPaging } from '../../../components/wallet/paging';
 import { GENERIC_BANK_ICON, bankLogo } from '../../../components/bank-item';
 import { Button, Image, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
-import { PagingList, type PagingLoad } from '../../../kit/paging';
+import type { PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
-import { accountPick, readAccount, type PayoutPick, type ServeAccount } from '../../../wallet/payout';
+import { accountPick, readAccounts, type PayoutPick, type ServeAccount } from '../../../wallet/payout';
 import { EMPTY_IMAGE, SERVICE_IMAGES, WALLET_IMAGES } from '../../../wallet/withdrawal';
 
 export const ADD_ROUTE = 'pages/my/service/addManage';
@@ -20,34 +21,18 @@ interface ManageData {
 export default class AccountsPage extends Page<ManageData> {
   override data: ManageData = { pick: false, dataList: [], switching: false };
 
-  readonly list = new PagingList<ServeAccount>({
-    // The no-more line shows from 10 rows on.
-    noMoreThreshold: 9,
-    query: (pageNo, _pageSize, _kind, load) => this.queryList(pageNo, load),
-    onChange: (l) => this.setData({ dataList: l.rows }),
-  });
-  private shown = false;
+  readonly list = rowsList<ServeAccount>(this, (pageNo, _pageSize, load) => this.queryList(pageNo, load));
 
   override onLoad(query: Query) {
     this.setData({ pick: String(query.type ?? '') === '1' });
   }
 
   override onShow() {
-    if (this.shown) this.list.reload();
-    else {
-      this.shown = true;
-      this.list.start();
-    }
+    showPaging(this.list);
   }
 
   queryList(pageNo: number, load: PagingLoad<ServeAccount>) {
-    return this.$api.addServeUserBankList({ page: pageNo }).then(
-      (reply) => load.complete((Array.isArray(reply.data) ? reply.data : []).map(readAccount)),
-      (e) => {
-        this.$util.debugConsole(e);
-        load.complete(false);
-      },
-    );
+    return completeRows(this, load, this.$api.addServeUserBankList({ page: pageNo }), readAccounts);
   }
 
   /** Hands the account to the withdrawal form below, read like a bank card, and goes back. */
