@@ -1,5 +1,6 @@
 // Adding a bank card: holder, number, bank name and opening branch.
-import { Button, Form, FormItem, Input, View } from '../../../kit/controls';
+import { BottomBar, RedButton, sendValidated } from '../../../components/wallet/form';
+import { Form, FormItem, Input, View } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
@@ -51,20 +52,8 @@ export default class AddCardPage extends Page<AddData> {
     const form = { ...this.data.form };
     // A bank name without a card number is dropped.
     if (form.bank_name && !form.bank_code) form.bank_name = '';
-    this.setData({ form, sending: true });
-    const result = await this.rules.validate();
-    if (!result.valid) {
-      this.setData({ sending: false });
-      this.$util.msg(result.message);
-      return;
-    }
-    try {
-      await this.$api.userBankAdd({ ...form });
-    } catch (e) {
-      this.$util.debugConsole(e);
-      this.setData({ sending: false });
-      return;
-    }
+    this.setData({ form });
+    if (!(await sendValidated(this, this.rules, () => this.$api.userBankAdd({ ...form })))) return;
     this.setData({ sending: false });
     void this.$util.back();
   }
@@ -90,24 +79,11 @@ export default class AddCardPage extends Page<AddData> {
             ))}
           </View>
         </Form>
-        <View
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: '20rpx 30rpx calc(20rpx + env(safe-area-inset-bottom))',
-          }}
-        >
-          <Button
-            shape="circle"
-            loading={d.sending}
-            style={{ background: '#F44F4F', borderColor: '#F44F4F', color: '#ffffff' }}
-            onTap={() => void this.submit()}
-          >
+        <BottomBar>
+          <RedButton loading={d.sending} onTap={() => void this.submit()}>
             提交
-          </Button>
-        </View>
+          </RedButton>
+        </BottomBar>
       </View>
     );
   }

@@ -1,4 +1,5 @@
 // The bank cards of an ordinary user; a tap on a card hands it to the withdrawal form below.
+import { BottomBar, RedButton } from '../../../components/wallet/form';
 import { completeRows, rowsList, showPaging } from '../../../components/wallet/paging';
 import { BankItem, bankLogo, storedTheme } from '../../../components/bank-item';
 import { Button, Icon, Modal, PagingView, View } from '../../../kit/controls';
@@ -91,11 +92,9 @@ export default class CardListPage extends Page<CardsData> {
           </Button>
           <View key="space" style={{ height: '160rpx' }} />
         </PagingView>
-        <View style={styles.bottom}>
-          <Button shape="circle" style={styles.red} onTap={() => this.add()}>
-            添加银行卡
-          </Button>
-        </View>
+        <BottomBar background="#f3f3f3">
+          <RedButton onTap={() => this.add()}>添加银行卡</RedButton>
+        </BottomBar>
         <Modal
           show={d.deleting !== null}
           content="是否删除该银行卡！"
@@ -109,15 +108,3 @@ export default class CardListPage extends Page<CardsData> {
     );
   }
 }
-
-const styles = {
-  bottom: {
-    position: 'fixed',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    padding: '20rpx 30rpx calc(20rpx + env(safe-area-inset-bottom))',
-    background: '#f3f3f3',
-  },
-  red: { background: '#F44F4F', borderColor: '#F44F4F', color: '#ffffff' },
-};

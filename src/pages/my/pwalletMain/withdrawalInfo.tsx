@@ -9,6 +9,7 @@ import {
   styles as rowStyles,
   type ReceiptState,
 } from '../../../components/wallet/withdrawal-row';
+import { BottomBar } from '../../../components/wallet/form';
 import { detailPaging, loadRecord, showPaging, type RecordState } from '../../../components/wallet/paging';
 import { CardTitle, StageHead, moneyLines, withdrawalLines } from '../../../components/wallet/withdrawal-detail';
 import { PagingView, View } from '../../../kit/controls';
@@ -74,9 +75,9 @@ export default class WithdrawalDetailPage extends Page<DetailData> {
           <View key="space" style={{ height: '160rpx' }} />
         </PagingView>
         {view.actionBar && this.data.loaded ? (
-          <View key="bar" style={styles.bar}>
+          <BottomBar key="bar" background="#ffffff" style={styles.bar}>
             {barButtons(this, r, view, 'small')}
-          </View>
+          </BottomBar>
         ) : null}
         <ReceiptModal page={this} onDone={() => this.paging.refresh()} />
       </View>
@@ -85,15 +86,5 @@ export default class WithdrawalDetailPage extends Page<DetailData> {
 }
 
 const styles = {
-  bar: {
-    position: 'fixed',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    display: 'flex',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    background: '#ffffff',
-    padding: '20rpx 30rpx calc(20rpx + env(safe-area-inset-bottom))',
-  },
+  bar: { display: 'flex', justifyContent: 'space-between', alignItems: 'center' },
 };

@@ -1,7 +1,8 @@
 // Adding a payout account: subject, holder, account number (its bank found by the card lookup),
 // branch and business licence; it ends on the shared result page.
 import { uploadedUrl, uploadTarget } from '../../../components/uploads';
-import { Button, Form, FormItem, Input, Switch, Text, Upload, View, type UploadFile } from '../../../kit/controls';
+import { BottomBar, RedButton, sendValidated } from '../../../components/wallet/form';
+import { Form, FormItem, Input, Switch, Text, Upload, View, type UploadFile } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
@@ -106,20 +107,8 @@ export default class AddAccountPage extends Page<AddAccountData> {
     if (this.data.sending) return;
     const form = { ...this.data.form, is_use: this.data.isDefault ? 1 : 0 };
     if (form.bank_name && !form.bank_code) Object.assign(form, { bank_name: '', bank_icon: '' });
-    this.setData({ form, sending: true });
-    const result = await this.rules.validate();
-    if (!result.valid) {
-      this.setData({ sending: false });
-      this.$util.msg(result.message);
-      return;
-    }
-    try {
-      await this.$api.addServeUserBank({ ...this.data.form });
-    } catch (e) {
-      this.$util.debugConsole(e);
-      this.setData({ sending: false });
-      return;
-    }
+    this.setData({ form });
+    if (!(await sendValidated(this, this.rules, () => this.$api.addServeUserBank({ ...this.data.form })))) return;
     this.setData({ sending: false });
     this.$util.auth(RESULT_ROUTE, 'redirectTo');
   }
@@ -183,24 +172,11 @@ export default class AddAccountPage extends Page<AddAccountData> {
             onChange={(isDefault) => this.setData({ isDefault })}
           />
         </View>
-        <View
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: '20rpx 30rpx calc(20rpx + env(safe-area-inset-bottom))',
-          }}
-        >
-          <Button
-            shape="circle"
-            loading={d.sending}
-            style={{ background: '#F44F4F', borderColor: '#F44F4F', color: '#ffffff' }}
-            onTap={() => void this.submit()}
-          >
+        <BottomBar>
+          <RedButton loading={d.sending} onTap={() => void this.submit()}>
             提交审核
-          </Button>
-        </View>
+          </RedButton>
+        </BottomBar>
       </View>
     );
   }

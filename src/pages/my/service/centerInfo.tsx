@@ -2,6 +2,7 @@
 // proof picture or the way to rejection.
 import { RED_BUTTON } from '../../../components/cert/parts';
 import { uploadTarget } from '../../../components/uploads';
+import { BottomBar } from '../../../components/wallet/form';
 import { detailPaging, loadRecord, showPaging, type RecordState } from '../../../components/wallet/paging';
 import {
   CardTitle,
@@ -148,7 +149,7 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
           <View key="space" style={{ height: '160rpx' }} />
         </PagingView>
         {view.actions && d.loaded ? (
-          <View key="bar" style={styles.bar}>
+          <BottomBar key="bar" background="#ffffff" style={styles.bar}>
             <Button shape="circle" style={styles.plain} onTap={() => this.reject()}>
               提现驳回
             </Button>
@@ -158,7 +159,7 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
                 上传打款凭证
               </Button>,
             )}
-          </View>
+          </BottomBar>
         ) : null}
         <Popup show={d.popup} mode="center" closeable round="16rpx" onClose={() => this.closePopup()}>
           <View style={{ width: '600rpx', padding: '40rpx 30rpx', textAlign: 'center' }}>
@@ -200,15 +201,6 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
 }
 
 const styles = {
-  bar: {
-    position: 'fixed',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    display: 'flex',
-    gap: '20rpx',
-    background: '#ffffff',
-    padding: '20rpx 30rpx calc(20rpx + env(safe-area-inset-bottom))',
-  },
+  bar: { display: 'flex', gap: '20rpx' },
   plain: { flex: 1, background: '#ffffff', border: '1px solid #cccccc', color: '#666666' },
 };

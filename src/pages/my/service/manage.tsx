@@ -1,8 +1,9 @@
 // The payout accounts of a service provider: managed here (the current one chosen, new ones added),
 // or, opened with type=1, picked for the withdrawal form below.
+import { BottomBar, RedButton } from '../../../components/wallet/form';
 import { completeRows, rowsList, showPaging } from '../../../components/wallet/paging';
 import { GENERIC_BANK_ICON, bankLogo } from '../../../components/bank-item';
-import { Button, Image, PagingView, Text, View } from '../../../kit/controls';
+import { Image, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import type { PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
@@ -143,15 +144,9 @@ export default class AccountsPage extends Page<ManageData> {
           {d.pick ? null : <View key="space" style={{ height: '160rpx' }} />}
         </PagingView>
         {d.pick ? null : (
-          <View key="bar" style={styles.bottom}>
-            <Button
-              shape="circle"
-              style={{ background: '#F44F4F', borderColor: '#F44F4F', color: '#ffffff' }}
-              onTap={() => util.auth(ADD_ROUTE)}
-            >
-              添加服务
-            </Button>
-          </View>
+          <BottomBar key="bar" background="#f3f3f3">
+            <RedButton onTap={() => util.auth(ADD_ROUTE)}>添加服务</RedButton>
+          </BottomBar>
         )}
       </View>
     );
@@ -191,12 +186,4 @@ const styles = {
   },
   figure: { display: 'block', color: '#ffffff', fontSize: '30rpx', fontWeight: 'bold' },
   caption: { display: 'block', color: 'rgba(255,255,255,0.8)', fontSize: '22rpx' },
-  bottom: {
-    position: 'fixed',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    padding: '20rpx 30rpx calc(20rpx + env(safe-area-inset-bottom))',
-    background: '#f3f3f3',
-  },
 };

@@ -1,0 +1,69 @@
+// The forms of the wallet and the service desk: the fixed bar at the bottom with its red button, and
+// the validated send.
+import { RED_BUTTON } from '../cert/parts';
+import { Button, View } from '../../kit/controls';
+import type { FormModel } from '../../kit/form';
+import { h, type Child, type VNode } from '../../kit/node';
+import type { Page } from '../../runtime/page';
+
+/** The bar fixed to the bottom of the page, above the safe area. */
+export function BottomBar(props: {
+  key?: string;
+  background?: string;
+  style?: Record<string, unknown>;
+  children?: Child;
+}): VNode {
+  const style = { ...styles.bottom, ...(props.background ? { background: props.background } : {}), ...props.style };
+  return (
+    <View key={props.key} style={style}>
+      {props.children}
+    </View>
+  );
+}
+
+export function RedButton(props: { loading?: boolean; onTap: () => void; children?: Child }): VNode {
+  return (
+    <Button shape="circle" style={RED_BUTTON} loading={props.loading} onTap={props.onTap}>
+      {props.children}
+    </Button>
+  );
+}
+
+/**
+ * Validates the form, then sends it. An invalid form toasts its first message (then `onInvalid`
+ * runs); a refused send is logged and keeps what was typed. True once sent, with `sending` still set
+ * for the page to clear.
+ */
+export async function sendValidated(
+  page: Page<{ sending: boolean }>,
+  rules: Pick<FormModel, 'validate'>,
+  send: () => Promise<unknown>,
+  onInvalid?: () => void,
+): Promise<boolean> {
+  page.setData({ sending: true });
+  const result = await rules.validate();
+  if (!result.valid) {
+    page.setData({ sending: false });
+    page.$util.msg(result.message);
+    onInvalid?.();
+    return false;
+  }
+  try {
+    await send();
+  } catch (e) {
+    page.$util.debugConsole(e);
+    page.setData({ sending: false });
+    return false;
+  }
+  return true;
+}
+
+const styles = {
+  bottom: {
+    position: 'fixed',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: '20rpx 30rpx calc(20rpx + env(safe-area-inset-bottom))',
+  },
+};
