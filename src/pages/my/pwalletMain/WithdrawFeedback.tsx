@@ -14,6 +14,7 @@ import type { PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
 import { isRecord } from '../../../store/values';
+import { idOf, str } from '../../../wallet/read';
 import {
   SERVICE_IMAGES,
   emptyWithdrawal,
@@ -32,9 +33,8 @@ export interface AppealRecord {
 
 export function readAppeal(raw: unknown): AppealRecord {
   const r = isRecord(raw) ? raw : {};
-  const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
   return {
-    withdraw_id: typeof r.withdraw_id === 'number' || typeof r.withdraw_id === 'string' ? r.withdraw_id : '',
+    withdraw_id: idOf(r.withdraw_id),
     message: str(r.message),
     create_time: str(r.create_time),
     image_text: Array.isArray(r.image_text)
