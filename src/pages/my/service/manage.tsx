@@ -2,7 +2,7 @@
 // or, opened with type=1, picked for the withdrawal form below.
 import { BottomBar, RedButton } from '../../../components/wallet/form';
 import { completeRows, rowsList, showPaging } from '../../../components/wallet/paging';
-import { GENERIC_BANK_ICON, bankLogo } from '../../../components/bank-item';
+import { BankLogo, GENERIC_BANK_ICON, bankLogo } from '../../../components/bank-item';
 import { Image, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import type { PagingLoad } from '../../../kit/paging';
@@ -93,14 +93,7 @@ export default class AccountsPage extends Page<ManageData> {
               style={{ ...styles.card, opacity: !d.pick && a.is_use !== 1 ? 0.55 : 1 }}
             >
               <View style={{ display: 'flex', alignItems: 'center' }}>
-                <View style={styles.logo}>
-                  <Image
-                    src={bankLogo(a.bank_icon) || GENERIC_BANK_ICON}
-                    width="56rpx"
-                    height="56rpx"
-                    radius="circle"
-                  />
-                </View>
+                <BankLogo src={bankLogo(a.bank_icon) || GENERIC_BANK_ICON} />
                 <View style={{ flex: 1, marginLeft: '20rpx' }}>
                   <Text style={{ display: 'block', color: '#ffffff', fontSize: '30rpx', fontWeight: 'bold' }}>
                     {a.serve_name}
@@ -159,15 +152,6 @@ const styles = {
     padding: '30rpx',
     borderRadius: '20rpx',
     background: 'linear-gradient(45deg, #FF6A5C, #FF3743)',
-  },
-  logo: {
-    width: '72rpx',
-    height: '72rpx',
-    borderRadius: '50%',
-    background: '#ffffff',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   badge: {
     display: 'flex',
