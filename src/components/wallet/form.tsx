@@ -1,7 +1,7 @@
 // The forms of the wallet and the service desk: the fixed bar at the bottom with its red button, and
 // the validated send.
 import { RED_BUTTON } from '../cert/parts';
-import { Button, View } from '../../kit/controls';
+import { Button, FormItem, Textarea, View } from '../../kit/controls';
 import type { FormModel } from '../../kit/form';
 import { h, type Child, type VNode } from '../../kit/node';
 import type { Page } from '../../runtime/page';
@@ -26,6 +26,32 @@ export function RedButton(props: { loading?: boolean; onTap: () => void; childre
     <Button shape="circle" style={RED_BUTTON} loading={props.loading} onTap={props.onTap}>
       {props.children}
     </Button>
+  );
+}
+
+/** A white card of a top-labelled form. */
+export const FORM_CARD = { background: '#ffffff', borderRadius: '16rpx', padding: '0 30rpx' };
+
+/** The card with the reason typed into a top-labelled form; the text area is keyed by `prop`. */
+export function ReasonCard(props: {
+  label: string;
+  prop: string;
+  value: string;
+  placeholder: string;
+  onInput: (value: string) => void;
+}): VNode {
+  return (
+    <View style={FORM_CARD}>
+      <FormItem label={props.label} prop={props.prop} borderBottom={false}>
+        <Textarea
+          key={props.prop}
+          value={props.value}
+          placeholder={props.placeholder}
+          height="300rpx"
+          onInput={props.onInput}
+        />
+      </FormItem>
+    </View>
   );
 }
 

@@ -1,7 +1,7 @@
 // The appeal form of a withdrawal: a reason of at least 5 characters and up to nine pictures.
 import { uploadedUrl, uploadTarget } from '../../../components/uploads';
-import { BottomBar, RedButton, sendValidated } from '../../../components/wallet/form';
-import { Form, FormItem, Textarea, Upload, View, type PickedFile, type UploadFile } from '../../../kit/controls';
+import { BottomBar, FORM_CARD, ReasonCard, RedButton, sendValidated } from '../../../components/wallet/form';
+import { Form, FormItem, Upload, View, type PickedFile, type UploadFile } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
@@ -107,18 +107,14 @@ export default class AppealFormPage extends Page<AppealData> {
     return (
       <View class="appeal-form" style={{ minHeight: '100vh', background: '#f7f7f7', padding: '30rpx 30rpx 200rpx' }}>
         <Form form={this.rules} labelPosition="top">
-          <View style={styles.card}>
-            <FormItem label="申诉理由" prop="message" borderBottom={false}>
-              <Textarea
-                key="message"
-                value={d.form.message}
-                placeholder="请输入您申诉理由～"
-                height="300rpx"
-                onInput={(value) => this.type(value)}
-              />
-            </FormItem>
-          </View>
-          <View style={{ ...styles.card, marginTop: '20rpx' }}>
+          <ReasonCard
+            label="申诉理由"
+            prop="message"
+            value={d.form.message}
+            placeholder="请输入您申诉理由～"
+            onInput={(value) => this.type(value)}
+          />
+          <View style={{ ...FORM_CARD, marginTop: '20rpx' }}>
             <FormItem label="上传图片" borderBottom={false}>
               <Upload
                 action={d.action}
@@ -145,7 +141,3 @@ export default class AppealFormPage extends Page<AppealData> {
     );
   }
 }
-
-const styles = {
-  card: { background: '#ffffff', borderRadius: '16rpx', padding: '0 30rpx' },
-};

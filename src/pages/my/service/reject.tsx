@@ -1,6 +1,6 @@
 // Rejecting a user's withdrawal with a reason of at least 5 characters.
-import { BottomBar, RedButton, sendValidated } from '../../../components/wallet/form';
-import { Form, FormItem, Textarea, View } from '../../../kit/controls';
+import { BottomBar, ReasonCard, RedButton, sendValidated } from '../../../components/wallet/form';
+import { Form, View } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
@@ -60,17 +60,13 @@ export default class RejectPage extends Page<RejectData> {
     return (
       <View class="reject" style={{ minHeight: '100vh', background: '#f7f7f7', padding: '30rpx' }}>
         <Form form={this.rules} labelPosition="top">
-          <View style={{ background: '#ffffff', borderRadius: '16rpx', padding: '0 30rpx' }}>
-            <FormItem label="驳回理由" prop="memo" borderBottom={false}>
-              <Textarea
-                key="memo"
-                value={d.form.memo}
-                placeholder="请输入您驳回理由～"
-                height="300rpx"
-                onInput={(value) => this.type(value)}
-              />
-            </FormItem>
-          </View>
+          <ReasonCard
+            label="驳回理由"
+            prop="memo"
+            value={d.form.memo}
+            placeholder="请输入您驳回理由～"
+            onInput={(value) => this.type(value)}
+          />
         </Form>
         <BottomBar>
           <RedButton loading={d.sending} onTap={() => void this.submit()}>
