@@ -1,10 +1,11 @@
-// The forms of the wallet and the service desk: the fixed bar at the bottom with its red button, and
-// the validated send.
+// The forms of the wallet and the service desk: the fixed bar at the bottom with its red button, the
+// reason card, the picture upload and the validated send.
 import { RED_BUTTON } from '../cert/parts';
-import { Button, FormItem, Textarea, View } from '../../kit/controls';
+import { Button, FormItem, Textarea, Upload, View, type UploadProps } from '../../kit/controls';
 import type { FormModel } from '../../kit/form';
 import { h, type Child, type VNode } from '../../kit/node';
 import type { Page } from '../../runtime/page';
+import type { UploadTarget } from '../uploads';
 
 /** The bar fixed to the bottom of the page, above the safe area. */
 export function BottomBar(props: {
@@ -52,6 +53,28 @@ export function ReasonCard(props: {
         />
       </FormItem>
     </View>
+  );
+}
+
+type TargetUploadProps = Omit<UploadProps, 'action' | 'header' | 'name' | 'showProgress'> & {
+  page: Page<UploadTarget>;
+  key?: string;
+  /** A custom trigger in place of the add tile. */
+  children?: Child;
+};
+
+/** A picture upload to the page's upload target; a failed one toasts its message unless `onError` is given. */
+export function TargetUpload(props: TargetUploadProps): VNode {
+  const { page, ...rest } = props;
+  return (
+    <Upload
+      action={page.data.action}
+      header={page.data.header}
+      name="file"
+      showProgress={false}
+      onError={(message) => page.$util.msg(message)}
+      {...rest}
+    />
   );
 }
 

@@ -1,7 +1,14 @@
 // The appeal form of a withdrawal: a reason of at least 5 characters and up to nine pictures.
 import { uploadedUrl, uploadTarget } from '../../../components/uploads';
-import { BottomBar, FORM_CARD, ReasonCard, RedButton, sendValidated } from '../../../components/wallet/form';
-import { Form, FormItem, Upload, View, type PickedFile, type UploadFile } from '../../../kit/controls';
+import {
+  BottomBar,
+  FORM_CARD,
+  ReasonCard,
+  RedButton,
+  TargetUpload,
+  sendValidated,
+} from '../../../components/wallet/form';
+import { Form, FormItem, View, type PickedFile, type UploadFile } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
@@ -116,15 +123,12 @@ export default class AppealFormPage extends Page<AppealData> {
           />
           <View style={{ ...FORM_CARD, marginTop: '20rpx' }}>
             <FormItem label="上传图片" borderBottom={false}>
-              <Upload
-                action={d.action}
-                header={d.header}
-                name="file"
+              <TargetUpload
+                page={this}
                 files={d.slots}
                 limit={MAX_PICTURES}
                 multiple
                 uploadText="添加照片"
-                showProgress={false}
                 onSuccess={(reply, file) => this.onUploaded(reply, file)}
                 onError={(message, file) => this.onUploadError(message, file)}
                 onRemove={(index) => this.onRemoved(index)}

@@ -1,9 +1,9 @@
 // The withdrawal form of both kinds: an amount within the server's limits, to a bank card (ordinary
 // user, paid by its provider) or to a payout account with an invoice (service provider).
 import { uploadedUrl, uploadTarget } from '../../../components/uploads';
-import { BottomBar, RedButton } from '../../../components/wallet/form';
+import { BottomBar, RedButton, TargetUpload } from '../../../components/wallet/form';
 import { currentKind } from '../../../components/wallet/withdrawal-row';
-import { Image, Input, NavBar, RichText, Text, Upload, View, type UploadFile } from '../../../kit/controls';
+import { Image, Input, NavBar, RichText, Text, View, type UploadFile } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
 import type { UserRecord } from '../../../store/types';
@@ -155,16 +155,12 @@ export default class WithdrawFormPage extends Page<FormData> {
         <Text style={styles.info}>{`寄送地址：${s.company_add}`}</Text>
         <View style={{ display: 'flex', alignItems: 'flex-start', gap: '20rpx', marginTop: '16rpx' }}>
           <Text style={{ fontSize: '28rpx', color: '#333333' }}>发票上传</Text>
-          <Upload
-            action={d.action}
-            header={d.header}
-            name="file"
+          <TargetUpload
+            page={this}
             files={d.files}
             limit={1}
             uploadText="上传发票"
-            showProgress={false}
             onSuccess={(reply) => this.onInvoice(reply)}
-            onError={(message) => this.$util.msg(message)}
             onRemove={() => this.setData({ invoice: '', files: [] })}
           />
         </View>

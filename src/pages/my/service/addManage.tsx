@@ -1,8 +1,8 @@
 // Adding a payout account: subject, holder, account number (its bank found by the card lookup),
 // branch and business licence; it ends on the shared result page.
 import { uploadedUrl, uploadTarget } from '../../../components/uploads';
-import { BottomBar, RedButton, sendValidated } from '../../../components/wallet/form';
-import { Form, FormItem, Input, Switch, Text, Upload, View, type UploadFile } from '../../../kit/controls';
+import { BottomBar, RedButton, TargetUpload, sendValidated } from '../../../components/wallet/form';
+import { Form, FormItem, Input, Switch, Text, View, type UploadFile } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
@@ -134,16 +134,12 @@ export default class AddAccountPage extends Page<AddAccountData> {
               </FormItem>
             ))}
             <FormItem label="营业执照" prop="license" borderBottom={false}>
-              <Upload
-                action={d.action}
-                header={d.header}
-                name="file"
+              <TargetUpload
+                page={this}
                 files={d.files}
                 limit={1}
                 uploadText="添加执照"
-                showProgress={false}
                 onSuccess={(reply) => this.onLicense(reply)}
-                onError={(message) => this.$util.msg(message)}
                 onRemove={() => {
                   this.setForm({ license: '' });
                   this.setData({ files: [] });

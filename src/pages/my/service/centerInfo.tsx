@@ -2,7 +2,7 @@
 // proof picture or the way to rejection.
 import { RED_BUTTON } from '../../../components/cert/parts';
 import { uploadTarget } from '../../../components/uploads';
-import { BottomBar } from '../../../components/wallet/form';
+import { BottomBar, TargetUpload } from '../../../components/wallet/form';
 import { detailPaging, loadRecord, showPaging, type RecordState } from '../../../components/wallet/paging';
 import {
   CardTitle,
@@ -12,7 +12,7 @@ import {
   paidLines,
 } from '../../../components/wallet/withdrawal-detail';
 import { Line, styles as rowStyles } from '../../../components/wallet/withdrawal-row';
-import { Button, Image, PagingView, Popup, Text, Upload, View } from '../../../kit/controls';
+import { Button, Image, PagingView, Popup, Text, View } from '../../../kit/controls';
 import { h, type Child } from '../../../kit/node';
 import type { PagingLoad } from '../../../kit/paging';
 import { UPLOAD_FAILED } from '../../../kit/upload';
@@ -101,22 +101,17 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
   }
 
   private uploader(key: string, trigger: Child) {
-    const d = this.data;
     return (
-      <Upload
+      <TargetUpload
+        page={this}
         key={key}
-        action={d.action}
-        header={d.header}
-        name="file"
         files={[]}
         limit={100}
         showList={false}
-        showProgress={false}
         onSuccess={(reply) => this.onProof(reply)}
-        onError={(message) => this.$util.msg(message)}
       >
         {trigger}
-      </Upload>
+      </TargetUpload>
     );
   }
 
