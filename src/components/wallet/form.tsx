@@ -78,6 +78,14 @@ export function TargetUpload(props: TargetUploadProps): VNode {
   );
 }
 
+/** Hands the chosen card or account to the form below (its `backCki`) and goes back to it. */
+export function handBack<T>(page: Page, pick: T): void {
+  const pages = page.$ctx.router.pages();
+  const below = pages[pages.length - 2] as unknown as { backCki?: (pick: T) => void } | undefined;
+  below?.backCki?.(pick);
+  void page.$util.back();
+}
+
 /**
  * Validates the form, then sends it. An invalid form toasts its first message (then `onInvalid`
  * runs); a refused send is logged and keeps what was typed. True once sent, with `sending` still set

@@ -1,5 +1,5 @@
 // The bank cards of an ordinary user; a tap on a card hands it to the withdrawal form below.
-import { BottomBar, RedButton } from '../../../components/wallet/form';
+import { BottomBar, RedButton, handBack } from '../../../components/wallet/form';
 import { completeRows, rowsList, showPaging } from '../../../components/wallet/paging';
 import { BankItem, bankLogo, storedTheme } from '../../../components/bank-item';
 import { Button, Icon, Modal, PagingView, View } from '../../../kit/controls';
@@ -32,10 +32,7 @@ export default class CardListPage extends Page<CardsData> {
 
   /** Hands the card to the withdrawal form below and goes back to it. */
   pick(card: BankCard) {
-    const pages = this.$ctx.router.pages();
-    const below = pages[pages.length - 2] as unknown as { backCki?: (card: BankCard) => void } | undefined;
-    below?.backCki?.(card);
-    void this.$util.back();
+    handBack(this, card);
   }
 
   add() {

@@ -1,6 +1,6 @@
 // The payout accounts of a service provider: managed here (the current one chosen, new ones added),
 // or, opened with type=1, picked for the withdrawal form below.
-import { BottomBar, RedButton } from '../../../components/wallet/form';
+import { BottomBar, RedButton, handBack } from '../../../components/wallet/form';
 import { completeRows, rowsList, showPaging } from '../../../components/wallet/paging';
 import { BankLogo, GENERIC_BANK_ICON, bankLogo } from '../../../components/bank-item';
 import { Image, PagingView, Text, View } from '../../../kit/controls';
@@ -38,10 +38,7 @@ export default class AccountsPage extends Page<ManageData> {
 
   /** Hands the account to the withdrawal form below, read like a bank card, and goes back. */
   pickAccount(account: ServeAccount) {
-    const pages = this.$ctx.router.pages();
-    const below = pages[pages.length - 2] as unknown as { backCki?: (pick: PayoutPick) => void } | undefined;
-    below?.backCki?.(accountPick(account));
-    void this.$util.back();
+    handBack<PayoutPick>(this, accountPick(account));
   }
 
   async makeCurrent(account: ServeAccount) {
