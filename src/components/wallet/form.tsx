@@ -1,7 +1,7 @@
 // The forms of the wallet and the service desk: the fixed bar at the bottom with its red button, the
 // reason card, the picture upload and the validated send.
 import { RED_BUTTON } from '../cert/parts';
-import { Button, FormItem, Textarea, Upload, View, type UploadProps } from '../../kit/controls';
+import { Button, FormItem, Input, Textarea, Upload, View, type UploadProps } from '../../kit/controls';
 import type { FormModel } from '../../kit/form';
 import { h, type Child, type VNode } from '../../kit/node';
 import type { Page } from '../../runtime/page';
@@ -27,6 +27,43 @@ export function RedButton(props: { loading?: boolean; onTap: () => void; childre
     <Button shape="circle" style={RED_BUTTON} loading={props.loading} onTap={props.onTap}>
       {props.children}
     </Button>
+  );
+}
+
+export interface TextField<F extends string> {
+  label: string;
+  field: F;
+  placeholder: string;
+  type?: 'number';
+  readonly?: boolean;
+}
+
+/** The white card of a form's text inputs, one labelled row each; `children` follow the rows. */
+export function TextFieldRows<F extends string>(props: {
+  fields: readonly TextField<F>[];
+  values: Record<F, string>;
+  onInput: (field: F, value: string) => void;
+  onBlur: (field: F) => void;
+  children?: Child;
+}): VNode {
+  return (
+    <View style={{ background: '#ffffff', padding: '0 30rpx' }}>
+      {props.fields.map((f) => (
+        <FormItem key={`item-${f.field}`} label={f.label} prop={f.field}>
+          <Input
+            key={f.field}
+            type={f.type ?? 'text'}
+            value={props.values[f.field]}
+            placeholder={f.placeholder}
+            readonly={f.readonly}
+            inputAlign="right"
+            onInput={(value) => props.onInput(f.field, value)}
+            onBlur={() => props.onBlur(f.field)}
+          />
+        </FormItem>
+      ))}
+      {props.children}
+    </View>
   );
 }
 
