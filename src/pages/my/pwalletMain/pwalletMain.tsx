@@ -7,7 +7,8 @@ import {
   dialServe,
   type ReceiptState,
 } from '../../../components/wallet/withdrawal-row';
-import { Button, Icon, Image, NavBar, PagingView, Tabs, Text, View, yearMonthText } from '../../../kit/controls';
+import { FilterTabs } from '../../../components/wallet/tabs';
+import { Button, Icon, Image, NavBar, PagingView, Text, View, yearMonthText } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
@@ -243,13 +244,7 @@ export default class WalletPage extends Page<WalletData> {
         </View>
         <View style={{ display: 'flex', alignItems: 'center', background: '#ffffff', padding: '0 24rpx' }}>
           <View style={{ flex: 1 }}>
-            <Tabs
-              list={TABS.map((t) => t.name)}
-              current={d.current}
-              activeColor="#FF3743"
-              lineColor="#FF3743"
-              onChange={(index) => this.selectTab(index)}
-            />
+            <FilterTabs tabs={TABS} current={d.current} onChange={(index) => this.selectTab(index)} />
           </View>
           {TABS[d.current].all ? (
             <View

@@ -1,7 +1,8 @@
 // The withdrawal list: every withdrawal of the current user under four filters.
 import { completeRows, rowsList, showPaging } from '../../../components/wallet/paging';
 import { ReceiptModal, WithdrawalRow, currentKind, type ReceiptState } from '../../../components/wallet/withdrawal-row';
-import { PagingView, Tabs, View } from '../../../kit/controls';
+import { FilterTabs } from '../../../components/wallet/tabs';
+import { PagingView, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import type { PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
@@ -57,13 +58,7 @@ export default class WithdrawalListPage extends Page<ListData> {
       <View class="withdrawal-list" style={{ height: '100%', background: '#f3f3f3' }}>
         <PagingView list={this.list} emptyText="暂无处理订单" emptyImage={EMPTY_IMAGE} background="#f3f3f3">
           <View slot="top" key="tabs" style={{ background: '#ffffff' }}>
-            <Tabs
-              list={LIST_TABS.map((t) => t.name)}
-              current={d.current}
-              activeColor="#FF3743"
-              lineColor="#FF3743"
-              onChange={(index) => this.selectTab(index)}
-            />
+            <FilterTabs tabs={LIST_TABS} current={d.current} onChange={(index) => this.selectTab(index)} />
           </View>
           {d.dataList.map((r) => (
             <WithdrawalRow page={this} record={r} kind={kind} view={viewOf(kind, r)} onOpen={() => this.open(r)} />

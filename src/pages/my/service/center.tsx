@@ -2,7 +2,8 @@
 import { completeRows, rowsList, showPaging } from '../../../components/wallet/paging';
 import { paidLines } from '../../../components/wallet/withdrawal-detail';
 import { Line, styles as rowStyles } from '../../../components/wallet/withdrawal-row';
-import { Icon, Image, PagingView, Tabs, Text, View } from '../../../kit/controls';
+import { FilterTabs } from '../../../components/wallet/tabs';
+import { Icon, Image, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import type { PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
@@ -68,13 +69,7 @@ export default class ServiceDeskPage extends Page<DeskData> {
           background="#f3f3f3"
         >
           <View slot="top" key="tabs" style={{ background: '#ffffff' }}>
-            <Tabs
-              list={DESK_TABS.map((t) => t.name)}
-              current={d.current}
-              activeColor="#FF3743"
-              lineColor="#FF3743"
-              onChange={(index) => this.selectTab(index)}
-            />
+            <FilterTabs tabs={DESK_TABS} current={d.current} onChange={(index) => this.selectTab(index)} />
           </View>
           {d.dataList.map((r) => {
             const view = deskViewOf(r);
