@@ -4,7 +4,7 @@
 import { centsText, toCents } from '../shop/rules';
 import type { UserRecord } from '../store/types';
 import { isNumber, isRecord } from '../store/values';
-import { idOf, num, str } from './read';
+import { idOf, num, pageRows, str } from './read';
 
 export type WithdrawerKind = 'user' | 'serve';
 
@@ -104,7 +104,7 @@ export function readWithdrawal(raw: unknown): WithdrawalRecord {
 /** The record a detail page holds before its first reply: pending, without card or provider. */
 /** The records of a page of withdrawals (`{ data: [...] }`). */
 export function readWithdrawalPage(raw: unknown): WithdrawalRecord[] {
-  return isRecord(raw) && Array.isArray(raw.data) ? raw.data.map(readWithdrawal) : [];
+  return pageRows(raw).map(readWithdrawal);
 }
 
 export function emptyWithdrawal(): WithdrawalRecord {

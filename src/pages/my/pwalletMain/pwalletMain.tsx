@@ -7,6 +7,7 @@ import {
   dialServe,
   type ReceiptState,
 } from '../../../components/wallet/withdrawal-row';
+import { completeRows, showPaging } from '../../../components/wallet/paging';
 import { FilterTabs } from '../../../components/wallet/tabs';
 import { Button, Icon, Image, NavBar, PagingView, Text, View, yearMonthText } from '../../../kit/controls';
 import { h } from '../../../kit/node';
@@ -14,7 +15,6 @@ import { PagingList, type PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
 import type { UserRecord } from '../../../store/types';
-import { isRecord } from '../../../store/values';
 import {
   CALLS,
   EMPTY_IMAGE,
@@ -24,6 +24,7 @@ import {
   walletViewOf,
   type WithdrawalRecord,
 } from '../../../wallet/withdrawal';
+import { pageRows } from '../../../wallet/read';
 import { pointsAmount, readPointsRow, readSettleRow, type PointsRow, type SettleRow } from '../../../wallet/logs';
 
 export const MASK = '*****';
@@ -82,18 +83,13 @@ export default class WalletPage extends Page<WalletData> {
     query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
     onChange: (l) => this.setData({ dataList: l.rows }),
   });
-  private shown = false;
 
   override onLoad() {
     this.setData({ date: currentMonth(), eye: true, current: 0 });
   }
 
   override onShow() {
-    if (this.shown) this.list.reload();
-    else {
-      this.shown = true;
-      this.list.start();
-    }
+    showPaging(this.list);
   }
 
   private get user(): UserRecord {
@@ -108,17 +104,8 @@ export default class WalletPage extends Page<WalletData> {
         : tab === 1
           ? this.$api.getUserWaiteSettle({ page: pageNo, limit: pageSize })
           : this.$api.getVelCoinPointsRecord({ page: pageNo, limit: pageSize, date: this.data.date });
-    return call.then(
-      (reply) => {
-        const rows: unknown[] = isRecord(reply.data) && Array.isArray(reply.data.data) ? reply.data.data : [];
-        const read = tab === 0 ? readWithdrawal : tab === 1 ? readSettleRow : readPointsRow;
-        load.complete(rows.map((r) => read(r)));
-      },
-      (e) => {
-        this.$util.debugConsole(e);
-        load.complete(false);
-      },
-    );
+    const read = tab === 0 ? readWithdrawal : tab === 1 ? readSettleRow : readPointsRow;
+    return completeRows(this, load, call, (data) => pageRows(data).map((r) => read(r)));
   }
 
   selectTab(index: number) {
