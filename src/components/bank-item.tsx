@@ -38,6 +38,25 @@ export function storedTheme(storage: { get(key: string): unknown }, bankCode: st
   return themeBackground(storage.get(`BANK_${bankCode}`));
 }
 
+/** A bank's logo in a white ring. */
+export function BankLogo(props: { src: string }): VNode {
+  return (
+    <View
+      style={{
+        width: '72rpx',
+        height: '72rpx',
+        borderRadius: '50%',
+        background: '#ffffff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Image src={props.src} width="56rpx" height="56rpx" radius="circle" />
+    </View>
+  );
+}
+
 export interface BankItemProps {
   /** The logo's image path. */
   bankCode: string;
@@ -65,19 +84,7 @@ export function BankItem(props: BankItemProps): VNode {
       }}
     >
       <View style={{ display: 'flex', alignItems: 'center' }}>
-        <View
-          style={{
-            width: '72rpx',
-            height: '72rpx',
-            borderRadius: '50%',
-            background: '#ffffff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Image src={bankCode} width="56rpx" height="56rpx" radius="circle" />
-        </View>
+        <BankLogo src={bankCode} />
         <View style={{ marginLeft: '20rpx' }}>
           <Text style={{ display: 'block', color: '#ffffff', fontSize: '32rpx', fontWeight: 'bold' }}>{bankName}</Text>
           <Text style={{ display: 'block', color: 'rgba(255,255,255,0.8)', fontSize: '24rpx' }}>{cardType}</Text>

@@ -1,6 +1,7 @@
 // The rows of the balance, points and settlement records, and how each shows its amount.
 import { isRecord } from '../store/values';
 import { toCents } from '../shop/rules';
+import { num, str } from './read';
 
 export interface MoneyLogRow {
   memo: string;
@@ -28,9 +29,6 @@ export interface SettleRow {
   create_time: string;
   amount: string;
 }
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
 
 export function readMoneyRow(raw: unknown): MoneyLogRow {
   const r = isRecord(raw) ? raw : {};

@@ -2,6 +2,7 @@
 // the cards and payout accounts a withdrawal goes to.
 import { centsText, toCents } from '../shop/rules';
 import { isRecord } from '../store/values';
+import { idOf, str } from './read';
 import type { WithdrawerKind } from './withdrawal';
 
 export interface WithdrawSettings {
@@ -13,8 +14,6 @@ export interface WithdrawSettings {
   company_code: string;
   company_add: string;
 }
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function readSettings(raw: unknown): WithdrawSettings {
   const r = isRecord(raw) ? raw : {};
@@ -116,13 +115,17 @@ export interface BankCard {
 export function readCard(raw: unknown): BankCard {
   const r = isRecord(raw) ? raw : {};
   return {
-    id: typeof r.id === 'number' || typeof r.id === 'string' ? r.id : '',
+    id: idOf(r.id),
     bank_code: str(r.bank_code),
     bank_name: str(r.bank_name),
     bank_icon: str(r.bank_icon),
     cardholder: str(r.cardholder),
     bank_deposit: str(r.bank_deposit),
   };
+}
+
+export function readCards(raw: unknown): BankCard[] {
+  return (Array.isArray(raw) ? raw : []).map(readCard);
 }
 
 export interface ServeAccount {
@@ -142,7 +145,7 @@ export interface ServeAccount {
 export function readAccount(raw: unknown): ServeAccount {
   const r = isRecord(raw) ? raw : {};
   return {
-    id: typeof r.id === 'number' || typeof r.id === 'string' ? r.id : '',
+    id: idOf(r.id),
     serve_name: str(r.serve_name),
     bank_name: str(r.bank_name),
     bank_icon: str(r.bank_icon),
@@ -153,6 +156,10 @@ export function readAccount(raw: unknown): ServeAccount {
     out_money: str(r.out_money),
     is_Ea: false,
   };
+}
+
+export function readAccounts(raw: unknown): ServeAccount[] {
+  return (Array.isArray(raw) ? raw : []).map(readAccount);
 }
 
 /** A payout account handed to the form reads like a bank card. */

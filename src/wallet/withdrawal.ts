@@ -4,6 +4,7 @@
 import { centsText, toCents } from '../shop/rules';
 import type { UserRecord } from '../store/types';
 import { isNumber, isRecord } from '../store/values';
+import { idOf, num, pageRows, str } from './read';
 
 export type WithdrawerKind = 'user' | 'serve';
 
@@ -67,9 +68,6 @@ export function kindOf(user: UserRecord | null | undefined): WithdrawerKind {
   return isRecord(user) && isNumber(user.is_serve, 1) ? 'serve' : 'user';
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
-
 /** A record with at least one field that is not empty. */
 function filled(v: unknown): v is Record<string, unknown> {
   return isRecord(v) && Object.values(v).some((x) => x !== '' && x !== null && x !== undefined);
@@ -87,7 +85,7 @@ export function readWithdrawal(raw: unknown): WithdrawalRecord {
       )
     : null;
   return {
-    id: typeof r.id === 'number' || typeof r.id === 'string' ? r.id : '',
+    id: idOf(r.id),
     trade_no: str(r.trade_no),
     money: str(r.money),
     fee: str(r.fee),
@@ -104,6 +102,11 @@ export function readWithdrawal(raw: unknown): WithdrawalRecord {
 }
 
 /** The record a detail page holds before its first reply: pending, without card or provider. */
+/** The records of a page of withdrawals (`{ data: [...] }`). */
+export function readWithdrawalPage(raw: unknown): WithdrawalRecord[] {
+  return pageRows(raw).map(readWithdrawal);
+}
+
 export function emptyWithdrawal(): WithdrawalRecord {
   return { ...readWithdrawal({}), state: 0 };
 }

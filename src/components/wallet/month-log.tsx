@@ -1,10 +1,11 @@
 // The balance and points records: one month at a time, a month chooser above a paged list.
 import { Icon, PagingView, Text, View, YearMonthPicker, yearMonthText } from '../../kit/controls';
 import { h } from '../../kit/node';
-import { PagingList, type PagingLoad } from '../../kit/paging';
+import type { PagingLoad } from '../../kit/paging';
 import type { ApiEnvelope } from '../../api';
 import { Page } from '../../runtime/page';
-import { isRecord } from '../../store/values';
+import { pageRows } from '../../wallet/read';
+import { completeRows, rowsList, showPaging } from './paging';
 
 export interface LogLine {
   memo: string;
@@ -32,37 +33,19 @@ export abstract class MonthLogPage extends Page<LogData> {
   protected abstract fetch(params: { page: number; limit: number; date: string }): Promise<ApiEnvelope>;
   protected abstract line(raw: unknown): LogLine;
 
-  readonly list = new PagingList<LogLine>({
-    // The no-more line shows from 10 rows on.
-    noMoreThreshold: 9,
-    query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
-    onChange: (l) => this.setData({ dataList: l.rows }),
-  });
-  private shown = false;
+  readonly list = rowsList<LogLine>(this, (pageNo, pageSize, load) => this.queryList(pageNo, pageSize, load));
 
   override onLoad() {
     this.setData({ date: thisMonth() });
   }
 
   override onShow() {
-    if (this.shown) this.list.reload();
-    else {
-      this.shown = true;
-      this.list.start();
-    }
+    showPaging(this.list);
   }
 
   queryList(pageNo: number, pageSize: number, load: PagingLoad<LogLine>) {
-    return this.fetch({ page: pageNo, limit: pageSize, date: this.data.date }).then(
-      (reply) => {
-        const rows: unknown[] = isRecord(reply.data) && Array.isArray(reply.data.data) ? reply.data.data : [];
-        load.complete(rows.map((r) => this.line(r)));
-      },
-      (e) => {
-        this.$util.debugConsole(e);
-        load.complete(false);
-      },
-    );
+    const call = this.fetch({ page: pageNo, limit: pageSize, date: this.data.date });
+    return completeRows(this, load, call, (data) => pageRows(data).map((r) => this.line(r)));
   }
 
   pickMonth(value: string) {

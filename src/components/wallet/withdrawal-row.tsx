@@ -85,6 +85,41 @@ export function Thumb(props: { src: string; onTap: () => void; size?: string }):
   return <Image src={props.src} mode="aspectFill" width={size} height={size} radius="8rpx" onTap={props.onTap} />;
 }
 
+/** The two ends of a withdrawal's action bar: the appeal, then the call and the receipt confirmation. */
+export function barButtons(
+  page: Page<ReceiptState>,
+  r: WithdrawalRecord,
+  view: WithdrawalView,
+  size: 'mini' | 'small',
+): Child[] {
+  return [
+    <View>
+      {view.appeal ? (
+        <Button
+          size={size}
+          shape="circle"
+          style={styles.plain}
+          onTap={() => openAppeal(page, r, view.appeal === 'result')}
+        >
+          {view.appeal === 'result' ? '查看申诉结果' : '申诉'}
+        </Button>
+      ) : null}
+    </View>,
+    <View style={{ display: 'flex', gap: '16rpx' }}>
+      {view.contact ? (
+        <Button size={size} shape="circle" style={styles.plain} onTap={() => dialServe(page, r)}>
+          联系服务商
+        </Button>
+      ) : null}
+      {view.confirm ? (
+        <Button size={size} shape="circle" style={styles.red} onTap={() => page.setData({ receipt: r })}>
+          确认收款
+        </Button>
+      ) : null}
+    </View>,
+  ];
+}
+
 export interface RowProps {
   page: Page<ReceiptState>;
   record: WithdrawalRecord;
@@ -143,29 +178,7 @@ export function WithdrawalRow(props: RowProps): VNode {
       ) : null}
       {view.actionBar ? (
         <View key="bar" class="withdrawal-bar" style={styles.bar} onTap={props.onBar ?? props.onOpen}>
-          <View>
-            {view.appeal === 'apply' ? (
-              <Button size="mini" shape="circle" style={styles.plain} onTap={() => openAppeal(page, r, false)}>
-                申诉
-              </Button>
-            ) : view.appeal === 'result' ? (
-              <Button size="mini" shape="circle" style={styles.plain} onTap={() => openAppeal(page, r, true)}>
-                查看申诉结果
-              </Button>
-            ) : null}
-          </View>
-          <View style={{ display: 'flex', gap: '16rpx' }}>
-            {view.contact ? (
-              <Button size="mini" shape="circle" style={styles.plain} onTap={() => dialServe(page, r)}>
-                联系服务商
-              </Button>
-            ) : null}
-            {view.confirm ? (
-              <Button size="mini" shape="circle" style={styles.red} onTap={() => page.setData({ receipt: r })}>
-                确认收款
-              </Button>
-            ) : null}
-          </View>
+          {barButtons(page, r, view, 'mini')}
         </View>
       ) : null}
     </View>

@@ -1,17 +1,23 @@
 // The answer to an appeal: its state, the reason and pictures filed, and the appealed withdrawal.
+import { detailPaging } from '../../../components/wallet/paging';
+import {
+  CardTitle,
+  StageHead,
+  boldValue as value,
+  moneyLines,
+  withdrawalLines,
+} from '../../../components/wallet/withdrawal-detail';
 import { Line, Thumb, styles as rowStyles } from '../../../components/wallet/withdrawal-row';
-import { Image, PagingView, Text, View } from '../../../kit/controls';
-import { h, type Child } from '../../../kit/node';
-import { PagingList, type PagingLoad } from '../../../kit/paging';
+import { PagingView, Text, View } from '../../../kit/controls';
+import { h } from '../../../kit/node';
+import type { PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
 import { isRecord } from '../../../store/values';
+import { idOf, str } from '../../../wallet/read';
 import {
-  COPY_ICON,
   SERVICE_IMAGES,
-  bankFields,
   emptyWithdrawal,
-  payoutText,
   readWithdrawal,
   viewOf,
   type WithdrawalRecord,
@@ -27,9 +33,8 @@ export interface AppealRecord {
 
 export function readAppeal(raw: unknown): AppealRecord {
   const r = isRecord(raw) ? raw : {};
-  const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
   return {
-    withdraw_id: typeof r.withdraw_id === 'number' || typeof r.withdraw_id === 'string' ? r.withdraw_id : '',
+    withdraw_id: idOf(r.withdraw_id),
     message: str(r.message),
     create_time: str(r.create_time),
     image_text: Array.isArray(r.image_text)
@@ -48,11 +53,7 @@ interface ResultData {
 export default class AppealResultPage extends Page<ResultData> {
   override data: ResultData = { withdraw_id: '', appeal: readAppeal({}), record: emptyWithdrawal() };
 
-  readonly paging = new PagingList<unknown>({
-    container: true,
-    query: (_pageNo, _pageSize, _kind, load) => this.queryList(load),
-    onChange: () => this.setData({}),
-  });
+  readonly paging = detailPaging(this, (load) => this.queryList(load));
 
   override onLoad(query: Query) {
     this.setData({ withdraw_id: String(query.withdraw_id ?? '') });
@@ -92,29 +93,16 @@ export default class AppealResultPage extends Page<ResultData> {
     const handled = appeal.memo !== '';
     // The appealed withdrawal always comes from `withdrawLogDetail`: an ordinary user's record.
     const kind = 'user' as const;
-    const bank = bankFields(kind, r.bank);
     const view = viewOf(kind, r);
-    const value = (text: string): Child => <Text style={rowStyles.bold}>{text}</Text>;
     return (
       <View class="appeal-result" style={{ height: '100%', background: '#f3f3f3' }}>
         <PagingView list={this.paging} hideEmpty refresher={false} background="#f3f3f3">
-          <View
-            key="head"
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '40rpx 60rpx' }}
-          >
-            <Image src={`${SERVICE_IMAGES}icon_fworder_0${handled ? 3 : 0}.png`} width="120rpx" height="120rpx" />
-            <Text style={{ marginTop: '16rpx', fontSize: '34rpx', fontWeight: 'bold', color: '#333333' }}>
-              {handled ? '已处理' : '正在处理'}
-            </Text>
-            {handled ? (
-              <Text
-                key="answer"
-                style={{ marginTop: '12rpx', fontSize: '24rpx', color: '#999999', textAlign: 'center' }}
-              >
-                {appeal.memo}
-              </Text>
-            ) : null}
-          </View>
+          <StageHead
+            icon={`${SERVICE_IMAGES}icon_fworder_0${handled ? 3 : 0}.png`}
+            title={handled ? '已处理' : '正在处理'}
+            explain={handled ? appeal.memo : null}
+            explainKey="answer"
+          />
           <View key="appeal" style={rowStyles.card}>
             <Line label="投诉理由">{value(appeal.message)}</Line>
             <Line label="投诉时间">{value(appeal.create_time)}</Line>
@@ -139,33 +127,9 @@ export default class AppealResultPage extends Page<ResultData> {
           </View>
           {r.bank ? (
             <View key="withdrawal" style={rowStyles.card}>
-              <Text style={{ display: 'block', fontWeight: 'bold', color: '#333333', paddingBottom: '12rpx' }}>
-                提现信息
-              </Text>
-              <Line label="提现金额">{value(`¥${r.money}`)}</Line>
-              <Line label="手续费">{value(`¥${r.fee}`)}</Line>
-              <Line label="到账金额">{value(`¥${payoutText(r.money, r.fee)}`)}</Line>
-              <Line label="姓名">{value(bank.name)}</Line>
-              <Line label="银行卡号">{value(util.getCar(bank.number))}</Line>
-              <Line label="开户行">{value(bank.branch)}</Line>
-              <Line label="提现编号">
-                <Text style={rowStyles.bold} onTap={() => this.copyTrade()}>
-                  {r.trade_no}
-                </Text>
-                <Image key="copy" src={COPY_ICON} width="28rpx" height="28rpx" onTap={() => this.copyTrade()} />
-              </Line>
-              <Line label="提现时间">{value(r.create_time)}</Line>
-              <Line label="服务商">{value(r.serve?.serve_name ?? '')}</Line>
-              <Line label="联系方式">{value(r.serve?.user_phone ?? '')}</Line>
-              {view.paidInfo ? <Line label="打款时间">{value(r.handle_time)}</Line> : null}
-              {view.paidInfo ? (
-                <Line label="打款凭证">
-                  <Thumb
-                    src={util.getImages(r.certificate)}
-                    onTap={() => util.getViewImage(0, [util.getImages(r.certificate)])}
-                  />
-                </Line>
-              ) : null}
+              <CardTitle>提现信息</CardTitle>
+              {moneyLines(util, kind, r)}
+              {withdrawalLines(util, r, view.paidInfo, () => this.copyTrade())}
             </View>
           ) : null}
         </PagingView>

@@ -1,16 +1,14 @@
 // The appeal form of a withdrawal: a reason of at least 5 characters and up to nine pictures.
-import { RED_BUTTON } from '../../../components/cert/parts';
 import { uploadedUrl, uploadTarget } from '../../../components/uploads';
 import {
-  Button,
-  Form,
-  FormItem,
-  Textarea,
-  Upload,
-  View,
-  type PickedFile,
-  type UploadFile,
-} from '../../../kit/controls';
+  BottomBar,
+  FORM_CARD,
+  ReasonCard,
+  RedButton,
+  TargetUpload,
+  sendValidated,
+} from '../../../components/wallet/form';
+import { Form, FormItem, View, type PickedFile, type UploadFile } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
@@ -90,30 +88,24 @@ export default class AppealFormPage extends Page<AppealData> {
 
   async submit() {
     if (this.data.sending) return;
-    this.setData({ sending: true });
-    const result = await this.rules.validate();
-    if (!result.valid) {
-      this.setData({ sending: false });
-      this.$util.msg(result.message);
-      this.$util.debugConsole('验证失败');
-      return;
-    }
-    const image = this.data.slots
-      .map((s) => s.path)
-      .filter((p) => p !== '')
-      .join(',');
-    const form = { ...this.data.form, image };
-    this.setData({ form });
-    try {
-      await this.$api.userWithdrawFeedback({ withdraw_id: form.withdraw_id, message: form.message, image });
-    } catch (e) {
-      // The reason and the pictures stay for another try.
-      this.$util.debugConsole(e);
-      this.setData({ sending: false });
-      return;
-    }
+    // A refused appeal keeps the reason and the pictures for another try.
+    const sent = await sendValidated(
+      this,
+      this.rules,
+      () => {
+        const image = this.data.slots
+          .map((s) => s.path)
+          .filter((p) => p !== '')
+          .join(',');
+        const form = { ...this.data.form, image };
+        this.setData({ form });
+        return this.$api.userWithdrawFeedback({ withdraw_id: form.withdraw_id, message: form.message, image });
+      },
+      () => this.$util.debugConsole('验证失败'),
+    );
+    if (!sent) return;
     this.rules.resetFields();
-    this.setData({ form: { ...form, message: '', image: '' }, slots: [], sending: false });
+    this.setData({ form: { ...this.data.form, message: '', image: '' }, slots: [], sending: false });
     this.$util.auth(RESULT_ROUTE, 'redirectTo');
   }
 
@@ -122,28 +114,21 @@ export default class AppealFormPage extends Page<AppealData> {
     return (
       <View class="appeal-form" style={{ minHeight: '100vh', background: '#f7f7f7', padding: '30rpx 30rpx 200rpx' }}>
         <Form form={this.rules} labelPosition="top">
-          <View style={styles.card}>
-            <FormItem label="申诉理由" prop="message" borderBottom={false}>
-              <Textarea
-                key="message"
-                value={d.form.message}
-                placeholder="请输入您申诉理由～"
-                height="300rpx"
-                onInput={(value) => this.type(value)}
-              />
-            </FormItem>
-          </View>
-          <View style={{ ...styles.card, marginTop: '20rpx' }}>
+          <ReasonCard
+            label="申诉理由"
+            prop="message"
+            value={d.form.message}
+            placeholder="请输入您申诉理由～"
+            onInput={(value) => this.type(value)}
+          />
+          <View style={{ ...FORM_CARD, marginTop: '20rpx' }}>
             <FormItem label="上传图片" borderBottom={false}>
-              <Upload
-                action={d.action}
-                header={d.header}
-                name="file"
+              <TargetUpload
+                page={this}
                 files={d.slots}
                 limit={MAX_PICTURES}
                 multiple
                 uploadText="添加照片"
-                showProgress={false}
                 onSuccess={(reply, file) => this.onUploaded(reply, file)}
                 onError={(message, file) => this.onUploadError(message, file)}
                 onRemove={(index) => this.onRemoved(index)}
@@ -151,24 +136,12 @@ export default class AppealFormPage extends Page<AppealData> {
             </FormItem>
           </View>
         </Form>
-        <View style={styles.bottom}>
-          <Button shape="circle" style={RED_BUTTON} loading={d.sending} onTap={() => void this.submit()}>
+        <BottomBar background="#f7f7f7">
+          <RedButton loading={d.sending} onTap={() => void this.submit()}>
             提交申诉
-          </Button>
-        </View>
+          </RedButton>
+        </BottomBar>
       </View>
     );
   }
 }
-
-const styles = {
-  card: { background: '#ffffff', borderRadius: '16rpx', padding: '0 30rpx' },
-  bottom: {
-    position: 'fixed',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    padding: '20rpx 30rpx calc(20rpx + env(safe-area-inset-bottom))',
-    background: '#f7f7f7',
-  },
-};

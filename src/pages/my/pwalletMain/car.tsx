@@ -1,10 +1,12 @@
 // The bank cards of an ordinary user; a tap on a card hands it to the withdrawal form below.
+import { BottomBar, RedButton, handBack } from '../../../components/wallet/form';
+import { completeRows, rowsList, showPaging } from '../../../components/wallet/paging';
 import { BankItem, bankLogo, storedTheme } from '../../../components/bank-item';
 import { Button, Icon, Modal, PagingView, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
-import { PagingList, type PagingLoad } from '../../../kit/paging';
+import type { PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
-import { readCard, type BankCard } from '../../../wallet/payout';
+import { readCards, type BankCard } from '../../../wallet/payout';
 
 export const ADD_ROUTE = 'pages/my/pwalletMain/Add';
 
@@ -18,38 +20,19 @@ interface CardsData {
 export default class CardListPage extends Page<CardsData> {
   override data: CardsData = { dataList: [], deleting: null, removing: false };
 
-  readonly list = new PagingList<BankCard>({
-    // The no-more line shows from 10 rows on.
-    noMoreThreshold: 9,
-    query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
-    onChange: (l) => this.setData({ dataList: l.rows }),
-  });
-  private shown = false;
+  readonly list = rowsList<BankCard>(this, (pageNo, pageSize, load) => this.queryList(pageNo, pageSize, load));
 
   override onShow() {
-    if (this.shown) this.list.reload();
-    else {
-      this.shown = true;
-      this.list.start();
-    }
+    showPaging(this.list);
   }
 
   queryList(pageNo: number, pageSize: number, load: PagingLoad<BankCard>) {
-    return this.$api.userBank({ page: pageNo, limit: pageSize }).then(
-      (reply) => load.complete((Array.isArray(reply.data) ? reply.data : []).map(readCard)),
-      (e) => {
-        this.$util.debugConsole(e);
-        load.complete(false);
-      },
-    );
+    return completeRows(this, load, this.$api.userBank({ page: pageNo, limit: pageSize }), readCards);
   }
 
   /** Hands the card to the withdrawal form below and goes back to it. */
   pick(card: BankCard) {
-    const pages = this.$ctx.router.pages();
-    const below = pages[pages.length - 2] as unknown as { backCki?: (card: BankCard) => void } | undefined;
-    below?.backCki?.(card);
-    void this.$util.back();
+    handBack(this, card);
   }
 
   add() {
@@ -106,11 +89,9 @@ export default class CardListPage extends Page<CardsData> {
           </Button>
           <View key="space" style={{ height: '160rpx' }} />
         </PagingView>
-        <View style={styles.bottom}>
-          <Button shape="circle" style={styles.red} onTap={() => this.add()}>
-            添加银行卡
-          </Button>
-        </View>
+        <BottomBar background="#f3f3f3">
+          <RedButton onTap={() => this.add()}>添加银行卡</RedButton>
+        </BottomBar>
         <Modal
           show={d.deleting !== null}
           content="是否删除该银行卡！"
@@ -124,15 +105,3 @@ export default class CardListPage extends Page<CardsData> {
     );
   }
 }
-
-const styles = {
-  bottom: {
-    position: 'fixed',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    padding: '20rpx 30rpx calc(20rpx + env(safe-area-inset-bottom))',
-    background: '#f3f3f3',
-  },
-  red: { background: '#F44F4F', borderColor: '#F44F4F', color: '#ffffff' },
-};

@@ -1,9 +1,9 @@
 // The withdrawal form of both kinds: an amount within the server's limits, to a bank card (ordinary
 // user, paid by its provider) or to a payout account with an invoice (service provider).
-import { RED_BUTTON } from '../../../components/cert/parts';
 import { uploadedUrl, uploadTarget } from '../../../components/uploads';
+import { BottomBar, RedButton, TargetUpload } from '../../../components/wallet/form';
 import { currentKind } from '../../../components/wallet/withdrawal-row';
-import { Button, Image, Input, NavBar, RichText, Text, Upload, View, type UploadFile } from '../../../kit/controls';
+import { Image, Input, NavBar, RichText, Text, View, type UploadFile } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
 import type { UserRecord } from '../../../store/types';
@@ -155,16 +155,12 @@ export default class WithdrawFormPage extends Page<FormData> {
         <Text style={styles.info}>{`寄送地址：${s.company_add}`}</Text>
         <View style={{ display: 'flex', alignItems: 'flex-start', gap: '20rpx', marginTop: '16rpx' }}>
           <Text style={{ fontSize: '28rpx', color: '#333333' }}>发票上传</Text>
-          <Upload
-            action={d.action}
-            header={d.header}
-            name="file"
+          <TargetUpload
+            page={this}
             files={d.files}
             limit={1}
             uploadText="上传发票"
-            showProgress={false}
             onSuccess={(reply) => this.onInvoice(reply)}
-            onError={(message) => this.$util.msg(message)}
             onRemove={() => this.setData({ invoice: '', files: [] })}
           />
         </View>
@@ -210,11 +206,11 @@ export default class WithdrawFormPage extends Page<FormData> {
           <Text style={styles.heading}>提现规则：</Text>
           <RichText html={ruleHtml(d.settings.withdraw_rule)} />
         </View>
-        <View style={styles.bottom}>
-          <Button shape="circle" style={RED_BUTTON} loading={d.sending} onTap={() => void this.submit()}>
+        <BottomBar background="#f3f3f3">
+          <RedButton loading={d.sending} onTap={() => void this.submit()}>
             提交
-          </Button>
-        </View>
+          </RedButton>
+        </BottomBar>
       </View>
     );
   }
@@ -225,12 +221,4 @@ const styles = {
   heading: { display: 'block', fontSize: '30rpx', fontWeight: 'bold', color: '#333333', marginBottom: '12rpx' },
   row: { display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '12rpx 0' },
   info: { display: 'block', fontSize: '26rpx', color: '#999999', marginTop: '8rpx' },
-  bottom: {
-    position: 'fixed',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    padding: '20rpx 30rpx calc(20rpx + env(safe-area-inset-bottom))',
-    background: '#f3f3f3',
-  },
 };

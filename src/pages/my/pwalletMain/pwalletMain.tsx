@@ -7,13 +7,15 @@ import {
   dialServe,
   type ReceiptState,
 } from '../../../components/wallet/withdrawal-row';
-import { Button, Icon, Image, NavBar, PagingView, Tabs, Text, View, yearMonthText } from '../../../kit/controls';
+import { thisMonth } from '../../../components/wallet/month-log';
+import { completeRows, showPaging } from '../../../components/wallet/paging';
+import { FilterTabs } from '../../../components/wallet/tabs';
+import { Button, Icon, Image, NavBar, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
 import type { UserRecord } from '../../../store/types';
-import { isRecord } from '../../../store/values';
 import {
   CALLS,
   EMPTY_IMAGE,
@@ -23,6 +25,7 @@ import {
   walletViewOf,
   type WithdrawalRecord,
 } from '../../../wallet/withdrawal';
+import { pageRows } from '../../../wallet/read';
 import { pointsAmount, readPointsRow, readSettleRow, type PointsRow, type SettleRow } from '../../../wallet/logs';
 
 export const MASK = '*****';
@@ -49,9 +52,11 @@ interface WalletData extends ReceiptState {
   dataList: Row[];
 }
 
-/** The current month of the phone's clock as "YYYY-MM". */
-export function currentMonth(now = new Date()): string {
-  return yearMonthText(now.getFullYear(), now.getMonth() + 1);
+interface LogPanelLine {
+  title: string;
+  desc: string;
+  time: string;
+  amount: { text: string; color: string };
 }
 
 /** The three figures: "--" for a balance or points of "0.00", and for an empty settlement amount. */
@@ -81,18 +86,13 @@ export default class WalletPage extends Page<WalletData> {
     query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
     onChange: (l) => this.setData({ dataList: l.rows }),
   });
-  private shown = false;
 
   override onLoad() {
-    this.setData({ date: currentMonth(), eye: true, current: 0 });
+    this.setData({ date: thisMonth(), eye: true, current: 0 });
   }
 
   override onShow() {
-    if (this.shown) this.list.reload();
-    else {
-      this.shown = true;
-      this.list.start();
-    }
+    showPaging(this.list);
   }
 
   private get user(): UserRecord {
@@ -107,17 +107,8 @@ export default class WalletPage extends Page<WalletData> {
         : tab === 1
           ? this.$api.getUserWaiteSettle({ page: pageNo, limit: pageSize })
           : this.$api.getVelCoinPointsRecord({ page: pageNo, limit: pageSize, date: this.data.date });
-    return call.then(
-      (reply) => {
-        const rows: unknown[] = isRecord(reply.data) && Array.isArray(reply.data.data) ? reply.data.data : [];
-        const read = tab === 0 ? readWithdrawal : tab === 1 ? readSettleRow : readPointsRow;
-        load.complete(rows.map((r) => read(r)));
-      },
-      (e) => {
-        this.$util.debugConsole(e);
-        load.complete(false);
-      },
-    );
+    const read = tab === 0 ? readWithdrawal : tab === 1 ? readSettleRow : readPointsRow;
+    return completeRows(this, load, call, (data) => pageRows(data).map((r) => read(r)));
   }
 
   selectTab(index: number) {
@@ -151,45 +142,52 @@ export default class WalletPage extends Page<WalletData> {
     ));
   }
 
-  private settleRows() {
-    const rows = this.data.dataList as SettleRow[];
+  /** A panel of record lines, keyed `${prefix}-${index}`. */
+  private logPanel(key: string, prefix: string, lines: LogPanelLine[]) {
     return (
-      <View key="settle" style={styles.panel}>
-        {rows.map((r, i) => (
+      <View key={key} style={styles.panel}>
+        {lines.map((l, i) => (
           <View
-            key={`s-${i}`}
-            style={{ ...styles.logRow, borderBottom: i < rows.length - 1 ? '1px solid #f2f2f2' : 'none' }}
+            key={`${prefix}-${i}`}
+            style={{ ...styles.logRow, borderBottom: i < lines.length - 1 ? '1px solid #f2f2f2' : 'none' }}
           >
             <View style={{ flex: 1 }}>
-              <Text style={styles.logTitle}>{`${r.username}${r.memo}`}</Text>
-              {r.desc ? <Text style={styles.logDesc}>{r.desc}</Text> : null}
-              <Text style={styles.logTime}>{r.create_time}</Text>
+              <Text style={styles.logTitle}>{l.title}</Text>
+              {l.desc ? <Text style={styles.logDesc}>{l.desc}</Text> : null}
+              <Text style={styles.logTime}>{l.time}</Text>
             </View>
-            <Text style={{ ...styles.amount, color: '#FF5656' }}>{`+${r.amount}`}</Text>
+            <Text style={{ ...styles.amount, color: l.amount.color }}>{l.amount.text}</Text>
           </View>
         ))}
       </View>
     );
   }
 
+  private settleRows() {
+    const rows = this.data.dataList as SettleRow[];
+    return this.logPanel(
+      'settle',
+      's',
+      rows.map((r) => ({
+        title: `${r.username}${r.memo}`,
+        desc: r.desc,
+        time: r.create_time,
+        amount: { text: `+${r.amount}`, color: '#FF5656' },
+      })),
+    );
+  }
+
   private pointsRows() {
     const rows = this.data.dataList as PointsRow[];
-    return (
-      <View key="points" style={styles.panel}>
-        {rows.map((r, i) => (
-          <View
-            key={`p-${i}`}
-            style={{ ...styles.logRow, borderBottom: i < rows.length - 1 ? '1px solid #f2f2f2' : 'none' }}
-          >
-            <View style={{ flex: 1 }}>
-              <Text style={styles.logTitle}>{r.memo}</Text>
-              {r.desc ? <Text style={styles.logDesc}>{r.desc}</Text> : null}
-              <Text style={styles.logTime}>{this.$util.fomateDate(r.createtime)}</Text>
-            </View>
-            <Text style={{ ...styles.amount, color: pointsAmount(r).color }}>{pointsAmount(r).text}</Text>
-          </View>
-        ))}
-      </View>
+    return this.logPanel(
+      'points',
+      'p',
+      rows.map((r) => ({
+        title: r.memo,
+        desc: r.desc,
+        time: this.$util.fomateDate(r.createtime),
+        amount: pointsAmount(r),
+      })),
     );
   }
 
@@ -243,13 +241,7 @@ export default class WalletPage extends Page<WalletData> {
         </View>
         <View style={{ display: 'flex', alignItems: 'center', background: '#ffffff', padding: '0 24rpx' }}>
           <View style={{ flex: 1 }}>
-            <Tabs
-              list={TABS.map((t) => t.name)}
-              current={d.current}
-              activeColor="#FF3743"
-              lineColor="#FF3743"
-              onChange={(index) => this.selectTab(index)}
-            />
+            <FilterTabs tabs={TABS} current={d.current} onChange={(index) => this.selectTab(index)} />
           </View>
           {TABS[d.current].all ? (
             <View

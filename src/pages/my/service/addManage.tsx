@@ -1,7 +1,15 @@
 // Adding a payout account: subject, holder, account number (its bank found by the card lookup),
 // branch and business licence; it ends on the shared result page.
 import { uploadedUrl, uploadTarget } from '../../../components/uploads';
-import { Button, Form, FormItem, Input, Switch, Text, Upload, View, type UploadFile } from '../../../kit/controls';
+import {
+  BottomBar,
+  RedButton,
+  TargetUpload,
+  TextFieldRows,
+  sendValidated,
+  type TextField,
+} from '../../../components/wallet/form';
+import { Form, FormItem, Switch, Text, View, type UploadFile } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
@@ -28,15 +36,12 @@ interface AddAccountData {
   sending: boolean;
 }
 
-const TEXT_FIELDS: {
-  label: string;
-  field: 'serve_name' | 'cardholder' | 'bank_code' | 'bank_name' | 'bank_deposit';
-  placeholder: string;
-}[] = [
+const TEXT_FIELDS: TextField<'serve_name' | 'cardholder' | 'bank_code' | 'bank_name' | 'bank_deposit'>[] = [
   { label: '主体名称', field: 'serve_name', placeholder: '请输入主体名称' },
   { label: '持卡人', field: 'cardholder', placeholder: '请输入持卡人' },
-  { label: '银行卡号', field: 'bank_code', placeholder: '请输入银行卡号' },
-  { label: '银行名称', field: 'bank_name', placeholder: '请先填写银行卡号' },
+  { label: '银行卡号', field: 'bank_code', placeholder: '请输入银行卡号', type: 'number' },
+  // Filled by the card lookup.
+  { label: '银行名称', field: 'bank_name', placeholder: '请先填写银行卡号', readonly: true },
   { label: '开户行支行', field: 'bank_deposit', placeholder: '请填写开户行支行' },
 ];
 
@@ -106,20 +111,8 @@ export default class AddAccountPage extends Page<AddAccountData> {
     if (this.data.sending) return;
     const form = { ...this.data.form, is_use: this.data.isDefault ? 1 : 0 };
     if (form.bank_name && !form.bank_code) Object.assign(form, { bank_name: '', bank_icon: '' });
-    this.setData({ form, sending: true });
-    const result = await this.rules.validate();
-    if (!result.valid) {
-      this.setData({ sending: false });
-      this.$util.msg(result.message);
-      return;
-    }
-    try {
-      await this.$api.addServeUserBank({ ...this.data.form });
-    } catch (e) {
-      this.$util.debugConsole(e);
-      this.setData({ sending: false });
-      return;
-    }
+    this.setData({ form });
+    if (!(await sendValidated(this, this.rules, () => this.$api.addServeUserBank({ ...this.data.form })))) return;
     this.setData({ sending: false });
     this.$util.auth(RESULT_ROUTE, 'redirectTo');
   }
@@ -129,39 +122,26 @@ export default class AddAccountPage extends Page<AddAccountData> {
     return (
       <View class="add-account" style={{ minHeight: '100vh', background: '#f3f3f3', paddingTop: '20rpx' }}>
         <Form form={this.rules} mark="none" labelWidth="200rpx">
-          <View style={{ background: '#ffffff', padding: '0 30rpx' }}>
-            {TEXT_FIELDS.map((f) => (
-              <FormItem key={`item-${f.field}`} label={f.label} prop={f.field}>
-                <Input
-                  key={f.field}
-                  type={f.field === 'bank_code' ? 'number' : 'text'}
-                  value={d.form[f.field]}
-                  placeholder={f.placeholder}
-                  readonly={f.field === 'bank_name'}
-                  inputAlign="right"
-                  onInput={(value) => this.type(f.field, value)}
-                  onBlur={() => void this.rules.validateField(f.field, 'blur')}
-                />
-              </FormItem>
-            ))}
+          <TextFieldRows
+            fields={TEXT_FIELDS}
+            values={d.form}
+            onInput={(field, value) => this.type(field, value)}
+            onBlur={(field) => void this.rules.validateField(field, 'blur')}
+          >
             <FormItem label="营业执照" prop="license" borderBottom={false}>
-              <Upload
-                action={d.action}
-                header={d.header}
-                name="file"
+              <TargetUpload
+                page={this}
                 files={d.files}
                 limit={1}
                 uploadText="添加执照"
-                showProgress={false}
                 onSuccess={(reply) => this.onLicense(reply)}
-                onError={(message) => this.$util.msg(message)}
                 onRemove={() => {
                   this.setForm({ license: '' });
                   this.setData({ files: [] });
                 }}
               />
             </FormItem>
-          </View>
+          </TextFieldRows>
         </Form>
         <View
           style={{
@@ -183,24 +163,11 @@ export default class AddAccountPage extends Page<AddAccountData> {
             onChange={(isDefault) => this.setData({ isDefault })}
           />
         </View>
-        <View
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: '20rpx 30rpx calc(20rpx + env(safe-area-inset-bottom))',
-          }}
-        >
-          <Button
-            shape="circle"
-            loading={d.sending}
-            style={{ background: '#F44F4F', borderColor: '#F44F4F', color: '#ffffff' }}
-            onTap={() => void this.submit()}
-          >
+        <BottomBar>
+          <RedButton loading={d.sending} onTap={() => void this.submit()}>
             提交审核
-          </Button>
-        </View>
+          </RedButton>
+        </BottomBar>
       </View>
     );
   }

@@ -1,17 +1,19 @@
 // The service-centre desk: the withdrawals a provider's users filed, under four filters.
-import { Line, Thumb, styles as rowStyles } from '../../../components/wallet/withdrawal-row';
-import { Icon, Image, PagingView, Tabs, Text, View } from '../../../kit/controls';
+import { completeRows, rowsList, showPaging } from '../../../components/wallet/paging';
+import { paidLines } from '../../../components/wallet/withdrawal-detail';
+import { Line, styles as rowStyles } from '../../../components/wallet/withdrawal-row';
+import { FilterTabs } from '../../../components/wallet/tabs';
+import { Icon, Image, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
-import { PagingList, type PagingLoad } from '../../../kit/paging';
+import type { PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
-import { isRecord } from '../../../store/values';
 import {
   DESK_TABS,
   EMPTY_IMAGE,
   ROUTES,
   deskViewOf,
-  readWithdrawal,
+  readWithdrawalPage,
   type WithdrawalRecord,
 } from '../../../wallet/withdrawal';
 
@@ -25,20 +27,10 @@ interface DeskData {
 export default class ServiceDeskPage extends Page<DeskData> {
   override data: DeskData = { current: 0, dataList: [] };
 
-  readonly list = new PagingList<WithdrawalRecord>({
-    // The no-more line shows from 10 rows on.
-    noMoreThreshold: 9,
-    query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
-    onChange: (l) => this.setData({ dataList: l.rows }),
-  });
-  private shown = false;
+  readonly list = rowsList<WithdrawalRecord>(this, (pageNo, pageSize, load) => this.queryList(pageNo, pageSize, load));
 
   override onShow() {
-    if (this.shown) this.list.reload();
-    else {
-      this.shown = true;
-      this.list.start();
-    }
+    showPaging(this.list);
   }
 
   override onNavigationBarButtonTap() {
@@ -47,15 +39,11 @@ export default class ServiceDeskPage extends Page<DeskData> {
 
   queryList(pageNo: number, pageSize: number, load: PagingLoad<WithdrawalRecord>) {
     const state = DESK_TABS[this.data.current].state;
-    return this.$api.withdrawHandleLog({ page: pageNo, limit: pageSize, state }).then(
-      (reply) => {
-        const rows: unknown[] = isRecord(reply.data) && Array.isArray(reply.data.data) ? reply.data.data : [];
-        load.complete(rows.map(readWithdrawal));
-      },
-      (e) => {
-        this.$util.debugConsole(e);
-        load.complete(false);
-      },
+    return completeRows(
+      this,
+      load,
+      this.$api.withdrawHandleLog({ page: pageNo, limit: pageSize, state }),
+      readWithdrawalPage,
     );
   }
 
@@ -81,13 +69,7 @@ export default class ServiceDeskPage extends Page<DeskData> {
           background="#f3f3f3"
         >
           <View slot="top" key="tabs" style={{ background: '#ffffff' }}>
-            <Tabs
-              list={DESK_TABS.map((t) => t.name)}
-              current={d.current}
-              activeColor="#FF3743"
-              lineColor="#FF3743"
-              onChange={(index) => this.selectTab(index)}
-            />
+            <FilterTabs tabs={DESK_TABS} current={d.current} onChange={(index) => this.selectTab(index)} />
           </View>
           {d.dataList.map((r) => {
             const view = deskViewOf(r);
@@ -117,19 +99,7 @@ export default class ServiceDeskPage extends Page<DeskData> {
                 <Line label="提现时间">
                   <Text style={rowStyles.bold}>{r.create_time}</Text>
                 </Line>
-                {view.paidInfo ? (
-                  <Line label="打款时间">
-                    <Text style={rowStyles.bold}>{r.handle_time}</Text>
-                  </Line>
-                ) : null}
-                {view.paidInfo ? (
-                  <Line label="打款凭证">
-                    <Thumb
-                      src={util.getImages(r.certificate)}
-                      onTap={() => util.getViewImage(0, [util.getImages(r.certificate)])}
-                    />
-                  </Line>
-                ) : null}
+                {paidLines(util, r, view.paidInfo)}
               </View>
             );
           })}

@@ -2,29 +2,29 @@
 // proof picture or the way to rejection.
 import { RED_BUTTON } from '../../../components/cert/parts';
 import { uploadTarget } from '../../../components/uploads';
-import { Line, Thumb, styles as rowStyles } from '../../../components/wallet/withdrawal-row';
-import { Button, Image, PagingView, Popup, Text, Upload, View } from '../../../kit/controls';
+import { BottomBar, TargetUpload } from '../../../components/wallet/form';
+import { detailPaging, loadRecord, showPaging, type RecordState } from '../../../components/wallet/paging';
+import {
+  CardTitle,
+  CopyLine,
+  StageHead,
+  boldValue as value,
+  paidLines,
+} from '../../../components/wallet/withdrawal-detail';
+import { Line, styles as rowStyles } from '../../../components/wallet/withdrawal-row';
+import { Button, Image, PagingView, Popup, Text, View } from '../../../kit/controls';
 import { h, type Child } from '../../../kit/node';
-import { PagingList, type PagingLoad } from '../../../kit/paging';
+import type { PagingLoad } from '../../../kit/paging';
 import { UPLOAD_FAILED } from '../../../kit/upload';
 import { Page } from '../../../runtime/page';
 import { buildRoute, type Query } from '../../../runtime/query';
 import { isNumber, isRecord } from '../../../store/values';
-import {
-  COPY_ICON,
-  deskViewOf,
-  emptyWithdrawal,
-  payoutText,
-  readWithdrawal,
-  type WithdrawalRecord,
-} from '../../../wallet/withdrawal';
+import { deskViewOf, emptyWithdrawal, payoutText } from '../../../wallet/withdrawal';
 
 export const REJECT_ROUTE = '/pages/my/service/reject';
 
-interface DeskDetailData {
+interface DeskDetailData extends RecordState {
   id: string;
-  record: WithdrawalRecord;
-  loaded: boolean;
   /** The uploaded proof: relative path sent, full address shown. */
   certificate: string;
   proofUrl: string;
@@ -47,35 +47,18 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
     header: {},
   };
 
-  readonly paging = new PagingList<unknown>({
-    container: true,
-    query: (_pageNo, _pageSize, _kind, load) => this.queryList(load),
-    onChange: () => this.setData({}),
-  });
-  private shown = false;
+  readonly paging = detailPaging(this, (load) => this.queryList(load));
 
   override onLoad(query: Query) {
     this.setData({ id: String(query.id ?? ''), ...uploadTarget(this) });
   }
 
   override onShow() {
-    if (this.shown) this.paging.refresh();
-    else {
-      this.shown = true;
-      this.paging.start();
-    }
+    showPaging(this.paging);
   }
 
   queryList(load: PagingLoad<unknown>) {
-    return this.$api
-      .withdrawLogDetail({ id: this.data.id })
-      .then(
-        (reply) => {
-          if (load.current) this.setData({ record: readWithdrawal(reply.data), loaded: true });
-        },
-        (e) => this.$util.debugConsole(e),
-      )
-      .finally(() => this.paging.completeContainer(load));
+    return loadRecord(this, this.paging, load, this.$api.withdrawLogDetail({ id: this.data.id }));
   }
 
   /** A proof upload: a good one opens (or refreshes) the confirmation; a refused one changes nothing. */
@@ -118,22 +101,17 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
   }
 
   private uploader(key: string, trigger: Child) {
-    const d = this.data;
     return (
-      <Upload
+      <TargetUpload
+        page={this}
         key={key}
-        action={d.action}
-        header={d.header}
-        name="file"
         files={[]}
         limit={100}
         showList={false}
-        showProgress={false}
         onSuccess={(reply) => this.onProof(reply)}
-        onError={(message) => this.$util.msg(message)}
       >
         {trigger}
-      </Upload>
+      </TargetUpload>
     );
   }
 
@@ -142,64 +120,31 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
     const r = d.record;
     const view = deskViewOf(r);
     const util = this.$util;
-    const value = (text: string): Child => <Text style={rowStyles.bold}>{text}</Text>;
-    const copyIcon = (text: string, key: string) => (
-      <Image key={key} src={COPY_ICON} width="28rpx" height="28rpx" onTap={() => this.copy(text)} />
-    );
     return (
       <View class="desk-detail" style={{ height: '100%', background: '#f3f3f3' }}>
         <PagingView list={this.paging} hideEmpty background="#f3f3f3">
-          <View
-            key="head"
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '40rpx 60rpx' }}
-          >
-            <Image src={view.headIcon} width="120rpx" height="120rpx" />
-            <Text style={{ marginTop: '16rpx', fontSize: '34rpx', fontWeight: 'bold', color: '#333333' }}>
-              {view.label}
-            </Text>
-            <Text
-              key="explain"
-              style={{ marginTop: '12rpx', fontSize: '24rpx', color: '#999999', textAlign: 'center' }}
-            >
-              {view.explain}
-            </Text>
-          </View>
+          <StageHead icon={view.headIcon} title={view.label} explain={view.explain} />
           <View key="info" style={rowStyles.card}>
-            <Text style={{ display: 'block', fontWeight: 'bold', color: '#333333', paddingBottom: '12rpx' }}>
-              服务信息
-            </Text>
-            <Line label="服务编号">
-              <Text style={rowStyles.bold} onTap={() => this.copy(r.trade_no)}>
-                {r.trade_no}
-              </Text>
-              {copyIcon(r.trade_no, 'copy-trade')}
-            </Line>
-            <Line label="银行卡号">
-              <Text style={rowStyles.bold} onTap={() => this.copy(r.bank?.bank_code ?? '')}>
-                {r.bank?.bank_code ?? ''}
-              </Text>
-              {copyIcon(r.bank?.bank_code ?? '', 'copy-card')}
-            </Line>
+            <CardTitle>服务信息</CardTitle>
+            <CopyLine label="服务编号" text={r.trade_no} onCopy={() => this.copy(r.trade_no)} iconKey="copy-trade" />
+            <CopyLine
+              label="银行卡号"
+              text={r.bank?.bank_code ?? ''}
+              onCopy={() => this.copy(r.bank?.bank_code ?? '')}
+              iconKey="copy-card"
+            />
             <Line label="开户行">{value(r.bank?.bank_deposit ?? '')}</Line>
             <Line label="姓名">{value(r.bank?.cardholder ?? '')}</Line>
             <Line label="提现金额">{value(`¥${r.money}`)}</Line>
             <Line label="打款金额">{value(`¥${payoutText(r.money, r.fee)}`)}</Line>
             <Line label="手续费">{value(`¥${r.fee}`)}</Line>
             <Line label="提现时间">{value(r.create_time)}</Line>
-            {view.paidInfo ? <Line label="打款时间">{value(r.handle_time)}</Line> : null}
-            {view.paidInfo ? (
-              <Line label="打款凭证">
-                <Thumb
-                  src={util.getImages(r.certificate)}
-                  onTap={() => util.getViewImage(0, [util.getImages(r.certificate)])}
-                />
-              </Line>
-            ) : null}
+            {paidLines(util, r, view.paidInfo)}
           </View>
           <View key="space" style={{ height: '160rpx' }} />
         </PagingView>
         {view.actions && d.loaded ? (
-          <View key="bar" style={styles.bar}>
+          <BottomBar key="bar" background="#ffffff" style={styles.bar}>
             <Button shape="circle" style={styles.plain} onTap={() => this.reject()}>
               提现驳回
             </Button>
@@ -209,7 +154,7 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
                 上传打款凭证
               </Button>,
             )}
-          </View>
+          </BottomBar>
         ) : null}
         <Popup show={d.popup} mode="center" closeable round="16rpx" onClose={() => this.closePopup()}>
           <View style={{ width: '600rpx', padding: '40rpx 30rpx', textAlign: 'center' }}>
@@ -251,15 +196,6 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
 }
 
 const styles = {
-  bar: {
-    position: 'fixed',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    display: 'flex',
-    gap: '20rpx',
-    background: '#ffffff',
-    padding: '20rpx 30rpx calc(20rpx + env(safe-area-inset-bottom))',
-  },
+  bar: { display: 'flex', gap: '20rpx' },
   plain: { flex: 1, background: '#ffffff', border: '1px solid #cccccc', color: '#666666' },
 };

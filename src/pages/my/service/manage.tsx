@@ -1,12 +1,14 @@
 // The payout accounts of a service provider: managed here (the current one chosen, new ones added),
 // or, opened with type=1, picked for the withdrawal form below.
-import { GENERIC_BANK_ICON, bankLogo } from '../../../components/bank-item';
-import { Button, Image, PagingView, Text, View } from '../../../kit/controls';
+import { BottomBar, RedButton, handBack } from '../../../components/wallet/form';
+import { completeRows, rowsList, showPaging } from '../../../components/wallet/paging';
+import { BankLogo, GENERIC_BANK_ICON, bankLogo } from '../../../components/bank-item';
+import { Image, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
-import { PagingList, type PagingLoad } from '../../../kit/paging';
+import type { PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
-import { accountPick, readAccount, type PayoutPick, type ServeAccount } from '../../../wallet/payout';
+import { accountPick, readAccounts, type PayoutPick, type ServeAccount } from '../../../wallet/payout';
 import { EMPTY_IMAGE, SERVICE_IMAGES, WALLET_IMAGES } from '../../../wallet/withdrawal';
 
 export const ADD_ROUTE = 'pages/my/service/addManage';
@@ -20,42 +22,23 @@ interface ManageData {
 export default class AccountsPage extends Page<ManageData> {
   override data: ManageData = { pick: false, dataList: [], switching: false };
 
-  readonly list = new PagingList<ServeAccount>({
-    // The no-more line shows from 10 rows on.
-    noMoreThreshold: 9,
-    query: (pageNo, _pageSize, _kind, load) => this.queryList(pageNo, load),
-    onChange: (l) => this.setData({ dataList: l.rows }),
-  });
-  private shown = false;
+  readonly list = rowsList<ServeAccount>(this, (pageNo, _pageSize, load) => this.queryList(pageNo, load));
 
   override onLoad(query: Query) {
     this.setData({ pick: String(query.type ?? '') === '1' });
   }
 
   override onShow() {
-    if (this.shown) this.list.reload();
-    else {
-      this.shown = true;
-      this.list.start();
-    }
+    showPaging(this.list);
   }
 
   queryList(pageNo: number, load: PagingLoad<ServeAccount>) {
-    return this.$api.addServeUserBankList({ page: pageNo }).then(
-      (reply) => load.complete((Array.isArray(reply.data) ? reply.data : []).map(readAccount)),
-      (e) => {
-        this.$util.debugConsole(e);
-        load.complete(false);
-      },
-    );
+    return completeRows(this, load, this.$api.addServeUserBankList({ page: pageNo }), readAccounts);
   }
 
   /** Hands the account to the withdrawal form below, read like a bank card, and goes back. */
   pickAccount(account: ServeAccount) {
-    const pages = this.$ctx.router.pages();
-    const below = pages[pages.length - 2] as unknown as { backCki?: (pick: PayoutPick) => void } | undefined;
-    below?.backCki?.(accountPick(account));
-    void this.$util.back();
+    handBack<PayoutPick>(this, accountPick(account));
   }
 
   async makeCurrent(account: ServeAccount) {
@@ -107,14 +90,7 @@ export default class AccountsPage extends Page<ManageData> {
               style={{ ...styles.card, opacity: !d.pick && a.is_use !== 1 ? 0.55 : 1 }}
             >
               <View style={{ display: 'flex', alignItems: 'center' }}>
-                <View style={styles.logo}>
-                  <Image
-                    src={bankLogo(a.bank_icon) || GENERIC_BANK_ICON}
-                    width="56rpx"
-                    height="56rpx"
-                    radius="circle"
-                  />
-                </View>
+                <BankLogo src={bankLogo(a.bank_icon) || GENERIC_BANK_ICON} />
                 <View style={{ flex: 1, marginLeft: '20rpx' }}>
                   <Text style={{ display: 'block', color: '#ffffff', fontSize: '30rpx', fontWeight: 'bold' }}>
                     {a.serve_name}
@@ -158,15 +134,9 @@ export default class AccountsPage extends Page<ManageData> {
           {d.pick ? null : <View key="space" style={{ height: '160rpx' }} />}
         </PagingView>
         {d.pick ? null : (
-          <View key="bar" style={styles.bottom}>
-            <Button
-              shape="circle"
-              style={{ background: '#F44F4F', borderColor: '#F44F4F', color: '#ffffff' }}
-              onTap={() => util.auth(ADD_ROUTE)}
-            >
-              添加服务
-            </Button>
-          </View>
+          <BottomBar key="bar" background="#f3f3f3">
+            <RedButton onTap={() => util.auth(ADD_ROUTE)}>添加服务</RedButton>
+          </BottomBar>
         )}
       </View>
     );
@@ -179,15 +149,6 @@ const styles = {
     padding: '30rpx',
     borderRadius: '20rpx',
     background: 'linear-gradient(45deg, #FF6A5C, #FF3743)',
-  },
-  logo: {
-    width: '72rpx',
-    height: '72rpx',
-    borderRadius: '50%',
-    background: '#ffffff',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   badge: {
     display: 'flex',
@@ -206,12 +167,4 @@ const styles = {
   },
   figure: { display: 'block', color: '#ffffff', fontSize: '30rpx', fontWeight: 'bold' },
   caption: { display: 'block', color: 'rgba(255,255,255,0.8)', fontSize: '22rpx' },
-  bottom: {
-    position: 'fixed',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    padding: '20rpx 30rpx calc(20rpx + env(safe-area-inset-bottom))',
-    background: '#f3f3f3',
-  },
 };

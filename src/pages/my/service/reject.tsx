@@ -1,6 +1,6 @@
 // Rejecting a user's withdrawal with a reason of at least 5 characters.
-import { RED_BUTTON } from '../../../components/cert/parts';
-import { Button, Form, FormItem, Textarea, View } from '../../../kit/controls';
+import { BottomBar, ReasonCard, RedButton, sendValidated } from '../../../components/wallet/form';
+import { Form, View } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
@@ -45,21 +45,11 @@ export default class RejectPage extends Page<RejectData> {
 
   async submit() {
     if (this.data.sending) return;
-    this.setData({ sending: true });
-    const result = await this.rules.validate();
-    if (!result.valid) {
-      this.setData({ sending: false });
-      this.$util.msg(result.message);
-      return;
-    }
-    try {
-      await this.$api.serveWithdrawHandle({ memo: this.data.form.memo, state: 2, id: this.data.id });
-    } catch (e) {
-      // A refused rejection keeps the typed reason for another try.
-      this.$util.debugConsole(e);
-      this.setData({ sending: false });
-      return;
-    }
+    // A refused rejection keeps the typed reason for another try.
+    const sent = await sendValidated(this, this.rules, () =>
+      this.$api.serveWithdrawHandle({ memo: this.data.form.memo, state: 2, id: this.data.id }),
+    );
+    if (!sent) return;
     this.rules.resetFields();
     this.setData({ form: { memo: '' } });
     this.setTimeout(() => void this.$util.back(), BACK_AFTER_MS);
@@ -70,31 +60,19 @@ export default class RejectPage extends Page<RejectData> {
     return (
       <View class="reject" style={{ minHeight: '100vh', background: '#f7f7f7', padding: '30rpx' }}>
         <Form form={this.rules} labelPosition="top">
-          <View style={{ background: '#ffffff', borderRadius: '16rpx', padding: '0 30rpx' }}>
-            <FormItem label="驳回理由" prop="memo" borderBottom={false}>
-              <Textarea
-                key="memo"
-                value={d.form.memo}
-                placeholder="请输入您驳回理由～"
-                height="300rpx"
-                onInput={(value) => this.type(value)}
-              />
-            </FormItem>
-          </View>
+          <ReasonCard
+            label="驳回理由"
+            prop="memo"
+            value={d.form.memo}
+            placeholder="请输入您驳回理由～"
+            onInput={(value) => this.type(value)}
+          />
         </Form>
-        <View
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: '20rpx 30rpx calc(20rpx + env(safe-area-inset-bottom))',
-          }}
-        >
-          <Button shape="circle" style={RED_BUTTON} loading={d.sending} onTap={() => void this.submit()}>
+        <BottomBar>
+          <RedButton loading={d.sending} onTap={() => void this.submit()}>
             确认提交
-          </Button>
-        </View>
+          </RedButton>
+        </BottomBar>
       </View>
     );
   }
