@@ -1,4 +1,5 @@
 // The application object: app-wide data, the launch and show hooks, and the IM login check.
+import type { ApiEnvelope } from './api';
 import { apiRoot, type BuildConfig } from './config';
 import type { Platform, PushMessage } from './platform/types';
 import { buildRoute } from './runtime/query';
@@ -25,6 +26,18 @@ export interface App {
   onHide?(): void;
   /** Checks the stored IM login: re-initialises the IM client, or renews the login when it expires. */
   checkLogin(): void;
+  /**
+   * The first page is the one the start address named, not the start page: the launch does the start
+   * page's version check itself and never switches to the home tab over it.
+   */
+  openedByLink: boolean;
+  /** The launch hook has switched to the home tab itself (the start page is skipped). */
+  readonly skippedStartPage: boolean;
+  /**
+   * The launch hook's `config` call, once: the start page reads its reply rather than asking again.
+   * Settles after the launch hook has handled the reply.
+   */
+  takeLaunchConfig(): Promise<ApiEnvelope> | undefined;
   /** The IM session of the last push notice received on iOS, until the process ends. */
   readonly pendingSessionId: unknown;
   // The services, for the natively drawn pages that reach them through the application object.
@@ -93,6 +106,8 @@ export function createApp(deps: AppDeps): App {
     user_url: config.user_url,
   });
   let pendingSessionId: unknown = undefined;
+  let skippedStartPage = false;
+  let launchConfig: Promise<ApiEnvelope> | undefined;
   let renewTimer: ReturnType<typeof setTimeout> | null = null;
   const storage = platform.storage;
 
@@ -131,7 +146,9 @@ export function createApp(deps: AppDeps): App {
     }
     const received = applyCompliance(reply.data, os);
     storage.set('configList', received);
-    if (skipsStartPage(received, storage.get('isDisposable'))) {
+    if (app.openedByLink) guard(versionCheck);
+    else if (skipsStartPage(received, storage.get('isDisposable'))) {
+      skippedStartPage = true;
       services.util.to(HOME_ROUTE, 'switchTab');
       guard(versionCheck);
     }
@@ -175,6 +192,15 @@ export function createApp(deps: AppDeps): App {
   const app: App = {
     globalData,
     config,
+    openedByLink: false,
+    get skippedStartPage() {
+      return skippedStartPage;
+    },
+    takeLaunchConfig() {
+      const call = launchConfig;
+      launchConfig = undefined;
+      return call;
+    },
     get pendingSessionId() {
       return pendingSessionId;
     },
@@ -197,15 +223,14 @@ export function createApp(deps: AppDeps): App {
     onLaunch() {
       const protocolList = agreements(globalData);
       const os = osName();
-      guard(() =>
-        services.api
-          .config({})
-          .then(
-            (reply) => configArrived(reply, os, protocolList),
-            (failure) => log(failure),
-          )
-          .catch(log),
-      );
+      guard(() => {
+        const call = services.api.config({});
+        launchConfig = call.then((reply) => {
+          guard(() => configArrived(reply, os, protocolList));
+          return reply;
+        });
+        launchConfig.catch(log);
+      });
       guard(() => platform.push.onClick((m) => guard(() => openFromPush(m))));
       if (os === 'ios') guard(() => platform.push.onReceive((m) => guard(() => rememberNotice(m))));
       guard(() => platform.network.onStatusChange((s) => guard(() => networkChanged(s))));

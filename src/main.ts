@@ -7,8 +7,9 @@ import { createHttpClient } from './http';
 import { createImClient } from './im/ws';
 import { AppConfig } from './pages';
 import type { Platform } from './platform/types';
-import { createAppContext } from './runtime/boot';
+import { appRoutes, createAppContext } from './runtime/boot';
 import type { AppContext } from './runtime/context';
+import { parseUrl } from './runtime/query';
 import type { RouteInfo } from './runtime/router';
 import { createStore } from './store';
 import { createOrderActions } from './utils/order';
@@ -19,11 +20,26 @@ export interface StartOptions {
   /** false: make the services only; no launch or show hook, no entry page (tests open pages themselves). */
   launch?: boolean;
   routes?: RouteInfo;
+  /**
+   * The page address the app was opened with ("/pages/...?query"). A page of the page list is opened
+   * in place of the start page; anything else starts as usual.
+   */
+  link?: string | null;
+}
+
+/** The address of a linked page that opens in place of the start page, or null. */
+export function linkedPage(link: string | null | undefined, routes: RouteInfo): string | null {
+  if (!link) return null;
+  const { route } = parseUrl(link);
+  if (route === AppConfig.entryPage || !routes.isKnown(route) || routes.isBuilt?.(route) === false) return null;
+  return link.startsWith('/') ? link : `/${link}`;
 }
 
 export async function startApp(platform: Platform, options: StartOptions = {}): Promise<AppContext> {
   const config = resolveConfig(options.config);
   const ctx = createAppContext(platform, options.routes);
+  const routes = options.routes ?? appRoutes;
+  const linked = options.launch === false ? null : linkedPage(options.link, routes);
   const services = ctx.services;
   const log = (...values: unknown[]) => platform.logger.log(...values);
 
@@ -41,6 +57,7 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
   services.getorder = createOrderActions({ services });
   // 4. The application object.
   services.app = createApp({ platform, config, services });
+  services.app.openedByLink = linked !== null;
   // 5. The IM client, bound to the application object.
   services.ws = createImClient({
     sockets: platform.sockets,
@@ -72,7 +89,14 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
         log('show:', e);
       }
     });
-    await ctx.router.reLaunch({ url: `/${AppConfig.entryPage}` }).catch((e) => log('entry page:', e));
+    const entry = `/${AppConfig.entryPage}`;
+    await ctx.router.reLaunch({ url: linked ?? entry }).catch(async (e) => {
+      log(linked ? `page ${linked}:` : 'entry page:', e);
+      if (!linked) return;
+      // The linked page did not load: the start page's usual road.
+      services.app.openedByLink = false;
+      await ctx.router.reLaunch({ url: entry }).catch((err) => log('entry page:', err));
+    });
   }
   return ctx;
 }

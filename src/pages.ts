@@ -265,6 +265,11 @@ type PageModule = { default: new () => import('./runtime/page').Page };
 // One lazy chunk per page; the file path is the route.
 const modules = import.meta.glob<PageModule>(['./pages/**/*.tsx', '!./pages/**/*.test.tsx']);
 
+/** A route of the page list whose page is built. */
+export function isBuiltRoute(route: string): boolean {
+  return byRoute.has(route) && `./${route}.tsx` in modules;
+}
+
 /** Loads the page class of a route; rejects like an unknown route when the page is not built. */
 export async function loadPage(route: string): Promise<PageModule['default']> {
   const known = byRoute.has(route) || SubWindowRoutes.includes(route);

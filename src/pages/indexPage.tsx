@@ -28,8 +28,9 @@ export default class IndexPage extends Page<StartData> {
   getInfo() {
     const { windowWidth, windowHeight } = this.$util.krevsys();
     if (windowWidth > 0) this.setData({ phoneHeight: (windowHeight * 750) / windowWidth });
-    this.$api
-      .config({})
+    // At launch the launch hook's call serves both.
+    const call = this.$ctx.services.app?.takeLaunchConfig?.() ?? this.$api.config({});
+    call
       .then((reply) => {
         if (this.unloaded || this.left) return;
         const config = (reply?.data ?? {}) as Record<string, unknown>;
@@ -78,6 +79,8 @@ export default class IndexPage extends Page<StartData> {
 
   goPage() {
     if (this.left || this.unloaded) return;
+    // The launch hook has left for the home tab itself.
+    if (this.$ctx.services.app?.skippedStartPage) return;
     const common = this.$store.state.common;
     // With `disposable` 1 and the mark stored the launch hook has switched to the home tab itself.
     if (Number(common.configList?.disposable) === 1 && this.$platform.storage.get('isDisposable')) return;

@@ -119,6 +119,8 @@ export interface AppOptions extends RuntimeOptions {
   config?: Partial<BuildConfig>;
   /** false: the services only, no launch or show hook and no entry page. Default true. */
   launch?: boolean;
+  /** The page address the app is opened with (a deep link). */
+  link?: string;
 }
 
 /** The whole app on the memory platform, with its services and a scripted server. */
@@ -186,6 +188,7 @@ export async function bootApp(options: AppOptions = {}): Promise<TestApp> {
     config: { ...testBuildConfig, ...options.config },
     launch: options.launch ?? true,
     routes: options.routes,
+    link: options.link,
   });
   const app = new TestApp(platform, ctx, server);
   await app.settle();

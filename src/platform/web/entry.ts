@@ -1,14 +1,11 @@
-// Browser entry: the web platform, the application on it, then the page the address names.
+// Browser entry: the web platform, then the application on it, opened on the page the address names.
 import { startApp } from '../../main';
 import { createWebPlatform } from './index';
 
 const platform = createWebPlatform();
 
-startApp(platform)
-  .then(async (ctx) => {
-    platform.attach(ctx);
-    await platform.openDeepLink();
-  })
+startApp(platform, { link: platform.deepLink })
+  .then((ctx) => platform.attach(ctx))
   .catch((err) => {
     console.error('[start] the application did not start:', err);
     const splash = document.querySelector('.vm-splash');

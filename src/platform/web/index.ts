@@ -77,8 +77,6 @@ export interface WebPlatform extends Platform {
   readonly deepLink: string | null;
   /** Gives the platform the running application: back presses, tab taps and sub-windows use its router. */
   attach(ctx: AppContext): void;
-  /** Opens the deep link of the first load over the entry page (once); resolves when it is open or refused. */
-  openDeepLink(): Promise<void>;
 }
 
 const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
@@ -238,7 +236,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
 
   const initialLink = deepLinkFromHash(location.hash);
   const deepLink = initialLink && parseUrl(initialLink).route !== AppConfig.entryPage ? initialLink : null;
-  let deepLinkOpened = false;
 
   const platform: WebPlatform = {
     name: 'web',
@@ -269,11 +266,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     logger: { log: (...values: unknown[]) => console.log(...values) },
     attach(c) {
       app = c;
-    },
-    async openDeepLink() {
-      if (!deepLink || deepLinkOpened) return;
-      deepLinkOpened = true;
-      await open(deepLink).catch(log(`deep link ${deepLink}`));
     },
   };
   return platform;
