@@ -6,7 +6,16 @@ import { buildRoute } from './runtime/query';
 import type { Services } from './runtime/services';
 import type { AgreementEntry, ImLoginRecord, ServerConfig, UserRecord } from './store/types';
 import { isNumber, isRecord, isSet } from './store/values';
-import { appUpdate } from './utils/version';
+import { lazy } from './runtime/lazy';
+import type { VersionDeps } from './utils/version';
+
+// The version check loads when it first runs.
+const version = lazy(() => import('./utils/version'));
+
+/** Starts the app-update dialog without its up-to-date notice. */
+export function silentVersionCheck(deps: VersionDeps): void {
+  version.run((m) => m.appUpdate(deps, false)).catch((e) => deps.services.util.debugConsole(e));
+}
 
 export interface GlobalData {
   /** The API root; uploads go to `global_url` + "/api/common/upload". */
@@ -127,7 +136,7 @@ export function createApp(deps: AppDeps): App {
     }
   };
 
-  const versionCheck = deps.versionCheck ?? (() => appUpdate({ platform, services, config }, false));
+  const versionCheck = deps.versionCheck ?? (() => silentVersionCheck({ platform, services, config }));
 
   const osName = (): string => {
     const fromIm = services.ws?.userPlatform;

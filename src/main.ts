@@ -4,7 +4,7 @@ import { createApi } from './api';
 import { createApp } from './App';
 import { apiRoot, resolveConfig, type BuildConfig } from './config';
 import { createHttpClient } from './http';
-import { createImClient } from './im/ws';
+import { createLazyImClient } from './im/lazy';
 import { AppConfig } from './pages';
 import type { Platform } from './platform/types';
 import { appRoutes, createAppContext } from './runtime/boot';
@@ -12,7 +12,36 @@ import type { AppContext } from './runtime/context';
 import { parseUrl } from './runtime/query';
 import type { RouteInfo } from './runtime/router';
 import { createStore } from './store';
-import { createOrderActions } from './utils/order';
+import { lazy } from './runtime/lazy';
+import type { OrderActions, OrderDeps } from './utils/order';
+
+// The order actions load when one first runs.
+const orders = lazy(() => import('./utils/order'));
+
+const ORDER_ACTIONS = [
+  'payment',
+  'cancel',
+  'goPage',
+  'goDelete',
+  'logistics',
+  'afterSales',
+  'afterSalesCancellation',
+] as const satisfies readonly (keyof OrderActions)[];
+
+// Every action has its name in the list above.
+const allOrderActions: [Exclude<keyof OrderActions, (typeof ORDER_ACTIONS)[number]>] extends [never] ? true : never =
+  true;
+void allOrderActions;
+
+function lazyOrderActions(deps: OrderDeps, log: (...values: unknown[]) => void): OrderActions {
+  let made: OrderActions | undefined;
+  const out = {} as OrderActions;
+  for (const name of ORDER_ACTIONS) {
+    out[name] = (item, callback) =>
+      void orders.run((m) => (made ??= m.createOrderActions(deps))[name](item, callback)).catch(log);
+  }
+  return out;
+}
 import { createUtil } from './utils/util';
 
 export interface StartOptions {
@@ -54,12 +83,12 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
     logger: platform.logger,
   });
   services.store.subscribe(() => ctx.redrawAll());
-  services.getorder = createOrderActions({ services });
+  services.getorder = lazyOrderActions({ services }, log);
   // 4. The application object.
   services.app = createApp({ platform, config, services });
   services.app.openedByLink = linked !== null;
   // 5. The IM client, bound to the application object.
-  services.ws = createImClient({
+  services.ws = createLazyImClient({
     sockets: platform.sockets,
     network: platform.network,
     config,

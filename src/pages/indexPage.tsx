@@ -2,7 +2,7 @@
 import { h } from '../kit/node';
 import { Button, Image, Swiper, SwiperItem, View } from '../kit/controls';
 import { Page } from '../runtime/page';
-import { appUpdate } from '../utils/version';
+import { silentVersionCheck } from '../App';
 
 interface StartData {
   list: { image: string }[];
@@ -85,7 +85,11 @@ export default class IndexPage extends Page<StartData> {
     // With `disposable` 1 and the mark stored the launch hook has switched to the home tab itself.
     if (Number(common.configList?.disposable) === 1 && this.$platform.storage.get('isDisposable')) return;
     this.left = true;
-    appUpdate({ platform: this.$platform, services: this.$ctx.services, config: this.$ctx.services.app.config }, false);
+    silentVersionCheck({
+      platform: this.$platform,
+      services: this.$ctx.services,
+      config: this.$ctx.services.app.config,
+    });
     this.stopTimer();
     this.$platform.storage.set('isDisposable', true);
     // A home page that fails to load (its chunk, say) must not leave the user stuck here: the skip

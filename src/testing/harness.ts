@@ -9,6 +9,7 @@ import type { Page } from '../runtime/page';
 import { PageHandle } from './page-handle';
 import type { BuildConfig } from '../config';
 import { startApp } from '../main';
+import { loadAllLazy } from '../runtime/lazy';
 import type { CatalogueName } from '../api/catalogue';
 import { ScriptedServer, type SentRequest, type ServerAnswer, type ServerScript } from './server-script';
 
@@ -184,6 +185,8 @@ export class TestApp extends TestRuntime {
 export async function bootApp(options: AppOptions = {}): Promise<TestApp> {
   const server = new ScriptedServer(options.server ?? {});
   const platform = createMemoryPlatform({ http: server.http, upload: server.upload, ...options });
+  // What the browser loads on first use is loaded beforehand here: fake timers do not wait for it.
+  await loadAllLazy();
   const ctx = await startApp(platform, {
     config: { ...testBuildConfig, ...options.config },
     launch: options.launch ?? true,

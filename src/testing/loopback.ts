@@ -6,6 +6,7 @@ import { basename, join } from 'node:path';
 import WebSocket from 'ws';
 import type { BuildConfig } from '../config';
 import { startApp } from '../main';
+import { loadAllLazy } from '../runtime/lazy';
 import { isTabRoute, SubWindowRoutes } from '../pages';
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../platform/memory';
 import {
@@ -362,6 +363,7 @@ export class LoopbackApp {
 export async function bootLoopbackApp(server: { url: string }, options: LoopbackAppOptions = {}): Promise<LoopbackApp> {
   const { config, launch, routes, ...platformOptions } = options;
   const platform = createLoopbackPlatform(platformOptions);
+  await loadAllLazy();
   const ctx = await startApp(platform, {
     config: { ...loopbackConfig(server.url), ...config },
     launch: launch ?? true,
