@@ -39,6 +39,12 @@ const ALSO_NEEDED: Record<string, string[]> = {
   'pages/index/index': ['src/pages/index/sub.tsx', 'src/platform/web/pager-view.ts'],
 };
 const START_PAGE = 'pages/indexPage';
+/** Controls that load on first use and that most pages other than the start page show. */
+const COMMON_CONTROLS = [
+  'src/platform/web/controls-input.ts',
+  'src/platform/web/controls-lists.ts',
+  'src/platform/web/controls-extra.ts',
+];
 
 /**
  * A small script ahead of the entry that asks at once, in parallel with the entry, for every chunk of
@@ -79,15 +85,21 @@ function routePreloads(): Plugin {
           const route = 'pages/' + id.slice(pageDir.length, -'.tsx'.length);
           const files = new Set<string>();
           statics(c, files);
-          for (const extra of ALSO_NEEDED[route] ?? []) {
+          for (const extra of [...(ALSO_NEEDED[route] ?? []), ...(route === START_PAGE ? [] : COMMON_CONTROLS)]) {
             const dep = byModule.get(resolve(root, extra));
             if (dep) statics(dep, files);
           }
           const needed = [...files].filter((f) => !loaded.has(f));
           if (needed.length) map[route] = needed;
         }
+        const more = Object.values(bundle).find(
+          (a) => a.type === 'asset' && a.originalFileNames?.some((n) => n.endsWith('controls-more.css')),
+        );
+        const styles = more
+          ? `var s=document.createElement('link');s.rel='stylesheet';s.href='/${more.fileName}';document.head.appendChild(s);`
+          : '';
         const code =
-          `(function(m){var h=location.hash.slice(1),q=h.indexOf('?'),` +
+          `(function(m){${styles}var h=location.hash.slice(1),q=h.indexOf('?'),` +
           `r=(q<0?h:h.slice(0,q)).replace(/^\\/+|\\/+$/g,''),f=m[r]||m[${JSON.stringify(START_PAGE)}]||[];` +
           `f.forEach(function(u){var l=document.createElement('link'),c=/\\.css$/.test(u);` +
           `l.rel=c?'preload':'modulepreload';if(c)l.as='style';else l.crossOrigin='';l.href='/'+u;` +
@@ -107,6 +119,8 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 200,
+    // Every browser the client supports knows modulepreload.
+    modulePreload: { polyfill: false },
   },
   plugins: [routePreloads(), precompress()],
 });

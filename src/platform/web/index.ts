@@ -1,6 +1,7 @@
 // The browser platform: the page stack drawn with Preact inside a phone-sized frame, storage on
 // localStorage, fetch, WebSocket, a file input for the album, and stand-ins for phone-only services.
 import './styles.css';
+import moreStyles from './controls-more.css?url';
 import { render } from 'preact';
 import { AppConfig, isTabRoute } from '../../pages';
 import { currentApp, type AppContext } from '../../runtime/context';
@@ -9,41 +10,76 @@ import type { Page } from '../../runtime/page';
 import { parseUrl } from '../../runtime/query';
 import type { Platform, PlatformName, PresentedPage, TabBarItem } from '../types';
 import { version as packageVersion } from '../../../package.json';
-import { createDevice } from './device';
-import { createDialogs } from './dialogs';
+import { deferredCalls, deferredDevice, deferredDialogs, deferredLogin, deferredMedia } from './deferred';
 import { defineLazyKinds, onKindsLoaded, type ViewServices } from './draw';
 import { BackGuard } from './history';
 import { createHttp } from './http';
 import { deepLinkFromHash, hashOf } from './links';
-import { createMedia } from './media';
 import { OverlayHost } from './overlay-host';
 import { usePagers, WebPagers } from './pager';
 import { WebPresenter } from './presenter';
 import { createSockets } from './sockets';
 import { createStorage } from './storage';
-import {
-  createBank,
-  createLogin,
-  createPayment,
-  createPermissions,
-  createPush,
-  createRuntime,
-  createShare,
-  createUpdate,
-  type StandInOptions,
-} from './standins';
+import { createPermissions, createPush, createRuntime } from './app-runtime';
+import type { StandInOptions } from './standins';
 import { createNetwork, createSystemInfo } from './system';
 import { e } from './ui';
 import './controls-basic';
-import './controls-input';
 import './controls-scroll';
-import './controls-overlay';
 
 defineLazyKinds(
   () => import('./controls-media'),
   ['video', 'rich-text', 'web-view', 'qr-code', 'chart', 'upload', 'id-card-picker'],
 );
 defineLazyKinds(() => import('./pager-view'), ['video-pager']);
+defineLazyKinds(() => import('./controls-input'), ['input', 'textarea', 'search']);
+defineLazyKinds(() => import('./controls-pickers'), ['picker', 'date-picker', 'year-month-picker', 'region-picker']);
+defineLazyKinds(() => import('./controls-lists'), ['scroll-view', 'paging-list']);
+const extraControls = () => import('./controls-extra');
+defineLazyKinds(extraControls, [
+  'progress',
+  'step',
+  'read-more',
+  'empty',
+  'load-more',
+  'back-to-top',
+  'swipe-action',
+  'swipe-button',
+  'switch',
+  'radio',
+  'checkbox',
+  'number-box-button',
+  'number-box-input',
+]);
+
+/** Once the first page and its pictures are in, the controls most pages show are fetched ahead of use. */
+function prefetchControls(): void {
+  const fetchAll = () => {
+    for (const load of [() => import('./controls-input'), () => import('./controls-lists'), extraControls])
+      load().catch(() => undefined);
+  };
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(fetchAll, { timeout: 3000 })
+      : setTimeout(fetchAll, 500);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+defineLazyKinds(
+  () => import('./controls-overlay'),
+  [
+    'modal',
+    'modal-title',
+    'modal-content',
+    'modal-button',
+    'popup',
+    'popup-close',
+    'action-sheet',
+    'sheet-title',
+    'sheet-description',
+    'sheet-item',
+  ],
+);
 
 export interface WebPlatformOptions {
   /** Element the phone frame is drawn in (default `#app`, else a new element in the body). */
@@ -86,7 +122,17 @@ function codeFromName(name: string): number {
   return digits ? Number(digits) : 0;
 }
 
+/** The styles of the controls beyond the start page's, asked for beside the entry (once). */
+function addMoreStyles(): void {
+  if (document.querySelector(`link[href="${moreStyles}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = moreStyles;
+  document.head.appendChild(link);
+}
+
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  addMoreStyles();
   const root =
     options.root ?? document.getElementById('app') ?? document.body.appendChild(document.createElement('div'));
   root.classList.add('vm-desk');
@@ -120,10 +166,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const pagers = new WebPagers(events);
   usePagers(pagers);
   const overlays = new OverlayHost(changed);
-  const dialogs = createDialogs(overlays);
+  const dialogs = deferredDialogs(() => import('./dialogs').then((m) => m.createDialogs(overlays)));
   const toast = (title: string) => dialogs.showToast({ title, icon: 'none' });
   const http = createHttp();
-  const media = createMedia(overlays);
+  const media = deferredMedia(() => import('./media').then((m) => m.createMedia(overlays)));
   const registry = new Map<string, unknown>();
   const statusBarHeight = options.statusBarHeight ?? 0;
   frame.style.setProperty('--vm-status-bar', `${statusBarHeight}px`);
@@ -233,9 +279,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     if (presenter.top()) root.querySelector('.vm-splash')?.remove();
   }
   drawFrame();
+  prefetchControls();
 
   const initialLink = deepLinkFromHash(location.hash);
   const deepLink = initialLink && parseUrl(initialLink).route !== AppConfig.entryPage ? initialLink : null;
+
+  // The phone-only services' stand-ins load with the first of them.
+  const standInsModule = () => import('./standins');
 
   const platform: WebPlatform = {
     name: 'web',
@@ -249,15 +299,18 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     network: createNetwork(),
     http,
     media,
-    device: createDevice(() => frame),
+    device: deferredDevice(() => import('./device').then((m) => m.createDevice(() => frame))),
     push: createPush(appName),
-    login: createLogin(standIns),
-    share: createShare(standIns),
-    payment: createPayment(standIns),
+    login: deferredLogin(() => standInsModule().then((m) => m.createLogin(standIns))),
+    share: deferredCalls(
+      () => standInsModule().then((m) => m.createShare(standIns)),
+      ['shareWeixinLink', 'shareImages'],
+    ),
+    payment: deferredCalls(() => standInsModule().then((m) => m.createPayment(standIns)), ['pay']),
     permissions: createPermissions(),
     runtime: createRuntime({ version, versionCode, os: () => info().platform }),
-    update: createUpdate(standIns),
-    bank: createBank(standIns),
+    update: deferredCalls(() => standInsModule().then((m) => m.createUpdate(standIns)), ['show']),
+    bank: deferredCalls(() => standInsModule().then((m) => m.createBank(standIns)), ['lookup']),
     subWindows: presenter,
     events,
     pager: pagers,
