@@ -79,6 +79,8 @@ export default class IndexPage extends Page<StartData> {
 
   goPage() {
     if (this.left || this.unloaded) return;
+    // A page opened over this one (by its address) stays: leaving waits until this page is shown again.
+    if (this.$ctx.router.current() !== this) return this.stopTimer();
     // The launch hook has left for the home tab itself.
     if (this.$ctx.services.app?.skippedStartPage) return;
     const common = this.$store.state.common;

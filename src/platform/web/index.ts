@@ -3,7 +3,7 @@
 import './styles.css';
 import moreStyles from './controls-more.css?url';
 import { render } from 'preact';
-import { AppConfig, isTabRoute } from '../../pages';
+import { AppConfig, isTabRoute, routeEntry } from '../../pages';
 import { currentApp, type AppContext } from '../../runtime/context';
 import { createEventBus } from '../../runtime/events';
 import type { Page } from '../../runtime/page';
@@ -262,6 +262,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     tabBar: options.tabBar ?? AppConfig.tabBar,
     statusBarHeight,
     changed,
+    isQuit: (route) => routeEntry(route)?.quit === true,
   });
 
   onKindsLoaded(() => presenter.redrawAll());
