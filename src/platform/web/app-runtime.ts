@@ -89,6 +89,9 @@ export function createRuntime(o: { version: string; versionCode: number; os: () 
     openUrl(url) {
       if (isWebAddress(url) || /^(tel|mailto):/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
     },
+    moveTo(url) {
+      if (isWebAddress(url)) window.location.assign(url);
+    },
     userAgent: () => navigator.userAgent,
     onForeground(listener) {
       // The tab shown again after it was hidden (another tab, a minimised window).
