@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { warmUp } from './main';
 import { bootApp, type TestApp } from './testing/harness';
 import { routesWithStandIn } from './testing/stand-in';
 
@@ -100,5 +101,14 @@ describe('the drawer route', () => {
     const app = await open('', { stopTime: 3 });
     await expect(app.router.navigateTo({ url: '/pages/index/sub' })).rejects.toThrow(/page not found/);
     expect(app.routes).toEqual([ENTRY]);
+  });
+});
+
+describe('warm-up', () => {
+  it('loads the offline page, the built tab pages and the drawer ahead of use', async () => {
+    const app = await open('', { stopTime: 3 });
+    const loaded: string[] = [];
+    await warmUp(app.ctx, { ...routes, load: (r) => (loaded.push(r), routes.load(r)) });
+    expect(loaded.sort()).toEqual(['pages/index/index', 'pages/index/sub', 'pages/my/my', 'pages/no_network']);
   });
 });

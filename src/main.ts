@@ -1,11 +1,11 @@
 // Start-up: makes the shared services in their order, places them where every page reaches them, then
 // mounts the application (launch hook, show hook, entry page).
-import { createApi } from './api';
+import { createApi, loadCatalogue } from './api';
 import { createApp } from './App';
 import { apiRoot, resolveConfig, type BuildConfig } from './config';
 import { createHttpClient } from './http';
 import { createLazyImClient } from './im/lazy';
-import { AppConfig } from './pages';
+import { AppConfig, SubWindowRoutes } from './pages';
 import type { Platform } from './platform/types';
 import { appRoutes, createAppContext } from './runtime/boot';
 import type { AppContext } from './runtime/context';
@@ -42,7 +42,7 @@ function lazyOrderActions(deps: OrderDeps, log: (...values: unknown[]) => void):
   }
   return out;
 }
-import { createUtil } from './utils/util';
+import { createUtil, OFFLINE_ROUTE } from './utils/util';
 
 export interface StartOptions {
   config?: Partial<BuildConfig>;
@@ -54,6 +54,22 @@ export interface StartOptions {
    * in place of the start page; anything else starts as usual.
    */
   link?: string | null;
+}
+
+/**
+ * Loads, once the app has started, what must open without the network: the offline page, the tab pages
+ * (the home page's drawer with it) and the catalogue the requests that find no network go through.
+ */
+export async function warmUp(ctx: AppContext, routes: RouteInfo = appRoutes): Promise<void> {
+  const pages = [OFFLINE_ROUTE, ...AppConfig.tabBar.list.map((t) => t.route), ...SubWindowRoutes];
+  const log = (e: unknown) => ctx.platform.logger.log('warm-up:', e);
+  await Promise.all([
+    loadCatalogue().catch(log),
+    // A tab page that is not built has nothing to load.
+    ...pages
+      .filter((r) => routes.isBuilt?.(r) !== false || SubWindowRoutes.includes(r))
+      .map((r) => routes.load(r).catch(log)),
+  ]);
 }
 
 /** The address of a linked page that opens in place of the start page, or null. */

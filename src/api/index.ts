@@ -19,6 +19,9 @@ export type Api = { readonly [name in CatalogueName]: ApiCall } & {
 
 const table = lazy(() => import('./catalogue'));
 
+/** Loads the table ahead of its first use. */
+export const loadCatalogue = (): Promise<unknown> => table.get();
+
 /** The rows of the catalogue that the start page's first frame calls (the same rows as in the table). */
 export const firstCalls: readonly CatalogueEntry[] = [{ name: 'config', method: 'POST', path: '/api/index/config' }];
 

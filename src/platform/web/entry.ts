@@ -1,11 +1,14 @@
 // Browser entry: the web platform, then the application on it, opened on the page the address names.
-import { startApp } from '../../main';
-import { createWebPlatform } from './index';
+import { startApp, warmUp } from '../../main';
+import { afterFirstLoad, createWebPlatform } from './index';
 
 const platform = createWebPlatform();
 
 startApp(platform, { link: platform.deepLink })
-  .then((ctx) => platform.attach(ctx))
+  .then((ctx) => {
+    platform.attach(ctx);
+    afterFirstLoad(() => void warmUp(ctx));
+  })
   .catch((err) => {
     console.error('[start] the application did not start:', err);
     const splash = document.querySelector('.vm-splash');

@@ -52,18 +52,30 @@ defineLazyKinds(extraControls, [
   'number-box-input',
 ]);
 
-/** Once the first page and its pictures are in, the controls most pages show are fetched ahead of use. */
-function prefetchControls(): void {
-  const fetchAll = () => {
-    for (const load of [() => import('./controls-input'), () => import('./controls-lists'), extraControls])
-      load().catch(() => undefined);
-  };
+/** Runs `task` once the first page and its pictures are in and the browser is idle. */
+export function afterFirstLoad(task: () => void): void {
   const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(fetchAll, { timeout: 3000 })
-      : setTimeout(fetchAll, 500);
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 500);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
+}
+
+/**
+ * The controls most pages show, the dialogs and the video pager's view are fetched ahead of use, so that
+ * they are there when the network is gone.
+ */
+function prefetchControls(): void {
+  afterFirstLoad(() => {
+    const loads = [
+      () => import('./controls-input'),
+      () => import('./controls-lists'),
+      extraControls,
+      () => import('./controls-overlay'),
+      () => import('./dialogs'),
+      () => import('./pager-view'),
+    ];
+    for (const load of loads) load().catch(() => undefined);
+  });
 }
 defineLazyKinds(
   () => import('./controls-overlay'),
