@@ -2,10 +2,9 @@
 // past its budget, or when a page stops loading lazily (its module folded into the entry).
 import { readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { entryChunks, pageChunks } from './chunks';
+import { entryChunks, pageChunks, START_PAGE } from './chunks';
 
 const BUDGET = 40 * 1024;
-const START_PAGE = 'pages/indexPage';
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 function pageModules(dir: string, root = dir): string[] {

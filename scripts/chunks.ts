@@ -80,3 +80,12 @@ function dependencyList(scripts: string[]): string[] {
   }
   return [];
 }
+
+export const START_PAGE = 'pages/indexPage';
+
+/** What the start page's first frame needs, gzipped: the entry's JS and CSS and the start page's chunks. */
+export function startPageGzip(): { entry: number; page: number; total: number } {
+  const entry = entryChunks().gzip;
+  const page = pageChunks().find((p) => p.route === START_PAGE)?.withShared ?? 0;
+  return { entry, page, total: entry + page };
+}
