@@ -30,7 +30,13 @@ describe('the IM face', () => {
     expect(ws.pageRefresh).toEqual({ message: false, sessionInfo: false });
     expect(await ws.checkNetwork()).toBe(true);
     expect(platform.sockets.connections).toHaveLength(0);
-    expect(() => ws.imgUrl('a.png')).toThrow(/not loaded/);
+  });
+
+  it('answers its synchronous helpers empty before the client is made, and makes it', async () => {
+    const { ws } = face();
+    expect(ws.imgUrl('a.png')).toBe('');
+    await ws.ready();
+    expect(ws.imgUrl('a.png')).toBe('https://im.example.test/a.png');
   });
 
   it('makes the client on first use, with what was set on the face', async () => {

@@ -36,10 +36,14 @@ export function createLazyImClient(deps: ImClientDeps): LazyImClient {
   const use = <R>(fn: (client: ImClient) => R): void => {
     module.run((m) => fn(made(m))).catch((e) => deps.logger?.log('[im] the client did not load:', e));
   };
-  /** The synchronous helpers need the client: the pages that use them have made it by then. */
-  const loaded = (): ImClient => {
-    if (!real) throw new Error('the IM client is not loaded yet (await ws.ready())');
-    return real;
+  /**
+   * The synchronous helpers need the client. Before it is made (no chat data can have arrived yet) they
+   * answer empty and start loading it.
+   */
+  const sync = <R>(use: (client: ImClient) => R, empty: R): R => {
+    if (real) return use(real);
+    face.ready().catch((e) => deps.logger?.log('[im] the client did not load:', e));
+    return empty;
   };
 
   const face: LazyImClient = {
@@ -109,11 +113,11 @@ export function createLazyImClient(deps: ImClientDeps): LazyImClient {
     imSession(update, page) {
       use((c) => c.imSession(update, page));
     },
-    buildMessage: (message) => loaded().buildMessage(message),
-    formatMessage: (message) => loaded().formatMessage(message),
-    imgUrl: (path) => loaded().imgUrl(path),
-    buildUrl: (kind, token) => loaded().buildUrl(kind, token),
-    sToHs: (seconds) => loaded().sToHs(seconds),
+    buildMessage: (message) => sync((c) => c.buildMessage(message), message),
+    formatMessage: (message) => sync((c) => c.formatMessage(message), ''),
+    imgUrl: (path) => sync((c) => c.imgUrl(path), ''),
+    buildUrl: (kind, token) => sync((c) => c.buildUrl(kind, token), ''),
+    sToHs: (seconds) => sync((c) => c.sToHs(seconds), ''),
   };
   return face;
 }
