@@ -13,4 +13,25 @@ export default tseslint.config(
       '@typescript-eslint/no-namespace': 'off',
     },
   },
+  {
+    // Pages and their parts reach the phone through the `platform` interface only; the test helpers,
+    // the platform implementations and the demo service stay out of the app's code.
+    files: ['src/pages/**', 'src/components/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/web', '**/platform/web/**', '**/platform/memory', '**/platform/memory/**'],
+              message: 'Pages and components use the `platform` interface (src/platform/types), not an implementation.',
+            },
+            { group: ['**/server', '**/server/**'], message: 'The demo service is not part of the client.' },
+            { group: ['**/testing', '**/testing/**'], message: 'Test helpers belong in tests.' },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -195,3 +195,92 @@ export async function drawerOpensAnEntry(page: Page, baseUrl: string, ctx: Journ
   await page.goBack();
   await drawer.and(page.locator(':not([aria-hidden="true"])')).waitFor({ timeout: 5000 });
 }
+
+/**
+ * On the home tab the page ends at the tab bar: the feed does not reach under the bar, and a wheel over
+ * the top bar scrolls nothing, so 教育/健康/推荐 stay in view.
+ */
+export async function homeEndsAtTheTabBar(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  await coldStartToFeed(page, baseUrl, ctx);
+  const sizes = () =>
+    home(page).evaluate((layer) => {
+      const scroller = layer.querySelector('.vm-scroller') as HTMLElement;
+      const bar = layer.querySelector('.vm-tabbar') as HTMLElement;
+      const feedBox = layer.querySelector('.feed')!.getBoundingClientRect();
+      const top = layer.querySelector('.top-tab-bar')!.getBoundingClientRect();
+      return {
+        overflow: scroller.scrollHeight - scroller.clientHeight,
+        scrollTop: scroller.scrollTop,
+        feedBottom: feedBox.bottom,
+        barTop: bar.getBoundingClientRect().top,
+        titlesTop: top.top,
+        layerTop: layer.getBoundingClientRect().top,
+      };
+    });
+  const before = await sizes();
+  check(before.overflow <= 1, `the home page is ${before.overflow}px taller than its viewport`);
+  check(
+    before.feedBottom <= before.barTop + 1,
+    `the feed ends ${before.feedBottom - before.barTop}px under the tab bar`,
+  );
+  const bar = await home(page).locator('.top-tab-bar').boundingBox();
+  check(bar, 'the top tab bar has no box');
+  await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await page.mouse.wheel(0, 200);
+  await page.waitForTimeout(400);
+  const after = await sizes();
+  check(after.scrollTop === 0, `a wheel over the top bar scrolled the home page by ${after.scrollTop}px`);
+  check(after.titlesTop >= after.layerTop, 'the top tab bar left the screen');
+}
+
+/**
+ * Four quick swipes 0.8 s apart end on the fifth item as soon as the list stands: it plays with its
+ * poster behind it, nothing else plays, only it and its neighbours are drawn, and the pager has asked
+ * for the next page.
+ */
+export async function quickSwipesLandOnTheItemShown(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  await coldStartToFeed(page, baseUrl, ctx);
+  // A phone's CPU: the swipes come while the pager is still busy with the one before.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const box = await pager(page).boundingBox();
+  check(box, 'the pager has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.wheel(0, box.height);
+    await page.waitForTimeout(800);
+  }
+  const state = await playing(page, 4);
+  const seen = await pager(page).evaluate((el) => {
+    const slides = [...el.querySelectorAll('.vm-pager-slide')] as HTMLElement[];
+    const shownSlide = el.querySelector('.vm-pager-slide.vm-shown') as HTMLElement;
+    const list = el.querySelector('.vm-pager-list') as HTMLElement;
+    const thumb = shownSlide.querySelector('video')!.poster;
+    return {
+      slides: slides.map((s) => Number(s.dataset.index)),
+      others: [...el.querySelectorAll('video')].filter((v) => !v.paused && !v.closest('.vm-shown')).length,
+      inView: Math.abs(shownSlide.getBoundingClientRect().top - list.getBoundingClientRect().top) < 2,
+      background: getComputedStyle(shownSlide).backgroundImage,
+      thumb,
+      posterLoaded: performance.getEntriesByName(thumb).length > 0,
+      items: Number((el as HTMLElement).dataset.items),
+    };
+  });
+  check(state.vid === '3023', `the swipes ended on video ${state.vid}`);
+  check(seen.inView, 'the item shown is not the one in view');
+  check(seen.others === 0, `${seen.others} videos play off screen`);
+  check(
+    JSON.stringify(seen.slides) === JSON.stringify([3, 4, 5]),
+    `the pager draws items ${JSON.stringify(seen.slides)}`,
+  );
+  check(seen.background.includes('snapshot') && seen.posterLoaded, `the slide has no poster: ${seen.background}`);
+  await page
+    .waitForFunction(
+      () => Number((document.querySelector('.k-video-pager') as HTMLElement | null)?.dataset.items) > 6,
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => {
+      throw new Error(`the pager did not ask for more items: it holds ${seen.items}`);
+    });
+}

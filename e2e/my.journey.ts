@@ -85,3 +85,34 @@ export async function profileEditsShowAfterReload(page: Page, baseUrl: string, c
     { timeout: 5000 },
   );
 }
+
+export async function memberCardFitsAt360And430(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  // An ordinary member: the card offers membership.
+  await logInWithSms(page, ctx, '13800000001');
+  for (const width of [360, 430]) {
+    await page.setViewportSize({ width, height: 800 });
+    const my = await openMyTab(page);
+    const card = my.locator('[data-key="member-card"]');
+    await card.getByText('加入会员，解锁更多权益', { exact: true }).waitFor({ timeout: 10000 });
+    const boxOf = async (l: Locator) => {
+      const b = await l.boundingBox();
+      check(b, 'a part of the member card is not shown');
+      return b;
+    };
+    const box = await boxOf(card);
+    const line = await boxOf(card.getByText('加入会员，解锁更多权益', { exact: true }));
+    const button = await boxOf(card.getByText('立即开通', { exact: true }));
+    check(line.x + line.width <= button.x, `the card's line runs into its button at ${width} px`);
+    for (const [name, b] of [
+      ['line', line],
+      ['button', button],
+    ] as const) {
+      const inside =
+        b.x >= box.x && b.x + b.width <= box.x + box.width && b.y >= box.y && b.y + b.height <= box.y + box.height;
+      check(inside, `the card's ${name} leaves the card at ${width} px`);
+    }
+    await card.screenshot({ path: `e2e/artifacts/my_member_card_${width}.png` });
+    await page.screenshot({ path: `e2e/artifacts/my_personal_tab_${width}.png` });
+  }
+}

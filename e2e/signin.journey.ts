@@ -129,3 +129,80 @@ export async function wrongSmsCodeIsRefused(page: Page, baseUrl: string, ctx: Jo
   check(await page.getByText('欢迎登录Velmora', { exact: true }).isVisible(), 'the login page was left');
   check((await stored(page, 'token')) === undefined, 'a token was stored after a refused login');
 }
+
+export async function passwordTakesTypingAfterSwitchingMethodTwice(
+  page: Page,
+  baseUrl: string,
+  ctx: JourneyContext,
+): Promise<void> {
+  const password = 'journey-pass-3';
+  const mobile = await accountWithPassword(baseUrl, ctx, password);
+  await openLogin(page, baseUrl);
+  await page.getByPlaceholder('请输入您的手机号').fill(mobile);
+  await page.getByText('切换验证码登录', { exact: true }).click();
+  await page.getByPlaceholder('请输入您的验证码').fill('1234');
+  await page.getByText('切换密码登录', { exact: true }).click();
+  const field = page.getByPlaceholder('请输入您的登录密码');
+  // Typed key by key, as a user does, into the field that was the code field a moment ago.
+  await field.pressSequentially(password);
+  const typed = await field.inputValue();
+  check(typed === password, `the password field holds "${typed}"`);
+  await agreeAndTap(page, '登录');
+  await loggedInAtHome(page, mobile);
+}
+
+/** Boxes of the shown elements that overlap another of them, as "a / b". */
+async function overlaps(page: Page, selectors: string[]): Promise<string[]> {
+  return page.evaluate((list) => {
+    const boxes = list.flatMap((sel) =>
+      [...document.querySelectorAll(sel)]
+        .filter((el) => (el as HTMLElement).offsetParent !== null)
+        .map((el, i) => ({ name: `${sel}#${i}`, r: el.getBoundingClientRect() })),
+    );
+    const out: string[] = [];
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i].r;
+        const b = boxes[j].r;
+        if (a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1) {
+          out.push(`${boxes[i].name} / ${boxes[j].name}`);
+        }
+      }
+    }
+    return out;
+  }, selectors);
+}
+
+export async function oneClickSheetReadsAndFitsAt360And430(
+  page: Page,
+  baseUrl: string,
+  ctx: JourneyContext,
+): Promise<void> {
+  for (const width of [360, 430]) {
+    await page.setViewportSize({ width, height: width === 360 ? 640 : 932 });
+    await openLogin(page, baseUrl);
+    await page.locator('[data-testid="provider-phone"]:visible').click();
+    const sheet = page.locator('.vm-oneclick');
+    await sheet.waitFor({ timeout: 10000 });
+    await sheet.locator('.vm-oneclick-number').getByText('138****0001').waitFor({ timeout: 5000 });
+    const terms = await sheet.locator('.vm-oneclick-terms').innerText();
+    check(!terms.includes('《《') && !terms.includes('》》'), `the consent line reads ${terms}`);
+    check(terms.includes('《Velmora用户协议》'), `the consent line reads ${terms}`);
+    const parts = [
+      '.vm-oneclick-logo',
+      '.vm-oneclick-number',
+      '.vm-oneclick-note',
+      '.vm-oneclick > .vm-standin-primary',
+    ];
+    const crossing = await overlaps(page, [...parts, '.vm-oneclick-terms', '.vm-oneclick-buttons']);
+    check(crossing.length === 0, `parts of the sheet overlap at ${width} px: ${crossing.join(', ')}`);
+    await page.screenshot({ path: `e2e/artifacts/signin_oneclick_sheet_${width}.png` });
+    // The device's own number logs in; the user stays where the login started.
+    await page.locator('.vm-oneclick > .vm-standin-primary').click();
+    await page.waitForFunction(() => localStorage.getItem('isLogin') === 'true', undefined, { timeout: 10000 });
+    const user = (await stored(page, 'user')) as { mobile?: string } | undefined;
+    check(user?.mobile === KNOWN_USER, `the one-click login signed in ${user?.mobile}`);
+    await page.evaluate(() => localStorage.clear());
+  }
+  void ctx;
+}

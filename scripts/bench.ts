@@ -1,7 +1,7 @@
 // Benchmark (not a test): chunk sizes, and in Chromium with a 4x CPU slowdown the start-up and page
 // switch times, DOM sizes, the JS heap over repeated page visits and the home feed; and first and
 // largest contentful paint from Chromium's own trace under a slow network, beside a minimal page the
-// bench serves itself. Prints a table and writes bench/results.json.   npm run build && npm run bench
+// bench serves itself; the IM reconnect times after an outage (bench-im.ts). Prints a table and writes bench/results.json.   npm run build && npm run bench
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,6 +12,8 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { catalogueEntry } from '../src/api/catalogue';
 import { startServer, type DemoServer } from '../server/index';
 import { serveStatic } from '../server/static';
+import { shopOf } from '../server/routes/shop';
+import { imReconnectRows, imReconnectTimes, type ImReconnectResult } from './bench-im';
 import { dist, entryChunks, lazyChunks, pageChunks, startPageGzip } from './chunks';
 import { launchChromium } from './e2e';
 
@@ -62,6 +64,9 @@ interface Results {
   domNodes: Record<string, number>;
   heap: { route: string; cycles: number; firstBytes: number; afterBytes: number; growthBytes: number };
   feed: { firstFrameMs: number; swiped: number; domNodes: number; liveVideos: number } | { skipped: string };
+  shopTab?: ShopTabNodes;
+  imReconnect: ImReconnectResult;
+  longFeed?: LongFeed;
 }
 
 const median = (xs: number[]) => {
@@ -437,6 +442,135 @@ async function loadTimes(browser: Browser, url: string): Promise<Results['load']
   };
 }
 
+interface ShopTabNodes {
+  goods: number;
+  listed: number;
+  domNodes: number;
+  picturesLoaded: number;
+}
+
+const SHOP = 'pages/centreMap/centreMap';
+const SHOP_GOODS = 200;
+
+/** The shop tab with 200 goods scrolled to its end: DOM nodes and pictures still holding an address. */
+async function shopTabNodes(browser: Browser, baseUrl: string, server: DemoServer): Promise<ShopTabNodes> {
+  const shop = shopOf(server.state);
+  const seed = shop.goods;
+  shop.goods = Array.from({ length: SHOP_GOODS }, (_, i) => ({ ...seed[i % seed.length], id: 10000 + i }));
+  const { context, page } = await newPage(browser);
+  try {
+    await reachHome(page, baseUrl);
+    await openByAddress(page, SHOP);
+    const layer = page.locator(layerSel(SHOP));
+    const cells = () => layer.locator('.vm-waterfall-cell').count();
+    await layer.locator('.vm-waterfall-cell').first().waitFor({ timeout: 20000 });
+    let listed = await cells();
+    for (let stalled = 0; listed < SHOP_GOODS && stalled < 20;) {
+      // As a finger does: up from the end, then down to it again.
+      const scroller = layer.locator('.vm-paging-scroller');
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }));
+      await page.waitForTimeout(50);
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(250);
+      const now = await cells();
+      stalled = now > listed ? 0 : stalled + 1;
+      listed = now;
+    }
+    await page.waitForTimeout(1000);
+    return {
+      goods: SHOP_GOODS,
+      listed,
+      domNodes: await domNodes(page, SHOP),
+      picturesLoaded: await layer.evaluate(
+        (el) => [...el.querySelectorAll('img')].filter((i) => !!i.getAttribute('src')).length,
+      ),
+    };
+  } finally {
+    await context.close();
+    shop.goods = seed;
+  }
+}
+
+// ---- the home feed over many swipes: what the pager keeps ----
+
+const LONG_SWIPES = 300;
+const EARLY_SWIPES = 20;
+
+type LongFeed =
+  | { early: number; swiped: number; domEarly: number; domAfter: number; heapEarly: number; heapAfter: number }
+  | { skipped: string };
+
+/** DOM nodes of the home tab and the JS heap after 20 feed swipes and after 300 (no CPU slowdown). */
+async function longFeed(browser: Browser, baseUrl: string, server: DemoServer): Promise<LongFeed> {
+  const { context, page } = await newPage(browser);
+  const cdp = await context.newCDPSession(page);
+  try {
+    startPageSeconds(server, 1);
+    await page.goto(baseUrl + '/');
+    await page.locator(layerSel(HOME)).waitFor({ timeout: 30000 });
+    const pager = page.locator(`${layerSel(HOME)} .k-video-pager`).first();
+    await pager.locator('.vm-pager-slide').first().waitFor({ timeout: 30000 });
+    const box = await pager.boundingBox();
+    if (!box) return { skipped: 'the feed has no pager' };
+    const shownVid = () =>
+      pager.evaluate(
+        (el) => `${(el as HTMLElement).dataset.shown}:${el.querySelector('.vm-shown')?.getAttribute('data-vid')}`,
+      );
+    let swiped = 0;
+    let early: { dom: number; heap: number } | null = null;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < LONG_SWIPES; i++) {
+      const before = await shownVid();
+      await page.mouse.wheel(0, box.height);
+      const moved = await page
+        .waitForFunction(
+          (b) => {
+            const el = document.querySelector('.k-video-pager') as HTMLElement | null;
+            return !!el && `${el.dataset.shown}:${el.querySelector('.vm-shown')?.getAttribute('data-vid')}` !== b;
+          },
+          before,
+          { timeout: 10000 },
+        )
+        .then(() => true)
+        .catch(() => false);
+      if (!moved) break;
+      swiped++;
+      if (swiped === EARLY_SWIPES) {
+        await page.waitForTimeout(500);
+        early = { dom: await domNodes(page, HOME), heap: await heapBytes(cdp) };
+      }
+    }
+    if (!early) return { skipped: `the feed stopped after ${swiped} swipes` };
+    await page.waitForTimeout(500);
+    return {
+      early: EARLY_SWIPES,
+      swiped,
+      domEarly: early.dom,
+      domAfter: await domNodes(page, HOME),
+      heapEarly: early.heap,
+      heapAfter: await heapBytes(cdp),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function longFeedRows(r: LongFeed | undefined): [string, string][] {
+  if (!r) return [];
+  if ('skipped' in r) return [['home feed over many swipes', `skipped: ${r.skipped}`]];
+  const pct = (a: number, b: number) => `${b >= a ? '+' : ''}${Math.round(((b - a) / (a || 1)) * 100)}%`;
+  return [
+    [
+      `DOM nodes of the home tab after ${r.early} / ${r.swiped} swipes`,
+      `${r.domEarly} / ${r.domAfter} (${pct(r.domEarly, r.domAfter)})`,
+    ],
+    [
+      `JS heap after ${r.early} / ${r.swiped} swipes`,
+      `${kb(r.heapEarly)} / ${kb(r.heapAfter)} (${pct(r.heapEarly, r.heapAfter)})`,
+    ],
+  ];
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 function table(r: Results): string {
@@ -481,6 +615,13 @@ function table(r: Results): string {
       [`after swiping ${r.feed.swiped} videos: DOM nodes of the home tab`, String(r.feed.domNodes)],
       [`after swiping ${r.feed.swiped} videos: live <video> elements`, String(r.feed.liveVideos)],
     );
+  if (r.shopTab)
+    rows.push([
+      `shop tab scrolled to the end of ${r.shopTab.listed} of ${r.shopTab.goods} goods: DOM nodes`,
+      `${r.shopTab.domNodes} (${r.shopTab.picturesLoaded} pictures loaded)`,
+    ]);
+  rows.push(...imReconnectRows(r.imReconnect));
+  rows.push(...longFeedRows(r.longFeed));
   const width = Math.max(...rows.map(([k]) => k.length));
   return rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n');
 }
@@ -513,6 +654,9 @@ async function main() {
     } finally {
       await minimal.close();
     }
+    const shopTab = await shopTabNodes(browser, server.url, server);
+    const imReconnect = await imReconnectTimes();
+    const longFeedResult = await longFeed(browser, server.url, server);
     const results: Results = {
       date: new Date().toISOString(),
       cpuSlowdown: THROTTLE,
@@ -522,6 +666,9 @@ async function main() {
       startPage,
       ...shell,
       feed,
+      shopTab,
+      imReconnect,
+      longFeed: longFeedResult,
     };
     writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
     console.log(table(results));

@@ -1,5 +1,6 @@
 // Draws the packaged pictures under public/static: placeholder icons, backgrounds and the demo
-// service's start images, avatars and emoji. Everything is drawn here from simple shapes.
+// service's start images, avatars, emoji and identity card. Everything is drawn here from simple
+// shapes; the identity card comes from server/demo-cards.ts, which the demo service recognises.
 //   node scripts/make-pictures.mjs [--out <dir>] [--force] [--clean]
 // Skips the work when the output was drawn by this same script (stamp file), unless --force;
 // --clean empties the output folder first.
@@ -217,6 +218,14 @@ const FONT = {
   9: '01110 10001 10001 01111 00001 00001 01110',
   '+': '00000 00100 00100 11111 00100 00100 00000',
   ' ': '00000 00000 00000 00000 00000 00000 00000',
+  F: '11111 10000 10000 11110 10000 10000 10000',
+  H: '10001 10001 10001 11111 10001 10001 10001',
+  K: '10001 10010 10100 11000 10100 10010 10001',
+  N: '10001 11001 10101 10011 10001 10001 10001',
+  T: '11111 00100 00100 00100 00100 00100 00100',
+  U: '10001 10001 10001 10001 10001 10001 01110',
+  X: '10001 10001 01010 00100 01010 10001 10001',
+  Y: '10001 10001 01010 00100 00100 00100 00100',
 };
 
 /** Writes `text` centred at (cx, cy) with letters `size` pixels high. */
@@ -1039,6 +1048,14 @@ const bankLogo = (code, ground) => (c) => {
 /** A card-shaped banner (membership cards, zone headers). */
 const banner = (top, bottom, word) => scene({ top, bottom, word, radius: 24 });
 
+/** The personal tab's member card: its word small in the top left corner, clear of the card's line and button. */
+const memberBanner = (top, bottom, word) => (c) => {
+  scene({ top, bottom, radius: 24 })(c);
+  const size = c.h * 0.16;
+  const width = ((word.length * 6 - 1) * size) / 7;
+  text(c, word, c.h * 0.2 + width / 2, c.h * 0.18, size, '#FFFFFF99');
+};
+
 /** Tick box of the consent line. */
 const tick = (on) => (c) => {
   if (on) badgeIcon('check', RED, '#FFFFFF', 'circle', 0.8)(c);
@@ -1195,7 +1212,17 @@ const voiceGif = (w, h, colour, mirrored) =>
 // What to draw: [path under static/, width, height, painter].
 
 const tabGlyphs = { '01': 'home', '02': 'bag', '04': 'chat', '05': 'user' };
-const side = ['wallet', 'chart', 'users', 'qr', 'list', 'headset', 'gear', 'book'];
+/** The drawer's entries in their order (icon_side_01 ... 08), each with the glyph that shows its label. */
+export const DRAWER_ICONS = [
+  ['我的钱包', 'wallet'],
+  ['收益数据', 'chart'],
+  ['私域管理', 'users'],
+  ['我的购买', 'bag'],
+  ['学习记录', 'book'],
+  ['我的喜欢', 'heart'],
+  ['我的收藏', 'star'],
+  ['我的关注', 'user'],
+];
 const adKinds = ['playCircle', 'bag', 'bowl', 'book', 'playCircle', 'book'];
 const tiers = [
   ['#6D879B', '#9BB1C2', 'V1'],
@@ -1235,7 +1262,8 @@ function manifest() {
   add('images/table/tab_white_01.png', 81, 81, glyph('home', '#FFFFFF'));
 
   // Login.
-  add('images/login/img_login_bg.png', 750, 1334, scene({ top: '#FF6A55', bottom: '#FF3743', word: 'VELMORA' }));
+  // The one-click sheet's ground: no word, since the sheet's number, button and consent line lie over it.
+  add('images/login/img_login_bg.png', 750, 1334, scene({ top: '#FF6A55', bottom: '#FF3743' }));
   add('images/login/img_login_logo.png', 158, 158, logo);
   add('images/login/btn_content_selected.png', 36, 36, tick(true));
   add('images/login/btn_content_selectwht.png', 36, 36, tick(false));
@@ -1254,14 +1282,15 @@ function manifest() {
   add('images/index/img_jiaoyu_bg.png', 750, 1334, scene({ top: '#FFF1EC', bottom: '#F6F6F6', accent: '#FF3743' }));
   add('images/index/img_bg01_home.png', 600, 300, scene({ top: '#FF6A55', bottom: '#FF9A7A' }));
   const banners = [
-    ['#FF7A5C', '#FF3743', 'book'],
-    ['#4FACFE', '#2F80ED', 'playCircle'],
-    ['#43E97B', '#20B86A', 'leaf'],
-    ['#F6A623', '#F07B05', 'star'],
-    ['#A18CD1', '#7B5CD6', 'users'],
+    ['#6A82FB', '#3F51B5', 'scale'],
+    ['#F6A623', '#F07B05', 'coin'],
+    ['#FF7A5C', '#FF3743', 'rocket'],
+    ['#4FACFE', '#2F80ED', 'percent'],
+    ['#43E97B', '#20B86A', 'flag'],
   ];
   banners.forEach(([top, bottom, g], i) => {
-    add(`images/index/img_jyvel_0${i + 1}.png`, 690, 300, scene({ top, bottom, glyphName: g, radius: 20 }));
+    const word = ['LAW', 'PROFIT', 'BUSINESS', 'TAX', 'POLICY'][i];
+    add(`images/index/img_jyvel_0${i + 1}.png`, 447, 447, scene({ top, bottom, glyphName: g, word, radius: 24 }));
     add(`images/index/btn_jiaoyu_0${i + 1}.png`, 120, 120, (c) => {
       c.paint(circle(c.w / 2, c.h / 2, c.w / 2 - 0.5), bottom);
       text(c, String(i + 1), c.w / 2, c.h / 2, c.h * 0.4, '#FFFFFF');
@@ -1271,14 +1300,16 @@ function manifest() {
       text(c, String(i + 1), c.w / 2, c.h / 2, c.h * 0.4, '#9A9A9A');
     });
   });
-  ['book', 'playCircle', 'users', 'star'].forEach((g, i) =>
-    add(
-      `images/index/icon_jylist_0${i + 1}.png`,
-      96,
-      96,
-      badgeIcon(g, ['#FF7A5C', '#4FACFE', '#20B86A', '#F6A623'][i], '#FFFFFF', 'square'),
-    ),
-  );
+  ['chart', 'list', 'bolt', 'book'].forEach((g, i) => {
+    const [top, bottom] = [
+      ['#A18CD1', '#7B5CD6'],
+      ['#30CFD0', '#1E88A8'],
+      ['#4FACFE', '#0061FF'],
+      ['#FF9A8B', '#E9283A'],
+    ][i];
+    const word = ['DESIGN', 'LOGIC', 'TECH', 'CULTURE'][i];
+    add(`images/index/icon_jylist_0${i + 1}.png`, 346, 194, scene({ top, bottom, glyphName: g, word, radius: 16 }));
+  });
   add('images/index/icon_title_jiank01.png', 44, 44, glyph('leaf', '#05C46D'));
   add('images/index/icon_title_jiank02.png', 44, 44, glyph('bowl', '#FF8A00'));
   add('images/index/icon_title_jiank03.png', 44, 44, glyph('star', '#FF3743'));
@@ -1300,7 +1331,7 @@ function manifest() {
   adKinds.forEach((g, i) =>
     add(`images/index/icon_home_spb0${i + 1}.png`, 40, 40, badgeIcon(g, '#FF6A55', '#FFFFFF', 'square')),
   );
-  side.forEach((g, i) => add(`images/index/icon_side_0${i + 1}.png`, 64, 64, glyph(g, '#333333')));
+  DRAWER_ICONS.forEach(([, g], i) => add(`images/index/icon_side_0${i + 1}.png`, 64, 64, glyph(g, '#333333')));
   add('images/index/img_que_order.gif', 280, 150, null); // animated, below
   const projects = [
     ['y', 'rocket', '#FF7A5C', '#FF3743'],
@@ -1359,8 +1390,8 @@ function manifest() {
     10: 'list',
   };
   for (const [n, g] of Object.entries(menu)) add(`images/my/icon_user_${n}.png`, 48, 48, glyph(g, '#333333'));
-  add('images/my/img_user_vip.png', 690, 180, banner('#4A4A4A', '#2B2B2B', 'VIP'));
-  tiers.forEach(([a, b, word], i) => add(`images/my/img_user_v${i + 1}.png`, 690, 180, banner(a, b, word)));
+  add('images/my/img_user_vip.png', 690, 180, memberBanner('#4A4A4A', '#2B2B2B', 'VIP'));
+  tiers.forEach(([a, b, word], i) => add(`images/my/img_user_v${i + 1}.png`, 690, 180, memberBanner(a, b, word)));
   add('images/my/member/icon_xiaobiao_v0.png', 72, 32, pill('V0', '#BDBDBD'));
   tiers.forEach(([a, , word], i) => {
     const short = i === 2 ? 'SVIP' : word;
@@ -1447,6 +1478,15 @@ function manifest() {
   add('images/centreMap/icon_vip.png', 56, 28, pill('VIP', '#2B2B2B', '#F5D38A'));
   add('images/centreMap/icon_velx_jiang_.png', 56, 28, pill('V', RED));
 
+  // Payment sheet and orders.
+  add('images/my/icon_zhifu_zfb.png', 48, 48, badgeIcon('wallet', '#1677FF'));
+  add('images/my/icon_zhifu_wx.png', 48, 48, badgeIcon('wechat', '#09BB07'));
+  add('images/my/icon_zhifu_yue.png', 48, 48, badgeIcon('wallet', '#F6A623'));
+  ['star', 'coin', 'gift'].forEach((g, i) => add(`images/centreMap/icon_zone_0${i + 1}.png`, 40, 40, glyph(g, RED)));
+  ['#F6A623', '#4A90E2', '#FF6A55', '#43E97B', '#A18CD1', '#2FBF71'].forEach((colour, i) =>
+    add(`demo/goods_0${i + 1}.png`, 400, 400, scene({ top: colour, bottom: '#FFFFFF', glyphName: 'bag', radius: 16 })),
+  );
+
   // Messages and chat.
   ['bell', 'list', 'headset'].forEach((g, i) =>
     add(`images/messageModel/icon_fuwu_list0${i + 1}.png`, 88, 88, badgeIcon(g, ['#FF6A55', '#4A90E2', '#2FBF71'][i])),
@@ -1506,13 +1546,284 @@ function manifest() {
   ['#FF8A80', '#82B1FF', '#FFD180', '#B9F6CA', '#EA80FC', '#84FFFF', '#CCFF90'].forEach((colour, i) =>
     add(`demo/avatar_0${i + 1}.png`, 200, 200, avatar(colour)),
   );
+  // Payment proofs and an invoice of the demo withdrawals.
+  add(
+    'demo/proof_01.png',
+    480,
+    640,
+    scene({ top: '#E8F5E9', bottom: '#A5D6A7', word: 'PAID', glyphName: 'bank', dark: true }),
+  );
+  add(
+    'demo/invoice_01.png',
+    640,
+    480,
+    scene({ top: '#FFF8E1', bottom: '#FFE082', word: 'INVOICE', glyphName: 'bank', dark: true }),
+  );
   add('demo/avatar_agent.png', 200, 200, badgeIcon('headset', '#FF3743'));
   add('demo/avatar_group.png', 200, 200, badgeIcon('users', '#4A90E2'));
   const faces = ['smile', 'grin', 'wink', 'surprised', 'sad', 'heart', 'thumb', 'leaf'];
   faces.forEach((g, i) =>
     add(`demo/emoji/0${i + 1}.png`, 64, 64, badgeIcon(g, '#FFC83D', i < 5 ? '#7A4A00' : RED, 'circle', 0.8)),
   );
+  contentPictures(add);
+  goodsPictures(add);
   return L;
+}
+
+// Health and education content: topic pages and the covers of demo courses, recipes, articles and
+// projects, each a subject glyph with its word.
+function contentPictures(add) {
+  const topics = [
+    ['y', '#FF7A5C', '#FF3743', 'rocket', 'BUSINESS'],
+    ['c', '#F6A623', '#F07B05', 'coin', 'PROFIT'],
+    ['s', '#4FACFE', '#2F80ED', 'percent', 'TAX'],
+    ['f', '#6A82FB', '#3F51B5', 'scale', 'LAW'],
+    ['c1', '#43E97B', '#20B86A', 'flag', 'POLICY'],
+    ['d1', '#A18CD1', '#7B5CD6', 'chart', 'DESIGN'],
+    ['d2', '#30CFD0', '#1E88A8', 'list', 'LOGIC'],
+    ['d3', '#4FACFE', '#0061FF', 'bolt', 'TECH'],
+    ['d4', '#FF9A8B', '#E9283A', 'book', 'CULTURE'],
+  ];
+  for (const [name, top, bottom, g, word] of topics) {
+    add(`images/index/${name}.png`, 750, 1200, scene({ top, bottom, glyphName: g, word }));
+  }
+  const covers = [
+    [
+      'course',
+      ['leaf', 'heart', 'bowl', 'clock', 'book', 'star', 'users', 'playCircle'],
+      '#43E97B',
+      '#20B86A',
+      'CLASS',
+    ],
+    ['recipe', ['bowl', 'leaf', 'heart', 'star'], '#FFB75E', '#ED8F03', 'FOOD'],
+    ['article', ['book', 'leaf', 'heart', 'eye', 'users', 'star'], '#4FACFE', '#2F80ED', 'READ'],
+    ['project', ['rocket', 'handshake', 'globe'], '#FF7A5C', '#FF3743', 'JOIN'],
+  ];
+  for (const [kind, glyphs, top, bottom, word] of covers) {
+    glyphs.forEach((g, i) =>
+      add(
+        `demo/content/${kind}_0${i + 1}.png`,
+        420,
+        320,
+        scene({ top, bottom, glyphName: g, word: `${word} ${i + 1}` }),
+      ),
+    );
+  }
+  for (let i = 1; i <= 3; i++) {
+    add(
+      `demo/content/banner_0${i}.png`,
+      710,
+      360,
+      scene({
+        top: '#43E97B',
+        bottom: '#20B86A',
+        glyphName: ['leaf', 'bowl', 'book'][i - 1],
+        word: 'HEALTH',
+        radius: 16,
+      }),
+    );
+    add(
+      `demo/content/project_page_0${i}.png`,
+      750,
+      900,
+      scene({
+        top: '#FFF1EC',
+        bottom: '#FFD6CC',
+        glyphName: ['rocket', 'handshake', 'globe'][i - 1],
+        word: `STEP ${i}`,
+        dark: true,
+      }),
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The demo shop's goods: each a product on a plain ground with its name on the label, a second
+// view for the detail swiper, and the pictures of the demo reviews.
+
+/** A centred word in the pixel font, fitted into `width`. */
+function goodsWord(c, word, cx, cy, size, width, colour) {
+  const cell = Math.min(size / 7, width / (word.length * 6 - 1));
+  const left = cx - ((word.length * 6 - 1) * cell) / 2;
+  const top = cy - (7 * cell) / 2;
+  [...word].forEach((ch, k) =>
+    (FONT[ch] ?? FONT[' ']).split(' ').forEach((row, ry) =>
+      [...row].forEach((bit, rx) => {
+        if (bit !== '1') return;
+        const x = left + (k * 6 + rx) * cell;
+        const y = top + ry * cell;
+        c.paint(roundRect(x, y, x + cell + 0.4, y + cell + 0.4, cell * 0.15), colour, [
+          x,
+          y,
+          x + cell + 1,
+          y + cell + 1,
+        ]);
+      }),
+    ),
+  );
+}
+
+/** Product outlines in a unit box (0..1), each with the box of its label. */
+const PRODUCTS = {
+  pouch: (u, v, s) => ({
+    body: union(
+      roundRect(u(0.26), v(0.2), u(0.74), v(0.86), s * 0.05),
+      roundRect(u(0.24), v(0.14), u(0.76), v(0.24), s * 0.02),
+    ),
+    dark: roundRect(u(0.24), v(0.14), u(0.76), v(0.2), s * 0.02),
+    label: [0.3, 0.42, 0.7, 0.66],
+  }),
+  box: (u, v, s) => ({
+    body: roundRect(u(0.22), v(0.24), u(0.78), v(0.86), s * 0.02),
+    dark: polygon([
+      [u(0.22), v(0.24)],
+      [u(0.32), v(0.14)],
+      [u(0.88), v(0.14)],
+      [u(0.78), v(0.24)],
+    ]),
+    label: [0.27, 0.42, 0.73, 0.66],
+  }),
+  thermos: (u, v, s) => ({
+    body: roundRect(u(0.36), v(0.22), u(0.64), v(0.88), s * 0.06),
+    dark: roundRect(u(0.38), v(0.1), u(0.62), v(0.22), s * 0.03),
+    label: [0.37, 0.46, 0.63, 0.62],
+  }),
+  jar: (u, v, s) => ({
+    body: roundRect(u(0.26), v(0.3), u(0.74), v(0.86), s * 0.1),
+    dark: roundRect(u(0.3), v(0.18), u(0.7), v(0.3), s * 0.03),
+    label: [0.28, 0.46, 0.72, 0.7],
+  }),
+  carton: (u, v, s) => ({
+    body: union(
+      roundRect(u(0.28), v(0.3), u(0.72), v(0.88), s * 0.02),
+      polygon([
+        [u(0.28), v(0.31)],
+        [u(0.5), v(0.16)],
+        [u(0.72), v(0.31)],
+      ]),
+    ),
+    dark: roundRect(u(0.46), v(0.1), u(0.54), v(0.18), s * 0.01),
+    label: [0.31, 0.48, 0.69, 0.7],
+  }),
+  bars: (u, v, s) => ({
+    body: union(
+      roundRect(u(0.2), v(0.62), u(0.8), v(0.86), s * 0.06),
+      roundRect(u(0.24), v(0.42), u(0.76), v(0.62), s * 0.06),
+    ),
+    dark: roundRect(u(0.28), v(0.24), u(0.72), v(0.42), s * 0.06),
+    label: [0.26, 0.66, 0.74, 0.82],
+  }),
+  bottle: (u, v, s) => ({
+    body: union(
+      roundRect(u(0.34), v(0.36), u(0.66), v(0.9), s * 0.06),
+      roundRect(u(0.44), v(0.16), u(0.56), v(0.4), s * 0.02),
+    ),
+    dark: roundRect(u(0.43), v(0.1), u(0.57), v(0.17), s * 0.02),
+    label: [0.35, 0.52, 0.65, 0.74],
+  }),
+  tin: (u, v, s) => ({
+    body: union(roundRect(u(0.3), v(0.24), u(0.7), v(0.86), s * 0.02), ellipse(u(0.5), v(0.86), s * 0.2, s * 0.05)),
+    dark: ellipse(u(0.5), v(0.24), s * 0.2, s * 0.05),
+    label: [0.31, 0.44, 0.69, 0.68],
+  }),
+  teapot: (u, v, s) => ({
+    body: union(
+      ellipse(u(0.5), v(0.6), s * 0.26, s * 0.22),
+      segment(u(0.7), v(0.6), u(0.86), v(0.42), s * 0.05),
+      ring(u(0.24), v(0.58), s * 0.1, s * 0.04),
+    ),
+    dark: union(roundRect(u(0.4), v(0.34), u(0.6), v(0.4), s * 0.02), circle(u(0.5), v(0.32), s * 0.035)),
+    label: [0.3, 0.52, 0.7, 0.68],
+  }),
+};
+
+const GOODS_PICTURES = [
+  // [name, product, ground, body, dark, word]
+  ['oats', 'pouch', '#FFF4E0', '#D9A55B', '#8C5A1E', 'OATS'],
+  ['tea', 'box', '#FDECEC', '#C0392B', '#7B1F16', 'TEA'],
+  ['cup', 'thermos', '#EAF2FB', '#5B8DC9', '#2C4F7C', 'CUP'],
+  ['rice', 'pouch', '#F3F1E6', '#EDE6CF', '#9C8B52', 'RICE'],
+  ['honey', 'jar', '#FFF8DC', '#F2B632', '#8A5A00', 'HONEY'],
+  ['nuts', 'pouch', '#F5EDE4', '#8D5B3A', '#4E2F1B', 'NUTS'],
+  ['milk', 'carton', '#EEF6FF', '#FFFFFF', '#3A7BD5', 'MILK'],
+  ['soap', 'bars', '#F1F8EE', '#A8D5A2', '#5E9E57', 'SOAP'],
+  ['sesame', 'jar', '#F2F2F2', '#3B3B3B', '#111111', 'SESAME'],
+  ['green', 'tin', '#EEF7EA', '#4E9F3D', '#1E5128', 'GREEN TEA'],
+  ['herb', 'pouch', '#EFF5E9', '#7BA05B', '#3E5C2A', 'HERBS'],
+  ['olive', 'bottle', '#F6F7E8', '#8A9A2B', '#4B5516', 'OLIVE OIL'],
+  ['teaset', 'teapot', '#F4F1EC', '#F7F7F7', '#C9A227', 'TEA SET'],
+  ['berry', 'pouch', '#F0EEF8', '#5B4B9A', '#2E2463', 'BERRY'],
+];
+
+function goodsPicture([, product, ground, body, dark, word], second = false) {
+  return (c) => {
+    c.paint(roundRect(0, 0, c.w, c.h), second ? body + '22' : ground);
+    if (second) c.paint(roundRect(0, 0, c.w, c.h), ground + 'CC');
+    const s = Math.min(c.w, c.h) * (second ? 0.8 : 0.92);
+    const x0 = (c.w - s) / 2;
+    const y0 = (c.h - s) / 2 - (second ? 0 : s * 0.02);
+    const u = (t) => x0 + t * s;
+    const v = (t) => y0 + t * s;
+    c.paint(ellipse(u(0.5), v(0.92), s * 0.32, s * 0.03), '#0000001A');
+    const shape = PRODUCTS[product](u, v, s);
+    c.paint(shape.body, body);
+    if (body === '#FFFFFF' || body === '#F7F7F7')
+      c.paint(
+        cut(shape.body, (x, y) => -shape.body(x, y) - s * 0.008),
+        '#D0D0D0',
+      );
+    c.paint(shape.dark, dark);
+    const [l0, t0, l1, t1] = shape.label;
+    c.paint(roundRect(u(l0), v(t0), u(l1), v(t1), s * 0.02), '#FFFFFF');
+    goodsWord(c, word, u((l0 + l1) / 2), v((t0 + t1) / 2), s * 0.11, s * (l1 - l0) * 0.86, dark);
+  };
+}
+
+/** A gradient band with a word in the goods letters. */
+function goodsBanner(top, bottom, word, size) {
+  return (c) => {
+    scene({ top, bottom })(c);
+    goodsWord(c, word, c.w / 2, c.h / 2, c.h * size * (c.h > 200 ? 1.6 : 1), c.w * 0.8, '#FFFFFF');
+  };
+}
+
+function goodsPictures(add) {
+  for (const g of GOODS_PICTURES) {
+    add(`demo/goods/${g[0]}.png`, 600, 600, goodsPicture(g));
+    add(`demo/goods/${g[0]}_2.png`, 600, 600, goodsPicture(g, true));
+  }
+  const reviews = [
+    ['review_oats_1', 'oats'],
+    ['review_oats_2', 'oats', true],
+    ['review_oats_3', 'nuts'],
+    ['review_oats_4', 'milk'],
+    ['review_tea_1', 'tea', true],
+  ];
+  // The shop front's section headers, zone headers and the price grounds of the goods detail.
+  const fronts = [
+    ['jifen', '#F6A623', '#F07B05', 'POINTS'],
+    ['tehui', '#FF6A55', '#FF3743', 'SPECIAL OFFER'],
+    ['haowu', '#FFC940', '#FBA813', 'VEL SELECTION'],
+  ];
+  for (const [n, top, bottom, word] of fronts) {
+    add(`images/centreMap/img_${n}_title.png`, 690, 110, goodsBanner(top, bottom, word, 0.42));
+    add(`images/centreMap/img_${n === 'jifen' ? 'velbi' : n}_bg.png`, 750, 400, goodsBanner(top, bottom, word, 0.16));
+  }
+  [
+    ['#FF6A55', '#FF3743'],
+    ['#F6A623', '#F07B05'],
+    ['#FF3743', '#C81D2B'],
+  ].forEach(([top, bottom], i) => add(`images/centreMap/img_price_bg0${i + 1}.png`, 750, 200, scene({ top, bottom })));
+  for (const [file, name, second] of reviews)
+    add(
+      `demo/goods/${file}.png`,
+      400,
+      400,
+      goodsPicture(
+        GOODS_PICTURES.find((g) => g[0] === name),
+        second,
+      ),
+    );
 }
 
 function shopOperate(n) {
@@ -1684,16 +1995,42 @@ function iconFont() {
 
 // ---------------------------------------------------------------------------------------------
 
+const DEMO_CARDS_SOURCE = join(root, 'server', 'demo-cards.ts');
+
 function sourceHash() {
   return createHash('sha256')
     .update(readFileSync(fileURLToPath(import.meta.url)))
+    .update(readFileSync(DEMO_CARDS_SOURCE))
     .digest('hex')
     .slice(0, 16);
+}
+
+/** The demo identity card's two sides (static/demo/idcard_*.png), for uploading in the demo. */
+export async function writeDemoCards(out = join(root, 'public', 'static')) {
+  const { tsImport } = await import('tsx/esm/api');
+  const { DEMO_CARD_FILES, drawCard } = await tsImport(DEMO_CARDS_SOURCE, import.meta.url);
+  const written = [];
+  for (const [side, path] of Object.entries(DEMO_CARD_FILES)) {
+    const file = join(out, path.replace(/^static\//, ''));
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, drawCard(side));
+    written.push(file);
+  }
+  return written;
 }
 
 export function picturesUpToDate(out = join(root, 'public', 'static')) {
   const stamp = join(out, STAMP);
   return existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === sourceHash();
+}
+
+/** One packaged picture as PNG bytes (tests look at what it shows). */
+export function drawPicture(path) {
+  const item = manifest().find(([p]) => p === path);
+  if (!item || item[3] === null) throw new Error(`no drawn picture ${path}`);
+  const c = new Canvas(item[1], item[2]);
+  item[3](c);
+  return c.png();
 }
 
 function draw(out, items) {
@@ -1736,8 +2073,9 @@ export async function makePictures({ out = join(root, 'public', 'static'), force
   );
   mkdirSync(join(out, 'style'), { recursive: true });
   writeFileSync(join(out, 'style', 'iconfont.ttf'), iconFont());
+  const cards = await writeDemoCards(out);
   writeFileSync(join(out, STAMP), sourceHash() + '\n');
-  return { drawn: list.length + 1, skipped: false };
+  return { drawn: list.length + 1 + cards.length, skipped: false };
 }
 
 if (!isMainThread && workerData?.paths) {

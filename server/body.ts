@@ -11,8 +11,8 @@ export interface ParsedBody {
 }
 
 /**
- * Reads a request body up to `limit` bytes. A larger body is read on to its end (up to four times
- * the limit, so the client sees the reply rather than a broken connection) and dropped.
+ * Reads a request body up to `limit` bytes. A larger body is read on to its end without being kept,
+ * however large, so that the client always sees the refusal rather than a broken connection.
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<{ data: Buffer; tooLarge: boolean }> {
   return new Promise((resolve, reject) => {
@@ -24,7 +24,6 @@ export function readBody(req: IncomingMessage, limit: number): Promise<{ data: B
       if (size > limit) {
         tooLarge = true;
         chunks.length = 0;
-        if (size > limit * 4) req.destroy();
         return;
       }
       chunks.push(chunk);

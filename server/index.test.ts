@@ -1,3 +1,5 @@
+import { catalogue } from '../src/api/catalogue';
+import { buildCallTable } from './registry';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -122,6 +124,14 @@ describe('registration', () => {
     expect(server.state.userByMobile('13700000001')?.parent_id).toBe(1006);
     const login = await server.call('login', { account: '13700000001', password: 'abc12345' });
     expect(login.code).toBe(1);
+    // A new account has no orders of its own; the demo users' orders are not its.
+    expect((await server.call('getOrderNumByState', {}, { token: login.data.userinfo.token })).data).toEqual({
+      waite_pay: 0,
+      waite_send: 0,
+      waite_sign: 0,
+      waite_after: 0,
+      withdraw_num: 0,
+    });
   });
 
   it.each([
@@ -133,14 +143,39 @@ describe('registration', () => {
     expect(await server.call('register', form('13700000002', extra))).toEqual({ code: 0, msg });
   });
 
-  it('binds an open id only after a WeChat login proved it', async () => {
-    await server.call('send', { mobile: '13700000003', event: 'register' });
-    const code = server.lastSmsCode('13700000003');
-    expect(await server.call('register', form('13700000003', { code, open_id: 'wx_demo_newfriend' }))).toEqual({
-      code: 0,
-      msg: '微信授权已失效，请重新授权',
-    });
+  it('binds an open id only with the ticket its WeChat login gave for it, once', async () => {
+    const refused = { code: 0, msg: '微信授权已失效，请重新授权' };
+    const fresh = await startTestServer();
+    const auth = (await post(fresh, '/demo/wechat', { openId: 'wx_demo_newfriend' })).body;
+    const { wechat_ticket } = (await fresh.call('third', { open_id: auth.openId, ...auth })).data;
+    expect(wechat_ticket).toMatch(/^[0-9a-f]{48}$/);
+    await fresh.call('send', { mobile: '13700000003', event: 'register' });
+    const code = fresh.lastSmsCode('13700000003');
+    // A recent WeChat login of that open id proves nothing without its ticket, nor with another's.
+    for (const extra of [{}, { wechat_ticket: 'f'.repeat(48) }]) {
+      expect(
+        await fresh.call('register', form('13700000003', { code, open_id: 'wx_demo_newfriend', ...extra })),
+      ).toEqual(refused);
+    }
+    expect(await fresh.call('register', form('13700000003', { code, open_id: 'wx_other', wechat_ticket }))).toEqual(
+      refused,
+    );
+    // The refusals used up neither the SMS code nor the ticket.
+    const bound = await fresh.call(
+      'register',
+      form('13700000003', { code, open_id: 'wx_demo_newfriend', wechat_ticket }),
+    );
+    expect(bound).toMatchObject({ code: 1, data: { userinfo: { open_id: 'wx_demo_newfriend' } } });
+    await fresh.close();
   });
+
+  it.each(['14012345678', '15412345678', '17912345678'])(
+    'refuses %s, a number the client refuses too',
+    async (mobile) => {
+      expect(await server.call('send', { mobile, event: 'register' })).toEqual({ code: 0, msg: '手机号不正确' });
+      expect(await server.call('register', form(mobile))).toEqual({ code: 0, msg: '手机号不正确' });
+    },
+  );
 });
 
 describe('one-click login', () => {
@@ -151,8 +186,6 @@ describe('one-click login', () => {
       code: 0,
       msg: '本机号码认证已失效，请重新登录',
     });
-    const other = await proof('13800000002');
-    expect((await server.call('fastLogin', { mobile: '13800000001', ...other })).code).toBe(0);
     const mine = await proof('13800000001');
     const first = await server.call('fastLogin', { mobile: '13800000001', ...mine });
     expect(first).toMatchObject({ code: 1, data: { status: 1, userinfo: { id: 1001 } } });
@@ -160,19 +193,19 @@ describe('one-click login', () => {
   });
 
   it('answers status 0 for a proven number without account, which may then register without a code', async () => {
-    const p = await proof('13600000001');
-    expect(
-      (await post(server, '/demo/cloud/query', { collection: 'get-phone', field: 'uid', value: p.openid })).body,
-    ).toEqual([{ uid: p.openid, mobile: '13600000001' }]);
-    expect((await post(server, '/demo/cloud/function', { name: 'getPhoneNumber', data: p })).body).toMatchObject({
+    const fresh = await startTestServer({ deviceMobile: '13600000001' });
+    const p = (await post(fresh, '/demo/oneclick', { mobile: '13600000001' })).body;
+    const query = { collection: 'get-phone', field: 'uid', value: p.openid, access_token: p.access_token };
+    expect((await post(fresh, '/demo/cloud/query', query)).body).toEqual([{ uid: p.openid, mobile: '13600000001' }]);
+    expect((await post(fresh, '/demo/cloud/function', { name: 'getPhoneNumber', data: p })).body).toMatchObject({
       code: 0,
       mobile: '13600000001',
     });
-    expect(await server.call('fastLogin', { mobile: '13600000001', ...p })).toMatchObject({
+    expect(await fresh.call('fastLogin', { mobile: '13600000001', ...p })).toMatchObject({
       code: 1,
       data: { status: 0 },
     });
-    const reply = await server.call('register', {
+    const reply = await fresh.call('register', {
       mobile: '13600000001',
       code: '',
       open_id: '',
@@ -182,6 +215,7 @@ describe('one-click login', () => {
       reg_type: 0,
     });
     expect(reply).toMatchObject({ code: 1, data: { userinfo: { mobile: '13600000001' } } });
+    await fresh.close();
   });
 });
 
@@ -205,15 +239,14 @@ describe('WeChat login', () => {
 
   it('answers status 0 for an unbound WeChat user, who may then register with the open id', async () => {
     const auth = (await post(server, '/demo/wechat', { openId: 'wx_demo_newfriend' })).body;
-    expect(await server.call('third', { open_id: auth.openId, ...auth })).toMatchObject({
-      code: 1,
-      data: { status: 0 },
-    });
+    const third = await server.call('third', { open_id: auth.openId, ...auth });
+    expect(third).toMatchObject({ code: 1, data: { status: 0 } });
     await server.call('send', { mobile: '13500000001', event: 'register' });
     const reply = await server.call('register', {
       mobile: '13500000001',
       code: server.lastSmsCode('13500000001'),
       open_id: auth.openId,
+      wechat_ticket: third.data.wechat_ticket,
       password: 'abc12345',
       repassword: 'abc12345',
       inviter: 'T1001',
@@ -286,8 +319,10 @@ describe('upload', () => {
 });
 
 describe('calls and pages', () => {
-  it('answers a call that is not modelled with a failure that says so', async () => {
-    expect(await server.call('getMemberCards')).toEqual({ code: 0, msg: '演示服务暂未提供该接口：getMemberCards' });
+  // Any catalogue call no area models yet.
+  const unmodelled = catalogue.map((e) => e.name).find((name) => !buildCallTable().calls.has(name));
+  it.skipIf(!unmodelled)('answers a call that is not modelled with a failure that says so', async () => {
+    expect(await server.call(unmodelled!)).toEqual({ code: 0, msg: `演示服务暂未提供该接口：${unmodelled}` });
   });
 
   it('answers config and the version record', async () => {

@@ -93,7 +93,7 @@ async function readParams(
   url: URL,
   settings: DemoSettings,
   ownLimit?: number,
-): Promise<{ params: Params; files: ReturnType<typeof parseBody>['files']; problem?: Envelope }> {
+): Promise<{ params: Params; files: ReturnType<typeof parseBody>['files']; problem?: Envelope; status?: number }> {
   const query = queryParams(url.searchParams);
   if (req.method === 'GET') {
     req.resume();
@@ -104,7 +104,9 @@ async function readParams(
   const limit = ownLimit ?? (multipart ? settings.uploadLimitBytes + 64 * 1024 : settings.bodyLimitBytes);
   const { data, tooLarge } = await readBody(req, limit);
   if (tooLarge) {
-    return { params: query, files: [], problem: multipart ? uploadTooLarge(fileLimit) : fail('请求内容过大') };
+    // An upload keeps its size message (the upload utility reads only a 200 reply); any other body is 413.
+    if (multipart) return { params: query, files: [], problem: uploadTooLarge(fileLimit) };
+    return { params: query, files: [], problem: fail('请求内容过大'), status: 413 };
   }
   const body = parseBody(data, req.headers['content-type']);
   if (body.malformed) return { params: query, files: [], problem: fail('请求格式不正确') };
@@ -135,16 +137,21 @@ function createHandler(table: CallTable, state: DemoState) {
     }
     const fault = faultOf(req, settings, !!entry);
     await reply(req, res, fault, settings, async () => {
-      const { params, files, problem } = await readParams(req, url, settings, extra?.bodyLimitBytes?.(settings));
+      const { params, files, problem, status } = await readParams(
+        req,
+        url,
+        settings,
+        extra?.bodyLimitBytes?.(settings),
+      );
       const token = headerToken(req);
       const user = state.userByApiToken(token) ?? null;
       if (extra) {
-        if (problem) return { status: 200, body: problem };
+        if (problem) return { status: status ?? 200, body: problem };
         const r = await extra.handler({ params, user, token, headers: req.headers, state, files });
         return { status: r.status ?? 200, body: r.body };
       }
       if (!entry) return { status: 200, body: fail('接口不存在') };
-      if (problem) return { status: 200, body: problem };
+      if (problem) return { status: status ?? 200, body: problem };
       const call = table.calls.get(entry.name);
       if (!call) return { status: 200, body: fail(`演示服务暂未提供该接口：${entry.name}`) };
       if (call.auth && !user) return { status: 200, body: NEED_LOGIN };

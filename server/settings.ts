@@ -22,6 +22,16 @@ export interface DemoSettings {
   smsResendMs: number;
   /** Wrong guesses after which a code is void. */
   smsMaxAttempts: number;
+  /** Codes one number may be sent within `smsWindowMs`. */
+  smsMaxPerWindow: number;
+  smsWindowMs: number;
+  /** Wrong passwords for one number within `passwordWindowMs` that lock its password login. */
+  passwordMaxFailures: number;
+  passwordWindowMs: number;
+  /** How long a locked number's password login is refused. */
+  passwordLockMs: number;
+  /** The demo phone's own number: the only one the one-click stand-in proves, and the one its sheet shows. */
+  deviceMobile: string;
   /** Life of a one-click or WeChat proof handed out by the stand-in endpoints. */
   proofTtlMs: number;
   /** How long a proven number or open id may still be used to register. */
@@ -32,6 +42,8 @@ export interface DemoSettings {
   imIdleMs: number;
   /** Largest file the IM upload takes. */
   imUploadLimitBytes: number;
+  /** Life of an IM upload credential; every upload-fields request of its connection renews it. */
+  imUploadTokenTtlMs: number;
   /** Delay before the customer-service agent answers a message. */
   agentReplyDelayMs: number;
   /** Address the client reaches this service at; the listening address when empty. */
@@ -56,12 +68,19 @@ export function defaultSettings(): DemoSettings {
     smsCodeTtlMs: 5 * 60 * 1000,
     smsResendMs: 60 * 1000,
     smsMaxAttempts: 5,
+    smsMaxPerWindow: 10,
+    smsWindowMs: 60 * 60 * 1000,
+    passwordMaxFailures: 5,
+    passwordWindowMs: 15 * 60 * 1000,
+    passwordLockMs: 15 * 60 * 1000,
+    deviceMobile: '13800000001',
     proofTtlMs: 2 * 60 * 1000,
     pendingRegistrationTtlMs: 10 * 60 * 1000,
     apiTokenTtlMs: 30 * 24 * 3600 * 1000,
     imTokenTtlSec: 24 * 3600,
     imIdleMs: 90000,
     imUploadLimitBytes: 20 * 1024 * 1024,
+    imUploadTokenTtlMs: 10 * 60 * 1000,
     agentReplyDelayMs: 800,
     publicUrl: '',
     distDir: join(root, 'dist'),

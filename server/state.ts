@@ -62,11 +62,20 @@ export class DemoState {
   private readonly imTokens = new Map<string, Expiring & { userId: number; authToken: string }>();
   private readonly imUploadTokens = new Map<string, Expiring & { userId: number }>();
   private readonly sms = new Map<string, SmsEntry>();
+  /** Last send per number and event, kept when its code is used up or void. */
+  private readonly smsSentAt = new Map<string, number>();
+  /** Send times per number within the hourly window. */
+  private readonly smsSends = new Map<string, number[]>();
+  /** Recent wrong passwords per number, and the end of its lock. */
+  private readonly passwordFailures = new Map<string, { times: number[]; lockedUntil: number }>();
+  /** Users seeded from the fixtures (the demo's own data belongs to them). */
+  private readonly fixtureUserIds: Set<number>;
   private readonly lastCodes = new Map<string, string>();
   private readonly oneClickProofs = new Map<string, Expiring & { openid: string; mobile: string }>();
   private readonly wechatProofs = new Map<string, Expiring & { openid: string }>();
   private readonly provenMobiles = new Map<string, Expiring>();
-  private readonly provenOpenIds = new Map<string, Expiring>();
+  /** Registration tickets of unbound WeChat users: ticket -> the open id it was given for. */
+  private readonly wechatTickets = new Map<string, Expiring & { openid: string }>();
   private readonly areas = new Map<string, unknown>();
   private readonly fixtureCache = new Map<string, unknown>();
   /** Set once the server listens; replaces "{origin}" in fixture texts. */
@@ -78,6 +87,7 @@ export class DemoState {
     readonly now: () => number = Date.now,
   ) {
     this.users = this.fixture<DemoUser[]>('users');
+    this.fixtureUserIds = new Set(this.users.map((u) => u.id));
     this.wechat = this.fixture<WechatIdentity[]>('wechat', []);
   }
 
@@ -122,6 +132,11 @@ export class DemoState {
   }
 
   // Users and API tokens
+
+  /** A user of the fixtures, as opposed to one registered while the service runs. */
+  isFixtureUser(id: number): boolean {
+    return this.fixtureUserIds.has(id);
+  }
 
   userByMobile(mobile: string): DemoUser | undefined {
     return this.users.find((u) => u.mobile === mobile);
@@ -200,6 +215,31 @@ export class DemoState {
     return this.withOrigin({ ...record, user_id: user.id, token: apiToken });
   }
 
+  // Password guessing
+
+  /** Milliseconds the number's password login stays refused; 0 when it is open. */
+  passwordLockLeft(mobile: string): number {
+    const entry = this.passwordFailures.get(mobile);
+    return entry ? Math.max(0, entry.lockedUntil - this.now()) : 0;
+  }
+
+  /** Counts a wrong password; the limit within the window locks the number. */
+  passwordFailed(mobile: string): void {
+    const now = this.now();
+    const entry = this.passwordFailures.get(mobile) ?? { times: [], lockedUntil: 0 };
+    entry.times = entry.times.filter((t) => now - t < this.settings.passwordWindowMs);
+    entry.times.push(now);
+    if (entry.times.length >= this.settings.passwordMaxFailures) {
+      entry.lockedUntil = now + this.settings.passwordLockMs;
+      entry.times = [];
+    }
+    this.passwordFailures.set(mobile, entry);
+  }
+
+  passwordSucceeded(mobile: string): void {
+    this.passwordFailures.delete(mobile);
+  }
+
   // IM accounts
 
   issueImLogin(user: DemoUser): { token: string; auth_token: string; expires: number } {
@@ -218,11 +258,19 @@ export class DemoState {
     return this.userById(entry.userId);
   }
 
-  /** The upload credential of an IM connection, valid as long as its login. */
+  /** The upload credential of an IM connection: short-lived, and only for this user. */
   issueImUploadToken(user: DemoUser): string {
     const value = token(16);
-    this.imUploadTokens.set(value, { userId: user.id, expires: this.now() + this.settings.imTokenTtlSec * 1000 });
+    this.imUploadTokens.set(value, { userId: user.id, expires: this.now() + this.settings.imUploadTokenTtlMs });
     return value;
+  }
+
+  /** Keeps a user's upload credential alive (its connection is about to upload); false when it is gone. */
+  renewImUploadToken(user: DemoUser, value: string): boolean {
+    const entry = value ? this.live(this.imUploadTokens, value) : undefined;
+    if (!entry || entry.userId !== user.id) return false;
+    entry.expires = this.now() + this.settings.imUploadTokenTtlMs;
+    return true;
   }
 
   userByImUploadToken(value: string): DemoUser | undefined {
@@ -232,17 +280,28 @@ export class DemoState {
 
   // SMS codes
 
-  /** A new code for the number and event, or the milliseconds to wait before another may be sent. */
-  sendSms(mobile: string, event: string): { code: string } | { waitMs: number } {
+  /**
+   * A new code for the number and event, or the milliseconds to wait before another may be sent: the
+   * resend wait runs from the last send whatever became of that code, and a number gets at most
+   * `smsMaxPerWindow` codes within `smsWindowMs`.
+   */
+  sendSms(mobile: string, event: string): { code: string } | { waitMs: number; tooMany?: boolean } {
     const key = `${mobile}|${event}`;
     const now = this.now();
-    const previous = this.sms.get(key);
-    if (previous && now - previous.sentAt < this.settings.smsResendMs) {
-      return { waitMs: this.settings.smsResendMs - (now - previous.sentAt) };
+    const last = this.smsSentAt.get(key);
+    if (last !== undefined && now - last < this.settings.smsResendMs) {
+      return { waitMs: this.settings.smsResendMs - (now - last) };
+    }
+    const recent = (this.smsSends.get(mobile) ?? []).filter((t) => now - t < this.settings.smsWindowMs);
+    this.smsSends.set(mobile, recent);
+    if (recent.length >= this.settings.smsMaxPerWindow) {
+      return { waitMs: this.settings.smsWindowMs - (now - recent[0]), tooMany: true };
     }
     const n = this.settings.smsCodeLength;
     const code = String(randomInt(10 ** (n - 1), 10 ** n));
     this.sms.set(key, { code, sentAt: now, attempts: 0, expires: now + this.settings.smsCodeTtlMs });
+    this.smsSentAt.set(key, now);
+    recent.push(now);
     this.lastCodes.set(mobile, code);
     return { code };
   }
@@ -286,6 +345,11 @@ export class DemoState {
     return true;
   }
 
+  /** The open id of a live one-click proof, for the holder of its access token. */
+  openIdOfOneClickProof(accessToken: string): string | undefined {
+    return accessToken ? this.live(this.oneClickProofs, accessToken)?.openid : undefined;
+  }
+
   /** The number an unused one-click proof stands for (the cloud function "getPhoneNumber"). */
   mobileOfOneClickProof(accessToken: string, openid: string): string | undefined {
     const entry = accessToken ? this.live(this.oneClickProofs, accessToken) : undefined;
@@ -308,18 +372,32 @@ export class DemoState {
     return true;
   }
 
-  /** A number or open id proven by a provider but without an account may register for a while. */
-  markProven(kind: 'mobile' | 'openid', value: string): void {
-    const map = kind === 'mobile' ? this.provenMobiles : this.provenOpenIds;
-    map.set(value, { expires: this.now() + this.settings.pendingRegistrationTtlMs });
+  /** A number proven by the one-click login but without an account may register for a while. */
+  markProven(mobile: string): void {
+    this.provenMobiles.set(mobile, { expires: this.now() + this.settings.pendingRegistrationTtlMs });
   }
 
-  isProven(kind: 'mobile' | 'openid', value: string): boolean {
-    return !!this.live(kind === 'mobile' ? this.provenMobiles : this.provenOpenIds, value);
+  isProven(mobile: string): boolean {
+    return !!this.live(this.provenMobiles, mobile);
   }
 
-  forgetProven(kind: 'mobile' | 'openid', value: string): void {
-    (kind === 'mobile' ? this.provenMobiles : this.provenOpenIds).delete(value);
+  forgetProven(mobile: string): void {
+    this.provenMobiles.delete(mobile);
+  }
+
+  /** A single-use ticket with which an unbound WeChat user may register that open id. */
+  issueWechatTicket(openid: string): string {
+    const ticket = token();
+    this.wechatTickets.set(ticket, { openid, expires: this.now() + this.settings.pendingRegistrationTtlMs });
+    return ticket;
+  }
+
+  /** Whether the ticket is live and was given for this open id; `use` spends it. */
+  checkWechatTicket(ticket: string, openid: string, use = false): boolean {
+    const entry = ticket ? this.live(this.wechatTickets, ticket) : undefined;
+    if (!entry || entry.openid !== openid) return false;
+    if (use) this.wechatTickets.delete(ticket);
+    return true;
   }
 
   private live<T extends Expiring>(map: Map<string, T>, key: string): T | undefined {

@@ -206,6 +206,61 @@ describe('show hook and checkLogin', () => {
   });
 });
 
+describe('the IM login lives as long as the login', () => {
+  const imRecord = { token: '7|im|1999999999', auth_token: 'au' };
+  const ready = { tokens: {}, userinfo: { id: 7, avatar: '', identity: 'user', type: 'user' }, config: {} };
+
+  it.each([
+    ['a logout', async (app: Awaited<ReturnType<typeof bootApp>>) => app.store.dispatch('common/logout')],
+    [
+      'a 401 reply',
+      async (app: Awaited<ReturnType<typeof bootApp>>) => {
+        app.serve('getUserOrderList', { code: 401, msg: '请先登录' });
+        await app.api.call('getUserOrderList', {}).catch(() => undefined);
+      },
+    ],
+  ])('%s closes the socket, drops its login and queue; the next login opens a new one', async (_, end) => {
+    vi.useFakeTimers();
+    const app = await bootApp({ launch: false, storage: { token: 'tk1', isLogin: true, userinfo: imRecord } });
+    app.application.checkLogin();
+    const sockets = app.platform.sockets.connections;
+    expect(sockets).toHaveLength(1);
+    sockets[0].open();
+    sockets[0].receive({ type: 'login', seq: sockets[0].frames()[0].seq, code: 1, data: ready });
+    expect(app.ws.socketOpen).toBe(true);
+    app.ws.messageShow.push(() => undefined);
+    app.ws.send({ c: 'ImBase', a: 'loadTODO', data: { method: 'get-all-count' } });
+
+    await end(app);
+    await app.settle();
+    expect(sockets[0].readyState).toBe('closed');
+    expect(app.ws.initializeData).toBeNull();
+    expect(app.ws.messageShow).toEqual([]);
+    await app.advance(120_000);
+    expect(sockets).toHaveLength(1);
+
+    app.ws.init('8|im|1999999999', 'au8');
+    expect(sockets).toHaveLength(2);
+    sockets[1].open();
+    expect(sockets[1].frames()[0].data).toMatchObject({ token: '8|im|1999999999', auth_token: 'au8' });
+    sockets[1].receive({ type: 'login', seq: sockets[1].frames()[0].seq, code: 1, data: ready });
+    // Nothing of the previous login goes out on the new one.
+    expect(sockets[1].frames().map((f) => f.type)).toEqual(['login']);
+  });
+
+  it('the socket gets the configured 60000 ms to open, not 10000 ms', async () => {
+    vi.useFakeTimers();
+    const app = await bootApp({ launch: false, storage: { userinfo: imRecord } });
+    app.application.checkLogin();
+    const sockets = app.platform.sockets.connections;
+    expect(sockets[0].timeout).toBe(60000);
+    await app.advance(59_000);
+    expect(sockets[0].readyState).toBe('connecting');
+    await app.advance(1_000);
+    expect(sockets[0].readyState).toBe('closed');
+  });
+});
+
 describe('globalData', () => {
   it('holds the API root and the configured hosts', async () => {
     const { app } = await boot({ config: { debug: true } });

@@ -24,6 +24,8 @@ export interface BuildConfig {
   merchantPackage: string;
   /** Path of the IM upload address on the IM host. */
   imUploadPath?: string;
+  /** The client-kind tag the IM operations carry as `source`. */
+  imSource?: string;
   /** The avatar the video pagers show in place of inline image data. */
   defaultAvatar?: string;
   /** The about page's logo. */
@@ -70,6 +72,7 @@ export function configFromEnv(
     privacy_url: text(env.VITE_PRIVACY_URL, `${web}/index/index/privacy_policy`),
     user_url: text(env.VITE_USER_URL, `${web}/index/index/user_protocol`),
     merchantPackage: text(env.VITE_MERCHANT_PACKAGE, 'com.velmora.merchant'),
+    imSource: text(env.VITE_IM_SOURCE, 'app'),
     defaultAvatar: text(env.VITE_DEFAULT_AVATAR, '/static/img/moren.png'),
     aboutLogo: text(env.VITE_ABOUT_LOGO, '/static/logo.png'),
     makerLines: text(

@@ -5,7 +5,10 @@ import { routesWithStandIn } from './testing/stand-in';
 
 const HOME = 'pages/index/index';
 const ENTRY = 'pages/indexPage';
-const routes = routesWithStandIn(HOME, 'home');
+const standIn = routesWithStandIn(HOME, 'home');
+/** Routes of the table whose pages these tests take as not built. */
+const UNBUILT = ['pages/centreMap/car', 'pages/messageModel/messageModel'];
+const routes = { ...standIn, isBuilt: (r: string) => !UNBUILT.includes(r) && (standIn.isBuilt?.(r) ?? true) };
 const upToDate = {
   code: 1,
   data: { newversion: 100, oldversion: '1.0.0', downloadurl: 'https://dl.example.com/a.apk' },
@@ -109,6 +112,12 @@ describe('warm-up', () => {
     const app = await open('', { stopTime: 3 });
     const loaded: string[] = [];
     await warmUp(app.ctx, { ...routes, load: (r) => (loaded.push(r), routes.load(r)) });
-    expect(loaded.sort()).toEqual(['pages/index/index', 'pages/index/sub', 'pages/my/my', 'pages/no_network']);
+    expect(loaded.sort()).toEqual([
+      'pages/centreMap/centreMap',
+      'pages/index/index',
+      'pages/index/sub',
+      'pages/my/my',
+      'pages/no_network',
+    ]);
   });
 });

@@ -13,7 +13,7 @@ import { parseUrl } from './runtime/query';
 import type { RouteInfo } from './runtime/router';
 import { createStore } from './store';
 import { lazy } from './runtime/lazy';
-import type { OrderActions, OrderDeps } from './utils/order';
+import type { OrderActions, OrderCallback, OrderDeps, OrderRecord } from './utils/order';
 
 // The order actions load when one first runs.
 const orders = lazy(() => import('./utils/order'));
@@ -35,12 +35,18 @@ void allOrderActions;
 
 function lazyOrderActions(deps: OrderDeps, log: (...values: unknown[]) => void): OrderActions {
   let made: OrderActions | undefined;
-  const out = {} as OrderActions;
+  const out: Record<string, unknown> = {};
   for (const name of ORDER_ACTIONS) {
-    out[name] = (item, callback) =>
-      void orders.run((m) => (made ??= m.createOrderActions(deps))[name](item, callback)).catch(log);
+    // The server actions answer whether they succeeded; a module that did not load counts as a failure.
+    out[name] = (item: OrderRecord, callback?: OrderCallback) =>
+      orders
+        .run((m) => (made ??= m.createOrderActions(deps))[name](item, callback) ?? true)
+        .catch((e) => {
+          log(e);
+          return false;
+        });
   }
-  return out;
+  return out as unknown as OrderActions;
 }
 import { createUtil, OFFLINE_ROUTE } from './utils/util';
 
@@ -112,8 +118,17 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
     system: platform.system,
     dialogs: platform.dialogs,
     device: platform.device,
+    timing: { connectTimeout: AppConfig.timeouts.socket },
+    recorder: platform.recorder,
+    audio: platform.audio,
+    components: platform.components,
   });
   services.ws.that = services.app;
+  // A logout (the user's, an account cancellation or a 401) removes the IM login record: the IM login
+  // ends with it, and the next login opens a new connection.
+  services.store.subscribe(() => {
+    if (services.ws.state !== 'idle' && platform.storage.get('userinfo') == null) services.ws.close();
+  });
   // 6. The HTTP client with its hooks.
   services.http = createHttpClient({ platform, config, services });
   // 7. The catalogue.

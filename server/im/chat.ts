@@ -316,14 +316,7 @@ export class ImChat {
     const all = this.visible(session, userId);
     const end = Math.max(0, all.length - (page - 1) * PAGE_SIZE);
     const slice = all.slice(Math.max(0, end - PAGE_SIZE), end);
-    const groups: { datetime: string; data: Data[] }[] = [];
-    for (const m of slice) {
-      const datetime = this.dayText(m.createtime);
-      const group =
-        groups.at(-1)?.datetime === datetime ? groups.at(-1)! : groups[groups.push({ datetime, data: [] }) - 1];
-      group.data.push(this.messageRecord(m, session, userId));
-    }
-    return { groups, more: end - PAGE_SIZE > 0 };
+    return { groups: this.grouped(slice, session, userId), more: end - PAGE_SIZE > 0 };
   }
 
   /** Marks every message of the session read by the user; the messages whose read mark changed. */
@@ -380,11 +373,36 @@ export class ImChat {
     throw new ImError('消息不存在');
   }
 
-  deleteFor(userId: number, id: unknown): void {
+  /** Hides one's own message for oneself; the session it was in, or null when it is gone already. */
+  deleteFor(userId: number, id: unknown): StoredSession | null {
     for (const session of this.sessionsOf(userId)) {
       const message = session.messages.find((m) => m.id === Number(id));
-      if (message) message.deletedFor.add(userId);
+      if (!message) continue;
+      if (message.sender !== userId) throw new ImError('只能删除自己的消息');
+      if (message.deletedFor.has(userId)) return null;
+      message.deletedFor.add(userId);
+      return session;
     }
+    throw new ImError('消息不存在');
+  }
+
+  /** The messages after a message id, oldest first, grouped by day (at most a few pages of them). */
+  after(session: StoredSession, userId: number, afterId: unknown): { groups: Data[]; more: boolean; page: number } {
+    const from = Number(afterId) || 0;
+    const all = this.visible(session, userId).filter((m) => m.id > from);
+    const slice = all.slice(0, PAGE_SIZE * 10);
+    return { groups: this.grouped(slice, session, userId), more: all.length > slice.length, page: 1 };
+  }
+
+  private grouped(list: StoredMessage[], session: StoredSession, userId: number): Data[] {
+    const groups: { datetime: string; data: Data[] }[] = [];
+    for (const m of list) {
+      const datetime = this.dayText(m.createtime);
+      const group =
+        groups.at(-1)?.datetime === datetime ? groups.at(-1)! : groups[groups.push({ datetime, data: [] }) - 1];
+      group.data.push(this.messageRecord(m, session, userId));
+    }
+    return groups;
   }
 
   /** A message as the server keeps it: default text without tags but our emoji; files only from our uploads. */

@@ -213,12 +213,62 @@ describe('single chat', () => {
   });
 });
 
+/** The head of a WAV file and a little silence. */
+const WAV = Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1'), Buffer.alloc(28)]);
+const upload = (token: string, data: Buffer | string, name: string) => {
+  const f = new FormData();
+  f.append('file', new Blob([typeof data === 'string' ? data : new Uint8Array(data)]), name);
+  return fetch(`${server.url}/im/upload?token=${token}`, { method: 'POST', body: f }).then((r) => r.json());
+};
+
 describe('chat upload', () => {
+  it.each([
+    ['a web page', '<script>alert(1)</script>', 'x.html', false],
+    ['a picture that is not one', '<svg onload=alert(1)>', 'x.svg', false],
+    ['a video named mp4 that is none', 'not a video', 'x.mp4', false],
+    ['a program', 'MZ', 'x.exe', false],
+    ['a document', '%PDF-1.4', 'report.PDF', true],
+    ['a voice recording', WAV, 'voice.wav', true],
+  ])('%s is taken: %s', async (_, data, name, taken) => {
+    const { ack } = await connect('13800000001');
+    const reply = await upload(ack.data.tokens.im_tourists_token, data as Buffer, name);
+    expect(reply.code).toBe(taken ? 1 : 0);
+    if (!taken) expect(reply.msg).toBe('不支持的文件类型');
+  });
+
+  it('serves a document as a download, never as a page', async () => {
+    const { ack } = await connect('13800000001');
+    const reply = await upload(ack.data.tokens.im_tourists_token, '%PDF-1.4', 'a.pdf');
+    const back = await fetch(reply.data.fullurl);
+    expect(back.headers.get('content-disposition')).toBe('attachment');
+    expect(back.headers.get('content-type')).toBe('application/octet-stream');
+  });
+
+  it('the upload token is short-lived unless its connection asks for upload fields', async () => {
+    const { ack, peer } = await connect('13800000001');
+    const token = ack.data.tokens.im_tourists_token;
+    const ttl = server.settings.imUploadTokenTtlMs;
+    const state = server.state as { now: () => number };
+    const real = state.now;
+    const start = real();
+    let at = start + ttl - 1000;
+    state.now = () => at;
+    try {
+      await peer.request('ImBase', 'getUploadMultipart', {});
+      at = start + ttl + 5000;
+      expect((await upload(token, WAV, 'v.wav')).code).toBe(1);
+      at = start + 3 * ttl;
+      expect((await upload(token, WAV, 'v.wav')).code).toBe(0);
+    } finally {
+      state.now = real;
+    }
+  });
+
   it('takes a file only with the upload token of a login', async () => {
     const { ack } = await connect('13800000001');
     const form = () => {
       const f = new FormData();
-      f.append('file', new Blob(['voice']), 'note.WAV');
+      f.append('file', new Blob([WAV]), 'note.WAV');
       return f;
     };
     const bad = await fetch(`${server.url}/im/upload?token=nope`, { method: 'POST', body: form() });

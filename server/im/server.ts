@@ -13,6 +13,7 @@ interface Connection {
   client: string;
   typingIn: number | null;
   idle: ReturnType<typeof setTimeout> | null;
+  uploadToken: string;
 }
 
 export interface ImServer {
@@ -91,6 +92,11 @@ export function attachImServer(server: Server, state: DemoState): ImServer {
       }
       case 'User.loadSession': {
         const session = im.session(user.id, data.session_id);
+        if (data.after !== undefined) {
+          // Catch-up after a reconnection: everything after the newest message the chat holds.
+          readSession(session.id, user);
+          return { session: im.sessionInfo(session, user.id, online), ...im.after(session, user.id, data.after) };
+        }
         const page = Math.max(1, Math.floor(Number(data.page) || 1));
         if (page === 1) readSession(session.id, user);
         const { groups, more } = im.page(session, user.id, page);
@@ -131,7 +137,8 @@ export function attachImServer(server: Server, state: DemoState): ImServer {
           return { id: message.id, text };
         }
         if (data.action === 'message-delete') {
-          im.deleteFor(user.id, data.id);
+          const session = im.deleteFor(user.id, data.id);
+          if (session) push(user.id, 'deleted', { session_id: session.id, id: Number(data.id) }, conn);
           return { id: Number(data.id) };
         }
         throw new ImError('未知操作');
@@ -147,6 +154,7 @@ export function attachImServer(server: Server, state: DemoState): ImServer {
       case 'ImBase.loadTODO':
         return { count: im.unreadTotal(user.id) };
       case 'ImBase.getUploadMultipart':
+        state.renewImUploadToken(user, conn.uploadToken);
         return { fields: {} };
       case 'ImBase.getEmoji':
         return { list: im.fixture.emoji.map((e) => ({ ...e, image: state.withOrigin(e.image) })) };
@@ -234,7 +242,7 @@ export function attachImServer(server: Server, state: DemoState): ImServer {
       code: 1,
       msg: '',
       data: {
-        tokens: { im_tourists_token: state.issueImUploadToken(user) },
+        tokens: { im_tourists_token: (conn.uploadToken = state.issueImUploadToken(user)) },
         userinfo: { id: user.id, avatar: user.avatar, identity: 'user', type: 'user', nickname: user.nickname },
         config: { fast_reply: im.fixture.fast_reply, user_config: { input_status: 1 } },
       },
@@ -247,7 +255,7 @@ export function attachImServer(server: Server, state: DemoState): ImServer {
   }
 
   wss.on('connection', (ws: WebSocket) => {
-    const conn: Connection = { ws, user: null, client: '', typingIn: null, idle: null };
+    const conn: Connection = { ws, user: null, client: '', typingIn: null, idle: null, uploadToken: '' };
     connections.add(conn);
     touch(conn);
     ws.on('message', (raw) => {

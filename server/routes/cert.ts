@@ -6,7 +6,7 @@ import { isIdCard } from '../../src/kit/validators';
 import { DEMO_CARD, recogniseCard } from '../demo-cards';
 import type { DemoState, DemoUser } from '../state';
 import { fileUnder } from '../static';
-import { area, authed, fail, ok, text, MOBILE, type Params } from './types';
+import { area, authed, fail, ok, text, isMobile, type Params } from './types';
 
 interface IdentityRecord {
   state: number;
@@ -160,7 +160,7 @@ export default area({
       const companies = book(state).companies;
       if (companies.get(user.id)?.state === 1) return fail('企业认证已通过，无需重复提交');
       for (const [field, message] of COMPANY_RULES) if (!text(params, field)) return fail(message);
-      if (!MOBILE.test(text(params, 'mobile'))) return fail('手机号码不正确');
+      if (!isMobile(text(params, 'mobile'))) return fail('手机号码不正确');
       if (text(params, 'company_code').length > 50) return fail('统一社会信用代码不正确');
       if (!/^\d{6,30}$/.test(text(params, 'bank_code'))) return fail('开户账号不正确');
       if (!isStoredUpload(state, params.company_image)) return fail('请上传营业执照');

@@ -2,7 +2,7 @@
 // login, WeChat authorisation, the cloud lookup of a proven number and the bank-card lookup.
 // Each answers plain JSON (no envelope), as the provider it stands for would. Also the web pages
 // the client links to: the agreements and the download address of the version record.
-import { area, MOBILE, text, type ExtraReply, type ExtraRoute } from './types';
+import { area, isMobile, text, type ExtraReply, type ExtraRoute } from './types';
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -46,12 +46,19 @@ export default area({
   name: 'demo',
   extra: [
     {
-      // The carrier's sheet: the number the user confirmed -> a one-time proof for fastLogin.
+      // The demo phone as the carrier knows it: its own number, which the sheet shows.
+      method: 'POST',
+      path: '/demo/device',
+      handler: ({ state }) => ({ body: { mobile: state.settings.deviceMobile } }),
+    },
+    {
+      // The carrier's sheet: a one-time proof for fastLogin, of the phone's own number only.
       method: 'POST',
       path: '/demo/oneclick',
       handler: ({ params, state }) => {
-        const mobile = text(params, 'mobile');
-        if (!MOBILE.test(mobile)) return refuse(400, '手机号不正确');
+        const mobile = text(params, 'mobile') || state.settings.deviceMobile;
+        if (!isMobile(mobile)) return refuse(400, '手机号不正确');
+        if (mobile !== state.settings.deviceMobile) return refuse(403, '只能认证本机号码');
         return { body: state.issueOneClickProof(mobile) };
       },
     },
@@ -79,11 +86,13 @@ export default area({
       path: '/demo/cloud/query',
       handler: ({ params, state }) => {
         if (text(params, 'collection') !== 'get-phone') return refuse(404, '集合不存在');
-        const field = text(params, 'field');
-        const value = text(params, 'value');
-        const rows = [...state.getPhone].map(([uid, mobile]) => ({ uid, mobile }));
-        if (field !== 'uid' && field !== 'mobile') return refuse(400, '查询字段不正确');
-        return { body: rows.filter((row) => row[field] === value) };
+        // Only the row of the proof the caller holds, looked up by its uid.
+        if (text(params, 'field') !== 'uid') return refuse(400, '查询字段不正确');
+        const uid = text(params, 'value');
+        const held = state.openIdOfOneClickProof(text(params, 'access_token'));
+        if (!held || held !== uid) return refuse(403, '无权查询');
+        const mobile = state.getPhone.get(uid);
+        return { body: mobile ? [{ uid, mobile }] : [] };
       },
     },
     {

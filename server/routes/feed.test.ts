@@ -91,3 +91,64 @@ describe('demo feed', () => {
     expect(await snap.text()).toBe('png');
   });
 });
+
+describe('demo feed: records, author pages and comments', () => {
+  it('the like and favourite logs, the follow list and the author page follow what the user did', async () => {
+    const token = await server.loginAs('13800000002');
+    const rows = (await page(2, token)).data;
+    const [a, b] = rows;
+    await server.call('videoAction', { type: 'like', vid: a.id }, { token });
+    await server.call('videoAction', { type: 'like', vid: b.id }, { token });
+    await server.call('videoAction', { type: 'coller', vid: b.id }, { token });
+    const likes = (await server.call('getLikeLog', { page: 1, limit: 10 }, { token })).data;
+    expect(likes.data.map((r: { video: { id: number } }) => r.video.id)).toEqual([b.id, a.id]);
+    // The row tapped comes first in the pager's list.
+    const topped = (await server.call('getLikeLog', { page: 1, vid: a.id }, { token })).data;
+    expect(topped.data[0].id).toBe(a.id);
+    expect((await server.call('getCollectLog', { page: 1 }, { token })).data.data).toHaveLength(1);
+
+    const before = (await server.call('getAuthorHomePage', { uid: a.uid, page: 1 }, { token })).data;
+    expect(before.user_info).toMatchObject({ id: a.uid, is_attention: 0 });
+    await server.call('attention', { uid: a.uid }, { token });
+    const after = (await server.call('getAuthorHomePage', { uid: a.uid, page: 1 }, { token })).data;
+    expect(after.user_info.is_attention).toBe(1);
+    expect(after.fans).toBe(before.fans + 1);
+    expect(after.videos.every((v: { uid: number }) => v.uid === a.uid)).toBe(true);
+    const follows = (await server.call('myAttention', { page: 1 }, { token })).data.data;
+    expect(follows[0]).toMatchObject({ author_id: a.uid, author: { id: a.uid } });
+  });
+
+  it('keeps comments per video with their author; only the author deletes one, with its replies', async () => {
+    const alice = await server.loginAs('13800000001');
+    const bob = await server.loginAs('13800000002');
+    const vid = (await page(3)).data[0].id;
+    const count = async () => (await page(3)).data[0].message_num;
+    const start = await count();
+    expect(
+      await server.call('addMessages', { video_id: vid, content: '  ', message_id: '' }, { token: alice }),
+    ).toMatchObject({ code: 0 });
+    await server.call('addMessages', { video_id: vid, content: '第一', message_id: '' }, { token: alice });
+    const [first] = (await server.call('getMessages', { vid, page: 1, limit: 10 }, { token: bob })).data;
+    expect(first).toMatchObject({ content: '第一', uid: 1001, user_info: { nickname: '测试1001' }, childs: [] });
+    await server.call('addMessages', { video_id: vid, content: '回一句', message_id: first.id }, { token: bob });
+    await server.call('addMessages', { video_id: vid, content: '第二', message_id: 0 }, { token: bob });
+    const list = (await server.call('getMessages', { vid, page: 1, limit: 1 }, { token: bob })).data;
+    expect(list.map((c: { content: string }) => c.content)).toEqual(['第二']);
+    const second = (await server.call('getMessages', { vid, page: 2, limit: 1 }, { token: bob })).data;
+    expect(second[0].childs.map((c: { content: string }) => c.content)).toEqual(['回一句']);
+    expect(await count()).toBe(start + 3);
+
+    expect(await server.call('delMessage', { message_id: first.id }, { token: bob })).toMatchObject({ code: 0 });
+    expect(await server.call('delMessage', { message_id: first.id }, { token: alice })).toMatchObject({ code: 1 });
+    expect(await count()).toBe(start + 1);
+    expect((await server.call('getMessages', { vid, page: 1 }, { token: bob })).data).toHaveLength(1);
+  });
+
+  it('lists the courses a user bought and watched; a new user has none', async () => {
+    const demo = await server.loginAs('13800000001');
+    const bought = (await server.call('getMybuyVideo', { page: 1, limit: 10 }, { token: demo })).data.data;
+    expect(bought[0]).toMatchObject({ order_no: 'VC202611020915001', video_info: { id: 1 } });
+    const fresh = await server.loginAs('13800000002');
+    expect((await server.call('getMyWatchLog', { page: 1 }, { token: fresh })).data.data).toEqual([]);
+  });
+});

@@ -4,10 +4,29 @@ import { token as randomToken } from '../state';
 import { imageKind } from './common';
 import { area, authed, fail, ok, text } from './types';
 
-/** Extension a chat file keeps: lower case letters and digits only, else none. */
+/** Extension of a file name, lower case letters and digits only, else none. */
 function extensionOf(filename: string): string {
-  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(filename)?.[1]?.toLowerCase() ?? '';
-  return ext ? `.${ext}` : '';
+  return /\.([A-Za-z0-9]{1,8})$/.exec(filename)?.[1]?.toLowerCase() ?? '';
+}
+
+/** Media the chat takes, each recognised by its first bytes. */
+const MEDIA: Record<string, (d: Buffer) => boolean> = {
+  mp4: (d) => d.subarray(4, 8).toString('latin1') === 'ftyp',
+  webm: (d) => d.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])),
+  ogg: (d) => d.subarray(0, 4).toString('latin1') === 'OggS',
+  wav: (d) => d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WAVE',
+  mp3: (d) => d.subarray(0, 3).toString('latin1') === 'ID3' || (d[0] === 0xff && (d[1] & 0xe0) === 0xe0),
+};
+/** Documents the chat takes; they are only ever served as downloads. */
+const DOCUMENTS = new Set(['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt', 'csv', 'zip', 'rar']);
+
+/** The extension a chat file is stored under, or null for a kind the chat does not take. */
+function chatFileKind(data: Buffer, filename: string): string | null {
+  const image = imageKind(data);
+  if (image) return image;
+  const ext = extensionOf(filename);
+  if (ext in MEDIA) return MEDIA[ext](data) ? ext : null;
+  return DOCUMENTS.has(ext) ? ext : null;
 }
 
 export default area({
@@ -37,7 +56,8 @@ export default area({
   },
   extra: [
     {
-      // Chat files: any kind, under a generated name; the credential is the connection's upload token.
+      // Chat files: pictures, short videos, audio and a list of documents, under a generated name; the
+      // credential is the connection's short-lived upload token.
       method: 'POST',
       path: '/im/upload',
       bodyLimitBytes: (settings) => settings.imUploadLimitBytes + 64 * 1024,
@@ -47,8 +67,9 @@ export default area({
         const file = files.find((f) => f.field === 'file');
         if (!file || !file.data.length) return { body: fail('请选择要上传的文件') };
         if (file.data.length > state.settings.imUploadLimitBytes) return { body: fail('上传文件不能超过20MB') };
-        const kind = imageKind(file.data);
-        const url = `/uploads/im/${user.id}/${randomToken(16)}${kind ? `.${kind}` : extensionOf(file.filename)}`;
+        const kind = chatFileKind(file.data, file.filename);
+        if (!kind) return { body: fail('不支持的文件类型') };
+        const url = `/uploads/im/${user.id}/${randomToken(16)}.${kind}`;
         const target = join(state.settings.uploadDir, url.slice('/uploads/'.length));
         mkdirSync(join(target, '..'), { recursive: true });
         writeFileSync(target, file.data, { flag: 'wx' });

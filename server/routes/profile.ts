@@ -1,46 +1,8 @@
 // The personal tab's counts, the profile edit and the WeChat binding of a logged-in user.
 // The user record itself is answered by `refreshUserInfo` (account), which shows what these calls change.
-import type { DemoState, DemoUser } from '../state';
 import { ordersOf } from './shell';
 import { area, authed, fail, ok, text } from './types';
-
-/** A withdrawal a user asked of the service provider, awaiting its handling. */
-export interface ServiceWithdrawal {
-  id: number;
-  user_id: number;
-  serve_id: number;
-  money: string;
-  /** 0 waiting for the provider, 1 paid out, 2 ended. */
-  status: number;
-  createtime: number;
-}
-
-interface WithdrawalBook {
-  list: ServiceWithdrawal[];
-  seeded: Set<number>;
-  nextId: number;
-}
-
-/** The withdrawals of a service provider's users, two of them waiting the first time one is asked for. */
-export function serviceWithdrawals(state: DemoState, provider: DemoUser): ServiceWithdrawal[] {
-  const book = state.area<WithdrawalBook>('serviceWithdrawals', () => ({ list: [], seeded: new Set(), nextId: 7001 }));
-  if (!book.seeded.has(provider.id)) {
-    book.seeded.add(provider.id);
-    const users = state.users.filter((u) => u.parent_id === provider.id);
-    const now = Math.floor(state.now() / 1000);
-    users.slice(0, 3).forEach((u, i) => {
-      book.list.push({
-        id: book.nextId++,
-        user_id: u.id,
-        serve_id: provider.id,
-        money: ['100.00', '58.50', '200.00'][i],
-        status: i < 2 ? 0 : 1,
-        createtime: now - (i + 1) * 86400,
-      });
-    });
-  }
-  return book.list.filter((w) => w.serve_id === provider.id);
-}
+import { withdrawalsAddressedTo } from './wallet';
 
 const NAME_MAX = 20;
 const REGION_MAX = 30;
@@ -58,7 +20,9 @@ export default area({
     getOrderNumByState: authed(({ state, user }) => {
       const orders = ordersOf(state, user.id);
       const counted = (status: number) => orders.filter((o) => o.status === status).length;
-      const waiting = Number(user.is_serve) === 1 ? serviceWithdrawals(state, user).filter((w) => w.status === 0) : [];
+      // The provider's badge: its users' withdrawals still to be paid out.
+      const waiting =
+        Number(user.is_serve) === 1 ? withdrawalsAddressedTo(state, user).filter((w) => w.stage === 'pending') : [];
       return ok({
         waite_pay: counted(1),
         waite_send: counted(2),

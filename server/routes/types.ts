@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { DemoSettings } from '../settings';
 import type { DemoState, DemoUser } from '../state';
+import { isMobile } from '../../src/kit/validators';
 
 /** The reply body of every catalogue call. */
 export interface Envelope {
@@ -91,4 +92,7 @@ export function text(params: Params, key: string): string {
   return '';
 }
 
-export const MOBILE = /^1[3-9]\d{9}$/;
+export { isMobile };
+
+/** The client's mobile-number check, for areas that call it as a pattern. */
+export const MOBILE = { test: (value: string): boolean => isMobile(value) };

@@ -1,6 +1,7 @@
 // The picture uploads of the form pages: where the upload control sends, and what a reply yields.
 import { UPLOAD_FAILED } from '../kit/upload';
 import type { Page } from '../runtime/page';
+import { readStored } from '../store/stored';
 import { isNumber, isRecord } from '../store/values';
 import { UPLOAD_PATH } from '../utils/util';
 
@@ -9,11 +10,11 @@ export interface UploadTarget {
   header: Record<string, string>;
 }
 
-/** The service's upload address, with the login token (none: empty) as the header. */
-export function uploadTarget(page: Page, token: unknown): UploadTarget {
+/** The service's upload address, with the stored login token (none: empty) as the header. */
+export function uploadTarget(page: Page): UploadTarget {
   return {
     action: page.$ctx.services.app.globalData.global_url + UPLOAD_PATH,
-    header: { token: typeof token === 'string' ? token : String(token ?? '') },
+    header: { token: readStored(page.$platform.storage, 'token') },
   };
 }
 

@@ -5,6 +5,7 @@ import { apiRoot, imRoot, type BuildConfig } from '../config';
 import { AppConfig } from '../pages';
 import type { HttpResponse, Platform } from '../platform/types';
 import type { Services } from '../runtime/services';
+import { readStored } from '../store/stored';
 import { isNumber, isRecord } from '../store/values';
 
 export interface HttpClient {
@@ -47,10 +48,7 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
   // Each handled 401 starts a new round; replies to requests sent before it belong to the same burst.
   let round = 0;
 
-  const storedToken = (): string => {
-    const v = platform.storage.get('token');
-    return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-  };
+  const storedToken = (): string => readStored(platform.storage, 'token');
 
   const log = (...values: unknown[]) => {
     try {

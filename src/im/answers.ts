@@ -123,6 +123,12 @@ export function writeSession(
     messageList = incoming;
   } else {
     const current = groups(page);
+    // Older pages shift when new messages came in meanwhile: what the chat holds is not added twice.
+    const held = new Set(current.flatMap((g) => g.data.map((m) => String(m.id))));
+    const older = incoming
+      .map((g) => ({ ...g, data: g.data.filter((m) => !held.has(String(m.id))) }))
+      .filter((g) => g.data.length);
+    incoming.splice(0, incoming.length, ...older);
     const last = incoming[incoming.length - 1];
     if (last && current[0] && last.datetime === current[0].datetime) {
       messageList = [

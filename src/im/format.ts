@@ -43,11 +43,56 @@ export function formatMessage(message: Pick<ChatMessage, 'type' | 'message'> | n
   return decodeEntities(text).replace(/\s+/g, ' ').trim();
 }
 
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** Typed text as message markup: every character shown as typed, line breaks kept. */
+export function escapeText(text: string): string {
+  return escapeHtml(String(text ?? '')).replace(/\r?\n/g, '<br/>');
+}
+
+const attr = (tag: string, name: string) => {
+  const m = new RegExp(`\\b${name}\\s*=\\s*("([^"]*)"|'([^']*)')`, 'i').exec(tag);
+  return m ? (m[2] ?? m[3] ?? '') : '';
+};
+
+/**
+ * A received text body made safe to draw: text, line breaks and emoji pictures with an http(s) source;
+ * every other tag goes, and stray markup characters are shown as text.
+ */
+export function safeBody(html: unknown, imgUrl: (path: string) => string = (p) => p): string {
+  const source = String(html ?? '');
+  let out = '';
+  let last = 0;
+  const text = (t: string) =>
+    t
+      .replace(/&(?!(?:[a-z]+|#\d+|#x[0-9a-f]+);)/gi, '&amp;')
+      .replace(/</g, '&lt;')
+      .replace(/>/g, '&gt;');
+  for (const m of source.matchAll(/<\/?([a-z][a-z0-9-]*)\b[^>]*>/gi)) {
+    out += text(source.slice(last, m.index));
+    last = m.index + m[0].length;
+    const name = m[1].toLowerCase();
+    if (name === 'br') out += '<br/>';
+    else if (name === 'img' && /(^|\s)emoji(\s|$)/.test(attr(m[0], 'class'))) {
+      const src = imgUrl(decodeEntities(attr(m[0], 'src')).trim());
+      if (/^https?:\/\//i.test(src)) {
+        const title = escapeHtml(decodeEntities(attr(m[0], 'title')));
+        out += `<img draggable="false" class="emoji" title="${title}" src="${escapeHtml(src)}" />`;
+      }
+    }
+  }
+  return out + text(source.slice(last));
+}
+
 /** A message record prepared for the chat's list: absolute addresses and fresh playback state. */
 export function buildMessage(message: ChatMessage, imgUrl: (path: string) => string): ChatMessage {
   const out: ChatMessage = { ...message };
   if (out.pushUser?.avatar) out.pushUser = { ...out.pushUser, avatar: imgUrl(out.pushUser.avatar) };
   switch (out.type) {
+    case 'default':
+      out.message = safeBody(out.message, imgUrl);
+      break;
     case 'image':
       out.message = imgUrl(String(out.message ?? ''));
       break;

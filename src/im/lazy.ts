@@ -1,7 +1,8 @@
 // The IM client as start-up makes it: a thin face with the client's members that loads the client
 // itself on first use, so that the first frame does not wait for it.
 import { lazy } from '../runtime/lazy';
-import type { ImClient, ImClientDeps, ImState } from './ws';
+import type { Recorder } from '../platform/types';
+import type { ImClient, ImClientDeps, ImState, PlayVideoItem } from './ws';
 
 const module = lazy(() => import('./ws'));
 
@@ -45,6 +46,15 @@ export function createLazyImClient(deps: ImClientDeps): LazyImClient {
     face.ready().catch((e) => deps.logger?.log('[im] the client did not load:', e));
     return empty;
   };
+
+  // Calls on the recorder wait for the client, in the order they were made.
+  const recorder: Recorder = {
+    start: (options) => use((c) => c.recorder.start(options)),
+    stop: () => use((c) => c.recorder.stop()),
+    onStop: (handler) => use((c) => c.recorder.onStop(handler)),
+    onError: (handler) => use((c) => c.recorder.onError(handler)),
+  };
+  const idleVideo: PlayVideoItem = { id: '', play: false, duration: '', currentTime: '' };
 
   const face: LazyImClient = {
     get that() {
@@ -118,6 +128,22 @@ export function createLazyImClient(deps: ImClientDeps): LazyImClient {
     imgUrl: (path) => sync((c) => c.imgUrl(path), ''),
     buildUrl: (kind, token) => sync((c) => c.buildUrl(kind, token), ''),
     sToHs: (seconds) => sync((c) => c.sToHs(seconds), ''),
+    getEmoji: async () => (await face.ready()).getEmoji(),
+    get recorder() {
+      return real?.recorder ?? recorder;
+    },
+    playAudio(message, groupIndex, messageIndex, page) {
+      use((c) => c.playAudio(message, groupIndex, messageIndex, page));
+    },
+    pauseAudio(reason, page, kind) {
+      use((c) => c.pauseAudio(reason, page, kind));
+    },
+    playVideo(message, page, kind) {
+      use((c) => c.playVideo(message, page, kind));
+    },
+    get playVideoItem() {
+      return real?.playVideoItem ?? idleVideo;
+    },
   };
   return face;
 }

@@ -181,7 +181,7 @@ describe('heartbeat and reconnection', () => {
       sockets[sockets.length - 1].fail();
       delays.push(await nextConnect(sockets));
     }
-    expect(delays).toEqual([500, 1000, 2000, 4000, 8000, 15000, 15000]);
+    expect(delays).toEqual([500, 1000, 2000, 2000, 2000, 2000, 2000]);
 
     accept(sockets[sockets.length - 1]);
     sockets[sockets.length - 1].close(1006, 'gone');
@@ -264,6 +264,24 @@ describe('pages', () => {
     expect(ws.pageRefresh).toEqual({ message: false, sessionInfo: false });
     expect(ws.messageShow).toBe(queue);
     expect(queue).toHaveLength(0);
+  });
+
+  it('a chat that has unloaded gets nothing written; an answer for it is dropped', () => {
+    const { ws, sockets } = setup();
+    const chat = fakePage({ messageList: [] });
+    ws.pageFun(() => ws.send({ c: 'User', a: 'loadSession', data: { session_id: 5, page: 1 } }), chat);
+    ws.init(TOKEN, 'a1');
+    accept(sockets[0]);
+    chat.unloaded = true;
+    const before = JSON.stringify(chat.data);
+    answer(sockets[0], request(sockets[0], 'loadSession'), { session: { id: 5 }, page: 1, groups: [], more: false });
+    sockets[0].receive({
+      type: 'push',
+      event: 'message',
+      data: { session_id: 5, message: { id: 1, type: 'default', sender: 'you', message: 'x' }, datetime: '今天' },
+    });
+    sockets[0].close(1006, 'gone');
+    expect(JSON.stringify(chat.data)).toBe(before);
   });
 
   const row = (id: number, top = 0, extra = {}) => ({

@@ -13,6 +13,15 @@ export interface BaseProps {
   slot?: string;
   onTap?: (event?: unknown) => void;
   onLongPress?: (event?: unknown) => void;
+  /** A finger (or pointer) goes down, moves and comes up on the node; points in window px. */
+  onTouchStart?: (point: TouchPoint) => void;
+  onTouchMove?: (point: TouchPoint) => void;
+  onTouchEnd?: (point: TouchPoint) => void;
+}
+
+export interface TouchPoint {
+  x: number;
+  y: number;
 }
 
 /** A plain text node of a given kind: `part('tab', props, 'text')`. */

@@ -4,7 +4,7 @@
 import { composite, nodeOf, part, type BaseProps } from './base';
 import { control, type Child, type VNode } from './node';
 
-export type { BaseProps } from './base';
+export type { BaseProps, TouchPoint } from './base';
 
 // ---- layout and text ----
 
@@ -21,8 +21,12 @@ export type ImageMode = 'scaleToFill' | 'aspectFit' | 'aspectFill' | 'widthFix' 
 export interface ImageProps extends BaseProps {
   src: string;
   mode?: ImageMode;
-  /** Load when it comes into view. */
+  /** Load when it comes within `threshold` of the visible area, and let go again when far out of view. */
   lazy?: boolean;
+  /** Look-ahead of a lazy picture in px (300 by default). */
+  threshold?: number;
+  /** A lazy picture, once loaded, stays loaded however far it scrolls away. */
+  keep?: boolean;
   width?: string | number;
   height?: string | number;
   /** Corner radius; "circle" for a round picture. */
@@ -188,7 +192,36 @@ export interface ChartSeries {
   data: number[];
   color?: string;
 }
+/** How a chart is drawn, beyond its data. */
+export interface ChartStyle {
+  /** Curved lines (line and area charts). */
+  curve?: boolean;
+  lineWidth?: number;
+  /** Fill gradient from the first colour to the second (areas and bars). */
+  gradient?: [string, string];
+  /** Bar thickness and corner radius in px; gap between bars of a group. */
+  barWidth?: number;
+  radius?: number;
+  gap?: number;
+  points?: boolean;
+  dataLabels?: boolean;
+  /** Grid lines across the category axis, and along the value axis ("dashed" with `dash` px dashes). */
+  xGrid?: boolean;
+  yGrid?: 'solid' | 'dashed' | false;
+  dash?: number;
+  /** The value axis's labels show (default true). */
+  yAxis?: boolean;
+  xLabelColor?: string;
+  /** A touched bar's background. */
+  activeBackground?: string;
+  tooltip?: boolean;
+  scrollBar?: boolean;
+  /** Animate again whenever the data change. */
+  animate?: boolean;
+}
+
 export interface ChartProps extends BaseProps {
+  /** column: vertical bars; bar: horizontal bars. */
   type: ChartType;
   categories: string[];
   series: ChartSeries[];
@@ -203,6 +236,7 @@ export interface ChartProps extends BaseProps {
   height?: string | number;
   colors?: string[];
   legend?: boolean;
+  options?: ChartStyle;
   onTap?: (index?: unknown) => void;
 }
 export const Chart = control<ChartProps>('chart');
@@ -267,7 +301,10 @@ export interface WaterfallProps<T = any> extends BaseProps {
   columns?: number;
   render: (item: T, index: number) => Child;
 }
-/** Children are `waterfall-column` nodes holding the rendered items. */
+/**
+ * Children are `waterfall-column` nodes holding the rendered items. Views keep only the items near the
+ * visible area drawn; the others hold their place.
+ */
 export const Waterfall = <T>(props: WaterfallProps<T> & { children?: Child }): VNode => {
   const { items, columns = 2, render, ...rest } = props;
   const cols: Child[][] = Array.from({ length: Math.max(1, columns) }, () => []);

@@ -313,6 +313,8 @@ export interface UploadProps extends BaseProps {
   showList?: boolean;
   deletable?: boolean;
   disabled?: boolean;
+  /** One picked file's upload begins (its `onSuccess` or `onError` follows). */
+  onStart?: (file: PickedFile) => void;
   /** The server's reply, parsed, for one picked file. */
   onSuccess?: (reply: any, file: PickedFile) => void;
   onError?: (message: string, file: PickedFile) => void;

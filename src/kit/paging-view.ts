@@ -104,3 +104,24 @@ export const PagingView = (props: PagingViewProps & { children?: Child }): VNode
     ],
   );
 };
+
+export const LOAD_FAILED_TEXT = '加载失败，点击重试';
+
+export interface LoadFailedProps extends BaseProps {
+  /** Loads again. */
+  onRetry: () => void;
+}
+
+/** Content that could not be loaded: says so in the page's body; a tap loads it again. */
+export const LoadFailed = (props: LoadFailedProps): VNode =>
+  nodeOf(
+    'view',
+    {
+      testId: 'load-failed',
+      style: { padding: '80rpx 30rpx', textAlign: 'center', color: '#999999', fontSize: '28rpx' },
+      ...props,
+      class: ['load-failed', props.class].filter(Boolean).join(' '),
+      onTap: () => props.onRetry(),
+    },
+    part('text', {}, LOAD_FAILED_TEXT),
+  );

@@ -54,6 +54,7 @@ export async function sendPicked(
   const files = picked.slice(0, uploadRoom({ ...props, files: Array.from({ length: taken }, () => ({ url: '' })) }));
   for (const file of files) {
     let reply: { statusCode: number; data: string };
+    report(() => props.onStart?.(file));
     try {
       reply = await sender.upload({
         url: props.action,

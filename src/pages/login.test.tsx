@@ -217,7 +217,9 @@ describe('login page: other providers', () => {
   async function weixin(status: 0 | 1, options: AppOptions = {}) {
     const t = await open({
       ...options,
-      server: { third: { code: 1, data: status === 0 ? { status: 0 } : { status: 1, userInfo: ALICE } } },
+      server: {
+        third: { code: 1, data: status === 0 ? { status: 0, wechat_ticket: 't-1' } : { status: 1, userInfo: ALICE } },
+      },
     });
     t.app.platform.script.weixinLogin.next(() => WX_AUTH);
     t.app.platform.script.weixinUserInfo.next(() => ({ openId: 'wx_new' }));
@@ -247,7 +249,7 @@ describe('login page: other providers', () => {
       code: 'wx-code',
     });
     expect(app.route).toBe('pages/register');
-    expect(app.page.instance.options).toEqual({ openId: 'wx_new' });
+    expect(app.page.instance.options).toEqual({ openId: 'wx_new', ticket: 't-1' });
     expect(app.platform.record.oneClickClosed).toBe(1);
   });
 

@@ -6,9 +6,10 @@ import { h, type VNode } from '../kit/node';
 import { isMobile } from '../kit/validators';
 import { Page } from '../runtime/page';
 import { buildRoute } from '../runtime/query';
+import { writeToken } from '../store/stored';
 import type { UserRecord } from '../store/types';
 import { isNumber, isRecord } from '../store/values';
-import { AFTER_LOGIN_MS, thirdParams, type WeixinAuth } from '../utils/login';
+import { AFTER_LOGIN_MS } from '../utils/login';
 
 const HOME = '/pages/index/index';
 const RED = '#FF3743';
@@ -71,7 +72,7 @@ export default class LoginPage extends Page<LoginData> {
   /** The account is in: token, store, home tab, the record refreshed a second later, the IM login at once. */
   getLoginInfo(user: UserRecord) {
     const { store, util } = this.$ctx.services;
-    this.$platform.storage.set('token', typeof user.token === 'string' ? user.token : '');
+    writeToken(this.$platform.storage, user);
     store.dispatch('common/login', user);
     void util.to(HOME, 'switchTab');
     // Not a page timer: the switch to the home tab closes this page.
@@ -98,33 +99,13 @@ export default class LoginPage extends Page<LoginData> {
     openAgreement(this, type);
   }
 
-  /** WeChat login; the Apple icon runs it too. */
+  /** WeChat login (the login gate's); the Apple icon runs it too. */
   async weixinClick() {
     if (!hasConsent(this, '请先阅读并同意相关协议！')) return;
     if (this.weixinBusy) return;
     this.weixinBusy = true;
-    const { login, dialogs } = this.$platform;
     try {
-      let auth: WeixinAuth;
-      try {
-        auth = await login.weixinLogin();
-      } catch (e) {
-        dialogs.hideLoading();
-        this.$util.msg('微信授权失败,请稍后在试！');
-        this.log(e);
-        return;
-      }
-      const openId = String((await login.weixinUserInfo('zh_CN')).openId ?? '');
-      const reply = await this.$api.third(thirdParams(openId, auth));
-      dialogs.hideLoading();
-      login.closeOneClick();
-      this.log(reply.data);
-      const data = isRecord(reply.data) ? reply.data : {};
-      if (isNumber(data.status, 0)) void this.$util.to(buildRoute('pages/register', { openId }));
-      else if (isRecord(data.userInfo)) this.getLoginInfo(data.userInfo);
-    } catch (e) {
-      // A failed profile read or a refused `third` (whose message the HTTP client has shown) ends the attempt.
-      this.log(e);
+      await this.$util.weixinLogin({ signIn: (user) => this.getLoginInfo(user) });
     } finally {
       this.weixinBusy = false;
     }

@@ -35,6 +35,12 @@ describe('registration page: the three roads', () => {
     ['from the login page', {}, FILLED, { ...FILLED, open_id: '', reg_type: 1 }],
     ['from WeChat', { openId: 'wx_new' }, FILLED, { ...FILLED, open_id: 'wx_new', reg_type: 1 }],
     [
+      'from WeChat with the ticket of its login',
+      { openId: 'wx_new', ticket: 't-1' },
+      FILLED,
+      { ...FILLED, open_id: 'wx_new', reg_type: 1, wechat_ticket: 't-1' },
+    ],
+    [
       'from the one-click login',
       { mobile: '13912345678' },
       { ...FILLED, mobile: undefined, code: undefined },

@@ -10,6 +10,7 @@ import { h, type VNode } from '../kit/node';
 import { isMobile } from '../kit/validators';
 import { Page } from '../runtime/page';
 import type { Query } from '../runtime/query';
+import { writeToken } from '../store/stored';
 import { isRecord } from '../store/values';
 
 export const HOME = '/pages/index/index';
@@ -25,6 +26,9 @@ export interface RegisterForm {
   inviter: string;
   reg_type?: 0 | 1;
 }
+
+/** What `register` is sent: the form, and the WeChat login's ticket for the open id it carries. */
+export type RegisterBody = RegisterForm & { wechat_ticket?: string };
 
 export interface RegisterData {
   form: RegisterForm;
@@ -69,11 +73,14 @@ export default class RegisterPage extends Page<RegisterData> {
   protected readonly sms = new SmsCountdown(this);
   readonly form = new FormModel<RegisterForm>({ model: () => this.data.form, onChange: () => this.setData({}) });
   private submitting = false;
+  /** The single-use ticket the WeChat login gave for `open_id`. */
+  protected wechatTicket = '';
 
   override onLoad(query: Query) {
     const patch: Partial<RegisterForm> = {};
     if (query.mobile) patch.mobile = query.mobile;
     if (query.openId) patch.open_id = query.openId;
+    if (query.openId && query.ticket) this.wechatTicket = query.ticket;
     this.setData({ form: { ...this.data.form, ...patch }, oneClick: !!query.mobile });
   }
 
@@ -113,10 +120,10 @@ export default class RegisterPage extends Page<RegisterData> {
   }
 
   /** What `register` is sent. */
-  protected body(): RegisterForm {
+  protected body(): RegisterBody {
     const form: RegisterForm = { ...this.data.form, reg_type: this.data.oneClick ? 0 : 1 };
     this.setData({ form });
-    return form;
+    return this.wechatTicket && form.open_id ? { ...form, wechat_ticket: this.wechatTicket } : form;
   }
 
   async submit() {
@@ -140,7 +147,7 @@ export default class RegisterPage extends Page<RegisterData> {
     const user = reply.data?.userinfo;
     if (!isRecord(user)) return this.log(reply);
     const { store, util } = this.$ctx.services;
-    this.$platform.storage.set('token', typeof user.token === 'string' ? user.token : '');
+    writeToken(this.$platform.storage, user);
     store.dispatch('common/login', user);
     store.dispatch('common/getAuth');
     void util.to(HOME, 'switchTab');

@@ -2,6 +2,7 @@
 // platform/memory (tests, Node) and platform/web (the browser).
 import type { VNode } from '../kit/node';
 import type { VideoPagers } from './pager';
+import type { CoursePlayers } from './player';
 
 export type Animation =
   | 'pop-in'
@@ -247,6 +248,8 @@ export interface Device {
   onKeyboardHeightChange(listener: (height: number) => void): () => void;
   /** Measures an element of the current page by its key. */
   measure(pageId: number, key: string): Promise<{ top: number; left: number; width: number; height: number } | null>;
+  /** Scrolls a page's own scroller to `top` px over `duration` ms. */
+  scrollPageTo(pageId: number, top: number, duration: number): void;
 }
 
 export interface PushMessage {
@@ -323,8 +326,70 @@ export interface ShareProviders {
     href: string;
     imageUrl: string;
   }): Promise<void>;
-  /** The native multi-image share plug-in. */
-  shareImages(share: { images: string[]; text: string }): Promise<void>;
+  /** The native multi-image share plug-in; `shareType` "2" posts to moments, "4" to a friend. */
+  shareImages(share: { images: string[]; text: string; shareType: '2' | '4' }): Promise<void>;
+}
+
+/** A poster element; lengths in design units (750 to the screen's width), positions of its top left. */
+export type PosterElement =
+  | {
+      kind: 'image';
+      src: string;
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+      /** Corner radius; half the side makes a round picture. */
+      radius?: number;
+      /** Only the bottom corners curved. */
+      bottomOnly?: boolean;
+      /** Crop to fill the box (default) or stretch into it. */
+      mode?: 'aspectFill' | 'scaleToFill';
+      /** Drawn under the picture. */
+      background?: string;
+    }
+  | {
+      kind: 'text';
+      text: string;
+      /** The centre line when `align` is "center", else the left edge. */
+      x: number;
+      y: number;
+      fontSize: number;
+      color: string;
+      bold?: boolean;
+      align?: 'left' | 'center';
+    }
+  | { kind: 'qr'; text: string; x: number; y: number; size: number }
+  | {
+      kind: 'rect';
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+      color: string;
+      radius?: number;
+      shadow?: boolean;
+    };
+
+export interface PosterSpec {
+  width: number;
+  height: number;
+  background: string;
+  radius?: number;
+  elements: PosterElement[];
+}
+
+export interface PaintedPoster {
+  /** An image file the album saver and the image views take. */
+  path: string;
+  /** Its size in pixels. */
+  width: number;
+  height: number;
+}
+
+/** Paints a poster into a PNG file; rejects when it cannot be painted. */
+export interface Painter {
+  paint(spec: PosterSpec, onProgress?: (done: number) => void): Promise<PaintedPoster>;
 }
 
 export interface PaymentProviders {
@@ -433,6 +498,31 @@ export interface Logger {
   log(...values: unknown[]): void;
 }
 
+/** The voice recorder: one recording at a time; the handlers set last are the ones called. */
+export interface Recorder {
+  /** Starts recording; it stops by itself after `duration` ms. */
+  start(options: { format: 'wav'; duration: number }): void;
+  stop(): void;
+  onStop(handler: (result: { tempFilePath: string; duration?: number }) => void): void;
+  onError(handler: (error: { errMsg?: string }) => void): void;
+}
+
+/** One sound being played. */
+export interface AudioHandle {
+  play(): void;
+  pause(): void;
+  /** Stops and lets the sound go; no event follows. */
+  destroy(): void;
+  /** Position and length in seconds while it plays. */
+  onTimeUpdate(listener: (currentTime: number, duration: number) => void): void;
+  onEnded(listener: () => void): void;
+  onError(listener: (message: string) => void): void;
+}
+
+export interface AudioPlayers {
+  create(src: string): AudioHandle;
+}
+
 export interface Platform {
   readonly name: 'memory' | 'web';
   presenter: Presenter;
@@ -447,8 +537,11 @@ export interface Platform {
   push: Push;
   login: LoginProviders;
   share: ShareProviders;
+  painter: Painter;
   payment: PaymentProviders;
   permissions: Permissions;
+  recorder: Recorder;
+  audio: AudioPlayers;
   runtime: AppRuntime;
   update: UpdateDialog;
   bank: BankLookup;
@@ -458,5 +551,7 @@ export interface Platform {
   components: Components;
   /** The native vertical video pagers (see ./pager). */
   pager: VideoPagers;
+  /** The course video players (see ./player). */
+  players: CoursePlayers;
   logger: Logger;
 }

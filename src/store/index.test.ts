@@ -66,17 +66,7 @@ describe('store common', () => {
       isDisposable: false,
     });
     expect(app.platform.storage.keysSync().sort()).toEqual(
-      [
-        'configList',
-        'history',
-        'isDisposable',
-        'isLogin',
-        'loginInfo',
-        'Material',
-        'protocolList',
-        'pushList',
-        'qr_url',
-      ].sort(),
+      ['configList', 'history', 'isDisposable', 'isLogin', 'loginInfo', 'Material', 'protocolList', 'pushList'].sort(),
     );
     expect(app.stored('isLogin')).toBe(false);
 
@@ -99,9 +89,10 @@ describe('store common', () => {
       isDisposable: true,
       history: stored.history,
       pushList: stored.pushList,
-      qr_url: stored.qr_url,
       Material: stored.Material,
     });
+    // The poster of the user who left is gone for good.
+    expect(common.qr_url).toBe('');
   });
 
   it('login copies only the fields the user already has, stores the record and isLogin, not the token', async () => {

@@ -1,24 +1,23 @@
 // The state store, one module `common`: each field mirrors the storage key of the same name.
 // Code writes the storage key and then commits `common/init`, which reloads the fields in a later callback.
 import type { Platform } from '../platform/types';
-import type { AgreementEntry, ImLoginRecord, MaterialRecord, PushSetting, ServerConfig, UserRecord } from './types';
-import { isNumber, isRecord, isSet } from './values';
+import {
+  emptyStored,
+  fitStored,
+  isStoredKey,
+  readStored,
+  STORED_KINDS,
+  writeStored,
+  type StoredKey,
+  type StoredValues,
+} from './stored';
+import type { ServerConfig, UserRecord } from './types';
+import { isNumber, isRecord } from './values';
 
 export type { AgreementEntry, IdentityRecord, ImLoginRecord, ServerConfig, UserRecord } from './types';
 
-export interface CommonState {
-  token: string;
-  isLogin: boolean;
-  user: UserRecord;
-  userinfo: ImLoginRecord;
-  configList: ServerConfig;
-  protocolList: AgreementEntry[];
-  qr_url: string;
-  Material: MaterialRecord;
-  history: string[];
-  pushList: PushSetting[];
-  isDisposable: boolean;
-}
+/** The store's fields: one per stored key, of the key's type. */
+export type CommonState = StoredValues;
 
 export type StoreMutation = 'common/init' | 'common/setUserInfo' | 'common/setConfig';
 export type StoreAction = 'common/login' | 'common/logout' | 'common/getAuth';
@@ -47,63 +46,11 @@ export interface StoreDeps {
   logger?: Platform['logger'];
 }
 
-type Kind = 'text' | 'flag' | 'record' | 'list';
-
-const fields: Record<keyof CommonState, Kind> = {
-  token: 'text',
-  isLogin: 'flag',
-  user: 'record',
-  userinfo: 'record',
-  configList: 'record',
-  protocolList: 'list',
-  qr_url: 'text',
-  Material: 'record',
-  history: 'list',
-  pushList: 'list',
-  isDisposable: 'flag',
-};
-
-const defaultUser = (): UserRecord => ({ avatar: '', id: '', mobile: '', nickname: '', token: '' });
-
-/** The empty value of a field: texts "", flags false, lists [], records {} (the user keeps its default fields). */
-function empty(field: keyof CommonState): unknown {
-  if (field === 'user') return defaultUser();
-  switch (fields[field]) {
-    case 'text':
-      return '';
-    case 'flag':
-      return false;
-    case 'list':
-      return [];
-    case 'record':
-      return {};
-  }
-}
-
-/** A stored value as its field holds it; a value of the wrong shape becomes the field's empty value. */
-function fit(field: keyof CommonState, value: unknown): unknown {
-  switch (fields[field]) {
-    case 'text':
-      return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-    case 'flag':
-      return isSet(value);
-    case 'list':
-      return Array.isArray(value) ? value : [];
-    case 'record':
-      return isRecord(value) ? value : empty(field);
-  }
-}
-
 function defaults(): CommonState {
-  const state = {} as Record<keyof CommonState, unknown>;
-  for (const f of Object.keys(fields) as (keyof CommonState)[]) state[f] = empty(f);
+  const state = {} as Record<StoredKey, unknown>;
+  for (const f of Object.keys(STORED_KINDS) as StoredKey[]) state[f] = emptyStored(f);
   return state as unknown as CommonState;
 }
-
-const storedText = (storage: Platform['storage'], key: string): string => {
-  const v = storage.get(key);
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-};
 
 export function createStore(deps: StoreDeps): Store {
   const { storage } = deps;
@@ -117,17 +64,14 @@ export function createStore(deps: StoreDeps): Store {
     if (!isRecord(record)) return;
     const user = common.user as Record<string, unknown>;
     for (const key of Object.keys(user)) if (key in record) user[key] = record[key];
-    storage.set('user', record);
+    writeStored(storage, 'user', record);
   };
 
   const init = () => {
     storage.keys().then(
       (keys) => {
         const writable = common as unknown as Record<string, unknown>;
-        for (const key of keys) {
-          if (!(key in fields)) continue;
-          writable[key] = fit(key as keyof CommonState, storage.get(key));
-        }
+        for (const key of keys) if (isStoredKey(key)) writable[key] = fitStored(key, storage.get(key));
         changed();
       },
       // Storage could not be listed: the store keeps its values.
@@ -138,20 +82,22 @@ export function createStore(deps: StoreDeps): Store {
   const login = (record: UserRecord) => {
     setUserInfo(record);
     common.isLogin = true;
-    storage.set('isLogin', true);
+    writeStored(storage, 'isLogin', true);
   };
 
   const logout = () => {
     const writable = common as unknown as Record<string, unknown>;
-    for (const f of Object.keys(fields) as (keyof CommonState)[]) if (f !== 'configList') writable[f] = empty(f);
+    for (const f of Object.keys(STORED_KINDS) as StoredKey[]) if (f !== 'configList') writable[f] = emptyStored(f);
     storage.remove('user');
     storage.remove('userinfo');
     storage.remove('token');
-    storage.set('isLogin', false);
+    // The poster carries this user's invitation: the next user must not share it.
+    storage.remove('qr_url');
+    writeStored(storage, 'isLogin', false);
   };
 
   const getAuth = (): Promise<void> => {
-    const token = storedText(storage, 'token');
+    const token = readStored(storage, 'token');
     return deps.http
       .request({
         url: `${deps.apiRoot()}/api/user/refreshUserInfo`,
@@ -166,8 +112,8 @@ export function createStore(deps: StoreDeps): Store {
           const user = isRecord(body.data) ? body.data.userinfo : undefined;
           if (!isRecord(user)) return;
           // A logout (or another login) while the refresh was under way wins over its answer.
-          if (storedText(storage, 'token') !== token) return;
-          if (typeof user.token === 'string' && user.token !== '') storage.set('token', user.token);
+          if (readStored(storage, 'token') !== token) return;
+          if (typeof user.token === 'string' && user.token !== '') writeStored(storage, 'token', user.token);
           store.dispatch('common/login', user);
           store.commit('common/init');
         },

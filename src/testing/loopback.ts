@@ -3,21 +3,13 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import WebSocket from 'ws';
 import type { BuildConfig } from '../config';
 import { startApp } from '../main';
 import { loadAllLazy } from '../runtime/lazy';
 import { isTabRoute, SubWindowRoutes } from '../pages';
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../platform/memory';
-import {
-  TransportError,
-  type HttpRequest,
-  type SocketHandle,
-  type Sockets,
-  type UploadRequest,
-} from '../platform/types';
+import { TransportError, type HttpRequest, type UploadRequest } from '../platform/types';
 import { createHttp } from '../platform/web/http';
-import { SocketListeners } from '../platform/socket-listeners';
 import { View } from '../kit/controls';
 import { h } from '../kit/node';
 import { appRoutes } from '../runtime/boot';
@@ -29,6 +21,9 @@ import { startServer, type DemoServer } from '../../server/index';
 import { hashPassword } from '../../server/passwords';
 import type { DemoSettings } from '../../server/settings';
 import { PageHandle } from './page-handle';
+import { LoopbackSockets } from './ws-socket';
+
+export { LoopbackSockets } from './ws-socket';
 
 /** Password of every demo user on a server made by `startDemo`. */
 export const DEMO_PASSWORD = 'loopback-secret-1';
@@ -82,91 +77,6 @@ export function loopbackConfig(url: string): Partial<BuildConfig> {
     privacy_url: `${root}/index/index/privacy_policy`,
     user_url: `${root}/index/index/user_protocol`,
   };
-}
-
-class WsSocket extends SocketListeners implements SocketHandle {
-  private readonly ws: WebSocket;
-  private ended = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(
-    url: string,
-    timeout: number,
-    private readonly forget: (s: WsSocket) => void,
-  ) {
-    super();
-    this.ws = new WebSocket(url);
-    if (timeout > 0)
-      this.timer = setTimeout(() => {
-        if (this.ws.readyState === WebSocket.CONNECTING) this.fail(new Error('socket connect timed out'), 'timeout');
-      }, timeout);
-    this.ws.on('open', () => {
-      clearTimeout(this.timer);
-      for (const l of [...this.openL]) l();
-    });
-    this.ws.on('message', (data) => {
-      const text = Array.isArray(data) ? Buffer.concat(data).toString() : Buffer.from(data as ArrayBuffer).toString();
-      for (const l of [...this.msgL]) l(text);
-    });
-    this.ws.on('error', (e) => {
-      for (const l of [...this.errL]) l(e);
-    });
-    this.ws.on('close', (code, reason) => this.end(code, reason.toString()));
-  }
-
-  private fail(error: unknown, reason: string) {
-    for (const l of [...this.errL]) l(error);
-    this.ws.terminate();
-    this.end(1006, reason);
-  }
-
-  private end(code: number, reason: string) {
-    clearTimeout(this.timer);
-    if (this.ended) return;
-    this.ended = true;
-    this.forget(this);
-    for (const l of [...this.closeL]) l({ code, reason });
-  }
-
-  send(data: string) {
-    if (this.ws.readyState !== WebSocket.OPEN) throw new Error('socket not open');
-    this.ws.send(data);
-  }
-
-  close(code = 1000, reason = '') {
-    if (this.ended) return;
-    if (this.ws.readyState === WebSocket.CONNECTING) {
-      this.ws.terminate();
-      this.end(code, reason);
-    } else this.ws.close(code, reason);
-  }
-
-  /** Drops the connection at once (test clean-up). */
-  terminate() {
-    this.ws.terminate();
-    this.end(1006, 'terminated');
-  }
-}
-
-/** Real websockets, with the connections still open. */
-export class LoopbackSockets implements Sockets {
-  readonly urls: string[] = [];
-  private readonly live = new Set<WsSocket>();
-
-  connect(url: string, options: { timeout: number }): SocketHandle {
-    this.urls.push(url);
-    const socket = new WsSocket(url, options.timeout, (s) => this.live.delete(s));
-    this.live.add(socket);
-    return socket;
-  }
-
-  get open(): number {
-    return this.live.size;
-  }
-
-  closeAll(): void {
-    for (const s of [...this.live]) s.terminate();
-  }
 }
 
 export interface LoopbackOptions extends Omit<MemoryOptions, 'http' | 'upload'> {

@@ -337,14 +337,14 @@ describe('WeChat from the sheet', () => {
     return booted;
   }
 
-  it('sends the authorisation with the open id; without an account opens the registration with openId', async () => {
-    const { app } = await tapWeixin({ third: { code: 1, data: { status: 0 } } });
+  it('sends the authorisation with the open id; without an account opens the registration with openId and its ticket', async () => {
+    const { app } = await tapWeixin({ third: { code: 1, data: { status: 0, wechat_ticket: 't-9' } } });
     expect(app.platform.record.loading.map((l) => l.title)).toEqual(['正在跳转微信']);
     expect(app.sent('third')).toEqual({ open_id: 'wx-1', access_token: 'wx-at', openid: 'wx-1', code: 'c1' });
     expect(app.platform.record.loadingShown).toBe(false);
     expect(app.platform.record.oneClickClosed).toBe(1);
     expect(app.route).toBe('pages/register');
-    expect(app.router.current()?.options).toEqual({ openId: 'wx-1' });
+    expect(app.router.current()?.options).toEqual({ openId: 'wx-1', ticket: 't-9' });
   });
 
   it('with an account logs in by userInfo and stays on the page', async () => {

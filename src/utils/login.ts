@@ -3,7 +3,8 @@
 import type { AppContext } from '../runtime/context';
 import { buildRoute } from '../runtime/query';
 import type { OneClickResult, OneClickStyle, PlatformName } from '../platform/types';
-import type { AgreementEntry, UserRecord } from '../store/types';
+import { fitStored, writeStored, writeToken, type StoredValues } from '../store/stored';
+import type { UserRecord } from '../store/types';
 import { isNumber, isRecord } from '../store/values';
 
 export const LOGIN_ROUTE = '/pages/login';
@@ -81,9 +82,17 @@ export interface LoginGateDeps {
   debugConsole(value: unknown): void;
 }
 
+export interface WeixinOptions {
+  /** Ends the sheet of whoever asked (default: closes the one-click sheet in case it is open). */
+  close?: () => void;
+  /** Takes the WeChat user's account in (default: the gate's own sign-in). */
+  signIn?: (user: UserRecord) => void;
+}
+
 export interface LoginGate {
   getProvider(loginPageOnClose?: boolean, notify?: boolean, callback?: ProviderCallback): void;
   getLoginInfo(user: Pick<UserRecord, 'mobile'> | null | undefined): Promise<void>;
+  weixinLogin(options?: WeixinOptions): Promise<void>;
 }
 
 /** One opening of the sheet. */
@@ -111,20 +120,17 @@ export function createLoginGate(deps: LoginGateDeps): LoginGate {
   let base: OneClickStyle | undefined;
   let current: Sheet | null = null;
 
-  const stored = <T>(key: string, fallback: T): T => {
+  /** A stored key, or the store's copy while the key has not been stored. */
+  const stored = <K extends 'configList' | 'protocolList'>(key: K): StoredValues[K] => {
     const v = platform().storage.get(key);
-    return (v === undefined || v === null ? fallback : v) as T;
+    return v === undefined || v === null ? fitStored(key, services().store?.state.common[key]) : fitStored(key, v);
   };
 
-  const storedConfig = () => {
-    const v = stored<unknown>('configList', services().store?.state.common.configList);
-    return isRecord(v) ? v : {};
-  };
+  const storedConfig = () => stored('configList');
 
   const sheetStyle = (): OneClickStyle => {
     base ??= baseSheetStyle(platform().system.info().platform);
-    const list = stored<unknown>('protocolList', services().store?.state.common.protocolList);
-    const items = (Array.isArray(list) ? (list as AgreementEntry[]) : [])
+    const items = stored('protocolList')
       .filter(isRecord)
       .map((e) => ({ url: String(e.url ?? ''), title: String(e.title ?? '') }));
     return { ...base, privacyTerms: { ...base.privacyTerms!, privacyItems: items } };
@@ -155,7 +161,7 @@ export function createLoginGate(deps: LoginGateDeps): LoginGate {
 
   /** The account is in: token stored, store logged in, then the refresh and the IM login. */
   const signIn = (user: UserRecord) => {
-    platform().storage.set('token', typeof user.token === 'string' ? user.token : '');
+    writeToken(platform().storage, user);
     services().store.dispatch('common/login', user);
     setTimeout(() => {
       services().store.dispatch('common/getAuth');
@@ -171,7 +177,7 @@ export function createLoginGate(deps: LoginGateDeps): LoginGate {
         log(reply);
         return;
       }
-      platform().storage.set('userinfo', record);
+      writeStored(platform().storage, 'userinfo', record);
       services().store.commit('common/init');
       services().ws.init(String(record.token ?? ''), String(record.auth_token ?? ''));
     } catch (e) {
@@ -196,44 +202,59 @@ export function createLoginGate(deps: LoginGateDeps): LoginGate {
     }
   };
 
-  const weixinClick = async (sheet: Sheet) => {
+  /**
+   * The WeChat login, for the sheet's WeChat button and the login page alike: authorise, read the
+   * profile, `third`. `close` ends the asking party's sheet (on a refused authorisation and on an
+   * answer); `signIn` takes the account in (the gate's own sequence when absent). An unbound WeChat
+   * user goes on to registration with the single-use ticket the service gave for that open id.
+   */
+  const weixinLogin = async (options: WeixinOptions = {}): Promise<void> => {
     const { login, dialogs } = platform();
+    const close = options.close ?? (() => login.closeOneClick());
+    let auth: WeixinAuth;
+    try {
+      auth = await login.weixinLogin();
+    } catch (e) {
+      dialogs.hideLoading();
+      close();
+      deps.msg('微信授权失败,请稍后在试！');
+      log(e);
+      return;
+    }
+    let openId: string;
+    try {
+      openId = String((await login.weixinUserInfo('zh_CN')).openId ?? '');
+    } catch (e) {
+      // The attempt ends here; a sheet stays for another choice.
+      dialogs.hideLoading();
+      log(e);
+      return;
+    }
+    let reply;
+    try {
+      reply = await services().api.call('third', thirdParams(openId, auth));
+    } catch (e) {
+      // Refused: the HTTP client has shown why; a sheet stays.
+      dialogs.hideLoading();
+      log(e);
+      return;
+    }
+    dialogs.hideLoading();
+    close();
+    log(reply.data);
+    const data = isRecord(reply.data) ? reply.data : {};
+    if (isNumber(data.status, 0)) {
+      const ticket = typeof data.wechat_ticket === 'string' ? data.wechat_ticket : '';
+      void deps.to(buildRoute('pages/register', ticket ? { openId, ticket } : { openId }));
+    } else if (isRecord(data.userInfo)) {
+      (options.signIn ?? signIn)(data.userInfo);
+    }
+  };
+
+  const weixinClick = async (sheet: Sheet) => {
     sheet.weixinBusy = true;
     try {
-      let auth: WeixinAuth;
-      try {
-        auth = await login.weixinLogin();
-      } catch (e) {
-        dialogs.hideLoading();
-        end(sheet);
-        deps.msg('微信授权失败,请稍后在试！');
-        log(e);
-        return;
-      }
-      let openId: string;
-      try {
-        openId = String((await login.weixinUserInfo('zh_CN')).openId ?? '');
-      } catch (e) {
-        // The attempt ends here; the sheet stays for another choice.
-        dialogs.hideLoading();
-        log(e);
-        return;
-      }
-      let reply;
-      try {
-        reply = await services().api.call('third', thirdParams(openId, auth));
-      } catch (e) {
-        // Refused: the HTTP client has shown why; the sheet stays.
-        dialogs.hideLoading();
-        log(e);
-        return;
-      }
-      dialogs.hideLoading();
-      end(sheet);
-      log(reply.data);
-      const data = isRecord(reply.data) ? reply.data : {};
-      if (isNumber(data.status, 0)) void deps.to(buildRoute('pages/register', { openId }));
-      else if (isRecord(data.userInfo)) signIn(data.userInfo);
+      await weixinLogin({ close: () => end(sheet) });
     } finally {
       sheet.weixinBusy = false;
     }
@@ -367,5 +388,5 @@ export function createLoginGate(deps: LoginGateDeps): LoginGate {
     run(sheet).catch(log);
   };
 
-  return { getProvider, getLoginInfo };
+  return { getProvider, getLoginInfo, weixinLogin };
 }

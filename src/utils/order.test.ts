@@ -64,7 +64,8 @@ describe('order actions', () => {
     const { route, query } = parseUrl(url as string);
     expect(route).toBe('pages/my/pay/pay');
     expect(JSON.parse(query.item)).toEqual(item);
-    expect(app.requests).toEqual([]);
+    // The action itself sends nothing; the opened sheet only reads the balances.
+    expect(app.requests.map((r) => r.name)).toEqual(['refreshUserInfo']);
     expect(done).not.toHaveBeenCalled();
   });
 

@@ -15,17 +15,21 @@ export interface OrderRecord {
 
 export type OrderCallback = (reply: ApiEnvelope) => void;
 
+/**
+ * The server actions also answer, once handled, whether the call succeeded (the callback has run),
+ * so that a caller can free its own guard after a failure.
+ */
 export interface OrderActions {
   /** Opens the payment sheet with the whole record as its `item`. */
   payment(item: OrderRecord, callback?: OrderCallback): void;
-  cancel(item: OrderRecord, callback?: OrderCallback): void;
+  cancel(item: OrderRecord, callback?: OrderCallback): Promise<boolean>;
   /** Confirms receipt. */
-  goPage(item: OrderRecord, callback?: OrderCallback): void;
-  goDelete(item: OrderRecord, callback?: OrderCallback): void;
+  goPage(item: OrderRecord, callback?: OrderCallback): Promise<boolean>;
+  goDelete(item: OrderRecord, callback?: OrderCallback): Promise<boolean>;
   /** Opens the shipment tracking page. */
   logistics(item: OrderRecord, callback?: OrderCallback): void;
-  afterSales(item: OrderRecord, callback?: OrderCallback): void;
-  afterSalesCancellation(item: OrderRecord, callback?: OrderCallback): void;
+  afterSales(item: OrderRecord, callback?: OrderCallback): Promise<boolean>;
+  afterSalesCancellation(item: OrderRecord, callback?: OrderCallback): Promise<boolean>;
 }
 
 export interface OrderDeps {
@@ -43,18 +47,23 @@ const ownMessage: FailureText = (failure) => (typeof failure?.msg === 'string' ?
 export function createOrderActions(deps: OrderDeps): OrderActions {
   const send = (name: string, params: Record<string, unknown>, failure: FailureText, callback?: OrderCallback) => {
     const { api, util } = deps.services;
-    api
+    return api
       .call(name, params)
       .then(
         (reply) => {
           callback?.(reply);
+          return true;
         },
         (error) => {
           const text = typeof failure === 'string' ? failure : failure(error);
           if (text) util.msg(text);
+          return false;
         },
       )
-      .catch((e) => util.debugConsole(e));
+      .catch((e) => {
+        util.debugConsole(e);
+        return false;
+      });
   };
   const open = (route: string, query: Record<string, string>) =>
     deps.services.util.to(buildRoute(route, query), 'navigateTo', 'slide-in-bottom');
@@ -68,16 +77,16 @@ export function createOrderActions(deps: OrderDeps): OrderActions {
       open('pages/centreMap/wuliu', { ship_on: item.ship_on == null ? '' : String(item.ship_on) });
     },
     cancel(item, callback) {
-      send('cancelOrder', { order_id: item.order_id }, RETRY, callback);
+      return send('cancelOrder', { order_id: item.order_id }, RETRY, callback);
     },
     goPage(item, callback) {
-      send('receivingOrder', { order_id: item.order_id }, RETRY, callback);
+      return send('receivingOrder', { order_id: item.order_id }, RETRY, callback);
     },
     goDelete(item, callback) {
-      send('deleteOrder', { order_id: item.order_id }, ownMessage, callback);
+      return send('deleteOrder', { order_id: item.order_id }, ownMessage, callback);
     },
     afterSales(item, callback) {
-      send(
+      return send(
         'orderAfterSalesApply',
         { order_id: item.order_id, desc: item.desc, images: item.images },
         ownMessage,
@@ -85,7 +94,7 @@ export function createOrderActions(deps: OrderDeps): OrderActions {
       );
     },
     afterSalesCancellation(item, callback) {
-      send('cancelAfterSalesOrder', { order_id: item.order_id }, ownMessage, callback);
+      return send('cancelAfterSalesOrder', { order_id: item.order_id }, ownMessage, callback);
     },
   };
 }

@@ -5,6 +5,7 @@ import { AppConfig } from '../pages';
 import type { Animation, ToastIcon } from '../platform/types';
 import type { AppContext } from '../runtime/context';
 import { buildRoute, normalizeRoute, parseUrl, safeDecode } from '../runtime/query';
+import { hasToken, readStored } from '../store/stored';
 import type { UserRecord } from '../store/types';
 import {
   ArrReduce,
@@ -21,7 +22,7 @@ import {
   traversalTime,
 } from './format';
 import { lazy } from '../runtime/lazy';
-import type { LoginGate, ProviderCallback } from './login';
+import type { LoginGate, ProviderCallback, WeixinOptions } from './login';
 
 // The login gate and its one-click sheet load on their first use.
 const loginGate = lazy(() => import('./login'));
@@ -64,6 +65,8 @@ export interface Util {
   getProvider(loginPageOnClose?: boolean, notify?: boolean, callback?: ProviderCallback): void;
   /** The IM login for the account with this `mobile`. */
   getLoginInfo(user: Pick<UserRecord, 'mobile'> | null | undefined): Promise<void>;
+  /** The WeChat login of the login gate, also run by the login page's WeChat and Apple icons. */
+  weixinLogin(options?: WeixinOptions): Promise<void>;
   /** A bottom toast; an empty title shows nothing. */
   msg(title: string | number | null | undefined, icon?: ToastIcon, mask?: boolean, duration?: number): void;
   /** Writes to the log in a debug build only, with the current page's route; secrets are masked. */
@@ -195,12 +198,11 @@ export function createUtil(deps: UtilDeps): Util {
     getProvider: (loginPageOnClose, notify, callback) =>
       void withGate((g) => g.getProvider(loginPageOnClose, notify, callback)).catch(debugConsole),
     getLoginInfo: (user) => withGate((g) => g.getLoginInfo(user)),
+    weixinLogin: (options) => withGate((g) => g.weixinLogin(options)),
   };
 
   const auth: Util['auth'] = (route, method, animation) => {
-    const token = platform.storage.get('token');
-    const loggedIn = (typeof token === 'string' && token !== '') || typeof token === 'number';
-    if (!loggedIn) {
+    if (!hasToken(platform.storage)) {
       gate.getProvider();
       return;
     }
@@ -303,7 +305,7 @@ export function createUtil(deps: UtilDeps): Util {
     loadingText = '正在上传',
   ) => {
     if (showLoading) platform.dialogs.showLoading({ title: loadingText || '正在上传', mask: false });
-    const token = platform.storage.get('token');
+    const token = readStored(platform.storage, 'token');
     const fields: Record<string, string> = {};
     for (const [k, v] of Object.entries(formData ?? {})) {
       if (v !== undefined && v !== null) fields[k] = typeof v === 'string' ? v : JSON.stringify(v);
@@ -345,6 +347,7 @@ export function createUtil(deps: UtilDeps): Util {
     auth,
     getProvider: gate.getProvider,
     getLoginInfo: gate.getLoginInfo,
+    weixinLogin: gate.weixinLogin,
     msg,
     debugConsole,
     getImages: images,

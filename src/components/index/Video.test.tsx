@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openHome, video, videoPage, ALICE } from './testing';
+import { openHome, video, videoPage, ALICE } from '../../testing/home';
 import { COLLECTED_ICON, COLLECT_ICON, SNAPSHOT_SUFFIX } from './pager-items';
 import { EMPTY_TEXT, FIRST_PAGE, NO_MORE_TEXT } from './Video';
 import type { MemoryPager } from '../../platform/memory/pager';
@@ -51,6 +51,16 @@ describe('feed: first load', () => {
       'https://oss.velmora.test/a/2.png',
     ]);
     expect(pager.items[0].userInfo.userName).toBe('@小林');
+  });
+
+  it('gives every item its own collect widget before it is shown', async () => {
+    const rows = [video(1, { is_coller: 1, collect_num: 12345 }), video(2, { collect_num: 7 })];
+    const { pager } = await openHome({ server: { getVideos: videoPage(rows, 4) } });
+    const widgets = pager.items.map((i) => i.styles.find((s) => s.code === 23)!);
+    expect(widgets.map((w) => [w.pics![0].pic, w.texts![0].text])).toEqual([
+      [COLLECTED_ICON, '1.2w'],
+      [COLLECT_ICON, '7'],
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 // What the video pagers are handed: items built from the server's short videos, the overlay elements,
 // the pager options, and the counts and ad targets the reports act on.
 import { buildRoute } from '../../runtime/query';
+import { shareSheetRoute } from '../../utils/share';
 import { toFormat } from '../../utils/format';
 import type { AdInfo, OverlayStyle, PagerItem, PagerOptions, PagerUserInfo } from '../../platform/pager';
 
@@ -79,21 +80,27 @@ export function userInfoOf(row: ShortVideo, defaultAvatar: string): PagerUserInf
   };
 }
 
-/** One item per video, in the order of the rows. */
+/**
+ * One item per video, in the order of the rows. Each item's collect widget shows its own state from
+ * the start, so that an item coming into view does not show "0" and an empty star until it settles.
+ */
 export function handleData(
   rows: readonly ShortVideo[],
   styles: readonly OverlayStyle[],
   defaultAvatar: string,
 ): PagerItem[] {
-  return rows.map((row) => ({
-    vid: row.id,
-    thumb: text(row.url_text) + SNAPSHOT_SUFFIX,
-    url: text(row.url_text),
-    title: text(row.title),
-    type: row.ad_type ?? '',
-    styles: structuredClone(styles as OverlayStyle[]),
-    userInfo: userInfoOf(row, defaultAvatar),
-  }));
+  return rows.map((row) => {
+    const userInfo = userInfoOf(row, defaultAvatar);
+    return {
+      vid: row.id,
+      thumb: text(row.url_text) + SNAPSHOT_SUFFIX,
+      url: text(row.url_text),
+      title: text(row.title),
+      type: row.ad_type ?? '',
+      styles: styles.map((s) => (s.code === 23 ? collectWidget(s, userInfo) : structuredClone(s))),
+      userInfo,
+    };
+  });
 }
 
 /** Where an element stands on one system: the first value on iOS, the second elsewhere. */
@@ -243,6 +250,37 @@ export function feedStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
   ];
 }
 
+/**
+ * The overlay of the single-list pager: the feed's ten elements at their own places, measured from
+ * the window height H.
+ */
+export function listStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
+  const at = (x: number, y: number, w?: number, h?: number, numY?: number) => ({ x, y, w, h, numY });
+  const places = [
+    at(W - 60, H - pick(ios, 445, 450)),
+    at(W - pick(ios, 49, 53), H - pick(ios, 406, 420)),
+    at(W - 57, H - pick(ios, 365, 370), undefined, undefined, H - pick(ios, 330, 335)),
+    at(W - 57, H - pick(ios, 305, 245), undefined, undefined, H - pick(ios, 270, 210)),
+    at(W - 57, H - pick(ios, 180, 185), 40, 35, H - 150),
+    at(pick(ios, 10, -10), H - pick(ios, 120, 100), W - 80, 85),
+    at(pick(ios, 10, 0), H - pick(ios, 140, 120)),
+    at(W - 62, H - pick(ios, 125, 115)),
+    at(W - 57, H - pick(ios, 240, 310)),
+    at(10, H - pick(ios, 255, 230)),
+  ];
+  return feedStyles(W, H, ios).map((s, i) => {
+    const p = places[i];
+    return {
+      ...s,
+      x: p.x,
+      y: p.y,
+      w: p.w ?? s.w,
+      h: p.h ?? s.h,
+      ...(s.num && p.numY !== undefined ? { num: { ...s.num, y: p.numY } } : {}),
+    };
+  });
+}
+
 /** The collect widget (code 23) at a place, with its picture and count. */
 function collectElement(x: number, y: number, pic: string, label: string, borderColor?: string): OverlayStyle {
   return {
@@ -349,4 +387,4 @@ export const authorRoute = (uid: number | string) => buildRoute('/pages/index/re
 
 /** The share sheet for a video (a title with "&" or "=" stays inside `text`). */
 export const shareRoute = (vid: number | string, title: string) =>
-  buildRoute('/pages/my/fullScreen', { Id: vid, type: 0, goType: 'video', text: title });
+  shareSheetRoute({ Id: vid, type: 0, goType: 'video', text: title });

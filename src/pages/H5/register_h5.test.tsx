@@ -35,9 +35,9 @@ async function open(query: QueryInput = {}, server: ServerScript = {}) {
 }
 
 describe('web sign-up page', () => {
-  it('fills the invitation code from the address, and it stays editable', async () => {
+  it('fills the invitation code from the address, and it stays editable; an open id of the address is not taken', async () => {
     const { page, type } = await open({ invitation_code: 'VEL002', open_id: 'wx_web' });
-    expect(page.data.form).toMatchObject({ inviter: 'VEL002', open_id: 'wx_web' });
+    expect(page.data.form).toMatchObject({ inviter: 'VEL002', open_id: '' });
     type({ inviter: 'VEL003' });
     expect(page.data.form.inviter).toBe('VEL003');
     expect(page.byKey('mobile')!.props.readonly).toBeFalsy();
@@ -63,7 +63,8 @@ describe('web sign-up page', () => {
     type({ ...FILLED, inviter: undefined });
     agree();
     await submit();
-    expect(app.calls('register')).toEqual([{ ...FILLED, open_id: 'wx_web' }]);
+    // Nothing here proves the address's open id, so the sign-up binds none.
+    expect(app.calls('register')).toEqual([{ ...FILLED, open_id: '' }]);
     expect(app.route).toBe('pages/H5/download');
     expect(app.toasts.last).toBe('注册成功');
     expect(app.stored('token')).toBeUndefined();

@@ -13,13 +13,13 @@ export default class RegisterH5Page extends RegisterPage {
   override onLoad(query: Query) {
     const patch: Partial<RegisterForm> = {};
     if (query.invitation_code) patch.inviter = query.invitation_code.slice(0, 8);
-    if (query.open_id) patch.open_id = query.open_id;
+    // No WeChat login happened here, so nothing proves an `open_id` of the address: none is sent.
     this.setData({ form: { ...this.data.form, ...patch }, oneClick: false });
   }
 
   protected override body(): RegisterForm {
-    const { mobile, code, open_id, password, repassword, inviter } = this.data.form;
-    return { mobile, code, open_id, password, repassword, inviter };
+    const { mobile, code, password, repassword, inviter } = this.data.form;
+    return { mobile, code, open_id: '', password, repassword, inviter };
   }
 
   protected override registered(reply: ApiEnvelope) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openHome, video, videoPage, withStubs, FEED_TARGETS } from '../../components/index/testing';
+import { openHome, video, videoPage, withStubs, FEED_TARGETS } from '../../testing/home';
 import { appRoutes } from '../../runtime/boot';
 import { windowStyle } from '../../pages';
 import { fadedStyle } from './index';
@@ -145,6 +145,27 @@ describe('home page: the drawer', () => {
     (drawer as unknown as { goback(isH: boolean): void }).goback(false);
     expect(home.data.isH).toBe(false);
     expect(pager.names).toEqual(['pause', 'start']);
+  });
+
+  it.each([
+    ['its strip', false],
+    ['an entry', true],
+  ])("closing by %s after another tab lightened the bar brings back the feed's dark bar", async (_how, isH) => {
+    const { app, home } = await openHome();
+    const drawer = app.router.subWindow(home, 'concat') as unknown as {
+      goback(isH: boolean): void;
+      goPage(url: string): void;
+    };
+    home.oLeft({ index: 1 });
+    drawer.goPage('/pages/my/pwalletMain/pwalletMain');
+    await app.advance(300);
+    await app.open('pages/my/my'); // the personal tab styles the bar light
+    await app.settle();
+    expect(app.platform.record.tabBar.style).toMatchObject({ selectedColor: '#333333', backgroundColor: '#ffffff' });
+    await app.open('pages/index/index'); // the drawer opens again over the feed
+    expect(drawerShows(app)).toHaveLength(2);
+    drawer.goback(isH);
+    expect(app.platform.record.tabBar.style).toMatchObject({ selectedColor: '#FFFFFF', backgroundColor: '#15140F' });
   });
 
   it('each show listens to close once and the hide after it releases only that listener, 1000 ms later', async () => {

@@ -7,7 +7,9 @@ import { Page } from '../../runtime/page';
 import type { TabBarStyle } from '../../platform/types';
 import { VideoFeed } from '../../components/index/Video';
 import { FEED_TAB, TopTabBar } from '../../components/index/TopTabBar';
-import { PendingTab, type HomeTab } from '../../components/index/PendingTab';
+import type { HomeTab, TabHost } from '../../components/index/home-tab';
+import { EducationTab } from '../../components/index/EducationTab';
+import { HealthTab } from '../../components/index/HealthTab';
 
 export const DRAWER = 'concat';
 export const SEARCH_ROUTE = '/pages/index/seach';
@@ -83,7 +85,12 @@ export default class HomePage extends Page<HomeData> {
     this.windowWidth = info.windowWidth;
     this.windowHeight = info.windowHeight;
     this.statusBar = info.statusBarHeight;
-    this.tabs = [0, 1].map((i) => new PendingTab((count) => this.lengreco(i, count)));
+    const host = (index: number): TabHost => ({
+      app: this.app,
+      redraw: () => this.setData({}),
+      lengreco: (count) => this.lengreco(index, count),
+    });
+    this.tabs = [new EducationTab(host(0)), new HealthTab(host(1))];
     if (!this.examine) {
       this.feed = new VideoFeed(
         {
@@ -131,6 +138,8 @@ export default class HomePage extends Page<HomeData> {
 
   private onClose(event: { isH?: boolean } | undefined) {
     this.setData({ isH: event?.isH === true });
+    // Another tab may have restyled the bars while the drawer was open over this one.
+    this.styleBars(this.data.current);
     if (this.data.current === FEED_TAB) this.feed?.start();
   }
 
@@ -159,6 +168,26 @@ export default class HomePage extends Page<HomeData> {
   animationfinish(index: number) {
     this.entered = true;
     this.setData({ current: index });
+    if (index === FEED_TAB && this.feed) {
+      this.styleBars(index);
+      if (this.data.leng_2 > 0) this.feed.start();
+      else {
+        const feed = this.feed;
+        this.nextTick(() => feed.initVideoData({ current: FEED_TAB, one: true }));
+      }
+      return;
+    }
+    if (index !== 0 && index !== 1) return;
+    if (this.data.leng_2 > 0) this.feed?.pause();
+    this.styleBars(index);
+    if (this.countOf(index) === 0) {
+      const tab = this.tabs[index];
+      this.nextTick(() => tab.reload());
+    }
+  }
+
+  /** The bottom tab bar and the navigation bar in the colours of tab `index`: dark for the feed, else light. */
+  private styleBars(index: number) {
     const bars = this.$platform.bars;
     if (index === FEED_TAB && this.feed) {
       bars.setTabBarStyle({
@@ -173,15 +202,9 @@ export default class HomePage extends Page<HomeData> {
         selectedIconPath: '/static/images/table/tab_white_01.png',
       });
       bars.setBarColor(this.$id, { frontColor: '#ffffff', backgroundColor: '#ffffff' });
-      if (this.data.leng_2 > 0) this.feed.start();
-      else {
-        const feed = this.feed;
-        this.nextTick(() => feed.initVideoData({ current: FEED_TAB, one: true }));
-      }
       return;
     }
     if (index !== 0 && index !== 1) return;
-    if (this.data.leng_2 > 0) this.feed?.pause();
     bars.setTabBarStyle({
       color: '#9C9C9C',
       selectedColor: '#333333',
@@ -194,10 +217,6 @@ export default class HomePage extends Page<HomeData> {
       iconPath: '/static/images/table/tab_gray_01.png',
       selectedIconPath: '/static/images/table/tab_balck_01.png',
     });
-    if (this.countOf(index) === 0) {
-      const tab = this.tabs[index];
-      this.nextTick(() => tab.reload());
-    }
   }
 
   /** Fades the bottom tab bar while the swiper is dragged by dx px. */

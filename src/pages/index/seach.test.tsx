@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { openHome } from '../../components/index/testing';
+import { openHome } from '../../testing/home';
 
 it('search page: a grey panel under its picture that calls nothing and reacts to no tap', async () => {
   const { app, home } = await openHome();

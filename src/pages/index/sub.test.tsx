@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openHome, ALICE, type HomeOptions } from '../../components/index/testing';
+import { openHome, ALICE, type HomeOptions } from '../../testing/home';
 import { PageHandle } from '../../testing/page-handle';
 import type DrawerPage from './sub';
 

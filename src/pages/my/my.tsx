@@ -6,6 +6,7 @@ import type { PagingLoad } from '../../kit/paging';
 import { h } from '../../kit/node';
 import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
+import { hasToken } from '../../store/stored';
 import type { ServerConfig, UserRecord } from '../../store/types';
 import { isNumber, isRecord } from '../../store/values';
 
@@ -115,8 +116,7 @@ export default class MyPage extends Page<MyData> {
   }
 
   private hasToken(): boolean {
-    const token = this.$platform.storage.get('token');
-    return (typeof token === 'string' && token !== '') || typeof token === 'number';
+    return hasToken(this.$platform.storage);
   }
 
   /** The container's load: the user record and the order counts; it ends when both have settled. */
@@ -274,8 +274,20 @@ export default class MyPage extends Page<MyData> {
             padding: '0 30rpx',
           }}
         >
-          <Text style={{ color: '#F6DDB0', fontSize: '26rpx' }}>{card.text}</Text>
-          <Text class="my-card-button" style={{ color: '#5B3A12', fontSize: '24rpx' }}>
+          <Text style={{ color: '#F6DDB0', fontSize: '26rpx', flex: 1, minWidth: 0, marginRight: '20rpx' }} lines={1}>
+            {card.text}
+          </Text>
+          <Text
+            class="my-card-button"
+            style={{
+              flexShrink: 0,
+              color: '#5B3A12',
+              fontSize: '24rpx',
+              background: '#F6DDB0',
+              borderRadius: '999rpx',
+              padding: '8rpx 24rpx',
+            }}
+          >
             {card.button}
           </Text>
         </View>

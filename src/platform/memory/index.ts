@@ -1,4 +1,5 @@
 // The in-memory platform: records what a user would have seen and answers as a test scripts it.
+import { MemoryAudio, MemoryRecorder } from './sound';
 import type {
   ActionSheetOptions,
   CacheEntry,
@@ -9,9 +10,11 @@ import type {
   NetworkType,
   OneClickResult,
   OneClickStyle,
+  PaintedPoster,
   PickedFile,
   Platform,
   PlatformName,
+  PosterSpec,
   PresentedPage,
   PushMessage,
   SocketHandle,
@@ -26,6 +29,7 @@ import { MemorySocketServer } from './socket';
 import type { RegionLevel } from '../../kit/overlays';
 import { loadRegions, regionByNames } from '../regions';
 import { MemoryPagers } from './pager';
+import { MemoryPlayers } from './players';
 
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 export type UploadHandler = (
@@ -89,6 +93,8 @@ export interface MemoryRecord {
   badge: number[];
   localNotices: { title?: string; content?: string; payload?: unknown }[];
   shares: Record<string, unknown>[];
+  /** Every poster asked of the painter, in order. */
+  posters: PosterSpec[];
   payments: { provider: string; orderInfo: unknown }[];
   launchedApps: string[];
   openedUrls: string[];
@@ -97,6 +103,7 @@ export interface MemoryRecord {
   updateOffers: UpdateOffer[];
   oneClickStyles: OneClickStyle[];
   oneClickClosed: number;
+  pageScrolls: { pageId: number; top: number; duration: number }[];
   cacheCleared: number;
   removedCache: string[];
   log: unknown[][];
@@ -107,6 +114,8 @@ export interface MemoryRecord {
 
 export interface MemoryPlatform extends Platform {
   readonly record: MemoryRecord;
+  recorder: MemoryRecorder;
+  audio: MemoryAudio;
   /** Scripted answers, each a queue with a fallback. */
   readonly script: {
     modal: Script<ModalOptions, boolean>;
@@ -124,6 +133,8 @@ export interface MemoryPlatform extends Platform {
     weixinLogin: Script<void, Record<string, any>>;
     weixinUserInfo: Script<string, { openId: string; [k: string]: unknown }>;
     share: Script<Record<string, unknown>, boolean>;
+    /** The painter's answer: a poster, or false for a failure. Default: a numbered file of the poster's size. */
+    painter: Script<PosterSpec, PaintedPoster | false>;
     payment: Script<{ provider: string; orderInfo: unknown }, boolean>;
     update: Script<UpdateOffer, 'later' | 'download'>;
     bank: Script<string, { bankName: string; bankCode: string }>;
@@ -157,6 +168,8 @@ export interface MemoryPlatform extends Platform {
   readonly sockets: MemorySocketServer & Platform['sockets'];
   /** The video pagers: every operation recorded, reports posted by the test. */
   readonly pager: MemoryPagers;
+  /** The course players: every method call recorded. */
+  readonly players: MemoryPlayers;
   /** The sub-window pages placed, by "ownerId:id". */
   readonly subWindowPages: Map<string, PresentedPage>;
   /** Redraws requested since the last read, by page id. */
@@ -211,6 +224,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     badge: [],
     localNotices: [],
     shares: [],
+    posters: [],
     payments: [],
     launchedApps: [],
     openedUrls: [],
@@ -218,6 +232,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     updateOffers: [],
     oneClickStyles: [],
     oneClickClosed: 0,
+    pageScrolls: [],
     cacheCleared: 0,
     removedCache: [],
     log: [],
@@ -248,6 +263,11 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     weixinLogin: new Script<void, Record<string, any>>(refuse('weixinLogin')),
     weixinUserInfo: new Script<string, { openId: string }>(refuse('weixinUserInfo')),
     share: new Script<Record<string, unknown>, boolean>(() => true),
+    painter: new Script<PosterSpec, PaintedPoster | false>((spec) => ({
+      path: `memory://poster/${record.posters.length}.png`,
+      width: spec.width,
+      height: spec.height,
+    })),
     payment: new Script<{ provider: string; orderInfo: unknown }, boolean>(() => true),
     update: new Script<UpdateOffer, 'later' | 'download'>(() => 'later'),
     bank: new Script<string, { bankName: string; bankCode: string }>(refuse('bank')),
@@ -437,6 +457,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       async measure() {
         return { top: 0, left: 0, width: info.windowWidth, height: 100 };
       },
+      scrollPageTo(pageId, top, duration) {
+        record.pageScrolls.push({ pageId, top, duration });
+      },
     },
     push: {
       onClick(l) {
@@ -483,12 +506,25 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         if (!(await script.share.answer(s))) throw new ProviderError(-1, 'share failed');
       },
     },
+    painter: {
+      async paint(spec, onProgress) {
+        record.posters.push(spec);
+        await Promise.resolve();
+        onProgress?.(50);
+        const poster = await script.painter.answer(spec);
+        if (!poster) throw new ProviderError(-1, 'painting failed');
+        onProgress?.(100);
+        return poster;
+      },
+    },
     payment: {
       async pay(provider, orderInfo) {
         record.payments.push({ provider, orderInfo });
         if (!(await script.payment.answer({ provider, orderInfo }))) throw new ProviderError(-1, 'payment cancelled');
       },
     },
+    recorder: new MemoryRecorder(),
+    audio: new MemoryAudio(),
     permissions: {
       requestAndroid: (name) => script.permission.answer(name),
       async checkIos(name) {
@@ -560,6 +596,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     subWindowPages,
     events,
     pager: new MemoryPagers(events),
+    players: new MemoryPlayers(),
     sockets,
     components: { get: () => undefined },
     logger: {

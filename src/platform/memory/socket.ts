@@ -5,7 +5,11 @@ import type { SocketHandle, Sockets } from '../types';
 export class MemorySocket extends SocketListeners implements SocketHandle {
   readonly sent: string[] = [];
   readyState: 'connecting' | 'open' | 'closed' = 'connecting';
-  constructor(readonly url: string) {
+  constructor(
+    readonly url: string,
+    /** The connect time-out the client asked for. */
+    readonly timeout?: number,
+  ) {
     super();
   }
 
@@ -43,8 +47,8 @@ export class MemorySocketServer implements Sockets {
   /** Called for each new connection (a test may open it at once). */
   onConnect: ((s: MemorySocket) => void) | null = null;
 
-  connect(url: string): SocketHandle {
-    const s = new MemorySocket(url);
+  connect(url: string, options?: { timeout: number }): SocketHandle {
+    const s = new MemorySocket(url, options?.timeout);
     this.connections.push(s);
     this.onConnect?.(s);
     return s;

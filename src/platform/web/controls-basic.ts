@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { VNode } from '../../kit/node';
 import { attrs, cssSize, defineKinds, drawChildren, ownText, type ViewProps } from './draw';
+import { FAR_PX, useNear } from './nearby';
 import { cls, e, icon, safely, spinner } from './ui';
 
 export const vars = (entries: Record<string, unknown>): string =>
@@ -14,16 +15,50 @@ function ImageView({ node }: ViewProps) {
   const p = node.props;
   const radius = p.radius === 'circle' ? '50%' : cssSize(p.radius);
   const style = vars({ width: cssSize(p.width), height: cssSize(p.height), 'border-radius': radius });
-  const src = typeof p.src === 'string' && p.src !== '' ? p.src : undefined;
+  const ref = useRef<HTMLImageElement>(null);
+  // A lazy picture loads within its look-ahead of the visible area and lets go when far out of view.
+  const near = useNear(ref, !!p.lazy, Number(p.threshold ?? 300), p.keep ? 0 : FAR_PX);
+  const src = near && typeof p.src === 'string' && p.src !== '' ? p.src : undefined;
   return e('img', {
-    ...attrs(node, { class: `vm-img-${p.mode ?? 'scaleToFill'}`, style }),
+    ...attrs(node, { class: cls(`vm-img-${p.mode ?? 'scaleToFill'}`, p.lazy && !src && 'vm-img-waiting'), style }),
+    ref,
     src,
     alt: '',
     draggable: false,
-    loading: p.lazy ? 'lazy' : undefined,
     onLoad: p.onLoad ? () => safely(p.onLoad) : undefined,
     onError: p.onError ? () => safely(p.onError) : undefined,
   });
+}
+
+/** A waterfall card far out of view keeps only its place (its last height) until it comes near again. */
+function WaterfallCell({ node, rc }: ViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const height = useRef(0);
+  const near = useNear(
+    ref,
+    true,
+    800,
+    FAR_PX,
+    (el) => {
+      const h = (el as HTMLElement).offsetHeight;
+      if (h > 0) height.current = h;
+    },
+    true,
+  );
+  const shown = near || height.current === 0;
+  return e(
+    'div',
+    { ref, class: 'vm-waterfall-cell', style: shown ? undefined : `height:${height.current}px` },
+    shown ? drawChildren([node], rc) : null,
+  );
+}
+
+function WaterfallColumnView({ node, rc }: ViewProps) {
+  return e(
+    'div',
+    attrs(node),
+    node.children.map((child, i) => e(WaterfallCell, { key: child.key ?? i, node: child, rc })),
+  );
 }
 
 function IconView({ node }: ViewProps) {
@@ -230,7 +265,7 @@ defineKinds({
     style: (p) => vars({ '--vm-on': p.activeColor, '--vm-off': p.inactiveColor }),
   },
   waterfall: 'div',
-  'waterfall-column': 'div',
+  'waterfall-column': WaterfallColumnView,
   tabs: TabsView,
   tab: TabView,
   'nav-bar': NavBarView,

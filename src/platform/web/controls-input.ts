@@ -57,7 +57,9 @@ function useField(p: Record<string, any>, o: FieldOptions) {
     placeholder: p.placeholder,
     disabled: !!p.disabled,
     readOnly: !!p.readonly,
-    maxLength: max,
+    // As an attribute: the property set to "" when the limit goes (an element reused for a field
+    // without one) would be 0, and the field would take no typing at all.
+    maxlength: max,
     onInput: (ev: Event) => {
       if (!composing.current) report(ev.target as HTMLInputElement);
     },

@@ -1,4 +1,4 @@
-// Media and content controls: video, rich text, web view, QR code, chart, upload tiles, ID-card slots.
+// Media and content controls: video, rich text, web view, QR code, upload tiles, ID-card slots.
 import './media.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PickedFile } from '../types';
@@ -132,7 +132,7 @@ function QrCodeView({ node }: ViewProps) {
     if (!text) return setSvg('');
     import('qrcode')
       .then((m) =>
-        ((m as any).default ?? m).toString(text, {
+        (m.default ?? m).toString(text, {
           type: 'svg',
           margin: 1,
           width: size,
@@ -150,171 +150,6 @@ function QrCodeView({ node }: ViewProps) {
     role: 'img',
     dangerouslySetInnerHTML: { __html: svg },
   });
-}
-
-// ---- chart ----
-
-const PALETTE = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4'];
-
-function niceMax(v: number): number {
-  if (v <= 0) return 1;
-  const mag = 10 ** Math.floor(Math.log10(v));
-  return Math.ceil(v / mag / 0.5) * 0.5 * mag;
-}
-
-function ChartView({ node }: ViewProps) {
-  const p = node.props;
-  const categories: string[] = Array.isArray(p.categories) ? p.categories.map(String) : [];
-  const series: { name: string; data: number[]; color?: string }[] = Array.isArray(p.series) ? p.series : [];
-  const colors: string[] = Array.isArray(p.colors) && p.colors.length ? p.colors : PALETTE;
-  const colorOf = (i: number) => series[i]?.color ?? colors[i % colors.length];
-  const W = 750;
-  const H = 420;
-  const pie = p.type === 'pie' || p.type === 'ring';
-  const legend = p.legend !== false && series.length > 0;
-  const values = series.flatMap((s) => s.data.map(Number)).filter(Number.isFinite);
-  const lo = typeof p.min === 'number' ? p.min : Math.min(0, ...values);
-  const hi = typeof p.max === 'number' ? p.max : niceMax(Math.max(0, ...values));
-  const pad = { l: 70, r: 20, t: legend ? 50 : 20, b: 50 };
-  const pw = W - pad.l - pad.r;
-  const ph = H - pad.t - pad.b;
-  const perView =
-    p.scrollX && Number(p.itemCount) > 0 ? Math.min(categories.length, Number(p.itemCount)) : categories.length;
-  const stretch = perView > 0 ? Math.max(1, categories.length / perView) : 1;
-  const width = W + pw * (stretch - 1);
-  const plotW = pw * stretch;
-  const n = Math.max(1, categories.length);
-  const y = (v: number) => pad.t + ph - ((v - lo) / (hi - lo || 1)) * ph;
-  const out: any[] = [];
-  if (pie) {
-    const total = series.reduce((s, x) => s + x.data.reduce((a, b) => a + (Number(b) || 0), 0), 0) || 1;
-    const cx = W / 2;
-    const cy = pad.t + ph / 2;
-    const r = Math.min(pw, ph) / 2;
-    let angle = -Math.PI / 2;
-    series.forEach((s, i) => {
-      const v = s.data.reduce((a, b) => a + (Number(b) || 0), 0);
-      const sweep = (v / total) * Math.PI * 2;
-      const a2 = angle + sweep;
-      const large = sweep > Math.PI ? 1 : 0;
-      const [x1, y1, x2, y2] = [
-        cx + r * Math.cos(angle),
-        cy + r * Math.sin(angle),
-        cx + r * Math.cos(a2),
-        cy + r * Math.sin(a2),
-      ];
-      out.push(
-        sweep >= Math.PI * 2 - 1e-6
-          ? e('circle', { key: `s${i}`, cx, cy, r, fill: colorOf(i) })
-          : e('path', {
-              key: `s${i}`,
-              d: `M${cx},${cy}L${x1},${y1}A${r},${r} 0 ${large} 1 ${x2},${y2}Z`,
-              fill: colorOf(i),
-            }),
-      );
-      angle = a2;
-    });
-    if (p.type === 'ring') out.push(e('circle', { key: 'hole', cx, cy, r: r * 0.6, fill: '#fff' }));
-  } else {
-    for (let k = 0; k <= 4; k++) {
-      const v = lo + ((hi - lo) * k) / 4;
-      out.push(e('line', { key: `g${k}`, x1: pad.l, x2: pad.l + plotW, y1: y(v), y2: y(v), stroke: '#eeeeee' }));
-      out.push(
-        e(
-          'text',
-          { key: `t${k}`, x: pad.l - 10, y: y(v) + 8, 'text-anchor': 'end', 'font-size': 22, fill: '#666' },
-          String(Math.round(v * 100) / 100),
-        ),
-      );
-    }
-    const slot = plotW / n;
-    categories.forEach((c, i) =>
-      out.push(
-        e(
-          'text',
-          {
-            key: `c${i}`,
-            x: pad.l + slot * (i + 0.5),
-            y: H - 16,
-            'text-anchor': 'middle',
-            'font-size': 22,
-            fill: '#666',
-          },
-          c,
-        ),
-      ),
-    );
-    if (p.type === 'line' || p.type === 'area') {
-      series.forEach((s, si) => {
-        const pts = s.data.map((v, i) => `${pad.l + slot * (i + 0.5)},${y(Number(v) || 0)}`);
-        if (p.type === 'area' && pts.length)
-          out.push(
-            e('polygon', {
-              key: `a${si}`,
-              points: `${pad.l + slot * 0.5},${y(lo)} ${pts.join(' ')} ${pad.l + slot * (s.data.length - 0.5)},${y(lo)}`,
-              fill: colorOf(si),
-              'fill-opacity': 0.2,
-            }),
-          );
-        out.push(
-          e('polyline', { key: `l${si}`, points: pts.join(' '), fill: 'none', stroke: colorOf(si), 'stroke-width': 3 }),
-        );
-      });
-    } else {
-      const group = slot * 0.6;
-      const bw = group / Math.max(1, series.length);
-      series.forEach((s, si) =>
-        s.data.forEach((v, i) => {
-          const top = y(Math.max(Number(v) || 0, lo));
-          out.push(
-            e('rect', {
-              key: `r${si}-${i}`,
-              x: pad.l + slot * i + (slot - group) / 2 + bw * si,
-              y: top,
-              width: bw * 0.9,
-              height: Math.max(0, y(lo) - top),
-              fill: colorOf(si),
-            }),
-          );
-        }),
-      );
-    }
-  }
-  if (legend)
-    series.forEach((s, i) => {
-      const x = pad.l + i * 160;
-      out.push(e('rect', { key: `lg${i}`, x, y: 14, width: 20, height: 20, fill: colorOf(i), rx: 4 }));
-      out.push(e('text', { key: `lt${i}`, x: x + 28, y: 32, 'font-size': 22, fill: '#333' }, s.name));
-    });
-  const tap = (ev: MouseEvent) => {
-    if (!p.onTap || pie) return safely(() => p.onTap?.());
-    const box = (ev.currentTarget as SVGElement).getBoundingClientRect();
-    const x = ((ev.clientX - box.left) / box.width) * width - pad.l;
-    const i = Math.floor(x / (plotW / n));
-    if (i >= 0 && i < categories.length) {
-      ev.stopPropagation();
-      safely(() => p.onTap(i));
-    }
-  };
-  const box = `width:${cssSize(p.width) ?? '100%'};height:${cssSize(p.height) ?? 'calc(420 * var(--rpx))'}`;
-  return e(
-    'div',
-    attrs(
-      { ...node, props: { ...p, onTap: undefined } },
-      { class: stretch > 1 ? 'vm-scroll-x' : undefined, style: box },
-    ),
-    e(
-      'svg',
-      {
-        viewBox: `0 0 ${width} ${H}`,
-        style: `width:${stretch * 100}%;height:100%`,
-        preserveAspectRatio: 'xMinYMid meet',
-        onClick: tap,
-        role: 'img',
-      },
-      out,
-    ),
-  );
 }
 
 // ---- uploads ----
@@ -342,6 +177,7 @@ function UploadView({ node, rc }: ViewProps) {
     }
     for (const file of picked.slice(0, Math.max(1, limit - files.length))) {
       setBusy((n) => n + 1);
+      safely(() => p.onStart?.({ path: file.path, size: file.size }));
       try {
         const reply = await rc.services.upload({
           url: String(p.action ?? ''),
@@ -475,7 +311,6 @@ defineKinds({
   'rich-text': RichTextView,
   'web-view': WebViewView,
   'qr-code': QrCodeView,
-  chart: ChartView,
   upload: UploadView,
   'id-card-picker': IdCardPickerView,
 });

@@ -73,6 +73,8 @@ export function deferredDevice(load: () => Promise<Device>): Device {
       };
     },
     measure: (pageId, key) => d.get().then((x) => x.measure(pageId, key)),
+    scrollPageTo: (pageId, top, duration) =>
+      void d.get().then((x) => x.scrollPageTo(pageId, top, duration), failed('device')),
   };
 }
 

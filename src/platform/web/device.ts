@@ -57,6 +57,10 @@ export function createDevice(frame: () => HTMLElement | null): Device {
       vv.addEventListener('resize', fire);
       return () => vv.removeEventListener('resize', fire);
     },
+    scrollPageTo(pageId, top, duration) {
+      const scroller = frame()?.querySelector(`[data-page="${pageId}"] .vm-scroller`);
+      scroller?.scrollTo({ top: Math.max(0, top), behavior: duration > 0 ? 'smooth' : 'auto' });
+    },
     async measure(pageId, key) {
       const root = frame();
       const layer = root?.querySelector(`[data-page="${pageId}"]`);

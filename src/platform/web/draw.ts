@@ -109,6 +109,25 @@ export function gestures(p: Record<string, any>): Record<string, any> {
       safely(() => onTap());
     };
   }
+  const touch = ['onTouchStart', 'onTouchMove', 'onTouchEnd'].some((k) => typeof p[k] === 'function');
+  if (touch) {
+    // Hold-to-talk and the like: the pointer stays with the node until it comes up, wherever it goes.
+    const at = (ev: PointerEvent) => ({ x: ev.clientX, y: ev.clientY });
+    out.onPointerDown = (ev: PointerEvent) => {
+      if (p.disabled) return;
+      (ev.currentTarget as Element).setPointerCapture?.(ev.pointerId);
+      ev.preventDefault();
+      safely(() => p.onTouchStart?.(at(ev)));
+    };
+    out.onPointerMove = (ev: PointerEvent) => {
+      if ((ev.currentTarget as Element).hasPointerCapture?.(ev.pointerId)) safely(() => p.onTouchMove?.(at(ev)));
+    };
+    const up = (ev: PointerEvent) => safely(() => p.onTouchEnd?.(at(ev)));
+    out.onPointerUp = up;
+    out.onPointerCancel = up;
+    out.onContextMenu = (ev: Event) => ev.preventDefault();
+    return out;
+  }
   if (onLong) {
     out.onPointerDown = (ev: PointerEvent) => {
       if (p.disabled) return;

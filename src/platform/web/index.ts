@@ -8,6 +8,7 @@ import { currentApp, type AppContext } from '../../runtime/context';
 import { createEventBus } from '../../runtime/events';
 import type { Page } from '../../runtime/page';
 import { parseUrl } from '../../runtime/query';
+import type { CoursePlayerHandle } from '../player';
 import type { Platform, PlatformName, PresentedPage, TabBarItem } from '../types';
 import { version as packageVersion } from '../../../package.json';
 import { deferredCalls, deferredDevice, deferredDialogs, deferredLogin, deferredMedia } from './deferred';
@@ -17,11 +18,13 @@ import { createHttp } from './http';
 import { deepLinkFromHash, hashOf } from './links';
 import { OverlayHost } from './overlay-host';
 import { usePagers, WebPagers } from './pager';
-import { WebPresenter } from './presenter';
+import { TAB_BAR_HEIGHT, WebPresenter } from './presenter';
 import { createSockets } from './sockets';
+import { createAudio, createRecorder } from './sound';
 import { createStorage } from './storage';
 import { createPermissions, createPush, createRuntime } from './app-runtime';
 import type { StandInOptions } from './standins';
+import { createPainter } from './painter';
 import { createNetwork, createSystemInfo } from './system';
 import { e } from './ui';
 import './controls-basic';
@@ -29,8 +32,9 @@ import './controls-scroll';
 
 defineLazyKinds(
   () => import('./controls-media'),
-  ['video', 'rich-text', 'web-view', 'qr-code', 'chart', 'upload', 'id-card-picker'],
+  ['video', 'rich-text', 'web-view', 'qr-code', 'upload', 'id-card-picker'],
 );
+defineLazyKinds(() => import('./chart-view'), ['chart']);
 defineLazyKinds(() => import('./pager-view'), ['video-pager']);
 defineLazyKinds(() => import('./controls-input'), ['input', 'textarea', 'search']);
 defineLazyKinds(() => import('./controls-pickers'), ['picker', 'date-picker', 'year-month-picker', 'region-picker']);
@@ -92,6 +96,7 @@ defineLazyKinds(
     'sheet-item',
   ],
 );
+defineLazyKinds(() => import('./course-player'), ['course-player']);
 
 export interface WebPlatformOptions {
   /** Element the phone frame is drawn in (default `#app`, else a new element in the body). */
@@ -104,8 +109,6 @@ export interface WebPlatformOptions {
   maxWidth?: number;
   /** Root of the demo service's stand-in endpoints; "" is this origin. */
   demoBase?: string;
-  /** The number the one-click sheet offers. */
-  demoMobile?: string;
   /** The WeChat user the authorisation sheet signs in (the demo service's first when empty). */
   demoWechatOpenId?: string;
   version?: string;
@@ -152,10 +155,20 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   frame.className = 'vm-frame';
   if (options.maxWidth) frame.style.maxWidth = `${options.maxWidth}px`;
   root.appendChild(frame);
-  const setUnit = () => frame.style.setProperty('--rpx', `${(frame.clientWidth || Math.min(innerWidth, 430)) / 750}px`);
-  setUnit();
-  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(setUnit).observe(frame);
-  else window.addEventListener('resize', setUnit);
+  // The frame's size is kept here and renewed when it changes: reading it per call forces a layout.
+  const size = { width: 0, height: 0 };
+  const resized = (width: number, height: number) => {
+    size.width = width || Math.min(innerWidth, 430);
+    size.height = height || innerHeight;
+    frame.style.setProperty('--rpx', `${size.width / 750}px`);
+  };
+  resized(frame.clientWidth, frame.clientHeight);
+  if (typeof ResizeObserver !== 'undefined')
+    new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) resized(box.width, box.height);
+    }).observe(frame);
+  else window.addEventListener('resize', () => resized(frame.clientWidth, frame.clientHeight));
 
   let app: AppContext | null = null;
   const ctx = (): AppContext | null => {
@@ -185,17 +198,22 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const registry = new Map<string, unknown>();
   const statusBarHeight = options.statusBarHeight ?? 0;
   frame.style.setProperty('--vm-status-bar', `${statusBarHeight}px`);
+  frame.style.setProperty('--vm-tabbar-height', `${TAB_BAR_HEIGHT}px`);
   const info = createSystemInfo({
     platform: options.platform,
     statusBarHeight,
-    frame: () => ({ width: frame.clientWidth || Math.min(innerWidth, 430), height: frame.clientHeight || innerHeight }),
+    frame: () => size,
+    windowBottom: () => {
+      const router = ctx()?.router;
+      const page = router?.current();
+      return page && router?.entryOf(page)?.isTab ? presenter.tabBarHeight() : 0;
+    },
   });
   const appName = AppConfig.name;
   const standIns: StandInOptions = {
     overlays,
     toast,
     demoBase: options.demoBase ?? env.VITE_DEMO_BASE ?? '',
-    demoMobile: options.demoMobile ?? env.VITE_DEMO_MOBILE ?? '13800000001',
     demoWechatOpenId: options.demoWechatOpenId ?? env.VITE_DEMO_WECHAT_OPENID ?? '',
     appName,
   };
@@ -249,7 +267,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         if (registry.get(k) === instance) registry.delete(k);
       };
     },
-    frameWidth: () => frame.clientWidth,
+    frameWidth: () => size.width,
   };
 
   const presenter = new WebPresenter({
@@ -307,6 +325,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     presenter,
     bars: presenter,
     dialogs,
+    recorder: createRecorder(),
+    audio: createAudio(),
     storage: createStorage(),
     system: { info },
     network: createNetwork(),
@@ -320,6 +340,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       ['shareWeixinLink', 'shareImages'],
     ),
     payment: deferredCalls(() => standInsModule().then((m) => m.createPayment(standIns)), ['pay']),
+    painter: createPainter(() => info()),
     permissions: createPermissions(),
     runtime: createRuntime({ version, versionCode, os: () => info().platform }),
     update: deferredCalls(() => standInsModule().then((m) => m.createUpdate(standIns)), ['show']),
@@ -327,6 +348,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     subWindows: presenter,
     events,
     pager: pagers,
+    players: {
+      get: (pageId, id) =>
+        (registry.get(`course-player:${pageId}:${id}`) as CoursePlayerHandle | undefined) ?? {
+          pause: () => undefined,
+          exitFullScreen: () => undefined,
+        },
+    },
     sockets: createSockets(),
     components: { get: <T>(kind: string, id: string) => registry.get(`${kind}:${id}`) as T | undefined },
     logger: { log: (...values: unknown[]) => console.log(...values) },

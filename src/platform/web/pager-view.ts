@@ -1,8 +1,10 @@
 // The video pager's element: one full-height vertical list snapping item by item. Only the item shown
-// and its neighbours hold a <video>; the overlay is drawn in px from the items' style records. Taps on
-// the overlay report their element's code, a double tap 3, a pull-down at the top 14 (until the client
-// calls stopFresh), a settled swipe 5 (and 4 near the end), and a view whose playback crosses 90%
-// one report with progress 90. Loaded the first time a page shows a pager.
+// and its neighbours are drawn (the list keeps its full height, so the scroll position is the index);
+// the posters of the items around it are fetched ahead. The overlay is drawn in px from the items'
+// style records. Taps on the overlay report their element's code, a double tap 3, a pull-down at the
+// top 14 (until the client calls stopFresh), a settled swipe 5 for every item passed (and 4 near the
+// end), and a view whose playback crosses 90% one report with progress 90. Loaded the first time a
+// page shows a pager.
 import './pager.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PagerCode, WATCHED_PROGRESS, type OverlayStyle, type PagerItem, type PagerUserInfo } from '../pager';
@@ -10,13 +12,17 @@ import { attrs, defineKinds, type ViewProps } from './draw';
 import { pagersInUse, type WebPager } from './pager';
 import { cls, e, icon, spinner, type Child } from './ui';
 
-/** Items on each side of the one shown that keep a live video element. */
+/** Items on each side of the one shown that are drawn, with a live video element. */
 const NEIGHBOURS = 1;
+/** Items on each side of the one shown whose posters are kept loaded. */
+const AHEAD = 5;
 const DOUBLE_TAP_MS = 300;
 /** How far a pull-down at the top must go (px) to ask for a refresh. */
 const PULL_TRIGGER = 60;
 const PULL_MAX = 90;
+/** Without a scrollend event: the list counts as settled this long after its last scroll. */
 const SETTLE_MS = 140;
+const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 
 const px = (n: unknown) => `${Number(n) || 0}px`;
 const box = (s: { x: number; y: number; w: number; h: number }) =>
@@ -123,34 +129,35 @@ interface SlideProps {
   pager: WebPager;
   item: PagerItem;
   index: number;
+  count: number;
   shown: boolean;
-  live: boolean;
   /** Where the overlay's window coordinates start, relative to the slide. */
   shift: number;
   userPaused: boolean;
-  onVideo(index: number, el: HTMLVideoElement | null): void;
   onProgress(index: number, ratio: number): void;
 }
 
 function slide(p: SlideProps): Child {
-  const { pager, item, index, shown, live } = p;
+  const { pager, item, index, shown } = p;
   const opts = pager.options;
   const info = item.userInfo;
+  const poster = item.thumb || undefined;
   return e(
     'div',
     {
-      key: index,
+      key: pager.keyOf(item),
       class: cls('vm-pager-slide', shown && 'vm-shown'),
+      // Placed by index in a list as tall as all items: the scroll position is the index.
+      style: `top:${(index * 100) / p.count}%;height:${100 / p.count}%${poster ? `;background-image:url("${poster.replace(/["\\]/g, '\\$&')}")` : ''}`,
       'data-index': index,
       'data-vid': String(item.vid),
     },
-    live && pager.surface
+    pager.surface
       ? [
           e('video', {
-            key: `v${index}:${item.vid}`,
-            ref: (el: HTMLVideoElement | null) => p.onVideo(index, el),
+            key: `v${pager.keyOf(item)}`,
             src: item.url,
-            poster: item.thumb || undefined,
+            poster,
             loop: opts.loop !== false,
             muted: !soundAllowed,
             playsInline: true,
@@ -177,6 +184,29 @@ function slide(p: SlideProps): Child {
   );
 }
 
+/** Keeps the posters of the items around the one shown in the browser's cache, and only those. */
+class Posters {
+  private readonly held = new Map<string, HTMLImageElement>();
+
+  around(items: readonly PagerItem[], index: number): void {
+    const wanted = new Set<string>();
+    for (let i = Math.max(0, index - AHEAD); i <= Math.min(items.length - 1, index + AHEAD); i++)
+      if (items[i].thumb) wanted.add(items[i].thumb);
+    for (const url of [...this.held.keys()]) if (!wanted.has(url)) this.held.delete(url);
+    for (const url of wanted) {
+      if (this.held.has(url)) continue;
+      const img = new Image();
+      img.decoding = 'async';
+      img.src = url;
+      this.held.set(url, img);
+    }
+  }
+
+  clear(): void {
+    this.held.clear();
+  }
+}
+
 function VideoPagerView({ node }: ViewProps) {
   const p = node.props;
   const pager = pagersInUse()?.get(String(p.pager ?? ''));
@@ -184,12 +214,17 @@ function VideoPagerView({ node }: ViewProps) {
   const [pull, setPull] = useState(0);
   const [userPaused, setUserPaused] = useState(false);
   const [heart, setHeart] = useState(0);
-  const [shift, setShift] = useState(0);
+  /** The list's height and the overlay's offset, from the resize observer. */
+  const [size, setSize] = useState({ height: 0, shift: 0 });
+  /** The item nearest to the scroll position while the list moves. */
+  const [near, setNear] = useState(-1);
   const rootRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const videos = useRef(new Map<number, HTMLVideoElement>());
-  /** The index the list is scrolled to, as far as this view knows. */
-  const atIndex = useRef(-1);
+  const posters = useRef<Posters | null>(null);
+  /** The client's last move of the pager that the list has followed. */
+  const seekSeen = useRef(-1);
+  const sizeRef = useRef(size);
+  sizeRef.current = size;
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const view = useRef({ key: '', watched: false });
   const lastTap = useRef(0);
@@ -203,35 +238,63 @@ function VideoPagerView({ node }: ViewProps) {
     () => () => {
       clearTimeout(settleTimer.current);
       clearTimeout(tapTimer.current);
+      posters.current?.clear();
     },
     [],
   );
 
-  // The overlay is placed in window coordinates: offset it by where the element lies in its page.
-  useLayoutEffect(() => {
-    const el = rootRef.current;
-    const layer = el?.closest('.vm-layer');
-    if (!el || !layer) return;
-    const top = el.getBoundingClientRect().top - layer.getBoundingClientRect().top;
-    if (Math.abs(top - shift) > 0.5) setShift(top);
-  });
-
-  // The client moved the pager (playIndex, items put before): scroll there at once.
-  useLayoutEffect(() => {
+  const scrollToIndex = (index: number) => {
     const list = listRef.current;
-    if (!list || !pager) return;
-    const h = list.clientHeight || 1;
-    if (atIndex.current !== pager.index || Math.round(list.scrollTop / h) !== pager.index) {
-      atIndex.current = pager.index;
-      list.scrollTo({ top: pager.index * h, behavior: 'instant' as ScrollBehavior });
-    }
+    const h = sizeRef.current.height || list?.clientHeight || 0;
+    if (list && h) list.scrollTo({ top: index * h, behavior: 'instant' as ScrollBehavior });
+  };
+
+  // Sizes come from the resize observer: the list's height, and where the element lies in its page
+  // (the overlay is placed in window coordinates).
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root || typeof ResizeObserver === 'undefined') return;
+    const layer = root.closest('.vm-layer');
+    const measure = () => {
+      const list = listRef.current;
+      const height = list?.clientHeight ?? 0;
+      const shift = layer ? root.getBoundingClientRect().top - layer.getBoundingClientRect().top : 0;
+      const was = sizeRef.current;
+      if (Math.abs(was.height - height) < 0.5 && Math.abs(was.shift - shift) < 0.5) return;
+      sizeRef.current = { height, shift };
+      setSize({ height, shift });
+      // A new height moves every item: stay on the one shown.
+      if (height && pager && Math.abs(was.height - height) >= 0.5) scrollToIndex(pager.index);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(root);
+    if (layer) observer.observe(layer);
+    return () => observer.disconnect();
+  }, [pager]);
+
+  // The client put the pager on an item (first items, playIndex, items put before): go there at once.
+  useLayoutEffect(() => {
+    if (!pager || seekSeen.current === pager.seek) return;
+    seekSeen.current = pager.seek;
+    setNear(-1);
+    scrollToIndex(pager.index);
   });
 
-  // Playback: only the item shown plays; its neighbours wait at their start.
+  /** The live video elements by the index of their item. */
+  const videos = (): Map<number, HTMLVideoElement> => {
+    const found = new Map<number, HTMLVideoElement>();
+    for (const v of listRef.current?.querySelectorAll<HTMLVideoElement>('.vm-pager-slide > video') ?? [])
+      found.set(Number((v.parentElement as HTMLElement).dataset.index), v);
+    return found;
+  };
+
+  // Playback: only the item shown plays, and only while it is the one in view; its neighbours wait
+  // at their start.
   useEffect(() => {
     if (!pager) return;
-    for (const [i, v] of videos.current) {
-      if (i === pager.index && pager.playing && pager.surface && !userPaused) {
+    const inView = near < 0 || near === pager.index;
+    for (const [i, v] of videos()) {
+      if (i === pager.index && inView && pager.playing && pager.surface && !userPaused) {
         v.muted = !soundAllowed;
         v.play().catch(() => {
           v.muted = true;
@@ -244,33 +307,55 @@ function VideoPagerView({ node }: ViewProps) {
     }
   });
 
+  useEffect(() => {
+    if (!pager) return;
+    (posters.current ??= new Posters()).around(pager.items, pager.index);
+  });
+
   if (!pager) return e('div', attrs(node));
   const opts = pager.options;
   const items = pager.items;
   const current = items[pager.index];
-  const key = current ? `${pager.index}:${current.vid}` : '';
+  const key = current ? `${pager.keyOf(current)}` : '';
   if (view.current.key !== key) view.current = { key, watched: false };
 
-  const settle = () => {
+  const position = (): number => {
     const list = listRef.current;
-    if (!list) return;
-    const i = Math.max(0, Math.min(items.length - 1, Math.round(list.scrollTop / (list.clientHeight || 1))));
-    atIndex.current = i;
+    const h = sizeRef.current.height || list?.clientHeight || 1;
+    return Math.max(0, Math.min(items.length - 1, Math.round((list?.scrollTop ?? 0) / h)));
+  };
+  /** The list came to rest: the item it rests on becomes the one shown. */
+  const settle = () => {
+    clearTimeout(settleTimer.current);
+    if (!listRef.current) return;
+    // A finger still on the list: look again once it lets go.
+    if (drag.current && !drag.current.mouse) return void (settleTimer.current = setTimeout(settle, SETTLE_MS));
+    const i = position();
+    setNear(-1);
     if (i !== pager.index) {
       setUserPaused(false);
       pager.show(i);
     } else if (i === items.length - 1 && !pager.refreshing && items.length) pager.post(PagerCode.wantMore);
   };
   const onScroll = () => {
+    const list = listRef.current;
+    if (!list) return;
+    const i = position();
+    if (i !== near) setNear(i);
+    // Still moving: a settle check waiting for a release is not needed any more.
     clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(settle, SETTLE_MS);
+    if (hasScrollEnd) return;
+    // No scrollend: a list that stands on an item has settled; a timer catches the rest.
+    const h = sizeRef.current.height || list.clientHeight;
+    if (h && Math.abs(list.scrollTop - i * h) < 1) settle();
+    else settleTimer.current = setTimeout(settle, SETTLE_MS);
   };
   const refresh = () => {
     if (opts.freshDown === false || pager.refreshing) return;
     pager.post(PagerCode.wantRefresh);
   };
   const toggle = () => {
-    const v = videos.current.get(pager.index);
+    const v = videos().get(pager.index);
     if (!v) return;
     if (v.paused) {
       setUserPaused(false);
@@ -284,7 +369,7 @@ function VideoPagerView({ node }: ViewProps) {
     if (moved.current || (ev.target as HTMLElement).closest('.vm-pager-el')) return;
     if (!soundAllowed) {
       soundAllowed = true;
-      const v = videos.current.get(pager.index);
+      const v = videos().get(pager.index);
       if (v) v.muted = false;
     }
     const now = Date.now();
@@ -318,18 +403,40 @@ function VideoPagerView({ node }: ViewProps) {
     if (!d) return;
     const dy = y - d.y;
     setPull(0);
+    // A release where the list already stands on an item scrolls no more and ends in no scrollend.
+    if (!d.mouse) settleTimer.current = setTimeout(settle, SETTLE_MS);
     if (d.top && dy >= PULL_TRIGGER) return refresh();
     // A mouse does not scroll the list by dragging: move it a whole item.
     if (d.mouse && Math.abs(dy) > PULL_TRIGGER && opts.isDrag !== false) {
       const list = listRef.current;
       const next = pager.index + (dy < 0 ? 1 : -1);
-      if (list && next >= 0 && next < items.length)
-        list.scrollTo({ top: next * list.clientHeight, behavior: 'smooth' });
+      const h = sizeRef.current.height || list?.clientHeight || 0;
+      if (list && next >= 0 && next < items.length) list.scrollTo({ top: next * h, behavior: 'smooth' });
     }
   };
 
-  const from = Math.max(0, pager.index - NEIGHBOURS);
-  const to = Math.min(items.length - 1, pager.index + NEIGHBOURS);
+  // Drawn: the item shown, the one the list is passing, and their neighbours.
+  const at = near >= 0 && near < items.length ? near : pager.index;
+  const from = Math.max(0, Math.min(pager.index, at) - NEIGHBOURS);
+  const to = Math.min(items.length - 1, Math.max(pager.index, at) + NEIGHBOURS);
+  const drawn: Child[] = [];
+  for (let index = from; index <= to; index++)
+    drawn.push(
+      slide({
+        pager,
+        item: items[index],
+        index,
+        count: items.length,
+        shown: index === pager.index,
+        shift: size.shift,
+        userPaused,
+        onProgress: (i, ratio) => {
+          if (i !== pager.index || view.current.watched || ratio < WATCHED_PROGRESS / 100) return;
+          view.current.watched = true;
+          pager.post(PagerCode.watched, WATCHED_PROGRESS, i);
+        },
+      }),
+    );
   return e(
     'div',
     {
@@ -337,6 +444,7 @@ function VideoPagerView({ node }: ViewProps) {
       ref: rootRef,
       'data-pager': pager.id,
       'data-shown': pager.index,
+      'data-items': items.length,
       'data-playing': pager.playing && pager.surface && !userPaused ? 'true' : 'false',
     },
     e(
@@ -346,6 +454,7 @@ function VideoPagerView({ node }: ViewProps) {
         class: cls('vm-pager-list', !pager.surface && 'vm-pager-hidden'),
         style: pull ? `transform:translateY(${pull}px)` : undefined,
         onScroll,
+        onScrollEnd: settle,
         onClick: tap,
         onWheel: (ev: WheelEvent) => {
           const list = listRef.current;
@@ -354,31 +463,13 @@ function VideoPagerView({ node }: ViewProps) {
         onTouchStart: (ev: TouchEvent) => pressStart(ev.touches[0]?.clientY ?? 0, false),
         onTouchMove: (ev: TouchEvent) => pressMove(ev.touches[0]?.clientY ?? 0),
         onTouchEnd: (ev: TouchEvent) => pressEnd(ev.changedTouches[0]?.clientY ?? 0),
+        onTouchCancel: () => ((drag.current = null), setPull(0)),
         onMouseDown: (ev: MouseEvent) => pressStart(ev.clientY, true),
         onMouseMove: (ev: MouseEvent) => pressMove(ev.clientY),
         onMouseUp: (ev: MouseEvent) => pressEnd(ev.clientY),
         onMouseLeave: () => ((drag.current = null), setPull(0)),
       },
-      items.map((item, index) =>
-        slide({
-          pager,
-          item,
-          index,
-          shown: index === pager.index,
-          live: index >= from && index <= to,
-          shift,
-          userPaused,
-          onVideo: (i, el) => {
-            if (el) videos.current.set(i, el);
-            else videos.current.delete(i);
-          },
-          onProgress: (i, ratio) => {
-            if (i !== pager.index || view.current.watched || ratio < WATCHED_PROGRESS / 100) return;
-            view.current.watched = true;
-            pager.post(PagerCode.watched, WATCHED_PROGRESS, i);
-          },
-        }),
-      ),
+      e('div', { class: 'vm-pager-track', style: `height:${Math.max(1, items.length) * 100}%` }, drawn),
     ),
     heart ? e('span', { key: `heart${heart}`, class: 'vm-pager-heart' }, icon('heart', '96px', '#FF3743')) : null,
     pager.refreshing || pull

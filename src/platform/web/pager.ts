@@ -17,6 +17,30 @@ import type { EventBus } from '../types';
 
 const copy = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
 
+/**
+ * The pager keeps every item it was given as data, so that the client's indexes hold; overlay
+ * elements that are alike (most of them, on every item) are kept once.
+ */
+const POOL_SIZE = 64;
+
+class StylePool {
+  private readonly known = new Map<string, OverlayStyle>();
+
+  share(styles: readonly OverlayStyle[]): OverlayStyle[] {
+    return styles.map((s) => {
+      const key = JSON.stringify(s);
+      let kept = this.known.get(key);
+      if (!kept) {
+        // Counters and ad cards make a variant per item: forget them all now and then, so the pool
+        // stays small (items keep the elements they hold).
+        if (this.known.size >= POOL_SIZE) this.known.clear();
+        this.known.set(key, (kept = Object.freeze(s) as OverlayStyle));
+      }
+      return kept;
+    });
+  }
+}
+
 export class WebPager implements VideoPager {
   items: PagerItem[] = [];
   index = 0;
@@ -24,7 +48,12 @@ export class WebPager implements VideoPager {
   surface = true;
   refreshing = false;
   options: Partial<PagerOptions> = {};
+  /** Moves when the client puts the pager on an item (the view scrolls there); the user's swipes do not. */
+  seek = 0;
   private readonly watchers = new Set<() => void>();
+  private readonly keys = new WeakMap<PagerItem, number>();
+  private nextKey = 1;
+  private readonly pool = new StylePool();
 
   constructor(
     readonly id: string,
@@ -54,13 +83,27 @@ export class WebPager implements VideoPager {
     this.events.emit(this.attributes.callback, report);
   }
 
-  /** The user settled on another item. */
+  /** A key of the item that stays while items are put before it. */
+  keyOf(item: PagerItem): number {
+    let key = this.keys.get(item);
+    if (key === undefined) this.keys.set(item, (key = this.nextKey++));
+    return key;
+  }
+
+  /** Items as the pager keeps them: its own copies, with their overlay elements shared. */
+  private take(items: readonly PagerItem[] | undefined): PagerItem[] {
+    return copy([...(items ?? [])]).map((item) => ({ ...item, styles: this.pool.share(item.styles ?? []) }));
+  }
+
+  /** The user settled on another item: every item passed on the way is reported as shown, in order. */
   show(index: number): void {
     if (index < 0 || index >= this.items.length || index === this.index) return;
+    const from = this.index;
+    const step = index > from ? 1 : -1;
     this.index = index;
     this.playing = true;
     this.changed();
-    this.post(PagerCode.shown);
+    for (let i = from + step; i !== index + step; i += step) this.post(PagerCode.shown, 0, i);
     if (index >= this.items.length - 2 && !this.refreshing) this.post(PagerCode.wantMore);
   }
 
@@ -72,9 +115,10 @@ export class WebPager implements VideoPager {
   initVideoData(options: PagerOptions) {
     const { data, ...rest } = options;
     this.options = rest;
-    this.items = copy(data ?? []);
+    this.items = this.take(data);
     this.index = Math.min(Math.max(0, options.index ?? 0), Math.max(0, this.items.length - 1));
     this.playing = this.items.length > 0;
+    this.seek++;
     this.changed();
     if (this.items.length) queueMicrotask(() => this.post(PagerCode.shown));
   }
@@ -83,18 +127,24 @@ export class WebPager implements VideoPager {
     void items;
   }
   addDataAfter(arg: { data: PagerItem[] }) {
-    this.items.push(...copy(arg.data ?? []));
+    this.items.push(...this.take(arg.data));
     this.changed();
   }
   addDataBefore(arg: { data: PagerItem[] }) {
-    const added = copy(arg.data ?? []);
+    const added = this.take(arg.data);
     const had = this.items.length;
     this.items.unshift(...added);
-    if (had > 0) this.index += added.length;
+    if (had > 0 && added.length) {
+      this.index += added.length;
+      this.seek++;
+    }
     this.changed();
   }
   playIndex(index: number) {
-    if (index >= 0 && index < this.items.length) this.index = index;
+    if (index >= 0 && index < this.items.length && index !== this.index) {
+      this.index = index;
+      this.seek++;
+    }
     this.playing = true;
     this.changed();
   }
@@ -113,7 +163,8 @@ export class WebPager implements VideoPager {
     this.changed();
   }
   updateStyles(styles: OverlayStyle[], vid?: number | string) {
-    for (const item of pagerTargets(this.items, this.index, vid)) item.styles = mergeStyles(item.styles, copy(styles));
+    for (const item of pagerTargets(this.items, this.index, vid))
+      item.styles = this.pool.share(mergeStyles(item.styles, copy(styles)));
     this.changed();
   }
   getInfo(callback: (info: { item: PagerItem | undefined }) => void) {

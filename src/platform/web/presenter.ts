@@ -96,6 +96,8 @@ export function motionFor(
 }
 
 const FADE_SPAN = 80;
+/** Height of the tab bar in px (the stylesheet draws it from `--vm-tabbar-height`). */
+export const TAB_BAR_HEIGHT = 50;
 const REACH_BOTTOM = 50;
 
 /** A page's view, redrawn only when its version moves. */
@@ -250,6 +252,10 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
   showTabBar(show: boolean): void {
     this.tabBarShown = show;
     this.deps.changed();
+  }
+  /** The height the tab bar takes from a tab page's window (0 while it is hidden). */
+  tabBarHeight(): number {
+    return this.tabBarShown ? TAB_BAR_HEIGHT : 0;
   }
 
   // ---- SubWindows ----

@@ -1,11 +1,9 @@
 // Rich text from the server, cleaned before it reaches the DOM: no scripts, no event attributes, no
 // frames or forms, links only to http(s), mailto and tel, pictures from http(s) or data:image.
+import type { Config, DOMPurify } from 'dompurify';
 import { allowedRichTextUrl } from './links';
 
-type Purifier = {
-  sanitize(html: string, config: Record<string, unknown>): string;
-  addHook(name: string, hook: (node: Element, data: any) => void): void;
-};
+type Purifier = DOMPurify;
 
 let purifier: Purifier | null = null;
 let loading: Promise<Purifier> | null = null;
@@ -21,7 +19,7 @@ const URL_ATTRS: Record<string, 'link' | 'image' | 'media'> = {
   background: 'image',
 };
 
-const CONFIG = {
+const CONFIG: Config = {
   FORBID_TAGS: [
     'script',
     'style',
@@ -73,7 +71,7 @@ function install(p: Purifier): Purifier {
 
 /** Loads the sanitiser (its own chunk, fetched the first time rich text is shown). */
 export function loadSanitizer(): Promise<Purifier> {
-  loading ??= import('dompurify').then((m) => (purifier = install((m.default ?? m) as unknown as Purifier)));
+  loading ??= import('dompurify').then((m) => (purifier = install(m.default)));
   return loading;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskMobile, orderAmount } from './sheets';
+import { bookTitle, demoPayment, maskMobile, orderAmount } from './sheets';
 
 describe('payment sheet amount', () => {
   it.each([
@@ -14,6 +14,26 @@ describe('payment sheet amount', () => {
     [null, null],
   ])('%j names %s', (info, amount) => {
     expect(orderAmount(info)).toBe(amount);
+  });
+
+  it.each([
+    ['《Velmora用户协议》', '《Velmora用户协议》'],
+    ['Velmora隐私政策', '《Velmora隐私政策》'],
+    ['《《双重》》', '《双重》'],
+  ])('shows the agreement %s as %s in the consent line', (title, shown) => {
+    expect(bookTitle(title)).toBe(shown);
+  });
+
+  it.each([
+    [
+      { pay_no: 'p1', total_amount: '79.80' },
+      { pay_no: 'p1', total_amount: '79.80' },
+    ],
+    [{ pay_no: 'p1' }, null],
+    [{ total_amount: '1.00' }, null],
+    ['pay_no=p1', null],
+  ])('%j confirms as %j', (info, payment) => {
+    expect(demoPayment(info)).toEqual(payment);
   });
 
   it('masks the demo number as the carrier sheet shows it', () => {

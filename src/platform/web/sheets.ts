@@ -24,6 +24,11 @@ export function maskMobile(mobile: string): string {
 
 const CONSENT_TOAST = '请阅读并同意相关协议!';
 
+/** An agreement's title in book-title marks, once ("《用户协议》" stays as it is). */
+export function bookTitle(title: string): string {
+  return `《${title.trim().replace(/^《+/, '').replace(/》+$/, '')}》`;
+}
+
 function openLink(url: string) {
   if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer');
 }
@@ -106,7 +111,7 @@ function OneClickView(p: OneClickViewProps) {
                   rel: 'noopener noreferrer',
                   onClick: (ev: MouseEvent) => (ev.preventDefault(), openLink(item.url)),
                 },
-                `《${item.title}》`,
+                bookTitle(item.title),
               ),
             ),
             terms.suffix,
@@ -165,7 +170,7 @@ export type ButtonListeners = Set<(event: { code: string; provider: string }) =>
 
 export type SheetLogin = Pick<
   LoginProviders,
-  'openOneClick' | 'getCheckboxState' | 'closeOneClick' | 'weixinLogin' | 'weixinUserInfo'
+  'preLogin' | 'openOneClick' | 'getCheckboxState' | 'closeOneClick' | 'weixinLogin' | 'weixinUserInfo'
 >;
 
 export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListeners): SheetLogin {
@@ -173,6 +178,8 @@ export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListe
   let checked = true;
   let busy = false;
   let wechat: { openId: string; nickName?: string; avatarUrl?: string } | null = null;
+  /** The device's own number, as the demo service (the carrier) knows it. */
+  let mobile = '';
 
   const closeSheet = () => {
     sheet?.close();
@@ -180,6 +187,11 @@ export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListe
   };
 
   return {
+    async preLogin() {
+      const device = await demoCall<{ mobile?: unknown }>(o.demoBase, '/demo/device', {});
+      if (typeof device?.mobile !== 'string' || !device.mobile) throw new ProviderError(30005, '本机号码不可用');
+      mobile = device.mobile;
+    },
     openOneClick(style) {
       closeSheet();
       checked = style.privacyTerms?.defaultCheckBoxState ?? true;
@@ -187,7 +199,7 @@ export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListe
       return new Promise<OneClickResult>((resolve, reject) => {
         const handle: OverlayHandle<any> = o.overlays.open(OneClickView, {
           style,
-          mobile: o.demoMobile,
+          mobile,
           checked,
           busy,
           setChecked: (v: boolean) => {
@@ -206,7 +218,7 @@ export function createSheetLogin(o: StandInOptions, buttonListeners: ButtonListe
             if (!checked) return o.toast(CONSENT_TOAST);
             busy = true;
             handle.update({ busy });
-            demoCall<OneClickResult>(o.demoBase, '/demo/oneclick', { mobile: o.demoMobile })
+            demoCall<OneClickResult>(o.demoBase, '/demo/oneclick', { mobile })
               .then((proof) => {
                 if (!proof || typeof proof.openid !== 'string' || typeof proof.access_token !== 'string')
                   throw new ProviderError(30004, '认证结果不完整');
@@ -419,17 +431,29 @@ function confirmSheet(
   });
 }
 
+/** The demo payment named by the order information: its number and amount, when it names them. */
+export function demoPayment(info: unknown): { pay_no: string; total_amount: string } | null {
+  if (!info || typeof info !== 'object') return null;
+  const r = info as Record<string, unknown>;
+  const amount = orderAmount(info);
+  return typeof r.pay_no === 'string' && r.pay_no && amount ? { pay_no: r.pay_no, total_amount: amount } : null;
+}
+
 export function createPayment(o: StandInOptions): PaymentProviders {
   return {
     async pay(provider, orderInfo) {
       const amount = orderAmount(orderInfo);
+      const payment = demoPayment(orderInfo);
       const title = provider === 'alipay' ? '支付宝支付' : '微信支付';
+      if (!payment) throw new ProviderError(-1, 'requestPayment:fail order info');
       const ok = await confirmSheet(o.overlays, {
         title,
-        lines: [amount ? `¥${amount}` : null, '演示环境：确认即视为支付完成，不会扣款'],
+        lines: [amount ? `¥${amount}` : null, '演示环境：确认后由演示服务完成支付，不会扣款'],
         ok: '确认支付',
       });
       if (!ok) throw new ProviderError(-2, 'requestPayment:fail cancel');
+      // The demo service settles the payment it issued; the client never marks an order paid itself.
+      await demoCall(o.demoBase, '/demo/pay', payment);
     },
   };
 }
@@ -446,7 +470,12 @@ export function createShare(o: StandInOptions): ShareProviders {
       if (!ok) throw new ProviderError(-2, 'share:fail cancel');
     },
     async shareImages(s) {
-      const ok = await confirmSheet(o.overlays, { title: '分享图片', images: s.images, lines: [s.text], ok: '分享' });
+      const ok = await confirmSheet(o.overlays, {
+        title: s.shareType === '2' ? '分享图片到朋友圈' : '分享图片给微信好友',
+        images: s.images,
+        lines: [s.text],
+        ok: '分享',
+      });
       if (!ok) throw new ProviderError(-2, 'share:fail cancel');
     },
   };

@@ -18,8 +18,6 @@ export interface StandInOptions {
   toast(text: string): void;
   /** Root of the demo service's stand-in endpoints ("" for this origin). */
   demoBase: string;
-  /** The number the one-click sheet offers. */
-  demoMobile: string;
   /** WeChat user to authorise (the demo service's first when empty). */
   demoWechatOpenId: string;
   appName: string;
@@ -70,13 +68,19 @@ const sheets = (): Promise<Sheets> =>
 export function createLogin(o: StandInOptions): LoginProviders {
   const listeners: ButtonListeners = new Set();
   let impl: SheetLogin | null = null;
+  /** The cloud client's credential: the access token of the last one-click proof. */
+  let credential = '';
   const get = async () => (impl ??= (await sheets()).createSheetLogin(o, listeners));
   return {
     async preLogin() {
-      // The demo service always offers one-click login; the sheet's code loads meanwhile.
-      await get();
+      // The sheet's code loads while the demo service names the device's own number.
+      await (await get()).preLogin();
     },
-    openOneClick: async (style) => (await get()).openOneClick(style),
+    async openOneClick(style) {
+      const result = await (await get()).openOneClick(style);
+      credential = result.access_token;
+      return result;
+    },
     onOneClickButton(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -86,12 +90,11 @@ export function createLogin(o: StandInOptions): LoginProviders {
       impl?.closeOneClick();
     },
     cloudQuery(collection, field, value) {
-      return demoCall<Record<string, any>[]>(o.demoBase, '/demo/cloud/query', { collection, field, value }).then(
-        (rows) => {
-          if (!Array.isArray(rows)) throw new ProviderError(-1, 'cloud query answered no list');
-          return rows;
-        },
-      );
+      const query = { collection, field, value, access_token: credential };
+      return demoCall<Record<string, any>[]>(o.demoBase, '/demo/cloud/query', query).then((rows) => {
+        if (!Array.isArray(rows)) throw new ProviderError(-1, 'cloud query answered no list');
+        return rows;
+      });
     },
     cloudFunction(name, data) {
       return demoCall<Record<string, any>>(o.demoBase, '/demo/cloud/function', { name, data }).then((result) => {

@@ -33,8 +33,10 @@ function deviceId(): string {
 export interface SystemOptions {
   platform?: PlatformName;
   statusBarHeight?: number;
-  /** Size of the phone frame in CSS px. */
+  /** Size of the phone frame in CSS px (kept by the caller, not measured per call). */
   frame: () => { width: number; height: number };
+  /** What the page on top loses at the bottom of the frame: the tab bar's height on a tab page, else 0. */
+  windowBottom?: () => number;
 }
 
 export function createSystemInfo(options: SystemOptions): () => SystemInfo {
@@ -44,13 +46,15 @@ export function createSystemInfo(options: SystemOptions): () => SystemInfo {
   const id = deviceId();
   return () => {
     const { width, height } = options.frame();
+    const bottom = Math.max(0, options.windowBottom?.() ?? 0);
     return {
       statusBarHeight: options.statusBarHeight ?? 0,
       windowWidth: width,
-      windowHeight: height,
+      // As on a phone: a tab page's window ends above the tab bar.
+      windowHeight: Math.max(0, height - bottom),
       screenWidth: width,
       screenHeight: height,
-      windowBottom: 0,
+      windowBottom: bottom,
       platform,
       model,
       deviceId: id,

@@ -37,7 +37,7 @@ export default class FeedbackPage extends Page<FeedbackData> {
   readonly rules = new FormModel<FeedbackForm>({ model: () => this.data, onChange: () => this.setData({}) });
 
   override onLoad() {
-    this.setData(uploadTarget(this, this.$store.state.common.token));
+    this.setData(uploadTarget(this));
   }
 
   override onReady() {

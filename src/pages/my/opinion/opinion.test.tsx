@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { textOf } from '../../../kit/query';
-import { bootApp, type ServerAnswer, type ServerScript } from '../../../testing/harness';
+import { bootApp, type RawReply, type ServerAnswer, type ServerScript } from '../../../testing/harness';
 import { PageHandle } from '../../../testing/page-handle';
 import { routesWithStandIn } from '../../../testing/stand-in';
 
@@ -97,6 +97,44 @@ describe('help centre: categories', () => {
     await app.settle();
     expect(icons()).toEqual(['/static/images/my/icon_yijian_02.png', '/static/images/my/icon_yijian_05.png']);
     expect(app.sent('helpCenterList')).toEqual({ cate_id: '9', page: '1', limit: '10' });
+  });
+});
+
+describe('help centre: failed loads', () => {
+  const FAILURES: [string, () => RawReply | undefined][] = [
+    ['HTTP 500', () => ({ status: 500, body: '<h1>500</h1>' })],
+    ['a broken body', () => ({ status: 200, body: '{"code":1,"da' })],
+    ['no answer (lost network, time-out)', () => undefined],
+  ];
+
+  it.each(FAILURES)(
+    'categories after %s: the failed state, and a tap loads them and their articles',
+    async (_, failure) => {
+      let calls = 0;
+      const { app, page, names } = await open(() =>
+        ++calls === 1 ? failure() : { code: 1, data: [cate(7, '常见问题', 1)] },
+      );
+      expect(page.has('加载失败，点击重试')).toBe(true);
+      page.tap('加载失败，点击重试');
+      await app.settle();
+      expect(page.has('加载失败，点击重试')).toBe(false);
+      expect(names()).toEqual(['常见问题']);
+      expect(page.has('问题1')).toBe(true);
+    },
+  );
+
+  it.each(FAILURES)('articles after %s: the failed state, and a tap loads them', async (_, failure) => {
+    let calls = 0;
+    const { app, page } = await open(
+      { code: 1, data: [cate(7, '常见问题', 1)] },
+      { helpCenterList: (params, req) => (++calls === 1 ? failure() : (LIST as any)(params, req)) },
+    );
+    expect(page.has('加载失败，点击重试')).toBe(true);
+    expect(page.has('内容为空')).toBe(false);
+    page.tap('加载失败，点击重试');
+    await app.settle();
+    expect(page.has('加载失败，点击重试')).toBe(false);
+    expect(page.has('问题1')).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 // The help centre: the server's help categories as far as they are known ones, the articles of the
 // selected list category, the feedback form and the service phone numbers.
-import { ActionSheet, Icon, Image, NavBar, PagingView, Text, View } from '../../../kit/controls';
+import { ActionSheet, Icon, Image, LoadFailed, NavBar, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
@@ -70,6 +70,10 @@ interface OpinionData {
   /** Opacity of the title bar's red ground. */
   opacity: number;
   rows: ArticleRow[];
+  /** The categories could not be loaded. */
+  catesFailed: boolean;
+  /** The articles of the selected category could not be loaded. */
+  rowsFailed: boolean;
 }
 
 export default class OpinionPage extends Page<OpinionData> {
@@ -81,12 +85,14 @@ export default class OpinionPage extends Page<OpinionData> {
     phoneShown: false,
     opacity: 0,
     rows: [],
+    catesFailed: false,
+    rowsFailed: false,
   };
 
   readonly list = new PagingList<ArticleRow>({
     query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
     noMoreThreshold: 9,
-    onChange: (l) => this.setData({ rows: l.rows }),
+    onChange: (l) => this.setData({ rows: l.rows, rowsFailed: l.failed && !l.loading && l.rows.length === 0 }),
   });
 
   override onLoad() {
@@ -94,14 +100,17 @@ export default class OpinionPage extends Page<OpinionData> {
   }
 
   async loadCategories() {
+    if (this.data.catesFailed) this.setData({ catesFailed: false });
     let reply;
     try {
       reply = await this.$api.helpCenterCate({ type: 1 });
     } catch (e) {
       this.$util.debugConsole(e);
+      if (!this.unloaded) this.setData({ catesFailed: true });
       return;
     }
     if (this.unloaded) return;
+    if (!Array.isArray(reply.data)) return this.setData({ catesFailed: true });
     const cates = mergeCategories(reply.data);
     this.setData({ cates, current: 0 });
     if (cates.length) this.select(0);
@@ -208,6 +217,8 @@ export default class OpinionPage extends Page<OpinionData> {
               ))}
             </View>
           </View>
+          {d.catesFailed ? <LoadFailed testId="cates-failed" onRetry={() => void this.loadCategories()} /> : null}
+          {d.rowsFailed ? <LoadFailed testId="rows-failed" onRetry={() => this.list.reload(false, false)} /> : null}
           {d.rows.length ? (
             <View class="opinion-rows" style={{ background: '#ffffff', borderRadius: '16rpx', margin: '0 30rpx' }}>
               {d.rows.map((row) => (

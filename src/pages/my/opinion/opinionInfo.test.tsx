@@ -19,10 +19,28 @@ describe('help article page', () => {
     expect(page.byKind('rich-text')[0].props.html).toBe('<p>进入<b>设置</b></p>');
   });
 
-  it('a failed fetch keeps the route’s empty title and an empty body', async () => {
+  it('a refused fetch keeps the route’s empty title, and the body says it failed', async () => {
     const { app, page } = await open({ code: 0, msg: '文章不存在' });
     expect(app.toasts.last).toBe('文章不存在');
     expect(app.platform.record.titles).toEqual([]);
-    expect(page.byKind('rich-text')[0].props.html).toBe('');
+    expect(page.has('加载失败，点击重试')).toBe(true);
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500, body: '<h1>500</h1>' }],
+    ['a broken body', { status: 200, body: '{"code":1,"da' }],
+    ['no answer (lost network, time-out)', undefined],
+  ])('after %s shows the failed state, and a tap loads the article', async (_, failure) => {
+    let calls = 0;
+    const { app, page } = await open(() =>
+      ++calls === 1 ? failure : { code: 1, data: { title: '标题', detail: '<p>正文</p>' } },
+    );
+    expect(page.has('加载失败，点击重试')).toBe(true);
+    expect(page.byKind('rich-text')).toEqual([]);
+    page.tap('加载失败，点击重试');
+    await app.settle();
+    expect(app.calls('helpCenterDetail')).toEqual([{ article_id: '12' }, { article_id: '12' }]);
+    expect(page.has('加载失败，点击重试')).toBe(false);
+    expect(page.byKind('rich-text')[0].props.html).toBe('<p>正文</p>');
   });
 });

@@ -1,5 +1,5 @@
 // A help article: its title in the title bar and its body as rich text (sanitised by the view).
-import { RichText, View } from '../../../kit/controls';
+import { LoadFailed, RichText, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
 import { isRecord } from '../../../store/values';
@@ -7,19 +7,25 @@ import { isRecord } from '../../../store/values';
 interface ArticleData {
   title: string;
   detail: string;
+  /** The article could not be loaded. */
+  failed: boolean;
 }
 
 export default class OpinionInfoPage extends Page<ArticleData> {
-  override data: ArticleData = { title: '', detail: '' };
+  override data: ArticleData = { title: '', detail: '', failed: false };
+  private id = '';
 
   override onLoad(query: Record<string, string>) {
-    void this.load(query.id ?? '');
+    this.id = query.id ?? '';
+    void this.load(this.id);
   }
 
   async load(id: string) {
+    if (this.data.failed) this.setData({ failed: false });
     try {
       const reply = await this.$api.helpCenterDetail({ article_id: id });
-      if (this.unloaded || !isRecord(reply.data)) return;
+      if (this.unloaded) return;
+      if (!isRecord(reply.data)) return this.setData({ failed: true });
       const title = typeof reply.data.title === 'string' ? reply.data.title : '';
       const detail = typeof reply.data.detail === 'string' ? reply.data.detail : '';
       // This page's own bar, even when another page has been opened over it meanwhile.
@@ -27,13 +33,18 @@ export default class OpinionInfoPage extends Page<ArticleData> {
       this.setData({ title, detail });
     } catch (e) {
       this.$util.debugConsole(e);
+      if (!this.unloaded) this.setData({ failed: true });
     }
   }
 
   render() {
     return (
       <View class="opinion-info" style={{ padding: '30rpx', background: '#ffffff', minHeight: '100vh' }}>
-        <RichText html={this.data.detail} previewImages />
+        {this.data.failed ? (
+          <LoadFailed onRetry={() => void this.load(this.id)} />
+        ) : (
+          <RichText html={this.data.detail} previewImages />
+        )}
       </View>
     );
   }

@@ -83,14 +83,14 @@ describe('enterprise form: the rules', () => {
     expect(app.page.where((n) => n.kind === 'form-item' && n.props.prop === field)[0].props.error).toBe(message);
   });
 
-  it('marks a field while the user edits, without a toast', async () => {
+  it('a rule failing while the user edits shows as a toast and a red line', async () => {
     const app = await open();
     fill(app, { mobile: '1380' });
     await app.settle();
     expect(app.page.where((n) => n.kind === 'form-item' && n.props.prop === 'mobile')[0].props.error).toBe(
       '手机号码不正确',
     );
-    expect(app.toasts.all).toEqual([]);
+    expect(app.toasts.last).toBe('手机号码不正确');
   });
 
   it('a valid form opens the licence page', async () => {

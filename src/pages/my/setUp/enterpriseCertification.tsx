@@ -2,6 +2,7 @@
 // an earlier submission. The licence page on top of it edits this page's record and sends it.
 import { LICENCE_ROUTE, WARNING, type CompanyAuthRecord } from '../../../components/cert/company';
 import { FailPopup, RED_BUTTON, ReviewPopup, VerifiedView } from '../../../components/cert/parts';
+import { checkField } from '../../../components/form-parts';
 import { Button, Form, FormItem, Input, NavBar, Text, View, type InputType } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
@@ -99,7 +100,7 @@ export default class EnterpriseCertificationPage extends Page<EnterpriseData> {
   edit(field: Field, value: string) {
     this.data.form[field] = value;
     this.setData({});
-    void this.rules.validateField(field, 'change');
+    checkField(this, this.rules, field, 'change');
   }
 
   async next() {
@@ -173,7 +174,7 @@ export default class EnterpriseCertificationPage extends Page<EnterpriseData> {
                 maxLength={maxLength}
                 clearable
                 onInput={(value) => this.edit(field, value)}
-                onBlur={() => void this.rules.validateField(field, 'blur')}
+                onBlur={() => checkField(this, this.rules, field, 'blur')}
               />
             </FormItem>
           ))}

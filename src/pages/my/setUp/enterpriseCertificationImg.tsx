@@ -39,7 +39,7 @@ export default class EnterpriseCertificationImgPage extends Page<LicenceData> {
     this.setData({
       ready: true,
       files: image ? [{ url: this.$util.getImages(image) }] : [],
-      ...uploadTarget(this, this.$platform.storage.get('token')),
+      ...uploadTarget(this),
     });
   }
 

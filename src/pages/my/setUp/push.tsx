@@ -3,6 +3,7 @@ import { SettingGroup, SettingRow } from '../../../components/my/setting-row';
 import { Switch, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
+import { writeStored } from '../../../store/stored';
 import type { PushSetting } from '../../../store/types';
 import { isRecord } from '../../../store/values';
 
@@ -24,7 +25,7 @@ export default class PushPage extends Page<PushData> {
   switchChange(index: number, checked: boolean) {
     const list = this.data.list.map((item, i) => (i === index ? { ...item, checked } : item));
     this.setData({ list });
-    this.$platform.storage.set('pushList', list);
+    writeStored(this.$platform.storage, 'pushList', list);
     this.$store.commit('common/init');
   }
 

@@ -1,16 +1,16 @@
 // Test helpers of the home feed: short-video rows, a booted app on the home tab, stub pages for the
 // routes the feed and the drawer open.
 import { vi } from 'vitest';
-import { h } from '../../kit/node';
-import { View } from '../../kit/controls';
-import { appRoutes } from '../../runtime/boot';
-import { Page } from '../../runtime/page';
-import type { RouteInfo } from '../../runtime/router';
-import { bootApp, type AppOptions, type TestApp } from '../../testing/harness';
-import type { MemoryPager } from '../../platform/memory/pager';
-import type { ShortVideo } from './pager-items';
-import type HomePage from '../../pages/index/index';
-import { FEED_CHANNEL } from './Video';
+import { h } from '../kit/node';
+import { View } from '../kit/controls';
+import { appRoutes } from '../runtime/boot';
+import { Page } from '../runtime/page';
+import type { RouteInfo } from '../runtime/router';
+import { bootApp, type AppOptions, type TestApp } from './harness';
+import type { MemoryPager } from '../platform/memory/pager';
+import type { ShortVideo } from '../components/index/pager-items';
+import type HomePage from '../pages/index/index';
+import { FEED_CHANNEL } from '../components/index/Video';
 
 export const ALICE = { token: 'api-1', id: 7, mobile: '13800000001', nickname: '林晓雨' };
 

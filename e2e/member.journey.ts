@@ -1,0 +1,73 @@
+// Journeys through membership: an ordinary user buys V1 with the simulated WeChat Pay and the personal
+// tab shows the V1 badge; a business symbiont sees the dividend chart drawn, then the earnings bars.
+import type { Locator, Page } from 'playwright-core';
+import type { JourneyContext } from '../scripts/e2e';
+import { activeLayer, check, logInWithSms, openHome } from './helpers';
+
+const MY = 'pages/my/my';
+
+async function openMy(page: Page): Promise<Locator> {
+  await page.evaluate(() => (location.hash = '#/pages/my/my'));
+  const my = activeLayer(page, MY);
+  await my.waitFor({ timeout: 10000 });
+  return my;
+}
+
+/** The chart's canvas has been drawn with the series' points (some pixels are not blank). */
+async function chartDrawn(chart: Locator, points: number): Promise<void> {
+  await chart.locator('canvas').first().waitFor({ timeout: 10000 });
+  check(Number(await chart.getAttribute('data-points')) === points, `the chart holds ${points} points`);
+  const inked = await chart
+    .locator('canvas')
+    .first()
+    .evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+      return n;
+    });
+  check(inked > 500, `the chart's canvas is drawn (${inked} pixels)`);
+}
+
+export async function ordinaryUserBuysV1(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, '13800000001');
+  const my = await openMy(page);
+  await my.getByText('立即开通', { exact: true }).click();
+  const member = activeLayer(page, 'pages/my/member/member');
+  await member.getByText('¥99.00/年', { exact: true }).waitFor({ timeout: 10000 });
+  await member.getByText('立即升级', { exact: true }).click();
+  await page.getByText('是否确认购买V1会员?', { exact: true }).waitFor({ timeout: 5000 });
+  await page.getByText('确认购买', { exact: true }).click();
+  const sheet = activeLayer(page, 'pages/my/pay/pay');
+  await sheet.getByText('微信支付', { exact: true }).click({ timeout: 10000 });
+  await sheet.getByText('跳转支付', { exact: true }).click();
+  const standIn = page.getByRole('dialog', { name: '微信支付' });
+  await standIn.getByText('¥99.00', { exact: true }).waitFor({ timeout: 10000 });
+  check(ctx.server.state.userByMobile('13800000001')?.level === 1, 'the level rose before the user paid');
+  await standIn.getByRole('button', { name: '确认支付' }).click();
+  await activeLayer(page, 'pages/paymentCompleted').waitFor({ timeout: 10000 });
+  check(ctx.server.state.userByMobile('13800000001')?.level === 2, 'the paid card raised the level');
+  const after = await openMy(page);
+  await after.locator('img[src*="icon_xiaobiao_v1"], [style*="icon_xiaobiao_v1"]').first().waitFor({ timeout: 10000 });
+}
+
+export async function symbiontSeesDividendsAndEarnings(
+  page: Page,
+  baseUrl: string,
+  ctx: JourneyContext,
+): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, '13800000005');
+  const my = await openMy(page);
+  await my.getByText('Mor商共生体', { exact: true }).click();
+  const senior = activeLayer(page, 'pages/my/senior/senior');
+  await senior.getByText('I类Mor商共生体', { exact: true }).waitFor({ timeout: 10000 });
+  await chartDrawn(senior.locator('.k-chart'), 5);
+  await page.goBack();
+  const back = activeLayer(page, MY);
+  await back.getByText('收益数据', { exact: true }).first().click();
+  const earnings = activeLayer(page, 'pages/my/AuxData/AuxData');
+  await earnings.getByText('总收益', { exact: true }).waitFor({ timeout: 10000 });
+  await chartDrawn(earnings.locator('.k-chart'), 9);
+}

@@ -1,0 +1,57 @@
+// Journeys through the shop front: from the shop tab into a goods item, a specification chosen and
+// added to the cart (the badge counts it), and another goods bought straight away into the checkout.
+import type { Page } from 'playwright-core';
+import type { JourneyContext } from '../scripts/e2e';
+import { ordersOf } from '../server/routes/orders';
+import { activeLayer, check, logInWithSms, openHome } from './helpers';
+
+/** A fixture user of the demo service: level 2, real name verified, with delivery addresses. */
+const MOBILE = '13800000002';
+
+async function openShopTab(page: Page) {
+  await page.locator('nav.vm-tabbar').last().getByRole('tab', { name: 'Vel选' }).click();
+  const shop = activeLayer(page, 'pages/centreMap/centreMap');
+  await shop.waitFor({ timeout: 10000 });
+  return shop;
+}
+
+async function openGoods(page: Page, name: string) {
+  const shop = await openShopTab(page);
+  await shop.locator('.goods-card').getByText(name, { exact: true }).first().click({ timeout: 15000 });
+  const info = activeLayer(page, 'pages/centreMap/goodsInfo');
+  await info.locator('.price-block').waitFor({ timeout: 10000 });
+  return info;
+}
+
+export async function chooseAddToCartThenBuyAnother(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, MOBILE);
+
+  const info = await openGoods(page, '有机燕麦片 1kg');
+  // The member price of a level-2 user.
+  await info.locator('.price-block').getByText('¥35.90').waitFor({ timeout: 5000 });
+  await info.locator('.bottom-bar').getByText('加入购物车', { exact: true }).click();
+  const chooser = info.locator('.chooser');
+  await chooser.getByText('坚果味', { exact: true }).click();
+  await chooser.locator('.chooser-price').getByText('¥41.90').waitFor({ timeout: 5000 });
+  await chooser.getByText('2kg', { exact: true }).click();
+  await chooser.getByText('加入购物车', { exact: true }).click();
+  await page.getByText('加入购物车成功', { exact: true }).waitFor({ timeout: 10000 });
+  await info.locator('[data-key="bar-cart"] .k-badge').getByText('1', { exact: true }).waitFor({ timeout: 10000 });
+  await info.locator('.row-sku').getByText('已选原味;1kg;1件').waitFor({ timeout: 5000 });
+
+  await page.goBack();
+  const rice = await openGoods(page, '五常大米 5kg');
+  await rice.locator('.row-delivery').getByText('送至浙江省-杭州市-西湖区').waitFor({ timeout: 10000 });
+  await rice.locator('.bottom-bar').getByText('下单购买', { exact: true }).click();
+  await rice.locator('.chooser').getByText('下单购买', { exact: true }).click();
+  await page.waitForFunction(() => location.hash.includes('pages/centreMap/addOrder'), undefined, { timeout: 10000 });
+
+  const user = ctx.server.state.userByMobile(MOBILE)!;
+  const order = ordersOf(ctx.server.state, user.id)[0];
+  check(order.status === 1 && order.order_goods[0]?.good_title === '五常大米 5kg', 'the new order is not in the book');
+  check(order.total_price === '79.00', `the order costs ${order.total_price}`);
+  const hash = await page.evaluate(() => location.hash);
+  check(hash.includes(`order_id=${order.id}`) && hash.includes('good_type=1'), `the checkout opened at ${hash}`);
+  await page.waitForTimeout(400);
+}

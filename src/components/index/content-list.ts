@@ -1,0 +1,55 @@
+// The paging of the content lists: `page` and `limit` to one call, rows from its reply, a failed load
+// ended as failed with the reply's message as a toast, the no-more line hidden under 10 rows.
+import { PagingList } from '../../kit/paging';
+import type { Util } from '../../utils/util';
+import { pageRows } from '../../media/content';
+import { failureText } from './home-tab';
+
+export interface ContentListHost {
+  $util: Util;
+  setData(patch: object): void;
+}
+
+export function contentList<T>(
+  host: ContentListHost,
+  fetch: (page: number, limit: number) => Promise<{ data?: unknown }>,
+  read: (row: Record<string, unknown>) => T,
+): PagingList<T> {
+  return new PagingList<T>({
+    noMoreThreshold: 9,
+    onChange: (l) => host.setData({ rows: l.rows }),
+    query: (page, limit, _kind, load) =>
+      fetch(page, limit).then(
+        (reply) => load.complete(pageRows(reply.data, read)),
+        (e) => {
+          load.complete(false);
+          host.$util.msg(failureText(e));
+        },
+      ),
+  });
+}
+export const EMPTY_TEXT = '没有搜索到相关数据';
+export const PLAY_ICON = '/static/images/index/icon_kecheng_ship.png';
+export const EMPTY_PICTURE = '/static/images/my/pwalletMain/img_empty_defalt.png';
+
+export const listStyles = {
+  row: { display: 'flex', padding: '24rpx 30rpx', borderBottom: '1px solid #f2f2f2' },
+  lastRow: { display: 'flex', padding: '24rpx 30rpx' },
+  title: { fontSize: '30rpx', color: '#333333', fontWeight: 'bold' },
+  grey: { fontSize: '24rpx', color: '#999999' },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    background: 'rgba(0, 0, 0, 0.5)',
+    color: '#ffffff',
+    fontSize: '20rpx',
+    padding: '2rpx 8rpx',
+    borderRadius: '8rpx 0 8rpx 0',
+  },
+  struck: { color: '#999999', fontSize: '22rpx', textDecoration: 'line-through' },
+  tag: { color: '#05C46D', fontSize: '22rpx', border: '1px solid #05C46D', borderRadius: '6rpx', padding: '0 6rpx' },
+} as const;
+
+/** A row's style: a rule under every row but the last. */
+export const rowStyle = (i: number, count: number) => (i < count - 1 ? listStyles.row : listStyles.lastRow);

@@ -1,0 +1,206 @@
+// Health and education content: the rows the home tabs and the content lists read, their readers, and
+// the rules they share (price label, visible courses, tags, detail targets, topic pictures).
+import { isNumber, isRecord } from '../store/values';
+
+/** A banner of the health home. `type` 1 course, 2 article, 3 recipe. */
+export interface ContentBanner {
+  image_text: string;
+  type: number | string;
+  data_id: number | string;
+}
+
+/** A course as the content lists read it. */
+export interface CourseRow {
+  id: number | string;
+  title: string;
+  cover_text: string;
+  /** Relative cover path (education list). */
+  cover: string;
+  type_text: string;
+  pv_num: string;
+  is_free: number | string;
+  is_free_text: string;
+  price: string;
+  vip_discount: string;
+  org_price: string;
+  class_num: number | string;
+}
+
+export interface RecipeRow {
+  id: number | string;
+  title: string;
+  cover_text: string;
+  tag_list: string[];
+}
+
+export interface Article {
+  id: number | string;
+  title: string;
+  create_time: string;
+  cover_text: string;
+  /** Relative cover path (education list). */
+  cover: string;
+  desc: string;
+  /** HTML body, in the detail only. */
+  detail: string;
+}
+
+export interface PromotionProject {
+  id: number | string;
+  poster: string;
+  title: string;
+  desc: string;
+  views: number | string;
+}
+
+export interface ProjectDetail {
+  title: string;
+  image_list: string[];
+  background: string;
+}
+
+export interface HealthHome {
+  banner: ContentBanner[];
+  class: CourseRow[];
+  recipes: RecipeRow[];
+  select: Article[];
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const id = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
+const list = <T>(v: unknown, read: (r: Record<string, unknown>) => T): T[] =>
+  Array.isArray(v) ? v.filter(isRecord).map(read) : [];
+
+export const readCourse = (r: Record<string, unknown>): CourseRow => ({
+  id: id(r.id),
+  title: str(r.title),
+  cover_text: str(r.cover_text),
+  cover: str(r.cover),
+  type_text: str(r.type_text),
+  pv_num: str(r.pv_num),
+  is_free: id(r.is_free),
+  is_free_text: str(r.is_free_text),
+  price: str(r.price),
+  vip_discount: str(r.vip_discount),
+  org_price: str(r.org_price),
+  class_num: id(r.class_num),
+});
+
+export const readRecipe = (r: Record<string, unknown>): RecipeRow => ({
+  id: id(r.id),
+  title: str(r.title),
+  cover_text: str(r.cover_text),
+  tag_list: Array.isArray(r.tag_list) ? r.tag_list.map(str) : [],
+});
+
+export const readArticle = (r: Record<string, unknown>): Article => ({
+  id: id(r.id),
+  title: str(r.title),
+  create_time: str(r.create_time),
+  cover_text: str(r.cover_text),
+  cover: str(r.cover),
+  desc: str(r.desc),
+  detail: str(r.detail),
+});
+
+export const readProject = (r: Record<string, unknown>): PromotionProject => ({
+  id: id(r.id),
+  poster: str(r.poster),
+  title: str(r.title),
+  desc: str(r.desc),
+  views: id(r.views),
+});
+
+/** A colour from the server, or "" when it is anything else (it becomes a style value). */
+export function colourValue(value: unknown): string {
+  const text = str(value).trim();
+  return /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|hsla?\([\d\s.,%deg]+\)|[a-z]{3,20})$/i.test(text) ? text : '';
+}
+
+export function readProjectDetail(data: unknown): ProjectDetail {
+  const r = isRecord(data) ? data : {};
+  return {
+    title: str(r.title),
+    image_list: Array.isArray(r.image_list) ? r.image_list.map(str).filter(Boolean) : [],
+    background: colourValue(r.background),
+  };
+}
+
+export function readHealthHome(data: unknown): HealthHome {
+  const r = isRecord(data) ? data : {};
+  return {
+    banner: list(r.banner, (b) => ({ image_text: str(b.image_text), type: id(b.type), data_id: id(b.data_id) })),
+    class: list(r.class, readCourse),
+    recipes: list(r.recipes, readRecipe),
+    select: list(r.select, readArticle),
+  };
+}
+
+/** Rows of a paged reply (`data.data`), or of a bare array in `data`. */
+export function pageRows<T>(data: unknown, read: (r: Record<string, unknown>) => T): T[] {
+  return list(isRecord(data) ? data.data : data, read);
+}
+
+/** Who is looking: the store's login flag and the user's level. */
+export interface Viewer {
+  isLogin: boolean;
+  level: unknown;
+}
+
+/** A member (logged in, level above 1) pays the member price. */
+export function paysMemberPrice(viewer: Viewer): boolean {
+  return viewer.isLogin && Number(viewer.level) > 1;
+}
+
+/** "¥" and the price the viewer pays. */
+export function priceLabel(course: Pick<CourseRow, 'price' | 'vip_discount'>, viewer: Viewer): string {
+  return '¥' + (paysMemberPrice(viewer) ? course.vip_discount : course.price);
+}
+
+export const isFree = (course: Pick<CourseRow, 'is_free'>): boolean => isNumber(course.is_free, 1);
+
+/** The health tab's courses: the first six, or in compliance mode every free one and no priced one. */
+export function visibleCourses<T extends Pick<CourseRow, 'is_free'>>(courses: T[], isIos: unknown): T[] {
+  return isNumber(isIos, 1) ? courses.filter(isFree) : courses.slice(0, 6);
+}
+
+export const firstTags = (tags: string[]): string[] => tags.slice(0, 3);
+
+const DETAIL_TARGETS: Record<number, string> = {
+  1: 'classroomInfo',
+  2: 'health/healthPInfo',
+  3: 'health/cookbookInfo',
+};
+
+/** The detail route of a banner or item by its type; null for a type outside the table. */
+export function detailRoute(type: unknown, dataId: number | string): string | null {
+  const key = [1, 2, 3].find((k) => isNumber(type, k));
+  if (key === undefined) return null;
+  return `/pages/index/${DETAIL_TARGETS[key]}?id=${encodeURIComponent(String(dataId))}`;
+}
+
+export interface TopicPicture {
+  picture: string;
+  title: string;
+}
+
+const pic = (name: string, title: string): TopicPicture => ({ picture: `/static/images/index/${name}.png`, title });
+
+/** The picture pages opened from the education tab, by page and `type`. */
+export const TOPIC_PICTURES: Record<'web_1' | 'web_2', readonly TopicPicture[]> = {
+  web_1: [
+    pic('y', '业务发展'),
+    pic('c', '财务分利'),
+    pic('s', '税务贡献'),
+    pic('f', '法律法务'),
+    pic('c1', '政策导向'),
+  ],
+  web_2: [pic('d1', '顶层设计'), pic('d2', '底层逻辑'), pic('d3', '科技发展'), pic('d4', '文化战略')],
+};
+
+/** The picture of a `type` from the route; null when it is missing or outside the table. */
+export function topicPicture(page: 'web_1' | 'web_2', type: string | undefined): TopicPicture | null {
+  const text = String(type ?? '').trim();
+  if (!/^\d+$/.test(text)) return null;
+  return TOPIC_PICTURES[page][Number(text)] ?? null;
+}

@@ -1,0 +1,423 @@
+// The course detail: the course at the user's price, its lecturer, the description and the chapters
+// (play or lock), favourites, sharing, and the purchase through the payment sheet or the member page.
+import { Image, Modal, PagingList, PagingView, RichText, Tabs, Text, View, type PagingLoad } from '../../kit';
+import { h } from '../../kit/node';
+import { canWatch, chapterNumber, coursePrice, isMember, memberButtonText, type Viewer } from '../../media/rules';
+import { emptyCourse, readCourse, type Course } from '../../media/types';
+import type { Query } from '../../runtime/query';
+import { Page } from '../../runtime/page';
+import { buildRoute } from '../../runtime/query';
+import { coursePayItem } from '../../shop/rules';
+import { shareSheetRoute } from '../../utils/share';
+
+const IMG = '/static/images/index/';
+export const PLAYER_ROUTE = 'pages/index/video';
+export const PAY_ROUTE = 'pages/my/pay/pay';
+export const MEMBER_ROUTE = 'pages/my/member/member';
+export const SERVICE_ROUTE = 'pages/my/customerService/customerService';
+const CHAPTERS_ANCHOR = 'ML';
+
+interface PurchaseModal {
+  show: boolean;
+  title: string;
+  content: string;
+  confirmText: string;
+  cancelText: string;
+  course: Course | null;
+}
+
+interface CourseData {
+  id: string;
+  course: Course;
+  tabList: { name: string }[];
+  current: number;
+  modal: PurchaseModal;
+}
+
+const closedModal = (course: Course | null = null): PurchaseModal => ({
+  show: false,
+  title: '温馨提示',
+  content: '您还不是会员,是否开通我们的会员,使用会员价购买',
+  confirmText: '去购买会员',
+  cancelText: '原价购买',
+  course,
+});
+
+/** The failure's message, when a rejected call carries one. */
+const messageOf = (e: unknown) =>
+  e && typeof e === 'object' && typeof (e as { msg?: unknown }).msg === 'string' ? (e as { msg: string }).msg : '';
+
+export default class ClassroomInfoPage extends Page<CourseData> {
+  override data: CourseData = {
+    id: '',
+    course: emptyCourse(),
+    tabList: [{ name: '详情' }],
+    current: 0,
+    modal: closedModal(),
+  };
+
+  readonly list = new PagingList<unknown>({
+    container: true,
+    query: (_no, _size, _kind, load) => this.queryList(load),
+    onChange: () => this.setData({}),
+  });
+  private shown = false;
+
+  private get viewer(): Viewer {
+    const common = this.$store.state.common;
+    return { isLogin: !!common.isLogin, level: common.user?.level };
+  }
+
+  override onLoad(query: Query) {
+    this.setData({ id: query.id ?? '' });
+  }
+
+  override onShow() {
+    if (this.shown) this.list.reload(false);
+    else {
+      this.shown = true;
+      this.list.start();
+    }
+  }
+
+  override onNavigationBarButtonTap() {
+    const c = this.data.course;
+    void this.$util.to(
+      shareSheetRoute({
+        Id: this.data.id,
+        text: c.title,
+        type: 0,
+        goType: 'consult',
+        img: this.$util.getImages(c.cover),
+      }),
+      'navigateTo',
+      'slide-in-bottom',
+    );
+  }
+
+  queryList(load?: PagingLoad<unknown>) {
+    this.$api.getClassDetail({ id: this.data.id }).then(
+      (reply) => {
+        const course = readCourse(reply.data);
+        this.setData({
+          course,
+          tabList: course.type !== 2 ? [{ name: '详情' }, { name: '目录' }] : [{ name: '详情' }],
+        });
+        this.list.completeContainer(load);
+      },
+      (e) => {
+        this.list.complete(false, load);
+        this.$util.msg(messageOf(e));
+      },
+    );
+  }
+
+  private showChapters() {
+    this.list.scrollToView(CHAPTERS_ANCHOR, 10, true);
+  }
+
+  tapChapter(index: number) {
+    const course = this.data.course;
+    const episode = course.media[index];
+    if (!episode) return;
+    if (canWatch(course, episode)) {
+      void this.$util.to(
+        buildRoute(PLAYER_ROUTE, { id: episode.id, media_id: course.id, index }),
+        'navigateTo',
+        'pop-in',
+      );
+      return;
+    }
+    this.goShopping(course);
+  }
+
+  private openPay(course: Course, money: string) {
+    const item = { ...coursePayItem(course, { isLogin: true }), money };
+    this.$util.auth(buildRoute(PAY_ROUTE, { item: JSON.stringify(item) }), 'navigateTo', 'slide-in-bottom');
+  }
+
+  goShopping(course: Course) {
+    this.showChapters();
+    const viewer = this.viewer;
+    if (!viewer.isLogin) return this.$util.getProvider();
+    if (isMember(viewer)) return this.openPay(course, course.vip_discount);
+    this.setData({ modal: { ...closedModal(course), show: true } });
+  }
+
+  toMember() {
+    this.setData({ modal: { ...this.data.modal, show: false } });
+    this.$util.auth(MEMBER_ROUTE);
+  }
+
+  payFullPrice() {
+    const course = this.data.modal.course ?? this.data.course;
+    this.setData({ modal: { ...this.data.modal, show: false } });
+    this.openPay(course, course.price);
+  }
+
+  collect() {
+    if (!this.viewer.isLogin) return this.$util.getProvider();
+    this.$api.classCollect({ id: this.data.course.id }).then(
+      () => this.list.reload(false),
+      (e) => this.$util.msg(messageOf(e)),
+    );
+  }
+
+  study() {
+    this.setData({ current: 1 });
+    this.showChapters();
+  }
+
+  freeStudy() {
+    if (this.data.tabList.length === 2) this.setData({ current: 1 });
+    this.showChapters();
+  }
+
+  render() {
+    const d = this.data;
+    const c = d.course;
+    const viewer = this.viewer;
+    const collected = c.is_collec === 1;
+    return (
+      <View class="classroom-info" style={styles.page}>
+        <PagingView list={this.list} hideEmpty loadingMore={false} backToTop background="#F7F7F7">
+          <Image src={this.$util.getImages(c.cover)} mode="aspectFill" style={styles.cover} />
+          <View style={styles.card}>
+            <View style={styles.titleRow}>
+              {c.type_text ? <Text style={styles.tag}>{c.type_text}</Text> : null}
+              <Text style={styles.title}>{c.title}</Text>
+            </View>
+            {c.pv_num && Number(c.pv_num) !== 0 ? (
+              <Text style={styles.pv}>
+                {c.pv_num}
+                Q值
+              </Text>
+            ) : null}
+            <Text style={styles.desc}>{c.desc}</Text>
+            <View style={styles.priceRow}>
+              {c.is_free === 1 ? (
+                <Text style={styles.price}>{c.is_free_text}</Text>
+              ) : (
+                <View style={styles.row}>
+                  <Text style={styles.price}>¥{coursePrice(c, viewer)}</Text>
+                  <Text style={styles.orgPrice}>¥{c.org_price}</Text>
+                </View>
+              )}
+              <Text style={styles.learners}>{c.watch_num}人在学</Text>
+            </View>
+          </View>
+          <View style={styles.card}>
+            <View style={styles.row}>
+              <Image src={this.$util.getImages(c.lecturer_avatar)} radius="circle" width="88rpx" height="88rpx" />
+              <View style={{ marginLeft: '20rpx' }}>
+                <Text style={styles.lecturer}>{c.lecturer}</Text>
+                <Text style={styles.lecturerDesc} lines={1}>
+                  {c.lecturer_desc}
+                </Text>
+              </View>
+            </View>
+          </View>
+          <View id={CHAPTERS_ANCHOR} style={styles.card}>
+            <View style={styles.sticky}>
+              <Tabs list={d.tabList} current={d.current} onChange={(current) => this.setData({ current })} />
+            </View>
+            {d.current === 0 ? <RichText html={c.detail} previewImages /> : this.renderChapters(c)}
+          </View>
+          <View slot="bottom" style={styles.bar}>
+            <View style={styles.barItem} onTap={() => this.$util.auth(SERVICE_ROUTE)}>
+              <Image src={`${IMG}icon_shop_operate01.png`} width="44rpx" height="44rpx" />
+              <Text style={styles.barText}>客服</Text>
+            </View>
+            <View style={styles.barItem} testId="collect" onTap={() => this.collect()}>
+              <Image
+                src={`${IMG}${collected ? 'icon_shop_operate05.png' : 'icon_shop_operate03.png'}`}
+                width="44rpx"
+                height="44rpx"
+              />
+              <Text style={{ ...styles.barText, color: collected ? '#FF4E4E' : '#666666' }}>
+                {collected ? '已收藏' : '收藏'}
+              </Text>
+            </View>
+            {this.renderBuy(c)}
+          </View>
+        </PagingView>
+        <Modal
+          show={d.modal.show}
+          title={d.modal.title}
+          content={d.modal.content}
+          confirmText={d.modal.confirmText}
+          cancelText={d.modal.cancelText}
+          showCancel
+          closeOnMask
+          onConfirm={() => this.toMember()}
+          onCancel={() => this.payFullPrice()}
+          onClose={() => this.setData({ modal: { ...d.modal, show: false } })}
+        />
+      </View>
+    );
+  }
+
+  private renderChapters(c: Course) {
+    return (
+      <View>
+        <View style={styles.chapterHead}>
+          <Text style={styles.lecturer}>章节</Text>
+          <Text style={styles.count}>共{c.media.length}节</Text>
+        </View>
+        {c.media.length === 0 ? (
+          <View style={styles.empty}>
+            <Image src="/static/images/my/pwalletMain/img_empty_defalt.png" width="300rpx" height="300rpx" />
+            <Text style={styles.count}>课程还未上架~</Text>
+          </View>
+        ) : (
+          c.media.map((m, i) => {
+            const trial = m.is_can_watch === 1;
+            return (
+              <View key={String(m.id)} testId={`chapter-${i}`} style={styles.chapter} onTap={() => this.tapChapter(i)}>
+                <View style={{ flex: '1' }}>
+                  <Text style={{ ...styles.chapterTitle, color: trial ? '#333333' : '#999999' }}>
+                    {`${chapterNumber(i)}.${m.title}`}
+                  </Text>
+                  <View style={styles.row}>
+                    {trial ? <Text style={styles.trial}>试看</Text> : null}
+                    <Image src={`${IMG}icon_kecheng_time.png`} width="24rpx" height="24rpx" />
+                    <Text style={styles.count}>{m.timer}</Text>
+                  </View>
+                </View>
+                <Image
+                  src={`${IMG}${canWatch(c, m) ? 'icon_kecheng_halt.png' : 'icon_kecheng_suo.png'}`}
+                  width="36rpx"
+                  height="36rpx"
+                />
+              </View>
+            );
+          })
+        )}
+      </View>
+    );
+  }
+
+  private renderBuy(c: Course) {
+    if (c.is_free === 1)
+      return (
+        <View style={styles.buyOne} onTap={() => this.freeStudy()}>
+          免费学习
+        </View>
+      );
+    if (c.is_buy > 0)
+      return (
+        <View style={styles.buyOne} onTap={() => this.study()}>
+          已购买去学习
+        </View>
+      );
+    return (
+      <View style={styles.buyTwo}>
+        <View style={styles.buyFull} onTap={() => this.goShopping(c)}>
+          ¥{c.price}购买
+        </View>
+        <View style={styles.buyVip} onTap={() => this.goShopping(c)}>
+          {memberButtonText(c.vip_discount)}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = {
+  page: { minHeight: '100vh', background: '#F7F7F7' },
+  cover: { width: '100%', height: '420rpx', display: 'block' },
+  card: { margin: '20rpx 24rpx 0', padding: '24rpx', background: '#ffffff', borderRadius: '16rpx' },
+  row: { display: 'flex', flexDirection: 'row', alignItems: 'center' },
+  titleRow: { display: 'flex', flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  tag: {
+    fontSize: '22rpx',
+    color: '#ffffff',
+    background: '#FF4E4E',
+    borderRadius: '6rpx',
+    padding: '2rpx 10rpx',
+    marginRight: '12rpx',
+  },
+  title: { fontSize: '34rpx', fontWeight: 'bold', color: '#333333' },
+  pv: { display: 'block', marginTop: '12rpx', fontSize: '24rpx', color: '#FF8A00' },
+  desc: { display: 'block', marginTop: '12rpx', fontSize: '26rpx', color: '#666666' },
+  priceRow: {
+    display: 'flex',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: '20rpx',
+  },
+  price: { fontSize: '36rpx', fontWeight: 'bold', color: '#FF4E4E' },
+  orgPrice: { marginLeft: '12rpx', fontSize: '24rpx', color: '#999999', textDecoration: 'line-through' },
+  learners: { fontSize: '24rpx', color: '#999999' },
+  lecturer: { display: 'block', fontSize: '30rpx', fontWeight: 'bold', color: '#333333' },
+  lecturerDesc: { display: 'block', fontSize: '24rpx', color: '#999999', marginTop: '6rpx' },
+  sticky: { position: 'sticky', top: '0', background: '#ffffff', zIndex: 2 },
+  chapterHead: {
+    display: 'flex',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: '20rpx 0',
+  },
+  count: { fontSize: '24rpx', color: '#999999', marginLeft: '8rpx' },
+  empty: { display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '40rpx 0' },
+  chapter: {
+    display: 'flex',
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: '20rpx 0',
+    borderBottom: '1px solid #F2F2F2',
+  },
+  chapterTitle: { display: 'block', fontSize: '28rpx', marginBottom: '8rpx' },
+  trial: {
+    fontSize: '20rpx',
+    color: '#FF4E4E',
+    border: '1px solid #FF4E4E',
+    borderRadius: '6rpx',
+    padding: '0 6rpx',
+    marginRight: '10rpx',
+  },
+  bar: {
+    display: 'flex',
+    flexDirection: 'row',
+    alignItems: 'center',
+    background: '#ffffff',
+    padding: '12rpx 24rpx',
+    paddingBottom: 'calc(12rpx + env(safe-area-inset-bottom))',
+  },
+  barItem: { display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100rpx' },
+  barText: { fontSize: '20rpx', color: '#666666', marginTop: '4rpx' },
+  buyOne: {
+    flex: '1',
+    marginLeft: '20rpx',
+    height: '80rpx',
+    lineHeight: '80rpx',
+    textAlign: 'center',
+    borderRadius: '40rpx',
+    background: '#FF4E4E',
+    color: '#ffffff',
+    fontSize: '28rpx',
+  },
+  buyTwo: { flex: '1', marginLeft: '20rpx', display: 'flex', flexDirection: 'row' },
+  buyFull: {
+    flex: '1',
+    height: '80rpx',
+    lineHeight: '80rpx',
+    textAlign: 'center',
+    borderRadius: '40rpx 0 0 40rpx',
+    background: '#FFB03A',
+    color: '#ffffff',
+    fontSize: '26rpx',
+  },
+  buyVip: {
+    flex: '1',
+    height: '80rpx',
+    lineHeight: '80rpx',
+    textAlign: 'center',
+    borderRadius: '0 40rpx 40rpx 0',
+    background: '#FF4E4E',
+    color: '#ffffff',
+    fontSize: '26rpx',
+  },
+} as const;

@@ -1,0 +1,215 @@
+// The author page: the author's avatar, name and invitation code, the like and fan totals, the follow
+// button and the grid of the author's videos; its own back arrow hands the follow state to the page
+// below, while the hardware back does nothing.
+import { Icon, Image, PagingView, Text, View } from '../../../kit/controls';
+import { h } from '../../../kit/node';
+import { PagingList, type PagingLoad } from '../../../kit/paging';
+import { Page } from '../../../runtime/page';
+import {
+  DEFAULT_PHOTO,
+  EMPTY_TEXT,
+  Grid3,
+  isRecord,
+  pagerRoute,
+  text,
+  videoCell,
+  wan,
+} from '../../../components/index/records';
+
+export const TITLE = '用户信息';
+export const COPY_ICON = '/static/images/my/icon_tixian_fuzhi.png';
+
+export interface AuthorInfo {
+  id: number | string;
+  avatar: string;
+  nickname: string;
+  invite_code: string;
+  is_attention: number;
+}
+
+export interface AuthorVideo {
+  id: number | string;
+  uid: number | string;
+  url_text?: string;
+  likes_num?: number | string;
+}
+
+interface InformationData {
+  user_info: AuthorInfo | null;
+  likes: number;
+  fans: number;
+  rows: AuthorVideo[];
+}
+
+/** The `user_info` of a reply, as far as it is there. */
+export function readAuthor(raw: unknown): AuthorInfo | null {
+  if (!isRecord(raw)) return null;
+  return {
+    id: (raw.id ?? '') as number | string,
+    avatar: text(raw.avatar),
+    nickname: text(raw.nickname),
+    invite_code: text(raw.invite_code),
+    is_attention: Number(raw.is_attention) || 0,
+  };
+}
+
+export default class InformationPage extends Page<InformationData> {
+  override data: InformationData = { user_info: null, likes: 0, fans: 0, rows: [] };
+
+  uid = '';
+  private shownBefore = false;
+
+  readonly list = new PagingList<AuthorVideo>({
+    query: (pageNo, _pageSize, _kind, load) => this.queryList(pageNo, load),
+    onChange: (l) => this.setData({ rows: l.rows }),
+  });
+
+  override onLoad(query: Record<string, string | undefined>) {
+    this.uid = text(query.uId);
+    this.list.start();
+  }
+
+  override onShow() {
+    if (this.shownBefore) this.list.reload(false, true);
+    this.shownBefore = true;
+  }
+
+  /** The hardware back stays here; only the page's own arrow leaves. */
+  override onBackPress() {
+    return true;
+  }
+
+  queryList(pageNo: number, load: PagingLoad<AuthorVideo>) {
+    return this.$api.getAuthorHomePage({ uid: this.uid, page: pageNo }).then(
+      (reply) => {
+        const data = isRecord(reply.data) ? reply.data : {};
+        // Every reply renews the header and the totals.
+        this.setData({
+          user_info: readAuthor(data.user_info) ?? this.data.user_info,
+          likes: Number(data.likes) || 0,
+          fans: Number(data.fans) || 0,
+        });
+        load.complete(Array.isArray(data.videos) ? (data.videos.filter(isRecord) as AuthorVideo[]) : []);
+      },
+      (e) => {
+        this.$util.debugConsole(e);
+        load.complete(false);
+      },
+    );
+  }
+
+  get following(): boolean {
+    return (this.data.user_info?.is_attention ?? 0) !== 0;
+  }
+
+  async follow() {
+    const info = this.data.user_info;
+    if (!info) return;
+    try {
+      await this.$api.attention({ uid: info.id });
+    } catch (e) {
+      this.$util.debugConsole(e);
+      return;
+    }
+    if (this.unloaded) return;
+    // The new state holds at once, so that leaving before the reload answers hands it back.
+    const current = this.data.user_info;
+    if (current && String(current.id) === String(info.id))
+      this.setData({ user_info: { ...current, is_attention: info.is_attention ? 0 : 1 } });
+    this.list.reload(false, true);
+  }
+
+  copyCode() {
+    const code = this.data.user_info?.invite_code;
+    if (code) void this.$util.copy(code);
+  }
+
+  openVideo(video: AuthorVideo) {
+    this.$util.auth(pagerRoute(video.id, video.uid, 'getAuthorHomePage'));
+  }
+
+  /** The page's own back arrow: the follow state to the page below, then back. */
+  goBack() {
+    const pages = this.$ctx.router.pages();
+    const below = pages[pages.indexOf(this) - 1] as (Page & { getfell?: (on: boolean) => void }) | undefined;
+    if (below && typeof below.getfell === 'function') below.getfell(this.following);
+    void this.$util.back();
+  }
+
+  render() {
+    const d = this.data;
+    const info = d.user_info;
+    const status = this.$platform.system.info().statusBarHeight;
+    return (
+      <View
+        class="information"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}
+      >
+        <View style={{ ...styles.bar, paddingTop: `${status}px` }}>
+          <View testId="back-arrow" style={styles.back} onTap={() => this.goBack()}>
+            <Icon name="arrow-left" size="44rpx" color="#333333" />
+          </View>
+          <Text style={styles.barTitle}>{TITLE}</Text>
+          <View style={styles.back} />
+        </View>
+        <View style={styles.header}>
+          <Image src={info?.avatar || DEFAULT_PHOTO} mode="aspectFill" style={styles.avatar} />
+          <View style={{ flex: 1, marginLeft: '24rpx', minWidth: 0 }}>
+            <Text style={styles.name}>{info?.nickname ?? ''}</Text>
+            <View style={styles.codeRow} onTap={() => this.copyCode()}>
+              <Text style={{ fontSize: '24rpx', color: '#999999' }}>{info?.invite_code ?? ''}</Text>
+              <Image src={COPY_ICON} style={{ width: '28rpx', height: '28rpx', marginLeft: '8rpx' }} />
+            </View>
+          </View>
+          {info && (
+            <View
+              testId="follow-button"
+              style={this.following ? styles.followed : styles.follow}
+              onTap={() => void this.follow()}
+            >
+              {this.following ? '取消关注' : '关注'}
+            </View>
+          )}
+        </View>
+        <View style={{ flex: 1, minHeight: 0 }}>
+          <PagingView list={this.list} emptyText={EMPTY_TEXT} height="100%">
+            <View style={styles.totals}>
+              <Text style={styles.total}>{wan(d.likes)}</Text>
+              <Text style={styles.totalLabel}>获赞</Text>
+              <Text style={{ ...styles.total, marginLeft: '40rpx' }}>{wan(d.fans)}</Text>
+              <Text style={styles.totalLabel}>粉丝</Text>
+            </View>
+            <Grid3>{d.rows.map((v, i) => videoCell(v, `v${v.id}-${i}`, () => this.openVideo(v), `cell-${i}`))}</Grid3>
+          </PagingView>
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = {
+  bar: { display: 'flex', flexDirection: 'row', alignItems: 'center', height: '88rpx', background: 'transparent' },
+  back: { width: '88rpx', height: '88rpx', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, textAlign: 'center', fontSize: '32rpx', color: '#333333' },
+  header: { display: 'flex', flexDirection: 'row', alignItems: 'center', padding: '20rpx 30rpx 30rpx' },
+  avatar: { width: '120rpx', height: '120rpx', borderRadius: '50%' },
+  name: { display: 'block', fontSize: '34rpx', fontWeight: 'bold', color: '#333333' },
+  codeRow: { display: 'flex', flexDirection: 'row', alignItems: 'center', marginTop: '10rpx' },
+  follow: {
+    padding: '12rpx 36rpx',
+    borderRadius: '32rpx',
+    background: '#FF3743',
+    color: '#ffffff',
+    fontSize: '26rpx',
+  },
+  followed: {
+    padding: '12rpx 28rpx',
+    borderRadius: '32rpx',
+    background: '#f2f2f2',
+    color: '#999999',
+    fontSize: '26rpx',
+  },
+  totals: { display: 'flex', flexDirection: 'row', alignItems: 'baseline', padding: '10rpx 30rpx 24rpx' },
+  total: { fontSize: '32rpx', fontWeight: 'bold', color: '#333333' },
+  totalLabel: { fontSize: '24rpx', color: '#999999', marginLeft: '8rpx' },
+} as const;

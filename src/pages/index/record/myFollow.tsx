@@ -1,0 +1,91 @@
+// 我的关注: the authors the user follows, each leading to the author page, with 取消关注 in place.
+import { Image, Text, View } from '../../../kit/controls';
+import { h } from '../../../kit/node';
+import { buildRoute } from '../../../runtime/query';
+import { DEFAULT_PHOTO, isRecord, levelBadge, RecordListPage, text } from '../../../components/index/records';
+
+export const AUTHOR_ROUTE = '/pages/index/record/information';
+
+export interface FollowedAuthor {
+  author_id: number | string;
+  author?: {
+    id?: number | string;
+    avatar?: string;
+    nickname?: string;
+    level?: number | string;
+    invite_code?: string;
+    createtime?: number | string;
+  } | null;
+}
+
+export default class MyFollowPage extends RecordListPage<FollowedAuthor> {
+  readonly call = 'myAttention' as const;
+  override readonly reloadOnShow = true;
+
+  open(row: FollowedAuthor) {
+    this.$util.auth(buildRoute(AUTHOR_ROUTE, { uId: text(row.author_id) }));
+  }
+
+  /** 取消关注: the server flips the follow; the list reloads in place. */
+  async unfollow(row: FollowedAuthor) {
+    const uid = isRecord(row.author) ? row.author.id : undefined;
+    if (uid === undefined || uid === null) return;
+    try {
+      await this.$api.attention({ uid });
+    } catch (e) {
+      this.$util.debugConsole(e);
+      return;
+    }
+    if (!this.unloaded) this.list.reload(false, true);
+  }
+
+  /** The author page hands back its follow state; this list reloads on show anyway. */
+  getfell(_isFollowing: boolean) {}
+
+  renderRows(rows: FollowedAuthor[]) {
+    return rows.map((row, i) => {
+      const a = isRecord(row.author) ? row.author : {};
+      const badge = levelBadge(a.level);
+      return (
+        <View key={`a${row.author_id}-${i}`} testId={`author-${i}`} style={styles.row} onTap={() => this.open(row)}>
+          <Image src={text(a.avatar) || DEFAULT_PHOTO} mode="aspectFill" style={styles.avatar} />
+          <View style={{ flex: 1, marginLeft: '20rpx', minWidth: 0 }}>
+            <View style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
+              <Text style={{ fontSize: '30rpx', color: '#333333' }}>{text(a.nickname)}</Text>
+              {badge && <Image src={badge} style={{ width: '72rpx', height: '32rpx', marginLeft: '10rpx' }} />}
+            </View>
+            <Text style={styles.code}>{text(a.invite_code)}</Text>
+          </View>
+          <View style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+            <Text style={styles.age}>{this.$util.timeToDate(a.createtime as number | string | undefined)}</Text>
+            <Text style={styles.unfollow} onTap={() => void this.unfollow(row)}>
+              取消关注
+            </Text>
+          </View>
+        </View>
+      );
+    });
+  }
+}
+
+const styles = {
+  row: {
+    display: 'flex',
+    flexDirection: 'row',
+    alignItems: 'center',
+    background: '#ffffff',
+    padding: '24rpx 30rpx',
+    borderBottom: '1rpx solid #f0f0f0',
+  },
+  avatar: { width: '88rpx', height: '88rpx', borderRadius: '50%', flexShrink: 0 },
+  code: { display: 'block', marginTop: '8rpx', fontSize: '24rpx', color: '#999999' },
+  age: { fontSize: '22rpx', color: '#999999' },
+  unfollow: {
+    marginTop: '12rpx',
+    fontSize: '24rpx',
+    color: '#666666',
+    border: '1rpx solid #dddddd',
+    borderRadius: '24rpx',
+    padding: '4rpx 20rpx',
+  },
+} as const;

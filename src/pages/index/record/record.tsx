@@ -1,0 +1,96 @@
+// 我的购买: the courses the user bought, each leading to its course detail page.
+import { Image, Text, View } from '../../../kit/controls';
+import { h } from '../../../kit/node';
+import { buildRoute } from '../../../runtime/query';
+import { isRecord, RecordListPage, text } from '../../../components/index/records';
+
+export const COURSE_ROUTE = '/pages/index/classroomInfo';
+
+export interface CoursePurchase {
+  video_info?: Record<string, unknown> | null;
+  pay_time?: string;
+  type_text?: string;
+  order_no?: string;
+  money?: string;
+}
+
+export default class RecordPage extends RecordListPage<CoursePurchase> {
+  readonly call = 'getMybuyVideo' as const;
+
+  open(row: CoursePurchase) {
+    if (!isRecord(row.video_info)) return;
+    void this.$util.to(buildRoute(COURSE_ROUTE, { id: text(row.video_info.id) }));
+  }
+
+  renderRows(rows: CoursePurchase[]) {
+    return rows.map((row, i) => {
+      const course = isRecord(row.video_info) ? row.video_info : {};
+      const icon =
+        Number(course.cate) === 2
+          ? '/static/images/index/icon_title_jiank01.png'
+          : '/static/images/index/icon_title_jiaoyu01.png';
+      return (
+        <View key={`r${i}`} testId={`purchase-${i}`} style={styles.card} onTap={() => this.open(row)}>
+          <View style={styles.head}>
+            <Image src={icon} style={{ width: '32rpx', height: '32rpx' }} />
+            <Text style={{ flex: 1, marginLeft: '10rpx', fontSize: '28rpx', color: '#333333' }}>
+              {text(course.cate_text)}
+            </Text>
+            <Text style={styles.grey}>{text(row.pay_time)}</Text>
+          </View>
+          <View style={{ display: 'flex', flexDirection: 'row', padding: '20rpx 0' }}>
+            <View style={{ position: 'relative' }}>
+              <Image src={text(course.cover_text)} mode="aspectFill" style={styles.cover} />
+              <Text style={styles.badge}>{text(row.type_text)}</Text>
+            </View>
+            <View style={{ flex: 1, marginLeft: '20rpx', minWidth: 0 }}>
+              <Text style={styles.title}>{text(course.title)}</Text>
+              <View style={{ marginTop: '20rpx' }}>
+                <Text style={{ color: '#FF3743', fontSize: '30rpx' }}>¥{text(course.price)}</Text>
+                <Text style={styles.struck}>¥{text(course.org_price)}</Text>
+              </View>
+            </View>
+          </View>
+          <View style={styles.foot}>
+            <Text style={styles.grey}>{text(row.order_no)}</Text>
+            <Text style={{ fontSize: '28rpx', color: '#333333' }}>¥{text(row.money)}</Text>
+          </View>
+        </View>
+      );
+    });
+  }
+}
+
+const styles = {
+  card: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx 24rpx 0', padding: '24rpx' },
+  head: { display: 'flex', flexDirection: 'row', alignItems: 'center' },
+  grey: { fontSize: '24rpx', color: '#999999' },
+  cover: { width: '240rpx', height: '160rpx', borderRadius: '8rpx', display: 'block' },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    background: 'rgba(0,0,0,0.55)',
+    color: '#ffffff',
+    fontSize: '20rpx',
+    padding: '2rpx 10rpx',
+    borderRadius: '8rpx 0 8rpx 0',
+  },
+  title: {
+    fontSize: '28rpx',
+    color: '#333333',
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  struck: { color: '#999999', fontSize: '24rpx', textDecoration: 'line-through', marginLeft: '12rpx' },
+  foot: {
+    display: 'flex',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderTop: '1rpx solid #f0f0f0',
+    paddingTop: '16rpx',
+  },
+} as const;

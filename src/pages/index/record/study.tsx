@@ -1,0 +1,75 @@
+// 学习记录: the courses the user has watched, each leading to its course detail page.
+import { Image, Text, View } from '../../../kit/controls';
+import { h } from '../../../kit/node';
+import { buildRoute } from '../../../runtime/query';
+import { isRecord, RecordListPage, text } from '../../../components/index/records';
+import { COURSE_ROUTE } from './record';
+
+export interface CourseWatch {
+  video_info?: Record<string, unknown> | null;
+  create_time?: string;
+}
+
+export default class StudyPage extends RecordListPage<CourseWatch> {
+  readonly call = 'getMyWatchLog' as const;
+
+  /** A row without its course shows empty and ignores taps. */
+  open(row: CourseWatch) {
+    if (!isRecord(row.video_info)) return;
+    void this.$util.to(buildRoute(COURSE_ROUTE, { id: text(row.video_info.id) }));
+  }
+
+  renderRows(rows: CourseWatch[]) {
+    return rows.map((row, i) => {
+      const course = isRecord(row.video_info) ? row.video_info : null;
+      return (
+        <View key={`w${i}`} testId={`watch-${i}`} style={styles.row} onTap={() => this.open(row)}>
+          {course && (
+            <View style={{ position: 'relative' }}>
+              <Image src={text(course.cover_text)} mode="aspectFill" style={styles.cover} />
+              <Text style={styles.badge}>{text(course.type_text)}</Text>
+            </View>
+          )}
+          {course && (
+            <View style={{ flex: 1, marginLeft: '20rpx', minWidth: 0 }}>
+              <Text style={styles.title}>{text(course.title)}</Text>
+              <Text style={styles.time}>开始时间:{text(row.create_time)}</Text>
+            </View>
+          )}
+        </View>
+      );
+    });
+  }
+}
+
+const styles = {
+  row: {
+    display: 'flex',
+    flexDirection: 'row',
+    background: '#ffffff',
+    borderRadius: '16rpx',
+    margin: '20rpx 24rpx 0',
+    padding: '24rpx',
+    minHeight: '208rpx',
+  },
+  cover: { width: '240rpx', height: '160rpx', borderRadius: '8rpx', display: 'block' },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    background: 'rgba(0,0,0,0.55)',
+    color: '#ffffff',
+    fontSize: '20rpx',
+    padding: '2rpx 10rpx',
+    borderRadius: '8rpx 0 8rpx 0',
+  },
+  title: {
+    fontSize: '28rpx',
+    color: '#333333',
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  time: { display: 'block', marginTop: '30rpx', fontSize: '24rpx', color: '#999999' },
+} as const;

@@ -1,0 +1,1172 @@
+// The chat of one IM conversation: its messages in date groups, sending text, emoji and quick replies,
+// typing notices, long-press copy and delete, the group notice and the link popup. The IM client writes
+// the conversation, its messages and states into this page; the page sends its frames through it.
+import { LinkMessage, MessageBody } from '../../../../components/customerService/message';
+import { TipsBar } from '../../../../components/customerService/tips';
+import { escapeText } from '../../../../im/format';
+import type { ChatMessage, GroupNotice, MessageGroup, SessionId, SessionInfo } from '../../../../im/types';
+import type { EmojiEntry } from '../../../../im/ws';
+import {
+  Button,
+  Image,
+  Popup,
+  ScrollView,
+  Text,
+  Textarea,
+  Video,
+  View,
+  type TouchPoint,
+} from '../../../../kit/controls';
+import type { PickedFile } from '../../../../platform/types';
+import { UPLOAD_TIMEOUT } from '../../../../utils/util';
+import { attachmentMessage, readUploadAnswer, type UploadAnswer } from './attachments';
+import { h } from '../../../../kit/node';
+import { Page } from '../../../../runtime/page';
+import type { Query } from '../../../../runtime/query';
+
+type Tool = false | 'emoji' | 'reply' | 'more';
+interface LongpressEntry {
+  id: SessionId;
+  name: string;
+  action: 'copy' | 'delete';
+}
+
+export interface ChatData {
+  id: SessionId;
+  info: SessionInfo;
+  messageList: MessageGroup[];
+  loadRecordsData: { session_id: SessionId; page: number } | null;
+  userId: SessionId;
+  userType: string;
+  userPlatform: string;
+  noticeInfo: GroupNotice | null;
+  showNotice: boolean;
+  messageContenteditable: boolean;
+  sessionUserInputStatus: boolean;
+  commonTips: string;
+  /** Extra upload fields; null while asked for and not there yet. */
+  uploadFormData: Record<string, string> | null;
+  recording: boolean;
+  recordingCountDown: false | number;
+  recorderText: string;
+  delElOpacity: string;
+  sendButtonType: string;
+  emoji: EmojiEntry[];
+  fastReply: { title: string; content: string }[];
+  imMessage: string;
+  showSendButton: boolean;
+  showTool: Tool;
+  showVoiceBool: boolean;
+  textareaFocus: boolean;
+  writeBottom: number;
+  writeHeight: number;
+  wrapperScrollTop: number;
+  wrapperWithAnimation: boolean;
+  wrapperScrollHeight: number;
+  maskShow: boolean;
+  messageLongpressAction: LongpressEntry[];
+  longpressBarStyle: string;
+  longpressPinStyle: string;
+  LinkPopupShow: boolean;
+  linkPopupUrl: string;
+  statusBarHeight: number;
+}
+
+const NAV_HEIGHT = 44;
+const BAR_HEIGHT = 46;
+const PANEL_HEIGHT = 170;
+/** How long an upload waits for the fields asked for before it. */
+const FIELDS_WAIT_MS = 3000;
+const RECORD_MS = 60000;
+
+const two = (n: number) => String(n).padStart(2, '0');
+const isWebAddress = (url: string) => /^https?:\/\/[^\s]+$/i.test(url.trim());
+
+/** Emoji codes in typed text become their pictures; bracketed runs that name none stay as typed. */
+export function emojiToHtml(text: string, emoji: EmojiEntry[]): string {
+  const byCode = new Map(emoji.map((e) => [e.code, e]));
+  return text.replace(/\[[^\][]*\]/g, (run) => {
+    const e = byCode.get(run);
+    return e
+      ? `<img draggable="false" class="emoji" title="${escapeText(e.name)}" src="${escapeText(e.image)}" />`
+      : run;
+  });
+}
+
+export default class SessionInfoPage extends Page<ChatData> {
+  override data: ChatData = {
+    id: 0,
+    info: {
+      id: 0,
+      type: 'single',
+      top: 0,
+      sessionUser: { nickname: '加载中...', status: { chinese: '未知', value: 0 } },
+      user: {},
+    },
+    messageList: [],
+    loadRecordsData: null,
+    userId: 0,
+    userType: '',
+    userPlatform: '',
+    noticeInfo: null,
+    showNotice: false,
+    messageContenteditable: false,
+    sessionUserInputStatus: false,
+    commonTips: '',
+    uploadFormData: {},
+    recording: false,
+    recordingCountDown: false,
+    recorderText: '取消',
+    delElOpacity: '0',
+    sendButtonType: 'done',
+    emoji: [],
+    fastReply: [],
+    imMessage: '',
+    showSendButton: false,
+    showTool: false,
+    showVoiceBool: false,
+    textareaFocus: false,
+    writeBottom: 0,
+    writeHeight: BAR_HEIGHT,
+    wrapperScrollTop: 0,
+    wrapperWithAnimation: true,
+    wrapperScrollHeight: 0,
+    maskShow: false,
+    messageLongpressAction: [],
+    longpressBarStyle: '',
+    longpressPinStyle: '',
+    LinkPopupShow: false,
+    linkPopupUrl: '',
+    statusBarHeight: 0,
+  };
+  /** A typing start has been sent and not ended. */
+  private typingSent = false;
+  /** Frames of own messages by local id, for a retry after a refusal. */
+  private sent = new Map<string, Record<string, unknown>>();
+  private keyboardOff: (() => void) | undefined;
+  private lastStamp = 0;
+  /** The recording under way: elapsed seconds, press height, cancel and long-enough marks, timers. */
+  private rec = {
+    take: 0,
+    seconds: 0,
+    startY: 0,
+    cancelled: false,
+    longEnough: false,
+    timer: null as ReturnType<typeof setInterval> | null,
+    lastError: -Infinity,
+  };
+
+  override onLoad(query: Query) {
+    const raw = query.id === undefined || query.id === '' ? '0' : String(query.id);
+    const id: SessionId = /^\d+$/.test(raw) ? Number(raw) : raw;
+    let statusBarHeight = 0;
+    try {
+      statusBarHeight = this.$platform.system.info().statusBarHeight || 0;
+    } catch {
+      statusBarHeight = 0;
+    }
+    this.setData({ id, statusBarHeight });
+    this.ws.pageFun(this.pageDataLoad, this);
+    this.ws.getEmoji().then(
+      (emoji) => {
+        if (!this.unloaded) this.setData({ emoji });
+      },
+      () => {
+        if (!this.unloaded) this.$util.msg('加载表情包失败,请重试!');
+      },
+    );
+    if (this.ws.userPlatform === 'android')
+      void this.requestAndroidPermission('android.permission.RECORD_AUDIO').then((granted) => {
+        if (!granted && !this.unloaded) this.recorderAuthModal();
+      });
+    this.keyboardOff = this.$platform.device.onKeyboardHeightChange((height) => {
+      if (this.data.textareaFocus && !this.data.showTool)
+        this.setData({ writeBottom: height, writeHeight: height + BAR_HEIGHT });
+    });
+  }
+
+  override onShow() {
+    void this.ws.checkNetwork(this);
+    if (this.ws.pageRefresh.sessionInfo) {
+      this.ws.pageFun(this.pageDataLoad, this);
+      this.ws.pageRefresh.sessionInfo = false;
+    }
+  }
+
+  override onHide() {
+    this.ws.pauseAudio('hide', this, 'session');
+  }
+
+  override onUnload() {
+    this.ws.pauseAudio('unload', this, 'session');
+    this.keyboardOff?.();
+    this.inputStatus(false);
+  }
+
+  pageDataLoad() {
+    this.ws.send({ c: 'User', a: 'loadSession', data: { session_id: this.data.id, page: 1 } }, this);
+    const setUp = this.ws.initializeData;
+    this.setData({
+      userType: String(setUp?.userinfo?.type ?? ''),
+      fastReply: Array.isArray(setUp?.config?.fast_reply) ? setUp!.config.fast_reply : [],
+      userPlatform: this.ws.userPlatform,
+    });
+  }
+
+  /** The session id frames carry: the conversation's, or the query's until it has loaded. */
+  private sessionId(): SessionId {
+    const id = this.data.info?.id;
+    return id === undefined || id === null || id === 0 || id === '' ? this.data.id : id;
+  }
+
+  sendMessage(message: unknown, type: ChatMessage['type'] = 'default') {
+    if (message === undefined || message === null || message === '') {
+      this.$util.msg('请输入消息内容~', 'error');
+      return;
+    }
+    if (this.data.messageContenteditable) {
+      this.$util.msg('管理员已禁止发言!', 'error');
+      return;
+    }
+    const body = type === 'default' ? emojiToHtml(escapeText(String(message)), this.data.emoji) : message;
+    const sessionId = this.sessionId();
+    // Time, session and a random number written one after another, the time never repeating on this
+    // page: added up, two quick sends could get the same id and the server would keep only the first.
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
+    const messageId = `${this.lastStamp}${sessionId}${Math.floor(Math.random() * 10000)}`;
+    const setUp = this.ws.initializeData;
+    const frame = {
+      message: body,
+      type,
+      session_id: sessionId,
+      tokens: setUp ? setUp.tokens : false,
+      message_id: messageId,
+      identity: setUp?.userinfo?.identity,
+      at_users: [] as unknown[],
+    };
+    this.sent.set(String(messageId), frame);
+    this.ws.pageFun(() => this.ws.send({ c: 'Message', a: 'sendMessage', data: frame }, this), this);
+
+    const echo = this.ws.buildMessage({
+      id: messageId,
+      message: body,
+      pushUser: { avatar: this.ws.imgUrl(String(setUp?.userinfo?.avatar ?? '')), id: setUp?.userinfo?.id },
+      read_number: 0,
+      sender: 'me',
+      type,
+      status: { status: '', statusClass: '' },
+    });
+    const list = this.data.messageList;
+    const last = list[list.length - 1];
+    this.setData({
+      messageList: last
+        ? [...list.slice(0, -1), { ...last, data: [...last.data, echo] }]
+        : [{ datetime: '刚刚', data: [echo] }],
+      imMessage: '',
+      showSendButton: false,
+    });
+    const now = new Date();
+    const info = this.data.info;
+    const update = {
+      sessionInfo: { id: sessionId, top: info.top },
+      lastMessage: {
+        last_time: `${two(now.getHours())}:${two(now.getMinutes())}`,
+        last_message: this.ws.formatMessage(echo),
+      },
+      unreadMessagesNumber: 0,
+    };
+    this.ws.messageShow.push((listPage) => this.ws.imSession(update, listPage));
+    this.inputStatus(false);
+    this.scrollIntoFooter(300, 99992);
+  }
+
+  /** Sends a refused message again, under its own local id, so that it is never shown twice. */
+  resend(message: ChatMessage) {
+    const frame = this.sent.get(String(message.id));
+    if (!frame) return;
+    this.patchMessage(message.id, { status: { status: '', statusClass: '' }, failed: false });
+    this.ws.pageFun(() => this.ws.send({ c: 'Message', a: 'sendMessage', data: frame }, this), this);
+  }
+
+  private patchMessage(id: SessionId, patch: Partial<ChatMessage>) {
+    this.setData({
+      messageList: this.data.messageList.map((g) => ({
+        ...g,
+        data: g.data.map((m) => (String(m.id) === String(id) ? { ...m, ...patch } : m)),
+      })),
+    });
+  }
+
+  inputStatus(typing = true) {
+    if (this.data.info?.type !== 'single') return;
+    const setting = this.ws.initializeData?.config?.user_config?.input_status;
+    if (Math.trunc(Number(setting)) !== 1) return;
+    const id = this.sessionId();
+    if (typing && !this.typingSent) {
+      this.typingSent = true;
+      this.ws.pageFun(
+        () => this.ws.send({ c: 'Message', a: 'inputStatusNotice', data: { session_id: id } }, this),
+        this,
+      );
+    } else if (!typing && this.typingSent) {
+      this.typingSent = false;
+      this.ws.pageFun(
+        () => this.ws.send({ c: 'Message', a: 'inputStatusNotice', data: { end_input_session_id: id } }, this),
+        this,
+      );
+    }
+  }
+
+  scrollIntoFooter(delay = 0, target = 0) {
+    const apply = (top: number) => {
+      if (!this.unloaded) this.setData({ wrapperScrollTop: top });
+    };
+    if (target) {
+      const go = () => {
+        const now = this.data.wrapperScrollTop;
+        apply(now >= 99990 ? now + 200 : target);
+      };
+      if (delay) this.setTimeout(go, delay);
+      else go();
+      return;
+    }
+    void this.$platform.device.measure(this.$id, 'message-content').then((box) => {
+      const height = box?.height ?? 0;
+      this.setTimeout(() => apply(height), delay);
+    });
+  }
+
+  /** The message area reached its top: the next older page, once per answer. */
+  loadRecords() {
+    const record = this.data.loadRecordsData;
+    if (!record) return;
+    const next = { ...record, page: Number(record.page) + 1 };
+    this.setData({ loadRecordsData: null, wrapperWithAnimation: false });
+    void this.$platform.device.measure(this.$id, 'message-content').then((box) => {
+      if (!this.unloaded) this.setData({ wrapperScrollHeight: box?.height ?? 0 });
+    });
+    this.ws.pageFun(() => this.ws.send({ c: 'User', a: 'loadSession', data: next }, this), this);
+  }
+
+  /** Called by the IM client once older messages stand in front: keeps what the user looked at in place. */
+  keepScrollPosition() {
+    const before = this.data.wrapperScrollHeight;
+    void this.$platform.device.measure(this.$id, 'message-content').then((box) => {
+      if (!this.unloaded && box) this.setData({ wrapperScrollTop: Math.max(0, box.height - before) });
+    });
+  }
+
+  longpressMessage(message: ChatMessage) {
+    const copyable = message.type === 'default' || message.type === 'file' || message.type === 'link';
+    const entries: LongpressEntry[] = copyable ? [{ id: message.id, name: '复制', action: 'copy' }] : [];
+    if (this.data.info?.type === 'single') entries.push({ id: message.id, name: '删除', action: 'delete' });
+    if (!entries.length) return;
+    void this.$platform.device.measure(this.$id, `message-${message.id}`).then((box) => {
+      if (this.unloaded) return;
+      const b = box ?? { top: 0, left: 0, width: 0, height: 0 };
+      let left = b.left;
+      if (message.sender === 'me') {
+        const shift = 40 * entries.length - b.width + 20;
+        if (shift > 0) left -= shift;
+      }
+      this.setData({
+        messageLongpressAction: entries,
+        longpressBarStyle: `top:${b.top - 46}px;left:${left}px;`,
+        longpressPinStyle: `top:${b.top - 16}px;left:${b.left + 6}px;`,
+        maskShow: true,
+      });
+    });
+  }
+
+  messageOperation(entry: LongpressEntry) {
+    this.closeMask();
+    const source = this.$ctx.services.app.config.imSource ?? 'app';
+    this.ws.pageFun(
+      () =>
+        this.ws.send(
+          { c: 'Message', a: 'messageOperation', data: { id: entry.id, action: `message-${entry.action}`, source } },
+          this,
+        ),
+      this,
+    );
+  }
+
+  closeMask() {
+    if (this.data.maskShow) this.setData({ maskShow: false, messageLongpressAction: [] });
+  }
+
+  clickTool(name: Tool) {
+    if (name && name !== this.data.showTool) {
+      this.setData({
+        showTool: name,
+        writeBottom: PANEL_HEIGHT,
+        writeHeight: PANEL_HEIGHT + BAR_HEIGHT,
+        showVoiceBool: false,
+      });
+      this.scrollIntoFooter();
+    } else {
+      this.setData({ showTool: false, writeBottom: 0, writeHeight: BAR_HEIGHT });
+    }
+  }
+
+  pickEmoji(entry: EmojiEntry) {
+    if (this.data.messageContenteditable) {
+      this.$util.msg('管理员已禁止发言!', 'error');
+      return;
+    }
+    const imMessage = this.data.imMessage + entry.code;
+    this.setData({ imMessage, showSendButton: imMessage !== '', textareaFocus: true });
+  }
+
+  onInput(text: string) {
+    this.setData({ imMessage: text, showSendButton: text !== '' });
+    this.inputStatus();
+  }
+
+  onFocus() {
+    this.setData({ textareaFocus: true, showTool: false, writeBottom: 0, writeHeight: BAR_HEIGHT });
+    this.scrollIntoFooter(0, 99993);
+  }
+
+  onBlur() {
+    this.setData({ textareaFocus: false });
+    if (!this.data.showTool) this.setData({ writeBottom: 0, writeHeight: BAR_HEIGHT });
+    this.inputStatus(false);
+  }
+
+  onConfirmKey() {
+    if (this.data.sendButtonType === 'send') this.sendMessage(this.data.imMessage);
+  }
+
+  openLink(url: string) {
+    this.setData({ linkPopupUrl: url, LinkPopupShow: true });
+  }
+
+  /** "访问": only web addresses are opened; anything else stays shown. */
+  visitLink() {
+    const url = this.data.linkPopupUrl.trim();
+    if (!isWebAddress(url)) {
+      this.$util.msg('该地址无法打开');
+      return;
+    }
+    this.setData({ LinkPopupShow: false });
+    this.$platform.runtime.openUrl(url);
+  }
+
+  confirmNotice() {
+    const notice = this.data.noticeInfo;
+    this.setData({ showNotice: false });
+    if (!notice || !notice.receipt || notice.receipted) return;
+    const sessionId = this.data.id;
+    this.ws.pageFun(
+      () =>
+        this.ws.send(
+          { c: 'Message', a: 'receiptGroupChatNotice', data: { id: notice.id, session_id: sessionId } },
+          this,
+        ),
+      this,
+    );
+  }
+
+  // Attachments.
+
+  requestAndroidPermission(name: string): Promise<boolean> {
+    return this.$platform.permissions.requestAndroid(name).then(
+      (answer) => answer === 'granted',
+      () => false,
+    );
+  }
+
+  recorderAuthModal() {
+    void this.$platform.dialogs
+      .showModal({
+        title: '温馨提示',
+        content: '无录音权限，无法发送语音~',
+        showCancel: true,
+        cancelText: '关闭',
+        confirmText: '去授权',
+      })
+      .then((r) => {
+        if (r.confirm) this.$platform.permissions.openSettings();
+      });
+  }
+
+  /** Asks for the extra fields of the next upload; the IM client writes them into `uploadFormData`. */
+  private askUploadFields() {
+    this.setData({ uploadFormData: null });
+    this.ws.pageFun(() => this.ws.send({ c: 'ImBase', a: 'getUploadMultipart', data: {} }, this), this);
+  }
+
+  /** The upload fields, once they are there (a few seconds at most; then none). */
+  private uploadFields(): Promise<Record<string, string>> {
+    const started = Date.now();
+    return new Promise((resolve) => {
+      const look = () => {
+        const fields = this.data.uploadFormData;
+        if (fields !== null) resolve(fields);
+        else if (Date.now() - started >= FIELDS_WAIT_MS || this.unloaded) resolve({});
+        else this.setTimeout(look, 50);
+      };
+      look();
+    });
+  }
+
+  async upload(file: PickedFile, done: (answer: UploadAnswer, file: PickedFile) => void): Promise<void> {
+    const dialogs = this.$platform.dialogs;
+    dialogs.showLoading({ title: '正在上传...', mask: true });
+    let answer: UploadAnswer | null = null;
+    try {
+      const formData = await this.uploadFields();
+      const token = String(this.ws.initializeData?.tokens?.im_tourists_token ?? '');
+      const reply = await this.$platform.http.upload({
+        url: this.ws.buildUrl('upload', token),
+        filePath: file.path,
+        name: 'file',
+        header: {},
+        formData,
+        timeout: UPLOAD_TIMEOUT,
+      });
+      answer = reply.statusCode === 200 ? readUploadAnswer(reply.data) : null;
+    } catch (e) {
+      this.$util.debugConsole(e);
+      answer = null;
+    } finally {
+      dialogs.hideLoading();
+    }
+    if (!answer) {
+      void dialogs.showModal({ title: '温馨提示', content: '上传失败,请重试~', showCancel: false });
+      return;
+    }
+    if (answer.code !== 1) {
+      void dialogs.showModal({ title: '温馨提示', content: answer.msg, showCancel: false });
+      return;
+    }
+    done(answer, file);
+  }
+
+  async sendImage() {
+    this.askUploadFields();
+    let picked: PickedFile[];
+    try {
+      picked = await this.$platform.media.chooseImage({
+        count: 1,
+        sizeType: ['original', 'compressed'],
+        sourceType: ['album', 'camera'],
+      });
+    } catch {
+      return;
+    }
+    if (!picked[0]) return;
+    await this.upload(picked[0], (answer) => this.sendMessage(answer.data.fullurl, 'image'));
+  }
+
+  async sendVideo() {
+    this.askUploadFields();
+    let picked: PickedFile;
+    try {
+      picked = await this.$platform.media.chooseVideo({ sourceType: ['camera', 'album'] });
+    } catch {
+      return;
+    }
+    if (!picked) return;
+    const file = { ...picked, size: picked.size ?? 0 };
+    await this.upload(file, (answer) => {
+      const { type, message } = attachmentMessage(answer.data, file.size);
+      this.sendMessage(message, type);
+    });
+  }
+
+  startRecorder(point: TouchPoint) {
+    if (this.data.recording) return;
+    const rec = this.rec;
+    const take = ++rec.take;
+    this.setData({ recording: true });
+    rec.startY = point.y;
+    rec.seconds = 0;
+    rec.cancelled = false;
+    rec.longEnough = false;
+    if (rec.timer !== null) clearInterval(rec.timer);
+    this.setTimeout(() => {
+      if (rec.take === take) rec.longEnough = true;
+    }, 500);
+    const timer = this.setInterval(() => {
+      if (!this.data.recording || rec.take !== take) {
+        this.setData({ recordingCountDown: false });
+        clearInterval(timer);
+        if (rec.timer === timer) rec.timer = null;
+        return;
+      }
+      rec.seconds += 1;
+      if (rec.seconds >= 50) this.setData({ recordingCountDown: 60 - rec.seconds });
+    }, 1000);
+    rec.timer = timer;
+    const recorder = this.ws.recorder;
+    recorder.onStop((result) => {
+      if (rec.take === take) void this.recorderStopped(result);
+    });
+    recorder.onError((error) => {
+      if (rec.take === take) this.recorderError(error);
+    });
+    recorder.start({ format: 'wav', duration: RECORD_MS });
+  }
+
+  private async cancelZoneHolds(point: TouchPoint): Promise<boolean> {
+    const box = await this.$platform.device.measure(this.$id, 'delrecorder').catch(() => null);
+    if (!box) return false;
+    return (
+      point.x >= box.left && point.x <= box.left + box.width && point.y >= box.top && point.y <= box.top + box.height
+    );
+  }
+
+  moveRecorder(point: TouchPoint) {
+    if (!this.data.recording) return;
+    const steps = Math.floor((this.rec.startY - point.y) / 20);
+    if (steps <= 1) return;
+    const opacity = steps < 10 ? `0.${steps}` : '1';
+    if (opacity === this.data.delElOpacity || Number(opacity) < Number(this.data.delElOpacity)) return;
+    this.setData({ delElOpacity: opacity });
+    void this.cancelZoneHolds(point).then((inside) => {
+      if (this.data.recording) this.setData({ recorderText: inside ? '松开取消' : '取消' });
+    });
+  }
+
+  async endRecorder(point: TouchPoint) {
+    if (!this.data.recording) return;
+    this.setData({ recording: false, delElOpacity: '0' });
+    const take = this.rec.take;
+    // Decided before the recorder stops, so that a cancelled voice never goes out.
+    const inside = await this.cancelZoneHolds(point);
+    if (this.rec.take === take) this.rec.cancelled = inside;
+    this.ws.recorder.stop();
+  }
+
+  private async recorderStopped(result: { tempFilePath?: string }) {
+    const rec = this.rec;
+    this.setData({ recording: false, delElOpacity: '0', recorderText: '取消' });
+    if (!rec.longEnough || !result?.tempFilePath) {
+      this.$util.msg('录音时间过短!');
+      return;
+    }
+    if (rec.cancelled) {
+      this.$util.msg('已取消发送语音~');
+      return;
+    }
+    const duration = rec.seconds || 1;
+    await this.upload({ path: result.tempFilePath }, (answer) =>
+      this.sendMessage({ url: answer.data.fullurl, duration }, 'voice'),
+    );
+  }
+
+  private recorderError(error: { errMsg?: string }) {
+    this.setData({ recording: false, delElOpacity: '0' });
+    const now = Date.now();
+    if (now - this.rec.lastError < 600) return;
+    this.rec.lastError = now;
+    const generic = () =>
+      void this.$platform.dialogs.showModal({
+        title: '录音发生错误',
+        content: error?.errMsg || '未知错误',
+        showCancel: false,
+      });
+    if (this.data.userPlatform !== 'ios') return generic();
+    void this.$platform.permissions.checkIos('record').then(
+      (granted) => (granted ? generic() : this.recorderAuthModal()),
+      () => generic(),
+    );
+  }
+
+  playAudio(message: ChatMessage, groupIndex: number, messageIndex: number) {
+    if (message.type === 'voice' && message.sender === 'you' && !message.voice_playback) {
+      this.patchMessage(message.id, { voice_playback: true });
+      this.ws.pageFun(() => this.ws.send({ c: 'User', a: 'changeVoiceStatus', data: { id: message.id } }, this), this);
+    }
+    this.ws.playAudio({ ...message, voice_playback: true }, groupIndex, messageIndex, this);
+  }
+
+  playVideo(message: ChatMessage) {
+    this.ws.playVideo(message, this, 'session');
+  }
+
+  timeUpdate(message: ChatMessage, currentTime: number, duration: number) {
+    const item = this.ws.playVideoItem;
+    if (String(item.id) !== String(message.id)) return;
+    item.duration = this.ws.sToHs(Math.floor(duration));
+    item.currentTime = this.ws.sToHs(Math.floor(currentTime));
+    this.patchMessage(message.id, { duration: item.duration, currentTime: item.currentTime });
+  }
+
+  fullScreenChange(message: ChatMessage, fullScreen: boolean) {
+    if (fullScreen) return;
+    const item = this.ws.playVideoItem;
+    if (String(item.id) !== String(message.id)) return;
+    this.$platform.components.get<{ pause(): void }>('video', `video-${item.id}`)?.pause();
+    item.play = false;
+    this.patchMessage(message.id, { play: false });
+  }
+
+  // View.
+
+  private avatars(message: ChatMessage): string | null {
+    const info = this.data.info;
+    if (info.type === 'single' || (info.type === 'service' && Number(info.chat_id) === 3)) {
+      return (message.sender === 'me' ? info.user?.avatar : info.sessionUser?.avatar) || '/static/img/moren.png';
+    }
+    if (info.type === 'group') return message.pushUser?.avatar || '/static/img/moren.png';
+    return null;
+  }
+
+  private timeText(message: ChatMessage) {
+    const current = message.currentTime || this.ws.sToHs(0);
+    return message.duration ? `${current} / ${message.duration}` : String(current);
+  }
+
+  private soundBubble(message: ChatMessage, at: [number, number]) {
+    const tap = () => this.playAudio(message, at[0], at[1]);
+    if (message.type === 'audio')
+      return (
+        <View class="im-audio" style={styles.sound} onTap={tap}>
+          <Text style={{ color: '#999999' }}>{message.play ? '❚❚' : '▶'}</Text>
+          <Text style={{ marginLeft: '6px' }}>{this.timeText(message)}</Text>
+        </View>
+      );
+    const who = message.sender === 'me' ? 'me' : 'you';
+    const icon = `/static/icon/${who}-voice.${message.play ? 'gif' : 'png'}`;
+    const seconds = Number((message.message as { duration?: number })?.duration) || 0;
+    return (
+      <View class={`im-voice ${message.play ? 'im-playing' : ''}`} style={styles.sound} onTap={tap}>
+        {who === 'me' ? <Text>{`${seconds}″ `}</Text> : null}
+        <Image src={icon} style={styles.voiceIcon} />
+        {who === 'you' ? <Text>{`″ ${seconds}`}</Text> : null}
+        {who === 'you' && !message.voice_playback ? (
+          <Text class="im-unplayed" style={styles.dot}>
+            •
+          </Text>
+        ) : null}
+        {message.play && message.currentTime ? (
+          <Text class="im-progress" style={styles.progress}>
+            {String(message.currentTime)}
+          </Text>
+        ) : null}
+      </View>
+    );
+  }
+
+  private videoBubble(message: ChatMessage) {
+    const playing = !!message.play;
+    const ios = this.data.userPlatform === 'ios';
+    return (
+      <View class="im-video" style={{ position: 'relative', width: '180px' }}>
+        {!playing ? (
+          <View class="im-video-cover" style={styles.cover} onTap={() => this.playVideo(message)}>
+            <Text style={{ fontSize: '28px', color: '#ffffff' }}>▶</Text>
+            <Text style={{ color: '#ffffff', fontSize: '12px' }}>{this.timeText(message)}</Text>
+          </View>
+        ) : null}
+        {!ios || playing ? (
+          <Video
+            id={`video-${message.id}`}
+            src={String(message.message ?? '')}
+            objectFit="contain"
+            controls
+            hidden={!playing}
+            style={{ width: '180px', height: '120px' }}
+            onTimeUpdate={(t, d) => this.timeUpdate(message, t, d)}
+            onFullscreenChange={(full) => this.fullScreenChange(message, full)}
+          />
+        ) : null}
+      </View>
+    );
+  }
+
+  private bubble(message: ChatMessage, at: [number, number] = [0, 0]) {
+    if (message.type === 'system') {
+      const sys = (message.message ?? {}) as { display_user?: unknown; message?: unknown };
+      const shown = sys.display_user === 'all' || String(sys.display_user) === String(this.data.userId);
+      return shown ? (
+        <View class="im-system" key={`m-${message.id}`} style={styles.system}>
+          {String(sys.message ?? '')}
+        </View>
+      ) : null;
+    }
+    const mine = message.sender === 'me';
+    const avatar = this.avatars(message);
+    const body =
+      message.type === 'link' ? (
+        <LinkMessage value={message} onOpen={(url) => this.openLink(url)} />
+      ) : message.type === 'voice' || message.type === 'audio' ? (
+        this.soundBubble(message, at)
+      ) : message.type === 'video' ? (
+        this.videoBubble(message)
+      ) : (
+        <MessageBody value={message} />
+      );
+    return (
+      <View
+        class={`im-row ${mine ? 'im-me' : 'im-you'}`}
+        key={`m-${message.id}`}
+        style={{ ...styles.row, flexDirection: mine ? 'row-reverse' : 'row' }}
+      >
+        {avatar ? <Image src={this.ws.imgUrl(avatar)} style={styles.avatar} /> : null}
+        <View style={{ ...styles.column, alignItems: mine ? 'flex-end' : 'flex-start' }}>
+          {message.pushUser?.nickname ? <Text style={styles.nick}>{String(message.pushUser.nickname)}</Text> : null}
+          <View
+            id={`message-${message.id}`}
+            key={`message-${message.id}`}
+            class="im-bubble"
+            style={{ ...styles.bubble, background: mine ? '#95ec69' : '#ffffff' }}
+            onLongPress={() => this.longpressMessage(message)}
+          >
+            {body}
+          </View>
+          {message.status?.status ? (
+            <Text class={`im-status ${message.status.statusClass}`} style={styles.status}>
+              {message.status.status}
+            </Text>
+          ) : null}
+          {message.failed ? (
+            <Text class="im-resend" style={styles.resend} onTap={() => this.resend(message)}>
+              发送失败，点击重试
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+
+  private notice() {
+    const n = this.data.noticeInfo;
+    if (!n) return null;
+    return (
+      <Popup
+        show={this.data.showNotice}
+        mode="center"
+        width="300px"
+        closeable
+        onClose={() => this.setData({ showNotice: false })}
+      >
+        <View class="im-notice" style={styles.popup}>
+          <Text style={styles.popupTitle}>群公告</Text>
+          <Text style={{ display: 'block' }}>{String(n.content ?? '')}</Text>
+          {(n.images ?? []).map((src) => (
+            <Image src={src} mode="widthFix" style={{ width: '100%' }} />
+          ))}
+          <Text style={styles.nick}>
+            {`${n.publisher?.nickname ?? ''}${n.publisher?.remark ? `(${n.publisher.remark})` : ''} 发表于${n.createtime ?? ''} ${n.reading_number ?? 0}人已读`}
+          </Text>
+          {n.receipt ? (
+            <Button type={n.receipted ? 'default' : 'primary'} onTap={() => this.confirmNotice()}>
+              {n.receipted ? '您已确认' : '确认收到'}
+            </Button>
+          ) : (
+            <Button onTap={() => this.setData({ showNotice: false })}>关闭</Button>
+          )}
+        </View>
+      </Popup>
+    );
+  }
+
+  private linkPopup() {
+    return (
+      <Popup
+        show={this.data.LinkPopupShow}
+        mode="center"
+        width="94%"
+        closeable
+        onClose={() => this.setData({ LinkPopupShow: false })}
+      >
+        <View class="im-link-popup" style={styles.popup}>
+          <Text style={{ display: 'block' }}>你将要访问的网址是：</Text>
+          <Text style={styles.url}>{this.data.linkPopupUrl}</Text>
+          <Text style={{ display: 'block' }}>请确认是否继续访问，并注意您的账户和财产安全！</Text>
+          <View style={{ display: 'flex', gap: '12px', marginTop: '12px' }}>
+            <Button type="primary" onTap={() => this.visitLink()}>
+              访问
+            </Button>
+            <Button onTap={() => this.setData({ LinkPopupShow: false })}>取消</Button>
+          </View>
+        </View>
+      </Popup>
+    );
+  }
+
+  private panel() {
+    const d = this.data;
+    if (!d.showTool) return null;
+    if (d.showTool === 'emoji')
+      return (
+        <View class="im-panel im-emoji" style={styles.panel}>
+          {d.emoji.map((e) => (
+            <Image class="im-emoji-item" src={e.image} style={styles.emoji} onTap={() => this.pickEmoji(e)} />
+          ))}
+        </View>
+      );
+    if (d.showTool === 'reply')
+      return (
+        <View class="im-panel im-replies" style={styles.panel}>
+          {d.fastReply.map((r) => (
+            <View style={styles.reply} onTap={() => this.sendMessage(r.content)}>
+              {r.title}
+            </View>
+          ))}
+        </View>
+      );
+    return (
+      <View class="im-panel im-more" style={styles.panel}>
+        {d.userType === 'csr' ? (
+          <View style={styles.more} onTap={() => this.clickTool('reply')}>
+            <Image src="/static/icon/reply.png" style={styles.moreIcon} />
+            <Text>快捷回复</Text>
+          </View>
+        ) : null}
+        <View class="im-send-image" style={styles.more} onTap={() => void this.sendImage()}>
+          <Image src="/static/icon/image.png" style={styles.moreIcon} />
+          <Text>发送图片</Text>
+        </View>
+        <View class="im-send-video" style={styles.more} onTap={() => void this.sendVideo()}>
+          <Image src="/static/icon/video.png" style={styles.moreIcon} />
+          <Text>发送视频</Text>
+        </View>
+      </View>
+    );
+  }
+
+  render() {
+    const d = this.data;
+    const top = NAV_HEIGHT + d.statusBarHeight;
+    const user = d.info?.sessionUser ?? { nickname: '' };
+    let windowHeight = 0;
+    try {
+      windowHeight = this.$platform.system.info().windowHeight;
+    } catch {
+      windowHeight = 0;
+    }
+    const areaHeight = Math.max(0, windowHeight - top - d.writeHeight);
+    return (
+      <View class="session-info" style={styles.page}>
+        <TipsBar tips={d.commonTips} navbarHeight={top} />
+        {this.notice()}
+        {this.linkPopup()}
+        <View class="im-nav" style={{ ...styles.nav, paddingTop: `${d.statusBarHeight}px` }}>
+          <Text class="im-back" style={styles.back} onTap={() => void this.$util.back()}>
+            ‹
+          </Text>
+          <Text class="im-title" style={styles.title}>
+            {`${user.nickname ?? ''}${user.user_count ? `(${user.user_count})` : ''}`}
+          </Text>
+          {user.status ? (
+            <Text
+              class="im-presence"
+              style={{ ...styles.presence, color: Number(user.status.value) === 1 ? '#19be6b' : '#999999' }}
+            >
+              {user.status.chinese}
+            </Text>
+          ) : null}
+        </View>
+        {d.maskShow ? (
+          <View class="im-mask" style={styles.mask} onTap={() => this.closeMask()}>
+            <View class="im-actions" style={`${styles.actionBar}${d.longpressBarStyle}`}>
+              {d.messageLongpressAction.map((entry) => (
+                <Text style={styles.action} onTap={() => this.messageOperation(entry)}>
+                  {entry.name}
+                </Text>
+              ))}
+            </View>
+          </View>
+        ) : null}
+        <ScrollView
+          class="im-messages"
+          scrollY
+          scrollTop={d.wrapperScrollTop}
+          scrollWithAnimation={d.wrapperWithAnimation}
+          style={{ height: `${areaHeight}px`, background: '#f5f5f5' }}
+          onScrollToUpper={() => this.loadRecords()}
+          onScroll={() => this.closeMask()}
+          onTap={() => (d.showTool ? this.clickTool(false) : undefined)}
+        >
+          <View key="message-content" testId="message-content" style={{ padding: '8px 0' }}>
+            {d.messageList.length === 0 ? <View style={styles.system}>暂时没有聊天记录...</View> : null}
+            {d.messageList.map((group, gi) => (
+              <View class="im-group">
+                <View class="im-date" style={styles.system}>
+                  {group.datetime}
+                </View>
+                {group.data.map((m, mi) => this.bubble(m, [gi, mi]))}
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+        <View class="im-write" style={{ ...styles.write, bottom: `${d.writeBottom}px` }}>
+          {d.sessionUserInputStatus ? <Text style={styles.typing}>对方正在输入...</Text> : null}
+          <View style={styles.writeRow}>
+            <Image
+              class="im-voice-toggle"
+              src={d.showVoiceBool ? '/static/icon/keyboard.png' : '/static/icon/voice.png'}
+              style={styles.icon}
+              onTap={() =>
+                this.setData({
+                  showVoiceBool: !d.showVoiceBool,
+                  showTool: false,
+                  writeBottom: 0,
+                  writeHeight: BAR_HEIGHT,
+                })
+              }
+            />
+            {d.showVoiceBool ? (
+              <View
+                class="im-hold"
+                style={styles.hold}
+                onTouchStart={(p) => this.startRecorder(p)}
+                onTouchMove={(p) => this.moveRecorder(p)}
+                onTouchEnd={(p) => void this.endRecorder(p)}
+              >
+                按住 说话
+              </View>
+            ) : null}
+            <Textarea
+              hidden={d.showVoiceBool}
+              key="im-input"
+              value={d.imMessage}
+              autoHeight
+              placeholder=""
+              disabled={d.messageContenteditable}
+              focus={d.textareaFocus}
+              style={styles.input}
+              onInput={(v) => this.onInput(v)}
+              onFocus={() => this.onFocus()}
+              onBlur={() => this.onBlur()}
+              onConfirm={() => this.onConfirmKey()}
+            />
+            <Image
+              class="im-emoji-icon"
+              src="/static/icon/emoji.png"
+              style={styles.icon}
+              onTap={() => this.clickTool('emoji')}
+            />
+            {d.showSendButton ? (
+              <Button type="primary" size="small" onTap={() => this.sendMessage(d.imMessage)}>
+                发送
+              </Button>
+            ) : (
+              <Image
+                class="im-more-icon"
+                src="/static/icon/more.png"
+                style={styles.icon}
+                onTap={() => this.clickTool('more')}
+              />
+            )}
+          </View>
+        </View>
+        <View style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: d.showTool ? `${PANEL_HEIGHT}px` : 0 }}>
+          {this.panel()}
+        </View>
+        {/* Last, so that drawing it moves none of the controls under the finger. */}
+        {d.recording ? (
+          <View class="im-recording" style={styles.recordingMask}>
+            <View
+              key="delrecorder"
+              id="delrecorder"
+              style={{ ...styles.cancelZone, opacity: Number(d.delElOpacity) || 0.3 }}
+            >
+              <Image src="/static/icon/del.png" style={{ width: '40px', height: '40px' }} />
+              <Text style={{ display: 'block', color: '#ffffff' }}>{d.recorderText}</Text>
+            </View>
+            <View style={styles.recordingBox}>
+              <Text style={{ display: 'block' }}>正在录音</Text>
+              <Image src="/static/icon/recording.gif" style={{ width: '60px', height: '60px' }} />
+              {d.recordingCountDown !== false ? (
+                <Text style={{ display: 'block' }}>{`还能录制 ${d.recordingCountDown} 秒`}</Text>
+              ) : null}
+            </View>
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = {
+  page: { height: '100vh', background: '#f5f5f5', overflow: 'hidden' },
+  nav: {
+    display: 'flex',
+    alignItems: 'center',
+    height: `${NAV_HEIGHT}px`,
+    background: '#F5F6F7',
+    boxSizing: 'content-box',
+  },
+  back: { width: '44px', textAlign: 'center', fontSize: '28px', color: '#333333' },
+  title: { fontSize: '16px', fontWeight: 'bold', color: '#333333' },
+  presence: { marginLeft: '6px', fontSize: '12px' },
+  mask: { position: 'fixed', inset: 0, zIndex: 30 },
+  actionBar: 'position:absolute;display:flex;background:#4c4c4c;border-radius:4px;',
+  action: { width: '40px', lineHeight: '32px', textAlign: 'center', color: '#ffffff', fontSize: '13px' },
+  system: { textAlign: 'center', color: '#999999', fontSize: '12px', padding: '6px 0' },
+  row: { display: 'flex', alignItems: 'flex-start', padding: '6px 12px' },
+  avatar: { width: '40px', height: '40px', borderRadius: '4px', margin: '0 8px', flexShrink: 0 },
+  column: { display: 'flex', flexDirection: 'column', maxWidth: '70%' },
+  nick: { display: 'block', fontSize: '12px', color: '#999999', marginBottom: '2px' },
+  bubble: { padding: '8px 10px', borderRadius: '6px', fontSize: '15px', color: '#333333', wordBreak: 'break-word' },
+  status: { fontSize: '11px', color: '#999999', marginTop: '2px' },
+  resend: { fontSize: '12px', color: '#f5222d', marginTop: '2px' },
+  write: { position: 'fixed', left: 0, right: 0, background: '#F5F6F7', borderTop: '1px solid #e5e5e5' },
+  writeRow: { display: 'flex', alignItems: 'center', minHeight: `${BAR_HEIGHT}px`, padding: '0 8px', gap: '8px' },
+  typing: { display: 'block', fontSize: '12px', color: '#999999', padding: '2px 12px' },
+  input: { flex: 1, minHeight: '32px', background: '#ffffff', borderRadius: '4px', padding: '6px' },
+  icon: { width: '28px', height: '28px' },
+  panel: {
+    display: 'flex',
+    flexWrap: 'wrap',
+    height: `${PANEL_HEIGHT}px`,
+    overflowY: 'auto',
+    background: '#ffffff',
+    padding: '8px',
+  },
+  emoji: { width: '32px', height: '32px', margin: '6px' },
+  reply: { width: '100%', padding: '10px', borderBottom: '1px solid #f0f0f0' },
+  more: { display: 'flex', flexDirection: 'column', alignItems: 'center', width: '64px', fontSize: '12px' },
+  moreIcon: { width: '40px', height: '40px' },
+  popup: { padding: '16px' },
+  sound: { display: 'flex', alignItems: 'center', minWidth: '60px' },
+  voiceIcon: { width: '20px', height: '20px', margin: '0 4px' },
+  dot: { color: '#f5222d', marginLeft: '4px' },
+  progress: { fontSize: '11px', color: '#666666', marginLeft: '6px' },
+  cover: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '180px',
+    height: '120px',
+    background: '#333333',
+    borderRadius: '4px',
+  },
+  hold: {
+    flex: 1,
+    textAlign: 'center',
+    lineHeight: '34px',
+    background: '#ffffff',
+    borderRadius: '4px',
+    userSelect: 'none',
+    touchAction: 'none',
+  },
+  recordingMask: { position: 'fixed', inset: 0, zIndex: 40, background: 'rgba(0,0,0,0.3)' },
+  cancelZone: {
+    position: 'absolute',
+    left: '50%',
+    bottom: '120px',
+    transform: 'translateX(-50%)',
+    textAlign: 'center',
+  },
+  recordingBox: {
+    position: 'absolute',
+    left: '50%',
+    top: '35%',
+    transform: 'translate(-50%, -50%)',
+    padding: '16px',
+    background: 'rgba(0,0,0,0.7)',
+    color: '#ffffff',
+    borderRadius: '8px',
+    textAlign: 'center',
+  },
+  popupTitle: { display: 'block', fontWeight: 'bold', textAlign: 'center', marginBottom: '8px' },
+  url: { display: 'block', color: '#6388fb', wordBreak: 'break-all', margin: '8px 0' },
+} as const;

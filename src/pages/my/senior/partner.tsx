@@ -1,0 +1,113 @@
+// The career partner's weighted dividends: last month's, the total, and a month's performance by body.
+import { h } from '../../../kit/node';
+import { Chart, Icon, PagingView, Text, View, YearMonthPicker } from '../../../kit/controls';
+import { PagingList, type PagingLoad } from '../../../kit/paging';
+import { Page } from '../../../runtime/page';
+import { isRecord } from '../../../store/values';
+import { CAREER, careerChart, emptyChart, type ChartConfig } from '../../../member/charts';
+import { currentMonth } from '../../../member/figures';
+import { EMPTY_PICTURE } from '../../../member/records';
+
+const amount = (v: unknown): string => (v === undefined || v === null || String(v).trim() === '' ? '0' : String(v));
+
+interface PartnerData {
+  month: string;
+  total: string;
+  last: string;
+  chart: ChartConfig;
+  picker: boolean;
+}
+
+export default class PartnerPage extends Page<PartnerData> {
+  override data: PartnerData = {
+    month: currentMonth(),
+    total: '0',
+    last: '0',
+    chart: emptyChart(CAREER),
+    picker: false,
+  };
+
+  readonly list = new PagingList({
+    container: true,
+    query: (_p, _s, _k, load) => this.queryList(load),
+    onChange: () => this.setData({}),
+  });
+
+  override onShow() {
+    this.list.reload(false);
+  }
+
+  async queryList(load: PagingLoad) {
+    try {
+      const reply = await this.$api.getCareerData({ month: this.data.month });
+      if (!load.complete([])) return;
+      if (this.unloaded || !isRecord(reply.data)) return;
+      this.setData({
+        total: amount(reply.data.total_bonus),
+        last: amount(reply.data.last_month_bonus),
+        chart: careerChart(reply.data),
+      });
+    } catch (e) {
+      load.complete(false);
+      this.$util.debugConsole(e);
+    }
+  }
+
+  pickMonth(value: string) {
+    this.setData({ month: value, picker: false });
+    this.list.reload(false);
+  }
+
+  render() {
+    const d = this.data;
+    const career = this.$store.state.common.user?.career_user?.career_name;
+    return (
+      <View class="partner" style={{ minHeight: '100vh', background: '#f7f7f7' }}>
+        <PagingView list={this.list} emptyText="明细为空" emptyImage={EMPTY_PICTURE} loadingMore={false}>
+          <View
+            class="partner-band"
+            style={{ padding: '20rpx 30rpx', minHeight: '40rpx', color: '#666666', fontSize: '26rpx' }}
+          >
+            {career ? `事业体归属：${String(career)}` : ''}
+          </View>
+          <View style={{ ...styles.card, display: 'flex' }}>
+            {[
+              ['上月加权分红', d.last],
+              ['历史累计分红', d.total],
+            ].map(([label, value]) => (
+              <View key={label} style={{ flex: 1, textAlign: 'center' }}>
+                <Text
+                  style={{ display: 'block', fontSize: '40rpx', fontWeight: 'bold', color: '#F07B05' }}
+                >{`¥${value}`}</Text>
+                <Text style={{ display: 'block', fontSize: '24rpx', color: '#999999' }}>{label}</Text>
+              </View>
+            ))}
+          </View>
+          <View class="partner-chart" style={styles.card}>
+            <View
+              style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: '20rpx' }}
+            >
+              <Text style={{ fontSize: '30rpx', fontWeight: 'bold' }}>事业体业绩</Text>
+              <View style={{ display: 'flex', alignItems: 'center' }} onTap={() => this.setData({ picker: true })}>
+                <Text>{d.month}</Text>
+                <Icon name={d.picker ? 'arrow-up' : 'arrow-down'} size="24rpx" />
+              </View>
+            </View>
+            <Chart {...d.chart} height="420rpx" />
+          </View>
+        </PagingView>
+        <YearMonthPicker
+          show={d.picker}
+          value={d.month}
+          onConfirm={(picked) => this.pickMonth(picked.value)}
+          onCancel={() => this.setData({ picker: false })}
+          onClose={() => this.setData({ picker: false })}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = {
+  card: { background: '#ffffff', borderRadius: '16rpx', margin: '0 30rpx 20rpx', padding: '30rpx' },
+} as const;

@@ -1,0 +1,83 @@
+// The rows of the balance, points and settlement records, and how each shows its amount.
+import { isRecord } from '../store/values';
+import { toCents } from '../shop/rules';
+
+export interface MoneyLogRow {
+  memo: string;
+  desc: string;
+  createtime: number;
+  before: string;
+  after: string;
+  money: string;
+}
+
+export interface PointsRow {
+  memo: string;
+  desc: string;
+  createtime: number;
+  /** 0 points spent; anything else points received. */
+  type: number;
+  score: string;
+}
+
+export interface SettleRow {
+  /** Who the amount comes from; "" when the server names no one. */
+  username: string;
+  memo: string;
+  desc: string;
+  create_time: string;
+  amount: string;
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
+
+export function readMoneyRow(raw: unknown): MoneyLogRow {
+  const r = isRecord(raw) ? raw : {};
+  return {
+    memo: str(r.memo),
+    desc: str(r.desc),
+    createtime: num(r.createtime),
+    before: str(r.before),
+    after: str(r.after),
+    money: str(r.money),
+  };
+}
+
+export function readPointsRow(raw: unknown): PointsRow {
+  const r = isRecord(raw) ? raw : {};
+  return {
+    memo: str(r.memo),
+    desc: str(r.desc),
+    createtime: num(r.createtime),
+    type: num(r.type),
+    score: str(r.score),
+  };
+}
+
+export function readSettleRow(raw: unknown): SettleRow {
+  const r = isRecord(raw) ? raw : {};
+  return {
+    username: isRecord(r.form_user) ? str(r.form_user.username) : '',
+    memo: str(r.memo),
+    desc: str(r.desc),
+    create_time: str(r.create_time),
+    amount: str(r.amount),
+  };
+}
+
+export const GREY = '#999999';
+export const RED = '#FF5656';
+
+/** A balance record: a fall shows the amount as sent in grey, anything else "+" and the amount in red. */
+export function moneyAmount(row: Pick<MoneyLogRow, 'before' | 'after' | 'money'>): { text: string; color: string } {
+  const before = toCents(row.before);
+  const after = toCents(row.after);
+  // Compared as amounts, never as texts ("9.00" < "10.00").
+  if (before > after) return { text: row.money, color: GREY };
+  return { text: `+${row.money}`, color: RED };
+}
+
+export function pointsAmount(row: Pick<PointsRow, 'type' | 'score'>): { text: string; color: string } {
+  return row.type === 0 ? { text: `-${row.score}`, color: GREY } : { text: `+${row.score}`, color: RED };
+}
