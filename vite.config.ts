@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rollup';
+import { unbuiltPages } from './scripts/built-pages';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|map|txt|ttf|webmanifest|ico|wasm)$/;
 
@@ -39,6 +40,8 @@ const ALSO_NEEDED: Record<string, string[]> = {
   'pages/index/index': ['src/pages/index/sub.tsx', 'src/platform/web/pager-view.ts'],
 };
 const START_PAGE = 'pages/indexPage';
+/** The loaders of the pages other than the start page. */
+const PAGE_LOADERS = 'src/page-modules.ts';
 /** Controls that load on first use and that most pages other than the start page show. */
 const COMMON_CONTROLS = [
   'src/platform/web/controls-input.ts',
@@ -85,7 +88,8 @@ function routePreloads(): Plugin {
           const route = 'pages/' + id.slice(pageDir.length, -'.tsx'.length);
           const files = new Set<string>();
           statics(c, files);
-          for (const extra of [...(ALSO_NEEDED[route] ?? []), ...(route === START_PAGE ? [] : COMMON_CONTROLS)]) {
+          const others = route === START_PAGE ? [] : [PAGE_LOADERS, ...COMMON_CONTROLS];
+          for (const extra of [...(ALSO_NEEDED[route] ?? []), ...others]) {
             const dep = byModule.get(resolve(root, extra));
             if (dep) statics(dep, files);
           }
@@ -122,5 +126,5 @@ export default defineConfig({
     // Every browser the client supports knows modulepreload.
     modulePreload: { polyfill: false },
   },
-  plugins: [routePreloads(), precompress()],
+  plugins: [unbuiltPages(), routePreloads(), precompress()],
 });

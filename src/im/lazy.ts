@@ -47,13 +47,7 @@ export function createLazyImClient(deps: ImClientDeps): LazyImClient {
     return empty;
   };
 
-  // Calls on the recorder wait for the client, in the order they were made.
-  const recorder: Recorder = {
-    start: (options) => use((c) => c.recorder.start(options)),
-    stop: () => use((c) => c.recorder.stop()),
-    onStop: (handler) => use((c) => c.recorder.onStop(handler)),
-    onError: (handler) => use((c) => c.recorder.onError(handler)),
-  };
+  const silentRecorder: Recorder = { start() {}, stop() {}, onStop() {}, onError() {} };
   const idleVideo: PlayVideoItem = { id: '', play: false, duration: '', currentTime: '' };
 
   const face: LazyImClient = {
@@ -129,8 +123,9 @@ export function createLazyImClient(deps: ImClientDeps): LazyImClient {
     buildUrl: (kind, token) => sync((c) => c.buildUrl(kind, token), ''),
     sToHs: (seconds) => sync((c) => c.sToHs(seconds), ''),
     getEmoji: async () => (await face.ready()).getEmoji(),
+    // The client records through the platform's recorder itself.
     get recorder() {
-      return real?.recorder ?? recorder;
+      return real?.recorder ?? deps.recorder ?? sync((c) => c.recorder, silentRecorder);
     },
     playAudio(message, groupIndex, messageIndex, page) {
       use((c) => c.playAudio(message, groupIndex, messageIndex, page));

@@ -1,6 +1,6 @@
 // Browser services the first frame does not need: each is a face that loads its module the first time
 // it is used, then hands every call to it.
-import type { Device, Dialogs, LoginProviders, Media } from '../types';
+import type { AudioPlayers, Device, Dialogs, LoginProviders, Media, Recorder, Sockets } from '../types';
 
 /** Loads once; a failed load is tried again on the next use. */
 function once<T>(load: () => Promise<T>): { get(): Promise<T>; now(): T | undefined; asked(): boolean } {
@@ -114,5 +114,40 @@ export function deferredLogin(load: () => Promise<LoginProviders>): LoginProvide
     },
     // No sheet can be open before the module is.
     closeOneClick: () => m.now()?.closeOneClick(),
+  };
+}
+
+/** Objects whose calls all answer nothing: each call waits for the real one and goes to it in order. */
+function forwarding<T extends object>(real: () => Promise<T>, names: readonly (keyof T)[]): T {
+  const out: Record<string | number | symbol, unknown> = {};
+  for (const name of names) {
+    out[name] = (...args: unknown[]) =>
+      void real().then((x) => (x[name] as (...a: unknown[]) => void).apply(x, args), failed(String(name)));
+  }
+  return out as T;
+}
+
+export function deferredAudio(load: () => Promise<AudioPlayers>): AudioPlayers {
+  const a = once(load);
+  return {
+    create: (src) => {
+      const handle = a.get().then((x) => x.create(src));
+      return forwarding(() => handle, ['play', 'pause', 'destroy', 'onTimeUpdate', 'onEnded', 'onError']);
+    },
+  };
+}
+
+export function deferredRecorder(load: () => Promise<Recorder>): Recorder {
+  const r = once(load);
+  return forwarding(() => r.get(), ['start', 'stop', 'onStop', 'onError']);
+}
+
+export function deferredSockets(load: () => Promise<Sockets>): Sockets {
+  const s = once(load);
+  return {
+    connect: (url, options) => {
+      const handle = s.get().then((x) => x.connect(url, options));
+      return forwarding(() => handle, ['send', 'close', 'onOpen', 'onMessage', 'onClose', 'onError']);
+    },
   };
 }

@@ -11,16 +11,23 @@ import { parseUrl } from '../../runtime/query';
 import type { CoursePlayerHandle } from '../player';
 import type { Platform, PlatformName, PresentedPage, TabBarItem } from '../types';
 import { version as packageVersion } from '../../../package.json';
-import { deferredCalls, deferredDevice, deferredDialogs, deferredLogin, deferredMedia } from './deferred';
+import {
+  deferredAudio,
+  deferredCalls,
+  deferredDevice,
+  deferredDialogs,
+  deferredLogin,
+  deferredMedia,
+  deferredRecorder,
+  deferredSockets,
+} from './deferred';
 import { defineLazyKinds, onKindsLoaded, type ViewServices } from './draw';
 import { BackGuard } from './history';
 import { createHttp } from './http';
 import { deepLinkFromHash, hashOf } from './links';
 import { OverlayHost } from './overlay-host';
-import { usePagers, WebPagers } from './pager';
+import { deferredPagers } from './pager-face';
 import { TAB_BAR_HEIGHT, WebPresenter } from './presenter';
-import { createSockets } from './sockets';
-import { createAudio, createRecorder } from './sound';
 import { createStorage } from './storage';
 import { createPermissions, createPush, createRuntime } from './app-runtime';
 import type { StandInOptions } from './standins';
@@ -188,8 +195,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   };
 
   const events = createEventBus();
-  const pagers = new WebPagers(events);
-  usePagers(pagers);
   const overlays = new OverlayHost(changed);
   const dialogs = deferredDialogs(() => import('./dialogs').then((m) => m.createDialogs(overlays)));
   const toast = (title: string) => dialogs.showToast({ title, icon: 'none' });
@@ -325,8 +330,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     presenter,
     bars: presenter,
     dialogs,
-    recorder: createRecorder(),
-    audio: createAudio(),
+    recorder: deferredRecorder(() => import('./sound').then((m) => m.createRecorder())),
+    audio: deferredAudio(() => import('./sound').then((m) => m.createAudio())),
     storage: createStorage(),
     system: { info },
     network: createNetwork(),
@@ -347,7 +352,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     bank: deferredCalls(() => standInsModule().then((m) => m.createBank(standIns)), ['lookup']),
     subWindows: presenter,
     events,
-    pager: pagers,
+    pager: deferredPagers(events, changed),
     players: {
       get: (pageId, id) =>
         (registry.get(`course-player:${pageId}:${id}`) as CoursePlayerHandle | undefined) ?? {
@@ -355,7 +360,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
           exitFullScreen: () => undefined,
         },
     },
-    sockets: createSockets(),
+    sockets: deferredSockets(() => import('./sockets').then((m) => m.createSockets())),
     components: { get: <T>(kind: string, id: string) => registry.get(`${kind}:${id}`) as T | undefined },
     logger: { log: (...values: unknown[]) => console.log(...values) },
     attach(c) {
