@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { unbuiltPages } from './scripts/built-pages';
 
 export default defineConfig({
   esbuild: { jsxFactory: 'h', jsxFragment: 'Fragment' },
+  plugins: [unbuiltPages()],
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
     environment: 'node',

@@ -1,11 +1,16 @@
-// Journeys through the browser platform itself: the cold start's frame and tab bar, a deep link opened
-// over the entry page, and the browser's Back as the phone's back press.
+// Journeys through the browser platform itself: the cold start's frame and tab bar, pages opened by
+// their address in place of the entry page, and the browser's Back as the phone's back press.
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
+import { logInWithSms, openHome, smsCode, stored } from './helpers';
 
 const ENTRY = 'pages/indexPage';
 const HOME = 'pages/index/index';
 const TABS = ['首页', 'Vel选', '消息', '我的'];
+const TAB_ROUTES = ['pages/index/index', 'pages/centreMap/centreMap', 'pages/messageModel/messageModel', 'pages/my/my'];
+const isTab = (route: string) => TAB_ROUTES.includes(route);
 
 function check(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
@@ -69,11 +74,11 @@ export async function coldStartDrawsEntryThenTabBar(page: Page, baseUrl: string)
 }
 
 /**
- * A deep link opens its page over the entry page with its query; the browser's Back closes it and
- * the entry page is on top again.
+ * A deep link opens its page in place of the entry page, with its query; it is still the page shown
+ * once the start page's countdown would have ended, and its back arrow leads to the home tab.
  */
 export async function deepLinkOpensOverEntryPage(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
-  startPageSeconds(ctx, 10);
+  startPageSeconds(ctx, 3);
   const agreement = `${baseUrl}/index/index/user_protocol`;
   const link = `#/pages/web_view/web_view?title=${encodeURIComponent('用户协议')}&url=${encodeURIComponent(agreement)}`;
   await page.goto(baseUrl + '/' + link);
@@ -81,16 +86,123 @@ export async function deepLinkOpensOverEntryPage(page: Page, baseUrl: string, ct
   const viewer = activeLayer(page, 'pages/web_view/web_view');
   await viewer.waitFor({ timeout: 15000 });
   await viewer.locator('h1.vm-bar-title', { hasText: '用户协议' }).waitFor({ timeout: 5000 });
-  check((await layer(page, ENTRY).count()) === 1, 'the entry page is not below the deep-linked page');
-  check(await viewer.locator('.vm-bar-back').isVisible(), 'the deep-linked page has no back arrow');
+  check((await layer(page, ENTRY).count()) === 0, 'the start page is drawn under the deep-linked page');
   const frameSrc = await viewer.locator('iframe').getAttribute('src');
   check(frameSrc === agreement, `the viewer loads ${frameSrc}, not ${agreement}`);
   await hashStartsWith(page, '#/pages/web_view/web_view?');
 
-  await page.goBack();
+  // Past the start page's countdown (3 s) and its leaving second.
+  await page.waitForTimeout(6000);
+  check(await viewer.isVisible(), 'the deep-linked page was replaced');
+  check((await layer(page, ENTRY).count()) === 0, 'the start page was shown after all');
+
+  await viewer.getByRole('button', { name: '返回' }).click();
   await layer(page, 'pages/web_view/web_view').waitFor({ state: 'detached', timeout: 5000 });
-  await activeLayer(page, ENTRY).waitFor({ timeout: 5000 });
-  await hashStartsWith(page, `#/${ENTRY}`);
+  await activeLayer(page, HOME).waitFor({ timeout: 10000 });
+  await hashStartsWith(page, `#/${HOME}`);
+}
+
+/** Pages that leave by themselves when opened alone: the licence step needs its form page below it. */
+const LEAVES_ALONE = ['pages/my/setUp/enterpriseCertificationImg'];
+
+/** The routes whose pages are built: the page modules under src/pages (the drawer is no page of its own). */
+function builtRoutes(): string[] {
+  const dir = join(import.meta.dirname, '..', 'src', 'pages');
+  const walk = (d: string): string[] =>
+    readdirSync(d, { withFileTypes: true }).flatMap((e) => {
+      const path = join(d, e.name);
+      if (e.isDirectory()) return walk(path);
+      return e.name.endsWith('.tsx') && !e.name.endsWith('.test.tsx') ? [path] : [];
+    });
+  return walk(dir)
+    .map(
+      (f) =>
+        'pages/' +
+        relative(dir, f)
+          .replace(/\\/g, '/')
+          .replace(/\.tsx$/, ''),
+    )
+    .filter((r) => r !== 'pages/index/sub' && r !== ENTRY)
+    .sort();
+}
+
+/**
+ * Every built page opened by its address in a fresh browser of a logged-in user is still the page
+ * shown 10 s later, and its back arrow (where it has one) leads away from it to the home tab.
+ */
+export async function everyBuiltPageStaysWhenOpenedByAddress(
+  page: Page,
+  baseUrl: string,
+  ctx: JourneyContext,
+): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, '13800000001');
+  startPageSeconds(ctx, 3);
+  const login = await page.context().storageState();
+  const browser = page.context().browser()!;
+  const routes = builtRoutes();
+  const problems: string[] = [];
+  const visit = async (route: string) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      locale: 'zh-CN',
+      storageState: login,
+    });
+    try {
+      const tab = await context.newPage();
+      await tab.goto(`${baseUrl}/#/${route}`);
+      const shown = activeLayer(tab, route);
+      await shown.waitFor({ timeout: 20000 });
+      await tab.waitForTimeout(10000);
+      if (LEAVES_ALONE.includes(route)) return void (await activeLayer(tab, HOME).waitFor({ timeout: 5000 }));
+      if (!(await shown.isVisible())) {
+        const now = await tab.evaluate(() => location.hash);
+        return void problems.push(`${route}: replaced (the address shows ${now})`);
+      }
+      const back = shown.getByRole('button', { name: '返回' }).locator('visible=true').first();
+      if (isTab(route) || !(await back.count())) return;
+      await back.click();
+      await layer(tab, route).waitFor({ state: 'detached', timeout: 10000 });
+      await activeLayer(tab, HOME).waitFor({ timeout: 15000 });
+    } catch (e) {
+      problems.push(`${route}: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+    } finally {
+      await context.close();
+    }
+  };
+  for (let i = 0; i < routes.length; i += 9) await Promise.all(routes.slice(i, i + 9).map(visit));
+  check(problems.length === 0, `pages opened by their address:\n${problems.join('\n')}`);
+}
+
+/**
+ * The sign-up address the service configures (its H5_url, filled with an inviter's code) opened in a
+ * fresh browser: the sign-up page stays, keeps the code, and signs a new number up to the end.
+ */
+export async function signUpAddressStaysAndRegisters(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  const config = ctx.server.state.area('config', (s) => s.fixture<Record<string, unknown>>('config'));
+  const address = String(config.H5_url).replace('{origin}', baseUrl).replace('{codeid}', 'VEL001');
+  await page.goto(address);
+  const signUp = activeLayer(page, 'pages/H5/register_h5');
+  await signUp.waitFor({ timeout: 15000 });
+  await page.waitForTimeout(10000);
+  check(await signUp.isVisible(), 'the sign-up page was replaced');
+  check(
+    (await signUp.getByPlaceholder('请输入邀请码').inputValue()) === 'VEL001',
+    'the invitation code is not filled in',
+  );
+
+  const mobile = '137' + String(Date.now() % 1e8).padStart(8, '0');
+  await signUp.getByPlaceholder('请输入手机号', { exact: true }).fill(mobile);
+  await signUp.getByText('获取验证码', { exact: true }).click();
+  await signUp.getByPlaceholder('请输入验证码', { exact: true }).fill(await smsCode(ctx, mobile));
+  await signUp.getByPlaceholder('请输入登录密码', { exact: true }).fill('journey-pass-3');
+  await signUp.getByPlaceholder('请再次输入登录密码').fill('journey-pass-3');
+  await signUp.getByTestId('consent-check').click();
+  await signUp.getByText('注册Velmora', { exact: true }).click();
+  await activeLayer(page, 'pages/H5/download').waitFor({ timeout: 10000 });
+  check((await stored(page, 'token')) === undefined, 'the sign-up logged the new user in');
 }
 
 /**

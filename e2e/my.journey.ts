@@ -66,7 +66,8 @@ export async function profileEditsShowAfterReload(page: Page, baseUrl: string, c
   await means.getByText('立即修改', { exact: true }).click();
   await page.getByText('修改成功', { exact: true }).waitFor({ timeout: 5000 });
 
-  await page.reload();
+  // Started again from its start address (a reload would open the page the address names).
+  await page.goto(baseUrl + '/');
   await activeLayer(page, 'pages/index/index').waitFor({ timeout: 20000 });
   const again = await openMyTab(page);
   await again.getByText('周子涵的新昵称', { exact: true }).waitFor({ timeout: 10000 });

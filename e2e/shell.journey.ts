@@ -1,6 +1,8 @@
-// Journeys through the shell pages: the start page and the offline page.
+// Journeys through the shell pages: the start page and the offline page, with the app's files packaged
+// and in a plain browser.
 import type { Page } from 'playwright-core';
-import { check, stored } from './helpers';
+import type { JourneyContext } from '../scripts/e2e';
+import { activeLayer, check, logInWithSms, openHome, stored } from './helpers';
 
 /** The demo's start images count down from its stopTime (3); the skip button leaves for the home tab. */
 export async function startPageCountsDownAndSkips(page: Page, baseUrl: string): Promise<void> {
@@ -62,4 +64,45 @@ export async function offlinePageRoundTrip(page: Page, baseUrl: string): Promise
   await refresh.waitFor({ state: 'detached', timeout: 5000 });
   check(!(await page.getByText('没有网络，请打开3G、4G或WIFI').isVisible()), 'the offline page is still shown');
   await page.getByText('首页', { exact: true }).waitFor({ timeout: 5000 });
+}
+
+/** The chunk of a page has been fetched (its file name starts with the page's). */
+async function fetched(page: Page, file: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    (name) =>
+      performance.getEntriesByType('resource').some((r) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(r.name)),
+    file,
+    { timeout },
+  );
+}
+
+/**
+ * In a plain browser, with nothing packaged: once the app has started, the network goes. The personal
+ * tab still opens, the offline page takes over when its call finds no network, and refreshing it answers;
+ * with the network back a refresh leads home.
+ */
+export async function offlineAfterStartStillOpensPages(
+  page: Page,
+  baseUrl: string,
+  ctx: JourneyContext,
+): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  // Logged in, the personal tab asks the service for the order counts when it is shown.
+  await logInWithSms(page, ctx, '13800000001');
+  for (const file of ['no_network', 'my', 'dialogs']) await fetched(page, file);
+  await page.context().setOffline(true);
+
+  await page.locator('nav.vm-tabbar').last().getByRole('tab', { name: '我的' }).click();
+  const refresh = page.getByText('刷新页面', { exact: true });
+  await refresh.waitFor({ timeout: 10000 });
+  check(
+    await page.getByText('没有网络，请打开3G、4G或WIFI', { exact: true }).isVisible(),
+    'the offline hint is missing',
+  );
+  await refresh.click();
+  await page.getByText('正在检测网络，请稍等', { exact: true }).waitFor({ timeout: 3000 });
+
+  await page.context().setOffline(false);
+  await refresh.click();
+  await activeLayer(page, 'pages/index/index').waitFor({ timeout: 10000 });
 }

@@ -1,14 +1,20 @@
 // Benchmark (not a test): chunk sizes, and in Chromium with a 4x CPU slowdown the start-up and page
-// switch times, DOM sizes, the JS heap over repeated page visits, the home feed and the IM reconnect
-// times after an outage (bench-im.ts). Prints a table
-// and writes bench/results.json.   npm run build && npm run bench
-import { mkdirSync, writeFileSync } from 'node:fs';
+// switch times, DOM sizes, the JS heap over repeated page visits and the home feed; and first and
+// largest contentful paint from Chromium's own trace under a slow network, beside a minimal page the
+// bench serves itself; the IM reconnect times after an outage (bench-im.ts). Prints a table and writes bench/results.json.   npm run build && npm run bench
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { catalogueEntry } from '../src/api/catalogue';
 import { startServer, type DemoServer } from '../server/index';
+import { serveStatic } from '../server/static';
 import { shopOf } from '../server/routes/shop';
 import { imReconnectRows, imReconnectTimes, type ImReconnectResult } from './bench-im';
-import { entryChunks, lazyChunks, pageChunks } from './chunks';
+import { dist, entryChunks, lazyChunks, pageChunks, startPageGzip } from './chunks';
 import { launchChromium } from './e2e';
 
 const RUNS = 20;
@@ -22,6 +28,21 @@ const FROM = 'pages/login';
 const TO = 'pages/register';
 const MY = 'pages/my/my';
 
+/** Taps timed from the text on one page to the first frame of the next (a demo user is logged in). */
+const PAIRS = [
+  { from: FROM, text: '注册', to: TO },
+  { from: MY, text: '意见与帮助', to: 'pages/my/opinion/opinion' },
+  { from: 'pages/my/setUp/setUp', text: '关于我们', to: 'pages/my/setUp/Myabout' },
+  { from: 'pages/my/setUp/setUp', text: '平台协议', to: 'pages/my/setUp/protocolList' },
+];
+const DEMO_USER = { account: '13800000001', password: 'velmora123' };
+
+/** A slow mobile network (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip), as Lighthouse's mobile profile. */
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const LOAD_RUNS = 5;
+/** The minimal page's script is about this big, gzipped. */
+const MINIMAL_SCRIPT_GZIP = 5.7 * 1024;
+
 const root = resolve(import.meta.dirname, '..');
 
 interface Results {
@@ -33,7 +54,13 @@ interface Results {
     other: { file: string; gzip: number }[];
   };
   startPage: { drawnMs: number; startImageMs: number | null; runs: number[]; domNodes: number };
+  startPageGzip: { entry: number; page: number; total: number };
   tap: { from: string; to: string; drawnMs: number; runs: number[] };
+  taps: { from: string; to: string; drawnMs: number; runs: number[] }[];
+  load: Record<
+    'startPage' | 'linkedHome' | 'minimal',
+    { fcpMs: number; lcpMs: number; runs: { fcp: number; lcp: number }[] }
+  >;
   domNodes: Record<string, number>;
   heap: { route: string; cycles: number; firstBytes: number; afterBytes: number; growthBytes: number };
   feed: { firstFrameMs: number; swiped: number; domNodes: number; liveVideos: number } | { skipped: string };
@@ -201,10 +228,34 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-async function pageTimes(browser: Browser, baseUrl: string): Promise<Pick<Results, 'tap' | 'domNodes' | 'heap'>> {
+/** Logs the demo user in as the login page would: the reply's user and token go to storage. */
+async function logIn(page: Page, baseUrl: string): Promise<void> {
+  const entry = catalogueEntry('login')!;
+  const reply = (await (
+    await fetch(baseUrl + entry.path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: '' },
+      body: JSON.stringify(DEMO_USER),
+    })
+  ).json()) as { code: number; data?: { userinfo?: Record<string, unknown> } };
+  const user = reply.data?.userinfo;
+  if (reply.code !== 1 || !user) throw new Error('the demo user could not log in');
+  await page.goto(baseUrl + '/');
+  await page.evaluate((u) => {
+    localStorage.setItem('token', JSON.stringify(u.token));
+    localStorage.setItem('user', JSON.stringify(u));
+    localStorage.setItem('isLogin', 'true');
+  }, user);
+}
+
+async function pageTimes(
+  browser: Browser,
+  baseUrl: string,
+): Promise<Pick<Results, 'tap' | 'taps' | 'domNodes' | 'heap'>> {
   const { context, page } = await newPage(browser);
   const cdp = await throttled(context, page);
   const nodes: Record<string, number> = {};
+  await logIn(page, baseUrl);
   await reachHome(page, baseUrl);
   await page.waitForTimeout(1500); // the home tab's first replies
   nodes[HOME] = await domNodes(page, HOME);
@@ -221,18 +272,23 @@ async function pageTimes(browser: Browser, baseUrl: string): Promise<Pick<Result
       nodes[MY] = await domNodes(page, MY);
     }
   }
-  await openByAddress(page, FROM);
-  nodes[FROM] = await domNodes(page, FROM);
-
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    runs.push(await tapToPage(page, FROM, '注册', TO));
-    if (i === 0) {
-      await page.waitForTimeout(500);
-      nodes[TO] = await domNodes(page, TO);
+  const taps: Results['taps'] = [];
+  for (const pair of PAIRS) {
+    await openByAddress(page, pair.from);
+    await page.waitForTimeout(500);
+    nodes[pair.from] ??= await domNodes(page, pair.from);
+    const runs: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await tapToPage(page, pair.from, pair.text, pair.to));
+      if (i === 0) {
+        await page.waitForTimeout(500);
+        nodes[pair.to] = await domNodes(page, pair.to);
+      }
+      await backTo(page, pair.to, pair.from);
     }
-    await backTo(page, TO, FROM);
+    taps.push({ from: pair.from, to: pair.to, drawnMs: round(median(runs)), runs: runs.map(round) });
   }
+  await openByAddress(page, FROM);
 
   // The heap is a matter of what is kept, not of speed: no slowdown for the 50 visits.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -246,7 +302,8 @@ async function pageTimes(browser: Browser, baseUrl: string): Promise<Pick<Result
   const afterBytes = await heapBytes(cdp);
   await context.close();
   return {
-    tap: { from: FROM, to: TO, drawnMs: round(median(runs)), runs: runs.map(round) },
+    tap: taps[0],
+    taps,
     domNodes: nodes,
     heap: { route: TO, cycles: CYCLES, firstBytes, afterBytes, growthBytes: afterBytes - firstBytes },
   };
@@ -291,6 +348,98 @@ async function feedTimes(browser: Browser, baseUrl: string, server: DemoServer):
   } finally {
     await context.close();
   }
+}
+
+/** A page the bench serves itself: one script of about 5.7 KB gzipped that draws a line of text and the start picture. */
+async function minimalSite(): Promise<{ url: string; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-minimal-'));
+  const picture = 'static/demo/startup_01.png';
+  mkdirSync(join(dir, 'static', 'demo'), { recursive: true });
+  writeFileSync(join(dir, picture), readFileSync(join(dist, picture)));
+  // Filler that compresses about as well as code: numbers from a fixed sequence.
+  let seed = 7;
+  const filler: number[] = [];
+  const script = () =>
+    `const table=${JSON.stringify(filler)};const app=document.getElementById('app');` +
+    `const p=document.createElement('p');p.textContent='Velmora '+table.length;` +
+    `const img=document.createElement('img');img.src='/${picture}';img.style.width='100%';app.append(p,img);`;
+  while (gzipSync(script(), { level: 9 }).length < MINIMAL_SCRIPT_GZIP) {
+    for (let i = 0; i < 50; i++) filler.push((seed = (seed * 16807) % 2147483647) % 10000);
+  }
+  const html =
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<title>minimal</title><script type="module" src="/minimal.js"></script></head><body><div id="app"></div></body></html>';
+  for (const [name, text] of [
+    ['index.html', html],
+    ['minimal.js', script()],
+  ]) {
+    writeFileSync(join(dir, name), text);
+    writeFileSync(join(dir, name + '.br'), brotliCompressSync(text));
+    writeFileSync(join(dir, name + '.gz'), gzipSync(text, { level: 9 }));
+  }
+  const server = createServer((req, res) =>
+    serveStatic(req, res, new URL(req.url ?? '/', 'http://x').pathname, {
+      distDir: dir,
+      publicDir: dir,
+      uploadDir: dir,
+    }),
+  );
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: async () => {
+      await new Promise((r) => server.close(r));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ts: number;
+  args?: { frame?: string; data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string } };
+}
+
+/** First and largest contentful paint of the main frame's last navigation, in ms from its start. */
+function paintTimes(trace: Buffer): { fcp: number; lcp: number } {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const starts = events.filter(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame &&
+      /^http/.test(e.args.data.documentLoaderURL ?? ''),
+  );
+  const start = starts[starts.length - 1];
+  if (!start) throw new Error('no navigation in the trace');
+  const frame = start.args!.frame;
+  const after = (name: string) => events.filter((e) => e.name === name && e.args?.frame === frame && e.ts >= start.ts);
+  const fcp = after('firstContentfulPaint')[0];
+  const lcps = after('largestContentfulPaint::Candidate');
+  const lcp = lcps[lcps.length - 1];
+  if (!fcp || !lcp) throw new Error('no contentful paint in the trace');
+  return { fcp: (fcp.ts - start.ts) / 1000, lcp: (lcp.ts - start.ts) / 1000 };
+}
+
+/** FCP and LCP of a cold load of `url` under the slow network and the CPU slowdown, median of a few. */
+async function loadTimes(browser: Browser, url: string): Promise<Results['load']['minimal']> {
+  const runs: { fcp: number; lcp: number }[] = [];
+  for (let i = 0; i < LOAD_RUNS; i++) {
+    const { context, page } = await newPage(browser);
+    const cdp = await throttled(context, page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await browser.startTracing(page, { categories: ['loading', 'devtools.timeline', 'blink.user_timing'] });
+    await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+    // Largest contentful paint settles after the load; no input is made, so every candidate counts.
+    await page.waitForTimeout(3000);
+    runs.push(paintTimes(await browser.stopTracing()));
+    await context.close();
+  }
+  return {
+    fcpMs: round(median(runs.map((r) => r.fcp))),
+    lcpMs: round(median(runs.map((r) => r.lcp))),
+    runs: runs.map((r) => ({ fcp: round(r.fcp), lcp: round(r.lcp) })),
+  };
 }
 
 interface ShopTabNodes {
@@ -425,7 +574,13 @@ function longFeedRows(r: LongFeed | undefined): [string, string][] {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 function table(r: Results): string {
+  const versus = (a: number, b: number) => `${a} ms (minimal page ${b} ms, ${(a / b).toFixed(2)}x)`;
+  const { startPage: sp, linkedHome: lh, minimal: mp } = r.load;
   const rows: [string, string][] = [
+    [
+      'start page JS+CSS (gzip)',
+      `${kb(r.startPageGzip.total)} (entry ${kb(r.startPageGzip.entry)} + start page ${kb(r.startPageGzip.page)})`,
+    ],
     ['entry chunk (gzip)', `${kb(r.chunks.entry.gzip)}  ${r.chunks.entry.files.join(', ')}`],
     ...r.chunks.pages.map((p): [string, string] => [
       `  ${p.route}`,
@@ -437,7 +592,14 @@ function table(r: Results): string {
       'navigation -> first start image drawn',
       r.startPage.startImageMs === null ? '-' : `${r.startPage.startImageMs} ms`,
     ],
-    [`tap -> next page drawn (${r.tap.from} -> ${r.tap.to}, median of ${RUNS})`, `${r.tap.drawnMs} ms`],
+    ...r.taps.map((t): [string, string] => [
+      `tap -> next page drawn (${t.from} -> ${t.to}, median of ${RUNS})`,
+      `${t.drawnMs} ms`,
+    ]),
+    [`FCP, start page (slow network, CPU /${THROTTLE}, median of ${LOAD_RUNS})`, versus(sp.fcpMs, mp.fcpMs)],
+    ['LCP, start page', versus(sp.lcpMs, mp.lcpMs)],
+    ['FCP, home page by deep link', versus(lh.fcpMs, mp.fcpMs)],
+    ['LCP, home page by deep link', versus(lh.lcpMs, mp.lcpMs)],
     [`DOM nodes of ${ENTRY}`, String(r.startPage.domNodes)],
     ...Object.entries(r.domNodes).map(([route, n]): [string, string] => [`DOM nodes of ${route}`, String(n)]),
     [`JS heap after 1 visit of ${r.heap.route}`, kb(r.heap.firstBytes)],
@@ -479,6 +641,19 @@ async function main() {
     startPageSeconds(server, 1);
     const shell = await pageTimes(browser, server.url);
     const feed = await feedTimes(browser, server.url, server);
+    // The start page stays for its whole countdown: its own paints are the ones measured.
+    startPageSeconds(server, 10);
+    const minimal = await minimalSite();
+    let load: Results['load'];
+    try {
+      load = {
+        startPage: await loadTimes(browser, server.url + '/'),
+        linkedHome: await loadTimes(browser, `${server.url}/#/${HOME}`),
+        minimal: await loadTimes(browser, minimal.url + '/'),
+      };
+    } finally {
+      await minimal.close();
+    }
     const shopTab = await shopTabNodes(browser, server.url, server);
     const imReconnect = await imReconnectTimes();
     const longFeedResult = await longFeed(browser, server.url, server);
@@ -486,6 +661,8 @@ async function main() {
       date: new Date().toISOString(),
       cpuSlowdown: THROTTLE,
       chunks: { entry, pages, other },
+      startPageGzip: startPageGzip(),
+      load,
       startPage,
       ...shell,
       feed,

@@ -1,11 +1,10 @@
-// Fails when what the start page needs (the entry chunk and the start page's own chunks) grows past its
-// budget, or when a page stops loading lazily (its module folded into the entry).
+// Fails when what the start page needs (the entry's JS and CSS and the start page's own chunks) grows
+// past its budget, or when a page stops loading lazily (its module folded into the entry).
 import { readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { entryChunks, pageChunks } from './chunks';
+import { entryChunks, pageChunks, START_PAGE } from './chunks';
 
-const BUDGET = 60 * 1024;
-const START_PAGE = 'pages/indexPage';
+const BUDGET = 40 * 1024;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 function pageModules(dir: string, root = dir): string[] {

@@ -36,14 +36,14 @@ export interface PageChunk {
 }
 
 /**
- * Each page's chunk, read from the lazy page table the build writes into the entry script:
+ * Each page's chunk, read from the lazy page table the build writes (into the page loaders' chunk):
  * `"./pages/<route>.tsx": () => preload(() => import("./<chunk>.js"), mapDeps([...]))`.
  */
 export function pageChunks(): PageChunk[] {
-  const entry = entryChunks().files;
-  const entrySet = new Set(entry);
-  const scripts = entry.filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(dist, f), 'utf8'));
-  const deps = dependencyList(scripts);
+  const entrySet = new Set(entryChunks().files);
+  const scripts = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(dist, 'assets', f), 'utf8'));
   const size = new Map<string, number>();
   const gz = (file: string) => {
     if (!size.has(file)) size.set(file, existsSync(join(dist, file)) ? gzipSize(join(dist, file)) : 0);
@@ -53,6 +53,7 @@ export function pageChunks(): PageChunk[] {
   const row =
     /"\.\/pages\/([^"]+)\.tsx"\s*:\s*\(\)\s*=>\s*[\w$]+\(\s*\(\)\s*=>\s*import\("\.\/([^"]+\.js)"\)(?:\s*,\s*__vite__mapDeps\(\[([\d,\s]*)\]\))?/g;
   for (const text of scripts) {
+    const deps = dependencyList(text);
     for (const m of text.matchAll(row)) {
       const file = `assets/${m[2]}`;
       const shared = (m[3] ?? '')
@@ -71,12 +72,18 @@ export function pageChunks(): PageChunk[] {
   return out.sort((a, b) => a.route.localeCompare(b.route));
 }
 
-/** The file list behind `__vite__mapDeps` indices. */
-function dependencyList(scripts: string[]): string[] {
-  for (const text of scripts) {
-    // const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/a.js",...])))=>i.map(i=>d[i]);
-    const m = /__vite__mapDeps\s*=[^[]*?m\.f\s*=\s*\[([^\]]*)\]/.exec(text);
-    if (m) return [...m[1].matchAll(/"([^"]+)"/g)].map((x) => x[1].replace(/^\//, ''));
-  }
-  return [];
+/** The file list behind a chunk's `__vite__mapDeps` indices. */
+function dependencyList(text: string): string[] {
+  // const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/a.js",...])))=>i.map(i=>d[i]);
+  const m = /__vite__mapDeps\s*=[^[]*?m\.f\s*=\s*\[([^\]]*)\]/.exec(text);
+  return m ? [...m[1].matchAll(/"([^"]+)"/g)].map((x) => x[1].replace(/^\//, '')) : [];
+}
+
+export const START_PAGE = 'pages/indexPage';
+
+/** What the start page's first frame needs, gzipped: the entry's JS and CSS and the start page's chunks. */
+export function startPageGzip(): { entry: number; page: number; total: number } {
+  const entry = entryChunks().gzip;
+  const page = pageChunks().find((p) => p.route === START_PAGE)?.withShared ?? 0;
+  return { entry, page, total: entry + page };
 }

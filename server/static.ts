@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -52,15 +52,77 @@ export function fileUnder(root: string, urlPath: string): string | null {
 
 const INLINE_UPLOAD = /^(image\/(png|jpeg|gif|webp)|audio\/|video\/)/;
 
+/** Encodings made beside the built files at build time, best first: `<file>.br`, `<file>.gz`. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings an Accept-Encoding header allows (q=0 refuses one; "*" stands for any other). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const q = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const weight = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    q.set(name, weight === undefined ? 1 : Number(weight));
+  }
+  const out = new Set<string>();
+  for (const { name } of ENCODINGS) {
+    const weight = q.get(name) ?? q.get('*') ?? 0;
+    if (weight > 0) out.add(name);
+  }
+  return out;
+}
+
+/** The file to send for `file`: a precompressed sibling the client accepts, else the file itself. */
+function representation(req: IncomingMessage, file: string): { path: string; stat: Stats; encoding?: string } {
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name)) continue;
+    try {
+      const stat = statSync(file + suffix);
+      if (stat.isFile()) return { path: file + suffix, stat, encoding: name };
+    } catch {
+      // not made for this file
+    }
+  }
+  return { path: file, stat: statSync(file) };
+}
+
+/** A weak validator from size and modification time, one per encoding. */
+function etagOf(stat: Stats, encoding?: string): string {
+  return `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+}
+
+/** The request's validators say that the copy it holds is still this one. */
+function notModified(req: IncomingMessage, etag: string, mtimeMs: number): boolean {
+  const match = req.headers['if-none-match'];
+  if (typeof match === 'string') {
+    const tags = match.split(',').map((t) => t.trim());
+    return tags.includes('*') || tags.some((t) => t.replace(/^W\//, '') === etag.replace(/^W\//, ''));
+  }
+  const since = req.headers['if-modified-since'];
+  if (typeof since !== 'string') return false;
+  const when = Date.parse(since);
+  // HTTP dates have whole seconds.
+  return Number.isFinite(when) && Math.floor(mtimeMs / 1000) * 1000 <= when;
+}
+
 export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string, upload = false): void {
-  const size = statSync(file).size;
   const type = contentType(file);
+  // Uploads are sent as stored; the built client may have compressed siblings.
+  const chosen = upload ? { path: file, stat: statSync(file) } : representation(req, file);
+  const etag = etagOf(chosen.stat, chosen.encoding);
   const headers: Record<string, string | number> = {
     'content-type': type,
-    'content-length': size,
     'cache-control': cache,
+    etag,
+    'last-modified': new Date(chosen.stat.mtimeMs).toUTCString(),
     'x-content-type-options': 'nosniff',
   };
+  if (!upload) headers.vary = 'accept-encoding';
   if (upload) {
     // Files from users never run as pages of this origin: media show inline, the rest download.
     headers['content-security-policy'] = 'sandbox';
@@ -69,12 +131,19 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
       headers['content-disposition'] = 'attachment';
     }
   }
+  if (notModified(req, etag, chosen.stat.mtimeMs)) {
+    delete headers['content-type'];
+    res.writeHead(304, headers).end();
+    return;
+  }
+  if (chosen.encoding) headers['content-encoding'] = chosen.encoding;
+  headers['content-length'] = chosen.stat.size;
   res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(file)
+  createReadStream(chosen.path)
     .on('error', () => res.destroy())
     .pipe(res);
 }
@@ -109,7 +178,8 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, pathname:
       /^video\//.test(contentType(pathname)) && /[?&]x-oss-process=video(\/|%2F)snapshot/i.test(req.url ?? '');
     const wanted = snapshot ? pathname.replace(/\.[^./]+$/, '.png') : pathname;
     file = fileUnder(roots.distDir, wanted) ?? fileUnder(roots.publicDir, wanted);
-  } else if (pathname !== '/') {
+  } else if (pathname !== '/' && !/\.(br|gz)$/.test(pathname)) {
+    // The compressed siblings are sent only in place of their file.
     file = fileUnder(roots.distDir, pathname);
     if (file && pathname.startsWith('/assets/')) cache = 'public, max-age=31536000, immutable';
   }

@@ -1,11 +1,21 @@
 // The application object: app-wide data, the launch and show hooks, and the IM login check.
+import type { ApiEnvelope } from './api';
 import { apiRoot, type BuildConfig } from './config';
 import type { Platform, PushMessage } from './platform/types';
 import { buildRoute } from './runtime/query';
 import type { Services } from './runtime/services';
 import type { AgreementEntry, ImLoginRecord, ServerConfig, UserRecord } from './store/types';
 import { isNumber, isRecord, isSet } from './store/values';
-import { appUpdate } from './utils/version';
+import { lazy } from './runtime/lazy';
+import type { VersionDeps } from './utils/version';
+
+// The version check loads when it first runs.
+const version = lazy(() => import('./utils/version'));
+
+/** Starts the app-update dialog without its up-to-date notice. */
+export function silentVersionCheck(deps: VersionDeps): void {
+  version.run((m) => m.appUpdate(deps, false)).catch((e) => deps.services.util.debugConsole(e));
+}
 
 export interface GlobalData {
   /** The API root; uploads go to `global_url` + "/api/common/upload". */
@@ -25,6 +35,18 @@ export interface App {
   onHide?(): void;
   /** Checks the stored IM login: re-initialises the IM client, or renews the login when it expires. */
   checkLogin(): void;
+  /**
+   * The first page is the one the start address named, not the start page: the launch does the start
+   * page's version check itself and never switches to the home tab over it.
+   */
+  openedByLink: boolean;
+  /** The launch hook has switched to the home tab itself (the start page is skipped). */
+  readonly skippedStartPage: boolean;
+  /**
+   * The launch hook's `config` call, once: the start page reads its reply rather than asking again.
+   * Settles after the launch hook has handled the reply.
+   */
+  takeLaunchConfig(): Promise<ApiEnvelope> | undefined;
   /** The IM session of the last push notice received on iOS, until the process ends. */
   readonly pendingSessionId: unknown;
   // The services, for the natively drawn pages that reach them through the application object.
@@ -93,6 +115,8 @@ export function createApp(deps: AppDeps): App {
     user_url: config.user_url,
   });
   let pendingSessionId: unknown = undefined;
+  let skippedStartPage = false;
+  let launchConfig: Promise<ApiEnvelope> | undefined;
   let renewTimer: ReturnType<typeof setTimeout> | null = null;
   const storage = platform.storage;
 
@@ -112,7 +136,7 @@ export function createApp(deps: AppDeps): App {
     }
   };
 
-  const versionCheck = deps.versionCheck ?? (() => appUpdate({ platform, services, config }, false));
+  const versionCheck = deps.versionCheck ?? (() => silentVersionCheck({ platform, services, config }));
 
   const osName = (): string => {
     const fromIm = services.ws?.userPlatform;
@@ -131,7 +155,9 @@ export function createApp(deps: AppDeps): App {
     }
     const received = applyCompliance(reply.data, os);
     storage.set('configList', received);
-    if (skipsStartPage(received, storage.get('isDisposable'))) {
+    if (app.openedByLink) guard(versionCheck);
+    else if (skipsStartPage(received, storage.get('isDisposable'))) {
+      skippedStartPage = true;
       services.util.to(HOME_ROUTE, 'switchTab');
       guard(versionCheck);
     }
@@ -175,6 +201,15 @@ export function createApp(deps: AppDeps): App {
   const app: App = {
     globalData,
     config,
+    openedByLink: false,
+    get skippedStartPage() {
+      return skippedStartPage;
+    },
+    takeLaunchConfig() {
+      const call = launchConfig;
+      launchConfig = undefined;
+      return call;
+    },
     get pendingSessionId() {
       return pendingSessionId;
     },
@@ -197,15 +232,14 @@ export function createApp(deps: AppDeps): App {
     onLaunch() {
       const protocolList = agreements(globalData);
       const os = osName();
-      guard(() =>
-        services.api
-          .config({})
-          .then(
-            (reply) => configArrived(reply, os, protocolList),
-            (failure) => log(failure),
-          )
-          .catch(log),
-      );
+      guard(() => {
+        const call = services.api.config({});
+        launchConfig = call.then((reply) => {
+          guard(() => configArrived(reply, os, protocolList));
+          return reply;
+        });
+        launchConfig.catch(log);
+      });
       guard(() => platform.push.onClick((m) => guard(() => openFromPush(m))));
       if (os === 'ios') guard(() => platform.push.onReceive((m) => guard(() => rememberNotice(m))));
       guard(() => platform.network.onStatusChange((s) => guard(() => networkChanged(s))));

@@ -1,4 +1,6 @@
 // Application configuration and route table: every page, its flags and its window style.
+import unbuiltPages from 'virtual:unbuilt-pages';
+import type { PageModule } from './page-modules';
 import type { TabBarItem, WindowStyle } from './platform/types';
 
 export interface RouteEntry {
@@ -260,15 +262,22 @@ export function windowStyle(route: string): WindowStyle {
   return { ...e?.style, title: e?.title ?? AppConfig.defaultWindow.title };
 }
 
-type PageModule = { default: new () => import('./runtime/page').Page };
+/** The start page loads without the loaders of the other pages. */
+const loadStartPage = () => import('./pages/indexPage');
+const unbuilt = new Set(unbuiltPages);
 
-// One lazy chunk per page; the file path is the route.
-const modules = import.meta.glob<PageModule>(['./pages/**/*.tsx', '!./pages/**/*.test.tsx']);
+/** A route of the page list whose page is built. */
+export function isBuiltRoute(route: string): boolean {
+  return byRoute.has(route) && !unbuilt.has(route);
+}
 
 /** Loads the page class of a route; rejects like an unknown route when the page is not built. */
 export async function loadPage(route: string): Promise<PageModule['default']> {
   const known = byRoute.has(route) || SubWindowRoutes.includes(route);
+  if (!known || unbuilt.has(route)) throw new Error(`page not found: ${route}`);
+  if (route === AppConfig.entryPage) return (await loadStartPage()).default;
+  const { modules } = await import('./page-modules');
   const load = modules[`./${route}.tsx`];
-  if (!known || !load) throw new Error(`page not found: ${route}`);
+  if (!load) throw new Error(`page not found: ${route}`);
   return (await load()).default;
 }

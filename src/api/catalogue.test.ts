@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { catalogue, catalogueEntry, entryForPath } from './catalogue';
-import { createApi } from './index';
+import { createApi, firstCalls } from './index';
 
 describe('catalogue', () => {
   it('holds 210 uniquely named entries, 136 GET and 74 POST', () => {
@@ -93,5 +93,11 @@ describe('createApi', () => {
     expect(client.post).toHaveBeenCalledWith('/api/user/mobilelogin', { mobile: '13800000000' });
     await expect(api.call('nope')).rejects.toThrow(/nope/);
     expect(client.get).not.toHaveBeenCalled();
+  });
+});
+
+describe('the calls sent before the table loads', () => {
+  it('are rows of the table', () => {
+    for (const entry of firstCalls) expect(catalogueEntry(entry.name)).toEqual(entry);
   });
 });

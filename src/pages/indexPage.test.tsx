@@ -136,4 +136,15 @@ describe('start page', () => {
     await app.settle();
     expect(app.routes).toEqual([HOME]);
   });
+
+  it('leaves no page opened over it: it leaves once shown again', async () => {
+    const app = await launch({ config: config({ stopTime: 2, startupList: images }) });
+    await app.open('pages/my/submitResults');
+    await app.advance(5000);
+    expect(app.routes).toEqual(['pages/indexPage', 'pages/my/submitResults']);
+    await app.router.navigateBack();
+    await app.advance(3000);
+    expect(app.routes).toEqual([HOME]);
+    expect(left(app)).toEqual({ switches: 1, checks: 1, mark: true });
+  });
 });

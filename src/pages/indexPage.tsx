@@ -2,7 +2,7 @@
 import { h } from '../kit/node';
 import { Button, Image, Swiper, SwiperItem, View } from '../kit/controls';
 import { Page } from '../runtime/page';
-import { appUpdate } from '../utils/version';
+import { silentVersionCheck } from '../App';
 
 interface StartData {
   list: { image: string }[];
@@ -28,8 +28,9 @@ export default class IndexPage extends Page<StartData> {
   getInfo() {
     const { windowWidth, windowHeight } = this.$util.krevsys();
     if (windowWidth > 0) this.setData({ phoneHeight: (windowHeight * 750) / windowWidth });
-    this.$api
-      .config({})
+    // At launch the launch hook's call serves both.
+    const call = this.$ctx.services.app?.takeLaunchConfig?.() ?? this.$api.config({});
+    call
       .then((reply) => {
         if (this.unloaded || this.left) return;
         const config = (reply?.data ?? {}) as Record<string, unknown>;
@@ -78,11 +79,19 @@ export default class IndexPage extends Page<StartData> {
 
   goPage() {
     if (this.left || this.unloaded) return;
+    // A page opened over this one (by its address) stays: leaving waits until this page is shown again.
+    if (this.$ctx.router.current() !== this) return this.stopTimer();
+    // The launch hook has left for the home tab itself.
+    if (this.$ctx.services.app?.skippedStartPage) return;
     const common = this.$store.state.common;
     // With `disposable` 1 and the mark stored the launch hook has switched to the home tab itself.
     if (Number(common.configList?.disposable) === 1 && this.$platform.storage.get('isDisposable')) return;
     this.left = true;
-    appUpdate({ platform: this.$platform, services: this.$ctx.services, config: this.$ctx.services.app.config }, false);
+    silentVersionCheck({
+      platform: this.$platform,
+      services: this.$ctx.services,
+      config: this.$ctx.services.app.config,
+    });
     this.stopTimer();
     this.$platform.storage.set('isDisposable', true);
     // A home page that fails to load (its chunk, say) must not leave the user stuck here: the skip

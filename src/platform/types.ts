@@ -425,6 +425,8 @@ export interface AppRuntime {
   removeCacheEntry(name: string): Promise<void>;
   launchApp(packageName: string): Promise<void>;
   openUrl(url: string): void;
+  /** Moves this window itself to a web address (in a browser: the address bar changes; nothing new opens). */
+  moveTo?(url: string): void;
   /** The browser's user-agent text, where the app runs in a browser ("" elsewhere). */
   userAgent?(): string;
   /** The application comes back to the foreground (not at the first start). */

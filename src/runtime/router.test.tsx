@@ -43,6 +43,7 @@ const table: Record<string, { tab?: boolean; quit?: boolean }> = {
   tab1: { tab: true, quit: true },
   tab2: { tab: true, quit: true },
   unbuilt: {},
+  sheet: {},
 };
 const classes = new Map(
   Object.keys(table)
@@ -53,7 +54,7 @@ const routes: RouteInfo = {
   isKnown: (r) => r in table,
   isTab: (r) => table[r]?.tab === true,
   isQuit: (r) => table[r]?.quit === true,
-  style: () => ({}),
+  style: (r) => (r === 'sheet' ? { overlay: true } : {}),
   load: async (r) => {
     const c = classes.get(r);
     if (!c) throw new Error(`page not found: ${r}`);
@@ -199,5 +200,39 @@ describe('page stack', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(fired).toBe(0);
     expect(app.platform.events.count('ping')).toBe(0);
+  });
+});
+
+describe('redraws on shared changes', () => {
+  it('draw only the pages shown; a hidden page draws once when shown again', async () => {
+    const app = await boot('tab1');
+    await app.router.switchTab({ url: '/tab2' });
+    await app.router.navigateTo({ url: '/a' });
+    await app.router.navigateTo({ url: '/b' });
+    const [tab1, tab2, a, b] = [...app.router.live()].sort((x, y) => x.$id - y.$id);
+    const drawn = () => [...app.platform.invalidated].sort((x, y) => x - y);
+    app.platform.invalidated.clear();
+    app.ctx.redrawAll();
+    app.ctx.redrawAll();
+    expect(drawn()).toEqual([b.$id]);
+
+    app.platform.invalidated.clear();
+    await app.router.navigateBack();
+    expect(drawn()).toEqual([a.$id]);
+    app.platform.invalidated.clear();
+    await app.router.switchTab({ url: '/tab1' });
+    expect(drawn()).toEqual([tab1.$id]);
+    expect(tab2.unloaded).toBe(false);
+  });
+
+  it('keep drawing the page below an overlay page', async () => {
+    const app = await boot('a');
+    await app.router.navigateTo({ url: '/b' });
+    await app.router.navigateTo({ url: '/sheet' });
+    const [a, b, sheet] = app.router.pages();
+    app.platform.invalidated.clear();
+    app.ctx.redrawAll();
+    expect([...app.platform.invalidated].sort()).toEqual([b.$id, sheet.$id].sort());
+    expect(app.platform.invalidated.has(a.$id)).toBe(false);
   });
 });

@@ -10,6 +10,10 @@ export interface RouteInfo {
   isQuit(route: string): boolean;
   style(route: string): WindowStyle;
   load(route: string): Promise<PageClass>;
+  /** False for a route of the page list whose page is not built. */
+  isBuilt?(route: string): boolean;
+  /** The tab a lone page that is not a tab goes back to (a page opened by its address). */
+  home?: string;
 }
 
 export interface NavOptions {
@@ -114,29 +118,17 @@ export class Router {
   switchTab(o: NavOptions): Promise<void> {
     return this.run(async () => {
       const { route } = this.target(o.url, true);
-      const existing = this.tabs.get(route);
-      const entry = existing ?? (await this.create(route));
-      // Every page that is not a tab closes, top first; the tab shown before is hidden.
-      for (const e of [...this.stack].reverse()) {
-        if (e.isTab) {
-          if (e !== entry) this.hide(e);
-        } else this.close(e, 'none', 0);
-      }
-      this.stack = [entry];
-      if (existing) {
-        this.presenter.setActive(entry);
-        this.call(entry.page, 'onShow');
-      } else {
-        this.tabs.set(route, entry);
-        this.open(entry, {}, 'none', 0);
-      }
+      await this.toTab(route);
     });
   }
 
   navigateBack(o: { delta?: number; animation?: Animation; duration?: number } = {}): Promise<void> {
     return this.run(async () => {
       const delta = Math.max(1, Math.floor(o.delta ?? 1));
-      if (this.stack.length <= 1) throw new RouterError('navigateBack: no page below');
+      if (this.stack.length <= 1) {
+        if (this.backsHome()) return this.toTab(this.routes.home!);
+        throw new RouterError('navigateBack: no page below');
+      }
       const n = Math.min(delta, this.stack.length - 1);
       for (let i = 0; i < n; i++) {
         const e = this.stack.pop()!;
@@ -175,6 +167,8 @@ export class Router {
         this.call(below.page, 'onShow');
       } else if (this.routes.isQuit(top.route)) {
         this.presenter.exitApp();
+      } else if (this.backsHome()) {
+        await this.toTab(this.routes.home!);
       }
     });
   }
@@ -191,6 +185,39 @@ export class Router {
     const next = this.queue.then(op, op);
     this.queue = next.catch(() => undefined);
     return next;
+  }
+
+  /** Every page that is not a tab closes, top first; the tab shown before is hidden. */
+  private async toTab(route: string): Promise<void> {
+    const existing = this.tabs.get(route);
+    const entry = existing ?? (await this.create(route));
+    for (const e of [...this.stack].reverse()) {
+      if (e.isTab) {
+        if (e !== entry) this.hide(e);
+      } else this.close(e, 'none', 0);
+    }
+    this.stack = [entry];
+    if (existing) {
+      this.presenter.setActive(entry);
+      this.call(entry.page, 'onShow');
+    } else {
+      this.tabs.set(route, entry);
+      this.open(entry, {}, 'none', 0);
+    }
+  }
+
+  /** A lone page that is neither a tab nor a quit page (opened by its address) goes back to the home tab. */
+  private backsHome(): boolean {
+    const top = this.top();
+    const home = this.routes.home;
+    return (
+      !!top &&
+      !!home &&
+      this.stack.length === 1 &&
+      !top.isTab &&
+      !this.routes.isQuit(top.route) &&
+      this.routes.isTab(home)
+    );
   }
 
   private top(): Entry | undefined {

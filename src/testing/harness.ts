@@ -9,6 +9,7 @@ import type { Page } from '../runtime/page';
 import { PageHandle } from './page-handle';
 import type { BuildConfig } from '../config';
 import { startApp } from '../main';
+import { loadAllLazy } from '../runtime/lazy';
 import type { CatalogueName } from '../api/catalogue';
 import { ScriptedServer, type SentRequest, type ServerAnswer, type ServerScript } from './server-script';
 
@@ -119,6 +120,8 @@ export interface AppOptions extends RuntimeOptions {
   config?: Partial<BuildConfig>;
   /** false: the services only, no launch or show hook and no entry page. Default true. */
   launch?: boolean;
+  /** The page address the app is opened with (a deep link). */
+  link?: string;
 }
 
 /** The whole app on the memory platform, with its services and a scripted server. */
@@ -182,10 +185,13 @@ export class TestApp extends TestRuntime {
 export async function bootApp(options: AppOptions = {}): Promise<TestApp> {
   const server = new ScriptedServer(options.server ?? {});
   const platform = createMemoryPlatform({ http: server.http, upload: server.upload, ...options });
+  // What the browser loads on first use is loaded beforehand here: fake timers do not wait for it.
+  await loadAllLazy();
   const ctx = await startApp(platform, {
     config: { ...testBuildConfig, ...options.config },
     launch: options.launch ?? true,
     routes: options.routes,
+    link: options.link,
   });
   const app = new TestApp(platform, ctx, server);
   await app.settle();

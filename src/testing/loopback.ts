@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { BuildConfig } from '../config';
 import { startApp } from '../main';
+import { loadAllLazy } from '../runtime/lazy';
 import { isTabRoute, SubWindowRoutes } from '../pages';
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../platform/memory';
 import { TransportError, type HttpRequest, type UploadRequest } from '../platform/types';
@@ -272,6 +273,7 @@ export class LoopbackApp {
 export async function bootLoopbackApp(server: { url: string }, options: LoopbackAppOptions = {}): Promise<LoopbackApp> {
   const { config, launch, routes, ...platformOptions } = options;
   const platform = createLoopbackPlatform(platformOptions);
+  await loadAllLazy();
   const ctx = await startApp(platform, {
     config: { ...loopbackConfig(server.url), ...config },
     launch: launch ?? true,

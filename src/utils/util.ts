@@ -21,7 +21,11 @@ import {
   toFormat,
   traversalTime,
 } from './format';
-import { createLoginGate, type ProviderCallback, type WeixinOptions } from './login';
+import { lazy } from '../runtime/lazy';
+import type { LoginGate, ProviderCallback, WeixinOptions } from './login';
+
+// The login gate and its one-click sheet load on their first use.
+const loginGate = lazy(() => import('./login'));
 
 export type NavMethod = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
 
@@ -178,13 +182,24 @@ export function createUtil(deps: UtilDeps): Util {
       (e) => debugConsole(e),
     );
 
-  const gate = createLoginGate({
-    ctx,
-    debug: () => config.debug,
-    to: (route) => to(route),
-    msg: (text) => msg(text),
-    debugConsole,
-  });
+  let made: LoginGate | undefined;
+  const withGate = <R>(use: (gate: LoginGate) => R) =>
+    loginGate.run((m) => {
+      made ??= m.createLoginGate({
+        ctx,
+        debug: () => config.debug,
+        to: (route) => to(route),
+        msg: (text) => msg(text),
+        debugConsole,
+      });
+      return use(made);
+    });
+  const gate: LoginGate = {
+    getProvider: (loginPageOnClose, notify, callback) =>
+      void withGate((g) => g.getProvider(loginPageOnClose, notify, callback)).catch(debugConsole),
+    getLoginInfo: (user) => withGate((g) => g.getLoginInfo(user)),
+    weixinLogin: (options) => withGate((g) => g.weixinLogin(options)),
+  };
 
   const auth: Util['auth'] = (route, method, animation) => {
     if (!hasToken(platform.storage)) {

@@ -28,7 +28,7 @@ describe('download page', () => {
     expect(page.has('“请点击右上角”')).toBe(true);
     expect(page.has('“请选择浏览器打开”')).toBe(true);
     expect(page.has('立即下载')).toBe(true);
-    expect(app.platform.record.openedUrls).toEqual([]);
+    expect([...app.platform.record.openedUrls, ...app.platform.record.movedTo]).toEqual([]);
   });
 
   it('in another browser starts the download', async () => {
@@ -37,7 +37,9 @@ describe('download page', () => {
     page.tap('立即下载');
     await app.settle();
     expect(page.has('正在下载')).toBe(true);
-    expect(app.platform.record.openedUrls).toEqual([URL]);
+    // This window moves to the file; no new window opens.
+    expect(app.platform.record.movedTo).toEqual([URL]);
+    expect(app.platform.record.openedUrls).toEqual([]);
     expect(page.byKey('browser-hint')).toBeUndefined();
   });
 
@@ -49,7 +51,7 @@ describe('download page', () => {
     expect(app.toasts.last).toBe('服务繁忙');
     page.tap('立即下载');
     await app.settle();
-    expect(app.platform.record.openedUrls).toEqual([URL]);
+    expect(app.platform.record.movedTo).toEqual([URL]);
   });
 
   it('follows only web addresses', async () => {
@@ -58,7 +60,7 @@ describe('download page', () => {
     });
     page.tap('立即下载');
     await app.settle();
-    expect(app.platform.record.openedUrls).toEqual([]);
+    expect([...app.platform.record.openedUrls, ...app.platform.record.movedTo]).toEqual([]);
     expect(page.has('立即下载')).toBe(true);
   });
 });

@@ -53,7 +53,10 @@ export default class DownloadPage extends Page<DownloadData> {
     if (!url || this.unloaded) return;
     if (!WEB_ADDRESS.test(url)) return this.$util.debugConsole('download address refused: ' + url);
     this.setData({ btnText: '正在下载' });
-    this.$platform.runtime.openUrl(url);
+    // This window goes to the file: no new window (which a browser may block) is opened.
+    const runtime = this.$platform.runtime;
+    if (runtime.moveTo) runtime.moveTo(url);
+    else runtime.openUrl(url);
   }
 
   render() {

@@ -98,6 +98,8 @@ export interface MemoryRecord {
   payments: { provider: string; orderInfo: unknown }[];
   launchedApps: string[];
   openedUrls: string[];
+  /** Addresses the window was moved to (`runtime.moveTo`). */
+  movedTo: string[];
   updateOffers: UpdateOffer[];
   oneClickStyles: OneClickStyle[];
   oneClickClosed: number;
@@ -226,6 +228,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     payments: [],
     launchedApps: [],
     openedUrls: [],
+    movedTo: [],
     updateOffers: [],
     oneClickStyles: [],
     oneClickClosed: 0,
@@ -551,6 +554,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       },
       openUrl(url) {
         record.openedUrls.push(url);
+      },
+      moveTo(url) {
+        record.movedTo.push(url);
       },
       userAgent: () => options.userAgent ?? '',
       onForeground(listener) {

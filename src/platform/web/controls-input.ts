@@ -1,4 +1,5 @@
 // Text fields: input, textarea and the search box. The page holds the value; typing reports it.
+import './inputs.css';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { attrs, cssSize, defineKinds, type ViewProps } from './draw';
 import { cls, e, icon, safely } from './ui';

@@ -1,5 +1,6 @@
-// Overlays a page draws in its own tree: modal, popup and action sheet (the pickers load on first use).
-import { attrs, cssSize, defineKinds, defineLazyKinds, drawChildren, type ViewProps } from './draw';
+// Overlays a page draws in its own tree: modal, popup and action sheet.
+import './overlays.css';
+import { attrs, cssSize, defineKinds, drawChildren, type ViewProps } from './draw';
 import { cls, e, icon, safely, type Child } from './ui';
 
 /** The dimmed layer under an overlay; a tap on it (not on the overlay) calls `onTap`. */
@@ -116,5 +117,3 @@ defineKinds({
   'sheet-description': 'div',
   'sheet-item': SheetItemView,
 });
-
-defineLazyKinds(() => import('./controls-pickers'), ['picker', 'date-picker', 'year-month-picker', 'region-picker']);

@@ -1,4 +1,5 @@
 // Toast, the shared loading indicator, the confirm modal and the action sheet.
+import './overlays.css';
 import { ProviderError, type Dialogs, type ToastIcon } from '../types';
 import type { OverlayHandle, OverlayHost } from './overlay-host';
 import { cls, e, icon, spinner } from './ui';

@@ -1,13 +1,13 @@
-// Browser entry: the web platform, the application on it, then the page the address names.
-import { startApp } from '../../main';
-import { createWebPlatform } from './index';
+// Browser entry: the web platform, then the application on it, opened on the page the address names.
+import { startApp, warmUp } from '../../main';
+import { afterFirstLoad, createWebPlatform } from './index';
 
 const platform = createWebPlatform();
 
-startApp(platform)
-  .then(async (ctx) => {
+startApp(platform, { link: platform.deepLink })
+  .then((ctx) => {
     platform.attach(ctx);
-    await platform.openDeepLink();
+    afterFirstLoad(() => void warmUp(ctx));
   })
   .catch((err) => {
     console.error('[start] the application did not start:', err);

@@ -1,16 +1,15 @@
 // HTTP over fetch: JSON bodies, a time-out per request, multipart uploads of kept files, downloads.
 import { TransportError, type Http, type HttpRequest, type HttpResponse } from '../types';
-import { fileName, keepFile, readFile } from './files';
 
 /** Aborts after `ms`; the reason tells a time-out from other failures. */
-function deadline(ms: number): { signal: AbortSignal; timedOut: () => boolean; done: () => void } {
+export function deadline(ms: number): { signal: AbortSignal; timedOut: () => boolean; done: () => void } {
   const controller = new AbortController();
   let expired = false;
   const timer = ms > 0 ? setTimeout(() => ((expired = true), controller.abort()), ms) : undefined;
   return { signal: controller.signal, timedOut: () => expired, done: () => clearTimeout(timer) };
 }
 
-function transportError(e: unknown, timedOut: boolean): TransportError {
+export function transportError(e: unknown, timedOut: boolean): TransportError {
   if (e instanceof TransportError) return e;
   if (timedOut) return new TransportError('request timed out', 'timeout');
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
@@ -79,37 +78,8 @@ export function createHttp(): Http {
       }
     },
 
-    async upload(req) {
-      const t = deadline(req.timeout);
-      try {
-        const blob = await readFile(req.filePath, t.signal);
-        const form = new FormData();
-        for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
-        form.append(req.name, blob, fileName(req.filePath, blob));
-        // The browser writes the multipart content type with its boundary.
-        const header = Object.fromEntries(
-          Object.entries(req.header).filter(([k]) => k.toLowerCase() !== 'content-type'),
-        );
-        const reply = await fetch(req.url, { method: 'POST', headers: header, body: form, signal: t.signal });
-        return { statusCode: reply.status, data: await reply.text() };
-      } catch (e) {
-        throw transportError(e, t.timedOut());
-      } finally {
-        t.done();
-      }
-    },
-
-    async download(req) {
-      const t = deadline(req.timeout);
-      try {
-        const reply = await fetch(req.url, { headers: req.header, signal: t.signal });
-        const blob = await reply.blob();
-        return { statusCode: reply.status, tempFilePath: reply.ok ? keepFile(blob) : '' };
-      } catch (e) {
-        throw transportError(e, t.timedOut());
-      } finally {
-        t.done();
-      }
-    },
+    // Uploads and downloads load with the first of them.
+    upload: (req) => import('./transfers').then((m) => m.upload(req)),
+    download: (req) => import('./transfers').then((m) => m.download(req)),
   };
 }

@@ -1,8 +1,9 @@
 // The browser platform: the page stack drawn with Preact inside a phone-sized frame, storage on
 // localStorage, fetch, WebSocket, a file input for the album, and stand-ins for phone-only services.
 import './styles.css';
+import moreStyles from './controls-more.css?url';
 import { render } from 'preact';
-import { AppConfig, isTabRoute } from '../../pages';
+import { AppConfig, isTabRoute, routeEntry } from '../../pages';
 import { currentApp, type AppContext } from '../../runtime/context';
 import { createEventBus } from '../../runtime/events';
 import type { Page } from '../../runtime/page';
@@ -10,37 +11,31 @@ import { parseUrl } from '../../runtime/query';
 import type { CoursePlayerHandle } from '../player';
 import type { Platform, PlatformName, PresentedPage, TabBarItem } from '../types';
 import { version as packageVersion } from '../../../package.json';
-import { createDevice } from './device';
-import { createDialogs } from './dialogs';
+import {
+  deferredAudio,
+  deferredCalls,
+  deferredDevice,
+  deferredDialogs,
+  deferredLogin,
+  deferredMedia,
+  deferredRecorder,
+  deferredSockets,
+} from './deferred';
 import { defineLazyKinds, onKindsLoaded, type ViewServices } from './draw';
 import { BackGuard } from './history';
 import { createHttp } from './http';
 import { deepLinkFromHash, hashOf } from './links';
-import { createMedia } from './media';
 import { OverlayHost } from './overlay-host';
-import { usePagers, WebPagers } from './pager';
+import { deferredPagers } from './pager-face';
 import { TAB_BAR_HEIGHT, WebPresenter } from './presenter';
-import { createSockets } from './sockets';
-import { createAudio, createRecorder } from './sound';
 import { createStorage } from './storage';
-import {
-  createBank,
-  createLogin,
-  createPayment,
-  createPermissions,
-  createPush,
-  createRuntime,
-  createShare,
-  createUpdate,
-  type StandInOptions,
-} from './standins';
+import { createPermissions, createPush, createRuntime } from './app-runtime';
+import type { StandInOptions } from './standins';
 import { createPainter } from './painter';
 import { createNetwork, createSystemInfo } from './system';
 import { e } from './ui';
 import './controls-basic';
-import './controls-input';
 import './controls-scroll';
-import './controls-overlay';
 
 defineLazyKinds(
   () => import('./controls-media'),
@@ -48,6 +43,66 @@ defineLazyKinds(
 );
 defineLazyKinds(() => import('./chart-view'), ['chart']);
 defineLazyKinds(() => import('./pager-view'), ['video-pager']);
+defineLazyKinds(() => import('./controls-input'), ['input', 'textarea', 'search']);
+defineLazyKinds(() => import('./controls-pickers'), ['picker', 'date-picker', 'year-month-picker', 'region-picker']);
+defineLazyKinds(() => import('./controls-lists'), ['scroll-view', 'paging-list']);
+const extraControls = () => import('./controls-extra');
+defineLazyKinds(extraControls, [
+  'progress',
+  'step',
+  'read-more',
+  'empty',
+  'load-more',
+  'back-to-top',
+  'swipe-action',
+  'swipe-button',
+  'switch',
+  'radio',
+  'checkbox',
+  'number-box-button',
+  'number-box-input',
+]);
+
+/** Runs `task` once the first page and its pictures are in and the browser is idle. */
+export function afterFirstLoad(task: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 500);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+/**
+ * The controls most pages show, the dialogs and the video pager's view are fetched ahead of use, so that
+ * they are there when the network is gone.
+ */
+function prefetchControls(): void {
+  afterFirstLoad(() => {
+    const loads = [
+      () => import('./controls-input'),
+      () => import('./controls-lists'),
+      extraControls,
+      () => import('./controls-overlay'),
+      () => import('./dialogs'),
+      () => import('./pager-view'),
+    ];
+    for (const load of loads) load().catch(() => undefined);
+  });
+}
+defineLazyKinds(
+  () => import('./controls-overlay'),
+  [
+    'modal',
+    'modal-title',
+    'modal-content',
+    'modal-button',
+    'popup',
+    'popup-close',
+    'action-sheet',
+    'sheet-title',
+    'sheet-description',
+    'sheet-item',
+  ],
+);
 defineLazyKinds(() => import('./course-player'), ['course-player']);
 
 export interface WebPlatformOptions {
@@ -80,8 +135,6 @@ export interface WebPlatform extends Platform {
   readonly deepLink: string | null;
   /** Gives the platform the running application: back presses, tab taps and sub-windows use its router. */
   attach(ctx: AppContext): void;
-  /** Opens the deep link of the first load over the entry page (once); resolves when it is open or refused. */
-  openDeepLink(): Promise<void>;
 }
 
 const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
@@ -91,7 +144,17 @@ function codeFromName(name: string): number {
   return digits ? Number(digits) : 0;
 }
 
+/** The styles of the controls beyond the start page's, asked for beside the entry (once). */
+function addMoreStyles(): void {
+  if (document.querySelector(`link[href="${moreStyles}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = moreStyles;
+  document.head.appendChild(link);
+}
+
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  addMoreStyles();
   const root =
     options.root ?? document.getElementById('app') ?? document.body.appendChild(document.createElement('div'));
   root.classList.add('vm-desk');
@@ -132,13 +195,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   };
 
   const events = createEventBus();
-  const pagers = new WebPagers(events);
-  usePagers(pagers);
   const overlays = new OverlayHost(changed);
-  const dialogs = createDialogs(overlays);
+  const dialogs = deferredDialogs(() => import('./dialogs').then((m) => m.createDialogs(overlays)));
   const toast = (title: string) => dialogs.showToast({ title, icon: 'none' });
   const http = createHttp();
-  const media = createMedia(overlays);
+  const media = deferredMedia(() => import('./media').then((m) => m.createMedia(overlays)));
   const registry = new Map<string, unknown>();
   const statusBarHeight = options.statusBarHeight ?? 0;
   frame.style.setProperty('--vm-status-bar', `${statusBarHeight}px`);
@@ -236,6 +297,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     tabBar: options.tabBar ?? AppConfig.tabBar,
     statusBarHeight,
     changed,
+    isQuit: (route) => routeEntry(route)?.quit === true,
   });
 
   onKindsLoaded(() => presenter.redrawAll());
@@ -253,10 +315,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     if (presenter.top()) root.querySelector('.vm-splash')?.remove();
   }
   drawFrame();
+  prefetchControls();
 
   const initialLink = deepLinkFromHash(location.hash);
   const deepLink = initialLink && parseUrl(initialLink).route !== AppConfig.entryPage ? initialLink : null;
-  let deepLinkOpened = false;
+
+  // The phone-only services' stand-ins load with the first of them.
+  const standInsModule = () => import('./standins');
 
   const platform: WebPlatform = {
     name: 'web',
@@ -265,26 +330,29 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     presenter,
     bars: presenter,
     dialogs,
-    recorder: createRecorder(),
-    audio: createAudio(),
+    recorder: deferredRecorder(() => import('./sound').then((m) => m.createRecorder())),
+    audio: deferredAudio(() => import('./sound').then((m) => m.createAudio())),
     storage: createStorage(),
     system: { info },
     network: createNetwork(),
     http,
     media,
-    device: createDevice(() => frame),
+    device: deferredDevice(() => import('./device').then((m) => m.createDevice(() => frame))),
     push: createPush(appName),
-    login: createLogin(standIns),
-    share: createShare(standIns),
+    login: deferredLogin(() => standInsModule().then((m) => m.createLogin(standIns))),
+    share: deferredCalls(
+      () => standInsModule().then((m) => m.createShare(standIns)),
+      ['shareWeixinLink', 'shareImages'],
+    ),
+    payment: deferredCalls(() => standInsModule().then((m) => m.createPayment(standIns)), ['pay']),
     painter: createPainter(() => info()),
-    payment: createPayment(standIns),
     permissions: createPermissions(),
     runtime: createRuntime({ version, versionCode, os: () => info().platform }),
-    update: createUpdate(standIns),
-    bank: createBank(standIns),
+    update: deferredCalls(() => standInsModule().then((m) => m.createUpdate(standIns)), ['show']),
+    bank: deferredCalls(() => standInsModule().then((m) => m.createBank(standIns)), ['lookup']),
     subWindows: presenter,
     events,
-    pager: pagers,
+    pager: deferredPagers(events, changed),
     players: {
       get: (pageId, id) =>
         (registry.get(`course-player:${pageId}:${id}`) as CoursePlayerHandle | undefined) ?? {
@@ -292,16 +360,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
           exitFullScreen: () => undefined,
         },
     },
-    sockets: createSockets(),
+    sockets: deferredSockets(() => import('./sockets').then((m) => m.createSockets())),
     components: { get: <T>(kind: string, id: string) => registry.get(`${kind}:${id}`) as T | undefined },
     logger: { log: (...values: unknown[]) => console.log(...values) },
     attach(c) {
       app = c;
-    },
-    async openDeepLink() {
-      if (!deepLink || deepLinkOpened) return;
-      deepLinkOpened = true;
-      await open(deepLink).catch(log(`deep link ${deepLink}`));
     },
   };
   return platform;

@@ -1,4 +1,5 @@
 // Pictures and files from the user's machine through a file input; the image previewer; saving.
+import './overlays.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ProviderError, type Media, type PickedFile } from '../types';
 import { keepFile, readFile } from './files';

@@ -9,7 +9,8 @@ import './pager.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PagerCode, WATCHED_PROGRESS, type OverlayStyle, type PagerItem, type PagerUserInfo } from '../pager';
 import { attrs, defineKinds, type ViewProps } from './draw';
-import { pagersInUse, type WebPager } from './pager';
+import type { WebPager } from './pager';
+import { pagersInUse } from './pager-face';
 import { cls, e, icon, spinner, type Child } from './ui';
 
 /** Items on each side of the one shown that are drawn, with a live video element. */

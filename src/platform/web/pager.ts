@@ -201,14 +201,3 @@ export class WebPagers implements VideoPagers {
     return this.byId.get(id);
   }
 }
-
-let pagers: WebPagers | null = null;
-
-/** The pagers the `video-pager` elements show (one platform per page). */
-export function usePagers(p: WebPagers): void {
-  pagers = p;
-}
-
-export function pagersInUse(): WebPagers | null {
-  return pagers;
-}

@@ -28,6 +28,8 @@ export interface PresenterDeps {
   statusBarHeight: number;
   /** Requests a redraw of the frame (batched). */
   changed(): void;
+  /** A page a back press leaves the application from (no back arrow when it is alone). */
+  isQuit?(route: string): boolean;
 }
 
 type Motion = { name: string; duration: number; until: number };
@@ -43,7 +45,7 @@ interface SubState {
 interface Layer {
   page: PresentedPage;
   seq: number;
-  /** A page lies below it: the bar shows the back arrow. */
+  /** A page lies below it, or it is alone and not a quit page (back leads home): the bar shows the back arrow. */
   back: boolean;
   version: number;
   enter: Motion | null;
@@ -147,7 +149,7 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
     const layer: Layer = {
       page,
       seq: this.seq++,
-      back: this.order.length > 0 && !page.isTab,
+      back: !page.isTab && (this.order.length > 0 || this.deps.isQuit?.(page.route) === false),
       version: 0,
       enter: null,
       leave: null,

@@ -1,5 +1,6 @@
 // The stand-in sheets: the carrier's one-click sheet, WeChat authorisation, the app-update dialog and
 // the payment and share confirmations. Loaded the first time one of them is needed.
+import './overlays.css';
 import './sheets.css';
 import {
   ProviderError,

@@ -1,23 +1,17 @@
-// Honest browser stand-ins for the phone-only services. The proofs a phone's provider would issue come
+// Honest browser stand-ins for the phone-only services, loaded on first use (push, permissions and the
+// app runtime, which start-up needs, are in ./app-runtime). The proofs a phone's provider would issue come
 // from the demo service's /demo/ endpoints; the sheets the user meets (one-click login, WeChat
 // authorisation, the update dialog, payment and share) load with ./sheets on first use.
 import {
   ProviderError,
-  type AppRuntime,
   type BankLookup,
   type LoginProviders,
   type PaymentProviders,
-  type Permissions,
-  type PlatformName,
-  type Push,
-  type PushMessage,
   type ShareProviders,
   type UpdateDialog,
 } from '../types';
-import { isWebAddress } from './links';
 import type { OverlayHost } from './overlay-host';
 import type { ButtonListeners, SheetLogin } from './sheets';
-import { safely } from './ui';
 
 export interface StandInOptions {
   overlays: OverlayHost;
@@ -135,105 +129,6 @@ export function createBank(o: StandInOptions): BankLookup {
       if (typeof r?.bankName !== 'string' || typeof r?.bankCode !== 'string')
         throw new ProviderError(-1, 'bank lookup answered no bank');
       return { bankName: r.bankName, bankCode: r.bankCode };
-    },
-  };
-}
-
-// ---- push, permissions, runtime ----
-
-export function createPush(appName: string): Push {
-  const clicks = new Set<(m: PushMessage) => void>();
-  const receives = new Set<(m: PushMessage) => void>();
-  const show = (m: PushMessage) => {
-    const n = new Notification(m.title || appName, { body: m.content ?? '' });
-    n.onclick = () => {
-      window.focus();
-      n.close();
-      for (const l of [...clicks]) safely(() => l(m));
-    };
-  };
-  return {
-    onClick(l) {
-      clicks.add(l);
-      return () => clicks.delete(l);
-    },
-    onReceive(l) {
-      // Nothing pushes to a browser tab of the demo: no message ever arrives.
-      receives.add(l);
-      return () => receives.delete(l);
-    },
-    createLocalNotice(m) {
-      if (typeof Notification === 'undefined') return;
-      try {
-        if (Notification.permission === 'granted') show(m);
-        else if (Notification.permission === 'default')
-          Notification.requestPermission().then(
-            (p) => p === 'granted' && show(m),
-            () => undefined,
-          );
-      } catch (err) {
-        console.warn('[push] local notice not shown:', err);
-      }
-    },
-    setBadge(count) {
-      const nav = navigator as Navigator & { setAppBadge?(n?: number): Promise<void>; clearAppBadge?(): Promise<void> };
-      const done = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.();
-      done?.catch(() => undefined);
-    },
-  };
-}
-
-export function createPermissions(): Permissions {
-  return {
-    async requestAndroid() {
-      return 'granted';
-    },
-    async checkIos() {
-      return true;
-    },
-    openSettings() {
-      // A browser tab has no system settings page to open.
-    },
-  };
-}
-
-export function createRuntime(o: { version: string; versionCode: number; os: () => PlatformName }): AppRuntime {
-  const cacheNames = async () => (typeof caches === 'undefined' ? [] : caches.keys());
-  return {
-    version: () => o.version,
-    versionCode: () => o.versionCode,
-    async installedVersion() {
-      return o.version;
-    },
-    osName: () => o.os(),
-    async cacheSize() {
-      const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
-      return Math.max(0, Math.round(estimate?.usage ?? 0));
-    },
-    async clearCache() {
-      // Cached responses only: the login and settings in local storage stay.
-      for (const name of await cacheNames()) await caches.delete(name);
-    },
-    async listCache() {
-      return (await cacheNames()).map((name) => ({ name, isDirectory: true }));
-    },
-    async removeCacheEntry(name) {
-      if (typeof caches !== 'undefined') await caches.delete(name);
-    },
-    async launchApp(packageName) {
-      throw new ProviderError(-1, `cannot launch ${packageName} from a browser`);
-    },
-    openUrl(url) {
-      if (isWebAddress(url) || /^(tel|mailto):/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
-    },
-    userAgent: () => navigator.userAgent,
-    onForeground(listener) {
-      // The tab shown again after it was hidden (another tab, a minimised window).
-      const fire = () => {
-        if (document.visibilityState === 'visible') safely(listener);
-      };
-      document.addEventListener('visibilitychange', fire);
-      return () => document.removeEventListener('visibilitychange', fire);
     },
   };
 }

@@ -215,7 +215,8 @@ describe('enterprise certification: the licence page', () => {
     await app.advance(999);
     expect(app.route).toBe(LICENCE);
     await app.advance(1);
-    expect(app.route).toBe(over ? 'pages/my/setUp/setUp' : LICENCE);
+    // Alone (opened by its address), it goes back to the home tab.
+    expect(app.route).toBe(over ? 'pages/my/setUp/setUp' : 'pages/index/index');
     expect(app.errors).toEqual([]);
   });
 });
