@@ -1,16 +1,12 @@
 // Journeys through the browser platform itself: the cold start's frame and tab bar, pages opened by
 // their address in place of the entry page, and the browser's Back as the phone's back press.
-import { readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
-import { logInWithSms, openHome, smsCode, stored } from './helpers';
+import { smsCode, stored } from './helpers';
 
 const ENTRY = 'pages/indexPage';
 const HOME = 'pages/index/index';
 const TABS = ['首页', 'Vel选', '消息', '我的'];
-const TAB_ROUTES = ['pages/index/index', 'pages/centreMap/centreMap', 'pages/messageModel/messageModel', 'pages/my/my'];
-const isTab = (route: string) => TAB_ROUTES.includes(route);
 
 function check(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
@@ -100,80 +96,6 @@ export async function deepLinkOpensOverEntryPage(page: Page, baseUrl: string, ct
   await layer(page, 'pages/web_view/web_view').waitFor({ state: 'detached', timeout: 5000 });
   await activeLayer(page, HOME).waitFor({ timeout: 10000 });
   await hashStartsWith(page, `#/${HOME}`);
-}
-
-/** Pages that leave by themselves when opened alone: the licence step needs its form page below it. */
-const LEAVES_ALONE = ['pages/my/setUp/enterpriseCertificationImg'];
-
-/** The routes whose pages are built: the page modules under src/pages (the drawer is no page of its own). */
-function builtRoutes(): string[] {
-  const dir = join(import.meta.dirname, '..', 'src', 'pages');
-  const walk = (d: string): string[] =>
-    readdirSync(d, { withFileTypes: true }).flatMap((e) => {
-      const path = join(d, e.name);
-      if (e.isDirectory()) return walk(path);
-      return e.name.endsWith('.tsx') && !e.name.endsWith('.test.tsx') ? [path] : [];
-    });
-  return walk(dir)
-    .map(
-      (f) =>
-        'pages/' +
-        relative(dir, f)
-          .replace(/\\/g, '/')
-          .replace(/\.tsx$/, ''),
-    )
-    .filter((r) => r !== 'pages/index/sub' && r !== ENTRY)
-    .sort();
-}
-
-/**
- * Every built page opened by its address in a fresh browser of a logged-in user is still the page
- * shown 10 s later, and its back arrow (where it has one) leads away from it to the home tab.
- */
-export async function everyBuiltPageStaysWhenOpenedByAddress(
-  page: Page,
-  baseUrl: string,
-  ctx: JourneyContext,
-): Promise<void> {
-  await openHome(page, baseUrl, ctx);
-  await logInWithSms(page, ctx, '13800000001');
-  startPageSeconds(ctx, 3);
-  const login = await page.context().storageState();
-  const browser = page.context().browser()!;
-  const routes = builtRoutes();
-  const problems: string[] = [];
-  const visit = async (route: string) => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      locale: 'zh-CN',
-      storageState: login,
-    });
-    try {
-      const tab = await context.newPage();
-      await tab.goto(`${baseUrl}/#/${route}`);
-      const shown = activeLayer(tab, route);
-      await shown.waitFor({ timeout: 20000 });
-      await tab.waitForTimeout(10000);
-      if (LEAVES_ALONE.includes(route)) return void (await activeLayer(tab, HOME).waitFor({ timeout: 5000 }));
-      if (!(await shown.isVisible())) {
-        const now = await tab.evaluate(() => location.hash);
-        return void problems.push(`${route}: replaced (the address shows ${now})`);
-      }
-      const back = shown.getByRole('button', { name: '返回' }).locator('visible=true').first();
-      if (isTab(route) || !(await back.count())) return;
-      await back.click();
-      await layer(tab, route).waitFor({ state: 'detached', timeout: 10000 });
-      await activeLayer(tab, HOME).waitFor({ timeout: 15000 });
-    } catch (e) {
-      problems.push(`${route}: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
-    } finally {
-      await context.close();
-    }
-  };
-  for (let i = 0; i < routes.length; i += 9) await Promise.all(routes.slice(i, i + 9).map(visit));
-  check(problems.length === 0, `pages opened by their address:\n${problems.join('\n')}`);
 }
 
 /**

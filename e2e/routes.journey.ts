@@ -1,0 +1,137 @@
+// Every page of the app opened by its address in a fresh browser of a logged-in demo user, with the
+// demo data's ids in its query: it draws without a page error, is still the page shown 10 s later,
+// and its back arrow (where it has one) leads to the home tab. The pages are split into three
+// journeys so that each stays within the runner's time limit.
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import type { JourneyContext } from '../scripts/e2e';
+import { ordersOf } from '../server/routes/orders';
+import { walletBook } from '../server/routes/wallet';
+import { activeLayer, check, logInWithSms, openHome } from './helpers';
+
+const ENTRY = 'pages/indexPage';
+const HOME = 'pages/index/index';
+const TABS = ['pages/index/index', 'pages/centreMap/centreMap', 'pages/messageModel/messageModel', 'pages/my/my'];
+/** Fixture user 13800000002: orders in every state, withdrawals, cards and a verified name. */
+const MOBILE = '13800000002';
+const USER_ID = 1002;
+/** Pages that leave by themselves when opened alone: the licence step needs its form page below it. */
+const LEAVES_ALONE = ['pages/my/setUp/enterpriseCertificationImg'];
+const SHARES = 3;
+const AT_ONCE = 9;
+
+const layer = (page: Page, route: string): Locator => page.locator(`section.vm-layer[data-route="${route}"]`);
+
+/** The routes whose pages are built: the page modules under src/pages (the drawer is no page of its own). */
+function builtRoutes(): string[] {
+  const dir = join(import.meta.dirname, '..', 'src', 'pages');
+  const walk = (d: string): string[] =>
+    readdirSync(d, { withFileTypes: true }).flatMap((e) => {
+      const path = join(d, e.name);
+      if (e.isDirectory()) return walk(path);
+      return e.name.endsWith('.tsx') && !e.name.endsWith('.test.tsx') ? [path] : [];
+    });
+  return walk(dir)
+    .map(
+      (f) =>
+        'pages/' +
+        relative(dir, f)
+          .replace(/\\/g, '/')
+          .replace(/\.tsx$/, ''),
+    )
+    .filter((r) => r !== 'pages/index/sub' && r !== ENTRY)
+    .sort();
+}
+
+/** The query each page is opened with: the ids of the demo user's records. */
+function queries(ctx: JourneyContext): Record<string, Record<string, string | number>> {
+  const orders = ordersOf(ctx.server.state, USER_ID);
+  const order = orders.find((o) => o.status === 1) ?? orders[0];
+  const shipped = orders.find((o) => o.status === 3 && o.ship_on);
+  const completed = orders.find((o) => o.status === 4);
+  const withdrawal = walletBook(ctx.server.state).withdrawals.find((w) => w.user_id === USER_ID);
+  const item = JSON.stringify({
+    payType: 'orderPay',
+    order_id: order?.id ?? 0,
+    address_id: order?.address_id ?? 0,
+    order_on: order?.order_on ?? '',
+    money: order?.total_price ?? '0.00',
+  });
+  const orderId = { id: order?.id ?? 0 };
+  const withdrawalId = { id: withdrawal?.id ?? 0 };
+  return {
+    'pages/web_view/web_view': { url: 'https://www.velmora.test/' },
+    'pages/index/discuss/discuss': { videoId: 1, num: 3 },
+    'pages/index/health/health': { title: '养生课堂', cate: 1 },
+    'pages/index/health/healthPInfo': { id: 401 },
+    'pages/index/health/cookbookInfo': { id: 1 },
+    'pages/index/educationIndex/educationIndex': { title: '推广项目', cate: 1 },
+    'pages/index/educationIndex/Info': { id: 501 },
+    'pages/index/educationIndex/web_1': { type: 0 },
+    'pages/index/educationIndex/web_2': { type: 0 },
+    'pages/index/classroomInfo': { id: 1 },
+    'pages/index/video': { id: 101, media_id: 1 },
+    'pages/centreMap/goodsInfo': { id: 1 },
+    'pages/centreMap/orderInfo': orderId,
+    'pages/centreMap/wuliu': { ship_on: shipped?.ship_on ?? '' },
+    'pages/centreMap/afterSales': { id: completed?.id ?? 0 },
+    'pages/my/pay/pay': { item },
+    'pages/paymentCompleted': { item },
+    'pages/my/pwalletMain/withdrawalInfo': withdrawalId,
+    'pages/my/pwalletMain/addWithdrawFeedback': withdrawalId,
+    'pages/my/pwalletMain/WithdrawFeedback': withdrawalId,
+    'pages/my/fullScreen': { goType: 'video', Id: 1, type: 0, text: '视频' },
+    'pages/my/customerService/session-info/session-info': { id: 2001 },
+  };
+}
+
+async function openShare(page: Page, baseUrl: string, ctx: JourneyContext, share: number): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, MOBILE);
+  const config = ctx.server.state.area('config', (s) => s.fixture<Record<string, unknown>>('config'));
+  config.stopTime = 3;
+  const login = await page.context().storageState();
+  const browser = page.context().browser()!;
+  const q = queries(ctx);
+  const routes = builtRoutes().filter((_, i) => i % SHARES === share);
+  const problems: string[] = [];
+  const visit = async (route: string) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      locale: 'zh-CN',
+      storageState: login,
+    });
+    try {
+      const tab = await context.newPage();
+      tab.on('pageerror', (e) => problems.push(`${route}: page error ${String(e).split('\n')[0]}`));
+      const query = new URLSearchParams(Object.entries(q[route] ?? {}).map(([k, v]) => [k, String(v)])).toString();
+      await tab.goto(`${baseUrl}/#/${route}${query ? `?${query}` : ''}`);
+      const shown = activeLayer(tab, route);
+      await shown.waitFor({ timeout: 20000 });
+      await tab.waitForTimeout(10000);
+      if (LEAVES_ALONE.includes(route)) return void (await activeLayer(tab, HOME).waitFor({ timeout: 5000 }));
+      if (!(await shown.isVisible())) {
+        const now = await tab.evaluate(() => location.hash);
+        return void problems.push(`${route}: replaced (the address shows ${now})`);
+      }
+      const back = shown.getByRole('button', { name: '返回' }).locator('visible=true').first();
+      if (TABS.includes(route) || !(await back.count())) return;
+      await back.click();
+      await layer(tab, route).waitFor({ state: 'detached', timeout: 10000 });
+      await activeLayer(tab, HOME).waitFor({ timeout: 15000 });
+    } catch (e) {
+      problems.push(`${route}: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+    } finally {
+      await context.close();
+    }
+  };
+  for (let i = 0; i < routes.length; i += AT_ONCE) await Promise.all(routes.slice(i, i + AT_ONCE).map(visit));
+  check(problems.length === 0, `pages opened by their address:\n${problems.join('\n')}`);
+}
+
+export const everyPageByAddressFirstThird = (p: Page, u: string, c: JourneyContext) => openShare(p, u, c, 0);
+export const everyPageByAddressSecondThird = (p: Page, u: string, c: JourneyContext) => openShare(p, u, c, 1);
+export const everyPageByAddressLastThird = (p: Page, u: string, c: JourneyContext) => openShare(p, u, c, 2);
