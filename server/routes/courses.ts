@@ -2,7 +2,7 @@
 // watch them, favourites per user, the chapters bought, plays and watch logs (posted by the player
 // page's own client, outside the catalogue).
 import type { DemoState, DemoUser } from '../state';
-import { CLIP_PATH, clipName } from './feed';
+import { CLIP_PATH, clipName } from './clips';
 import { area, authed, fail, NEED_LOGIN, ok, text, type ExtraRoute, type Params } from './types';
 
 interface FixtureEpisode {

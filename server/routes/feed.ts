@@ -2,6 +2,7 @@
 // likes and favourites that toggle per user, shares and views that count, following authors, the
 // author pages, the user's like, favourite and follow lists, comments per video, and the user's
 // bought and watched courses.
+import { CLIP_PATH, clipName } from './clips';
 import type { DemoState, DemoUser } from '../state';
 import { coursePrice, courseById, coursesOf, type DemoCourse } from './courses';
 import { area, authed, fail, ok, text, type CallContext } from './types';
@@ -74,10 +75,6 @@ export interface FeedBook {
   nextComment: number;
   records: Map<number, CourseRecords>;
 }
-
-/** Where the generated clips and their covers are served. */
-export const CLIP_PATH = '/static/demo/feed/';
-export const clipName = (n: number) => `clip_${String(n).padStart(2, '0')}`;
 
 /** The feed's state of one demo service, seeded from `feed.json`. */
 export function feedOf(state: DemoState): FeedBook {
