@@ -2,23 +2,16 @@
 // address picked at checkout, paid with the simulated WeChat Pay and found under "待发货"; a completed
 // demo order reviewed with a picture.
 import { resolve } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
 import { ordersOf } from '../server/routes/orders';
 import { shopOf } from '../server/routes/shop';
-import { activeLayer, check, logInWithSms, openHome } from './helpers';
+import { activeLayer, check, logInWithSms, openHome, openRoute } from './helpers';
 
 /** A fixture user of the demo service: level 2, real name verified, two delivery addresses. */
 const MOBILE = '13800000002';
 const USER_ID = 1002;
 const PICTURE = resolve(import.meta.dirname, '../public/static/demo/goods/oats_2.png');
-
-async function openRoute(page: Page, route: string): Promise<Locator> {
-  await page.evaluate((r) => (location.hash = `#/${r}`), route);
-  const layer = activeLayer(page, route.split('?')[0]);
-  await layer.waitFor({ timeout: 10000 });
-  return layer;
-}
 
 async function addToCart(page: Page, goodsId: number): Promise<void> {
   const info = await openRoute(page, `pages/centreMap/goodsInfo?id=${goodsId}`);

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
 import { DEMO_CARD, drawCard } from '../server/demo-cards';
-import { activeLayer, check, logInWithSms, openHome } from './helpers';
+import { activeLayer, check, logInWithSms, openHome, openRoute } from './helpers';
 
 /** A fixture user of the demo service who has never been certified. */
 const MOBILE = '13800000001';
@@ -12,13 +12,6 @@ const MOBILE = '13800000001';
 async function openLoggedIn(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
   await openHome(page, baseUrl, ctx);
   await logInWithSms(page, ctx, MOBILE);
-}
-
-async function openRoute(page: Page, route: string): Promise<Locator> {
-  await page.evaluate((r) => (location.hash = `#/${r}`), route);
-  const layer = activeLayer(page, route.split('?')[0]);
-  await layer.waitFor({ timeout: 10000 });
-  return layer;
 }
 
 /** Taps what opens the picture chooser and hands the file to the input the platform's picker uses. */

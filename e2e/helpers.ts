@@ -1,5 +1,5 @@
-// Steps the journeys share: checks, the shown page layer, SMS codes from the demo service, stored
-// values, and the SMS login of a fixture user.
+// Steps the journeys share: checks, the shown page layer, opening a route by address, layers at rest,
+// SMS codes from the demo service, stored values, and the SMS login of a fixture user.
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
 
@@ -48,4 +48,24 @@ export async function logInWithSms(page: Page, ctx: JourneyContext, mobile: stri
   await login.getByText('登录', { exact: true }).click();
   await activeLayer(page, 'pages/index/index').waitFor({ timeout: 10000 });
   await page.waitForFunction(() => localStorage.getItem('isLogin') === 'true', undefined, { timeout: 10000 });
+}
+
+/** Opens a route over the current page by changing the address; answers its layer once shown. */
+export async function openRoute(page: Page, route: string): Promise<Locator> {
+  await page.evaluate((r) => (location.hash = `#/${r}`), route);
+  const layer = activeLayer(page, route.split('?')[0]);
+  await layer.waitFor({ timeout: 10000 });
+  return layer;
+}
+
+/** Waits until no page layer is moving, so a kept screenshot shows the page itself. */
+export async function layersAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('section.vm-layer')].every(
+        (l) => l.getAnimations().length === 0 && l.getBoundingClientRect().x === 0,
+      ),
+    undefined,
+    { timeout: 5000 },
+  );
 }

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
 import { ordersOf } from '../server/routes/orders';
-import { activeLayer, check, logInWithSms, openHome } from './helpers';
+import { activeLayer, check, layersAtRest, logInWithSms, openHome } from './helpers';
 
 /** A fixture user of the demo service: level 2, 268.00 in money and 860.00 in points. */
 const MOBILE = '13800000002';
@@ -15,15 +15,6 @@ function unpaidOrder(ctx: JourneyContext, points: boolean) {
   );
   check(order, `the demo user has no unpaid ${points ? 'points' : 'goods'} order`);
   return order;
-}
-
-/** Waits until no page layer is moving, so the kept screenshot shows the page itself. */
-async function layersAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => [...document.querySelectorAll('section.vm-layer')].every((l) => l.getAnimations().length === 0),
-    undefined,
-    { timeout: 5000 },
-  );
 }
 
 /** Opens the payment sheet by its route with the item as the order pages hand it. */

@@ -1,34 +1,16 @@
 // Journey of a payout: an ordinary user adds a bank card and withdraws to it, the service provider
 // pays it out with a proof picture at the service-centre desk, and the user then confirms receipt.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
 import { drawCard } from '../server/demo-cards';
 import { walletBook } from '../server/routes/wallet';
-import { activeLayer, check, logInWithSms, openHome } from './helpers';
+import { activeLayer, check, layersAtRest, logInWithSms, openHome, openRoute } from './helpers';
 
 /** A fixture user without bank cards, with 5288.00 in money; its provider is the centre below. */
 const USER = '13800000004';
 const USER_ID = 1004;
 const PROVIDER = '13800000006';
 const CARD = '6222020000123456789';
-
-async function openRoute(page: Page, route: string): Promise<Locator> {
-  await page.evaluate((r) => (location.hash = `#/${r}`), route);
-  const layer = activeLayer(page, route.split('?')[0]);
-  await layer.waitFor({ timeout: 10000 });
-  return layer;
-}
-
-async function layersAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('section.vm-layer')].every(
-        (l) => l.getAnimations().length === 0 && l.getBoundingClientRect().x === 0,
-      ),
-    undefined,
-    { timeout: 5000 },
-  );
-}
 
 export async function cardWithdrawalPaidOutAndConfirmed(
   page: Page,

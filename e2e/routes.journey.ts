@@ -2,12 +2,12 @@
 // demo data's ids in its query: it draws without a page error, is still the page shown 10 s later,
 // and its back arrow (where it has one) leads to the home tab. The pages are split into three
 // journeys so that each stays within the runner's time limit.
-import { readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
 import { ordersOf } from '../server/routes/orders';
 import { walletBook } from '../server/routes/wallet';
+import { builtRoutes } from '../scripts/built-pages';
 import { activeLayer, check, logInWithSms, openHome } from './helpers';
 
 const ENTRY = 'pages/indexPage';
@@ -23,26 +23,9 @@ const AT_ONCE = 9;
 
 const layer = (page: Page, route: string): Locator => page.locator(`section.vm-layer[data-route="${route}"]`);
 
-/** The routes whose pages are built: the page modules under src/pages (the drawer is no page of its own). */
-function builtRoutes(): string[] {
-  const dir = join(import.meta.dirname, '..', 'src', 'pages');
-  const walk = (d: string): string[] =>
-    readdirSync(d, { withFileTypes: true }).flatMap((e) => {
-      const path = join(d, e.name);
-      if (e.isDirectory()) return walk(path);
-      return e.name.endsWith('.tsx') && !e.name.endsWith('.test.tsx') ? [path] : [];
-    });
-  return walk(dir)
-    .map(
-      (f) =>
-        'pages/' +
-        relative(dir, f)
-          .replace(/\\/g, '/')
-          .replace(/\.tsx$/, ''),
-    )
-    .filter((r) => r !== 'pages/index/sub' && r !== ENTRY)
-    .sort();
-}
+/** The routes whose pages are built (the drawer is no page of its own; the start page opens anyway). */
+const builtPages = () =>
+  builtRoutes(join(import.meta.dirname, '..')).filter((r) => r !== 'pages/index/sub' && r !== ENTRY);
 
 /** The query each page is opened with: the ids of the demo user's records. */
 function queries(ctx: JourneyContext): Record<string, Record<string, string | number>> {
@@ -94,7 +77,7 @@ async function openShare(page: Page, baseUrl: string, ctx: JourneyContext, share
   const login = await page.context().storageState();
   const browser = page.context().browser()!;
   const q = queries(ctx);
-  const routes = builtRoutes().filter((_, i) => i % SHARES === share);
+  const routes = builtPages().filter((_, i) => i % SHARES === share);
   const problems: string[] = [];
   const visit = async (route: string) => {
     const context = await browser.newContext({

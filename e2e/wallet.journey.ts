@@ -6,7 +6,7 @@ import type { JourneyContext } from '../scripts/e2e';
 import { drawCard } from '../server/demo-cards';
 import { walletBook } from '../server/routes/wallet';
 import { ordersOf } from '../server/routes/shell';
-import { activeLayer, check, logInWithSms, openHome } from './helpers';
+import { activeLayer, check, layersAtRest, logInWithSms, openHome } from './helpers';
 
 const USER = '13800000002';
 const USER_ID = 1002;
@@ -22,18 +22,6 @@ async function openWallet(page: Page): Promise<Locator> {
   const wallet = activeLayer(page, 'pages/my/pwalletMain/pwalletMain');
   await wallet.getByText('账户余额(元)', { exact: true }).waitFor({ timeout: 10000 });
   return wallet;
-}
-
-/** Waits until no page layer is moving, so the kept screenshot shows the page itself. */
-async function layersAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('section.vm-layer')].every(
-        (l) => l.getAnimations().length === 0 && l.getBoundingClientRect().x === 0,
-      ),
-    undefined,
-    { timeout: 5000 },
-  );
 }
 
 /** The withdrawal row that shows the number. */
