@@ -5,9 +5,13 @@ import type { PagerAttributes, VideoPager, VideoPagers } from '../pager';
 import type { WebPagers } from './pager';
 
 let ready: WebPagers | null = null;
+let loading: Promise<WebPagers> | null = null;
 
 /** The pagers the `video-pager` elements show, once loaded. */
 export const pagersInUse = (): WebPagers | null => ready;
+
+/** Settles once the pagers a page has opened are there (at once when none was opened). */
+export const pagersLoaded = (): Promise<unknown> => loading ?? Promise.resolve(null);
 
 const CALLS = [
   'initVideoData',
@@ -27,7 +31,6 @@ const CALLS = [
 
 /** `onReady` runs once the pagers are there (the views are drawn again). */
 export function deferredPagers(events: EventBus, onReady: () => void): VideoPagers {
-  let loading: Promise<WebPagers> | null = null;
   const load = () =>
     (loading ??= import('./pager').then((m) => {
       ready = new m.WebPagers(events);

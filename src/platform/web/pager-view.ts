@@ -10,7 +10,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PagerCode, WATCHED_PROGRESS, type OverlayStyle, type PagerItem, type PagerUserInfo } from '../pager';
 import { attrs, defineKinds, type ViewProps } from './draw';
 import type { WebPager } from './pager';
-import { pagersInUse } from './pager-face';
+import { pagersInUse, pagersLoaded } from './pager-face';
 import { cls, e, icon, spinner, type Child } from './ui';
 
 /** Items on each side of the one shown that are drawn, with a live video element. */
@@ -212,6 +212,10 @@ function VideoPagerView({ node }: ViewProps) {
   const p = node.props;
   const pager = pagersInUse()?.get(String(p.pager ?? ''));
   const [, setTick] = useState(0);
+  // Drawn before the pagers were there: draw again once they are.
+  useEffect(() => {
+    if (!pager) void pagersLoaded().then(() => setTick((t) => t + 1));
+  }, [pager]);
   const [pull, setPull] = useState(0);
   const [userPaused, setUserPaused] = useState(false);
   const [heart, setHeart] = useState(0);
