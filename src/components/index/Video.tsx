@@ -14,6 +14,7 @@ import {
   type PagerUserInfo,
   type VideoPager,
 } from '../../platform/pager';
+import { PagerActions } from './pager-actions';
 import {
   adCard,
   adRoute,
@@ -23,7 +24,6 @@ import {
   feedOptions,
   feedStyles,
   handleData,
-  shareRoute,
   shown,
   type ShortVideo,
 } from './pager-items';
@@ -69,6 +69,7 @@ export class VideoFeed {
   pagerHeight = 0;
   readonly pager: VideoPager;
   private readonly styles: OverlayStyle[];
+  private readonly actions: PagerActions;
   private readonly ios: boolean;
   private released = false;
 
@@ -87,6 +88,11 @@ export class VideoFeed {
       showLoad: false,
       isLive: false,
     });
+    this.actions = new PagerActions(
+      () => host.app,
+      this.pager,
+      () => this.collectPlace,
+    );
   }
 
   private get util() {
@@ -250,7 +256,7 @@ export class VideoFeed {
       case 21:
         if (!info) return;
         if (!this.isLogin) return this.gate();
-        return this.like(info, vid);
+        return this.actions.like(info, vid);
       case 4:
         this.page += 1;
         void this.getDataList(2);
@@ -270,7 +276,7 @@ export class VideoFeed {
       case 20:
         if (!info) return;
         if (!this.isLogin) return this.gate();
-        return this.follow(info, vid);
+        return this.actions.follow(info, vid);
       case 22:
         this.pause();
         if (!info) return;
@@ -281,12 +287,12 @@ export class VideoFeed {
       case 23:
         if (!info) return;
         if (!this.isLogin) return this.gate();
-        return this.collect(info, vid);
+        return this.actions.collect(info, vid);
       case 24:
         this.pause();
         if (!info) return;
         if (!this.isLogin) return this.loginSheet();
-        return this.share(info, vid);
+        return this.actions.share(info, vid);
       case 26:
         this.pause();
         if (!info) return;
@@ -302,53 +308,6 @@ export class VideoFeed {
       default:
         return;
     }
-  }
-
-  private like(info: PagerUserInfo, vid: number | string) {
-    this.api
-      .videoAction({ type: 'like', vid })
-      .then(() => {
-        info.likeNumS = info.isLike ? info.likeNumS - 1 : info.likeNumS + 1;
-        info.likeNum = shown(info.likeNumS);
-        info.isLike = !info.isLike;
-        this.pager.updateUserInfo(info, vid);
-      })
-      .catch((e) => this.util.debugConsole(e));
-  }
-
-  private follow(info: PagerUserInfo, vid: number | string) {
-    this.api
-      .attention({ uid: info.uid })
-      .then(() => {
-        info.isFocus = !info.isFocus;
-        this.pager.updateUserInfo(info, vid);
-      })
-      .catch((e) => this.util.debugConsole(e));
-  }
-
-  private collect(info: PagerUserInfo, vid: number | string) {
-    this.api
-      .videoAction({ type: 'coller', vid })
-      .then(() => {
-        info.collectNumS = info.isColler ? info.collectNumS - 1 : info.collectNumS + 1;
-        info.collectNum = shown(info.collectNumS);
-        info.isColler = !info.isColler;
-        this.pager.updateUserInfo(info, vid);
-        this.pager.updateStyles([collectWidget(this.collectPlace, info)], vid);
-      })
-      .catch((e) => this.util.debugConsole(e));
-  }
-
-  private share(info: PagerUserInfo, vid: number | string) {
-    this.util.auth(shareRoute(vid, info.title), 'navigateTo', 'slide-in-bottom');
-    this.api
-      .videoAction({ type: 'share', vid })
-      .then(() => {
-        info.shareNumS += 1;
-        info.shareNum = shown(info.shareNumS);
-        this.pager.updateUserInfo(info, vid);
-      })
-      .catch((e) => this.util.debugConsole(e));
   }
 
   /** An item is shown: its collect widget, and its ad card when it has one. */

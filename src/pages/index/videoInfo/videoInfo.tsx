@@ -20,10 +20,10 @@ import {
   feedOptions,
   handleData,
   listStyles,
-  shareRoute,
   shown,
   type ShortVideo,
 } from '../../../components/index/pager-items';
+import { PagerActions } from '../../../components/index/pager-actions';
 
 /** The channel this page's pager reports on (the feed's is "actionCallback0"). */
 export const CHANNEL = 'actionCallback';
@@ -67,6 +67,7 @@ export default class VideoInfoPage extends Page<VideoInfoData> {
   /** The item whose comments page was opened last. */
   commentCount: Remembered | null = null;
   pager!: VideoPager;
+  private actions!: PagerActions;
   /** The pager has been given items. */
   private given = false;
   private ios = false;
@@ -99,6 +100,11 @@ export default class VideoInfoPage extends Page<VideoInfoData> {
       showLoad: false,
       isLive: false,
     });
+    this.actions = new PagerActions(
+      () => this.app,
+      this.pager,
+      () => this.styles[8],
+    );
     this.own(() => this.$platform.pager.close(this.pagerId));
     // A name outside the three list calls would let a link call any catalogue entry.
     if (!this.urlApi) this.setData({ empty: true });
@@ -178,7 +184,7 @@ export default class VideoInfoPage extends Page<VideoInfoData> {
       case 21:
         if (!info) return;
         if (!this.isLogin) return this.loginSheet();
-        return this.like(info, vid);
+        return this.actions.like(info, vid);
       case 4:
       case 15:
         this.setData({ page: this.data.page + 1 });
@@ -194,7 +200,7 @@ export default class VideoInfoPage extends Page<VideoInfoData> {
       case 20:
         if (!info) return;
         if (!this.isLogin) return this.loginSheet();
-        return this.follow(info, vid);
+        return this.actions.follow(info, vid);
       case 22:
         if (!info) return;
         this.commentCount = { vid, userInfo: info };
@@ -204,12 +210,12 @@ export default class VideoInfoPage extends Page<VideoInfoData> {
       case 23:
         if (!info) return;
         if (!this.isLogin) return this.loginSheet();
-        return this.collect(info, vid);
+        return this.actions.collect(info, vid);
       case 24:
         this.pager.pause();
         if (!info) return;
         if (!this.isLogin) return this.loginSheet();
-        return this.share(info, vid);
+        return this.actions.share(info, vid);
       case 25:
         this.$platform.logger.log('点击音乐盘');
         return;
@@ -221,53 +227,6 @@ export default class VideoInfoPage extends Page<VideoInfoData> {
       default:
         return;
     }
-  }
-
-  private like(info: PagerUserInfo, vid: number | string) {
-    this.app.$api
-      .videoAction({ type: 'like', vid })
-      .then(() => {
-        info.likeNumS = info.isLike ? info.likeNumS - 1 : info.likeNumS + 1;
-        info.likeNum = shown(info.likeNumS);
-        info.isLike = !info.isLike;
-        this.pager.updateUserInfo(info, vid);
-      })
-      .catch((e) => this.util.debugConsole(e));
-  }
-
-  private follow(info: PagerUserInfo, vid: number | string) {
-    this.app.$api
-      .attention({ uid: info.uid })
-      .then(() => {
-        info.isFocus = !info.isFocus;
-        this.pager.updateUserInfo(info, vid);
-      })
-      .catch((e) => this.util.debugConsole(e));
-  }
-
-  private collect(info: PagerUserInfo, vid: number | string) {
-    this.app.$api
-      .videoAction({ type: 'coller', vid })
-      .then(() => {
-        info.collectNumS = info.isColler ? info.collectNumS - 1 : info.collectNumS + 1;
-        info.collectNum = shown(info.collectNumS);
-        info.isColler = !info.isColler;
-        this.pager.updateUserInfo(info, vid);
-        this.pager.updateStyles([collectWidget(this.styles[8], info)], vid);
-      })
-      .catch((e) => this.util.debugConsole(e));
-  }
-
-  private share(info: PagerUserInfo, vid: number | string) {
-    this.util.auth(shareRoute(vid, info.title), 'navigateTo', 'slide-in-bottom');
-    this.app.$api
-      .videoAction({ type: 'share', vid })
-      .then(() => {
-        info.shareNumS += 1;
-        info.shareNum = shown(info.shareNumS);
-        this.pager.updateUserInfo(info, vid);
-      })
-      .catch((e) => this.util.debugConsole(e));
   }
 
   /** An item is shown: its collect widget, and its ad card when it has one. */
