@@ -119,3 +119,26 @@ export abstract class RecordListPage<Row> extends Page<{ rows: Row[] }> {
     );
   }
 }
+
+/** The course cell of the purchase and study records: cover, category badge, two-line title. */
+export const courseCell = {
+  cover: { width: '240rpx', height: '160rpx', borderRadius: '8rpx', display: 'block' },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    background: 'rgba(0,0,0,0.55)',
+    color: '#ffffff',
+    fontSize: '20rpx',
+    padding: '2rpx 10rpx',
+    borderRadius: '8rpx 0 8rpx 0',
+  },
+  title: {
+    fontSize: '28rpx',
+    color: '#333333',
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+} as const;

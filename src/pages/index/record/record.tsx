@@ -2,7 +2,7 @@
 import { Image, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { buildRoute } from '../../../runtime/query';
-import { isRecord, RecordListPage, text } from '../../../components/index/records';
+import { isRecord, RecordListPage, text, courseCell } from '../../../components/index/records';
 
 export const COURSE_ROUTE = '/pages/index/classroomInfo';
 
@@ -65,25 +65,7 @@ const styles = {
   card: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx 24rpx 0', padding: '24rpx' },
   head: { display: 'flex', flexDirection: 'row', alignItems: 'center' },
   grey: { fontSize: '24rpx', color: '#999999' },
-  cover: { width: '240rpx', height: '160rpx', borderRadius: '8rpx', display: 'block' },
-  badge: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    background: 'rgba(0,0,0,0.55)',
-    color: '#ffffff',
-    fontSize: '20rpx',
-    padding: '2rpx 10rpx',
-    borderRadius: '8rpx 0 8rpx 0',
-  },
-  title: {
-    fontSize: '28rpx',
-    color: '#333333',
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  },
+  ...courseCell,
   struck: { color: '#999999', fontSize: '24rpx', textDecoration: 'line-through', marginLeft: '12rpx' },
   foot: {
     display: 'flex',

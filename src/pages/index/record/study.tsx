@@ -2,7 +2,7 @@
 import { Image, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { buildRoute } from '../../../runtime/query';
-import { isRecord, RecordListPage, text } from '../../../components/index/records';
+import { isRecord, RecordListPage, text, courseCell } from '../../../components/index/records';
 import { COURSE_ROUTE } from './record';
 
 export interface CourseWatch {
@@ -52,24 +52,6 @@ const styles = {
     padding: '24rpx',
     minHeight: '208rpx',
   },
-  cover: { width: '240rpx', height: '160rpx', borderRadius: '8rpx', display: 'block' },
-  badge: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    background: 'rgba(0,0,0,0.55)',
-    color: '#ffffff',
-    fontSize: '20rpx',
-    padding: '2rpx 10rpx',
-    borderRadius: '8rpx 0 8rpx 0',
-  },
-  title: {
-    fontSize: '28rpx',
-    color: '#333333',
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  },
+  ...courseCell,
   time: { display: 'block', marginTop: '30rpx', fontSize: '24rpx', color: '#999999' },
 } as const;
