@@ -1,6 +1,7 @@
 // The career partner's weighted dividends: last month's, the total, and a month's performance by body.
 import { h } from '../../../kit/node';
-import { Chart, Icon, PagingView, Text, View, YearMonthPicker } from '../../../kit/controls';
+import { MonthPicker, MonthSelector } from '../../../components/member/month';
+import { Chart, PagingView, Text, View } from '../../../kit/controls';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
 import { isRecord } from '../../../store/values';
@@ -88,19 +89,15 @@ export default class PartnerPage extends Page<PartnerData> {
               style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: '20rpx' }}
             >
               <Text style={{ fontSize: '30rpx', fontWeight: 'bold' }}>事业体业绩</Text>
-              <View style={{ display: 'flex', alignItems: 'center' }} onTap={() => this.setData({ picker: true })}>
-                <Text>{d.month}</Text>
-                <Icon name={d.picker ? 'arrow-up' : 'arrow-down'} size="24rpx" />
-              </View>
+              <MonthSelector month={d.month} open={d.picker} onOpen={() => this.setData({ picker: true })} />
             </View>
             <Chart {...d.chart} height="420rpx" />
           </View>
         </PagingView>
-        <YearMonthPicker
+        <MonthPicker
           show={d.picker}
-          value={d.month}
-          onConfirm={(picked) => this.pickMonth(picked.value)}
-          onCancel={() => this.setData({ picker: false })}
+          month={d.month}
+          onPick={(month) => this.pickMonth(month)}
           onClose={() => this.setData({ picker: false })}
         />
       </View>

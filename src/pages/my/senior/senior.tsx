@@ -1,7 +1,8 @@
 // The business-symbiont page: dividends and the monthly dividend chart once the status is open, the
 // two ways in (type I by customer service, type II by inviting friends) while it is not.
 import { h } from '../../../kit/node';
-import { Button, Chart, Icon, Image, PagingView, Tabs, Text, View, YearMonthPicker } from '../../../kit/controls';
+import { MonthPicker, MonthSelector } from '../../../components/member/month';
+import { Button, Chart, Image, PagingView, Tabs, Text, View } from '../../../kit/controls';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
 import { isNumber, isRecord } from '../../../store/values';
@@ -160,10 +161,7 @@ export default class SeniorPage extends Page<SeniorData> {
       <View class="senior-chart" style={styles.card}>
         <View style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Tabs list={d.tabs.map((name) => ({ name }))} current={d.tab} onChange={(i: number) => this.selectTab(i)} />
-          <View style={{ display: 'flex', alignItems: 'center' }} onTap={() => this.setData({ picker: true })}>
-            <Text>{d.month}</Text>
-            <Icon name={d.picker ? 'arrow-up' : 'arrow-down'} size="24rpx" />
-          </View>
+          <MonthSelector month={d.month} open={d.picker} onOpen={() => this.setData({ picker: true })} />
         </View>
         <Chart {...d.chart} height="420rpx" />
       </View>
@@ -270,11 +268,10 @@ export default class SeniorPage extends Page<SeniorData> {
             </Button>
           </View>
         )}
-        <YearMonthPicker
+        <MonthPicker
           show={d.picker}
-          value={d.month}
-          onConfirm={(picked) => this.pickMonth(picked.value)}
-          onCancel={() => this.setData({ picker: false })}
+          month={d.month}
+          onPick={(month) => this.pickMonth(month)}
           onClose={() => this.setData({ picker: false })}
         />
       </View>
