@@ -14,6 +14,21 @@ export default tseslint.config(
     },
   },
   {
+    // Replies are read through the readers of src/api/read.ts: no `any` past them in the app's pages,
+    // their parts and the areas' modules.
+    files: [
+      'src/pages/**',
+      'src/components/**',
+      'src/shop/**',
+      'src/wallet/**',
+      'src/member/**',
+      'src/media/**',
+      'src/community/**',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     // Pages and their parts reach the phone through the `platform` interface only; the test helpers,
     // the platform implementations and the demo service stay out of the app's code.
     files: ['src/pages/**', 'src/components/**'],

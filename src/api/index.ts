@@ -5,7 +5,7 @@ import { lazy } from '../runtime/lazy';
 import type { CatalogueEntry, CatalogueName } from './catalogue';
 
 /** The body of every reply of the service API. `code` 1 is success. */
-export type ApiEnvelope<T = any> = { code: number | string; msg?: string; data?: T };
+export type ApiEnvelope<T = unknown> = { code: number | string; msg?: string; data?: T };
 
 export type ApiParams = Record<string, unknown>;
 

@@ -1,6 +1,7 @@
 // Community materials: the records the material calls answer, and the rules the material cards share
 // (how many pictures show, the counters' words, the review banner).
 import { isRecord } from '../store/values';
+import { numberOf, textOf } from '../api/read';
 
 export const BRA_IMAGES = '/static/images/bra/';
 export const EMPTY_PICTURE = '/static/images/my/pwalletMain/img_empty_defalt.png';
@@ -35,40 +36,35 @@ export interface MaterialCategory {
   numbers: number;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const count = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-};
-const id = (v: unknown): number => {
-  const n = Number(v);
-  return typeof v !== 'boolean' && v !== '' && v !== null && Number.isFinite(n) ? n : 0;
 };
 
 export function readMaterial(raw: unknown): MaterialPost {
   const r = isRecord(raw) ? raw : {};
   const user = isRecord(r.user_info) ? r.user_info : {};
-  const images = Array.isArray(r.image_list) ? r.image_list.map(str).filter(Boolean) : [];
+  const images = Array.isArray(r.image_list) ? r.image_list.map(textOf).filter(Boolean) : [];
   const status = Number(r.status);
   return {
-    id: id(r.id),
-    user_info: { avatar: str(user.avatar), nickname: str(user.nickname) },
-    create_time: str(r.create_time),
-    content: str(r.content),
+    id: numberOf(r.id, 0),
+    user_info: { avatar: textOf(user.avatar), nickname: textOf(user.nickname) },
+    create_time: textOf(r.create_time),
+    content: textOf(r.content),
     image_list: images,
-    cate_name: str(r.cate_name),
+    cate_name: textOf(r.cate_name),
     copy_num: count(r.copy_num),
     down_num: count(r.down_num),
     share_num: count(r.share_num),
     status: r.status === undefined || r.status === null || r.status === '' || !Number.isFinite(status) ? 1 : status,
-    memo: str(r.memo),
+    memo: textOf(r.memo),
     isNum: 3,
   };
 }
 
 export function readCategory(raw: unknown): MaterialCategory {
   const r = isRecord(raw) ? raw : {};
-  return { id: id(r.id), name: str(r.name), bg_img_text: str(r.bg_img_text), numbers: count(r.numbers) };
+  return { id: numberOf(r.id, 0), name: textOf(r.name), bg_img_text: textOf(r.bg_img_text), numbers: count(r.numbers) };
 }
 
 /** The rows of a paged reply (or of a bare array). */

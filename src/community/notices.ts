@@ -2,6 +2,7 @@
 // the sub-kinds by `cate` with their names, icons and the page a notice opens.
 import { buildRoute } from '../runtime/query';
 import { isRecord } from '../store/values';
+import { numberOf, textOf } from '../api/read';
 
 export const NOTICE_IMAGES = '/static/images/messageModel/';
 /** The icon of a notice whose kind the list does not know. */
@@ -21,22 +22,16 @@ export interface NoticeRecord {
   is_read: number;
 }
 
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return typeof v !== 'boolean' && v !== '' && v !== null && Number.isFinite(n) ? n : NaN;
-};
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** A notice as the server sent it (numbers may come as text, fields may be absent). */
 export function readNotice(raw: unknown): NoticeRecord {
   const r = isRecord(raw) ? raw : {};
   return {
-    cate: num(r.cate),
-    type: num(r.type),
-    content: str(r.content),
-    create_time: str(r.create_time),
-    data_id: str(r.data_id),
-    is_read: num(r.is_read),
+    cate: numberOf(r.cate),
+    type: numberOf(r.type),
+    content: textOf(r.content),
+    create_time: textOf(r.create_time),
+    data_id: textOf(r.data_id),
+    is_read: numberOf(r.is_read),
   };
 }
 

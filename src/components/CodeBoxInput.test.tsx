@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { findByKey, findByKind, textOf } from '../kit/query';
+import { findByKey, findByKind, nodeText } from '../kit/query';
 import { CodeBoxInput } from './CodeBoxInput';
 
 describe('CodeBoxInput', () => {
@@ -8,7 +8,7 @@ describe('CodeBoxInput', () => {
     box.input('12');
     const view = box.render(['9']);
     expect(findByKind(view, 'view').filter((n) => String(n.key).startsWith('box-'))).toHaveLength(4);
-    expect(textOf(findByKey(view, 'code-box')!)).toBe('9');
+    expect(nodeText(findByKey(view, 'code-box')!)).toBe('9');
     expect(findByKey(view, 'code-input')!.props).toMatchObject({ maxLength: 4, type: 'number', value: '12' });
   });
 

@@ -2,8 +2,8 @@
 import { UPLOAD_FAILED } from '../kit/upload';
 import type { Page } from '../runtime/page';
 import { readStored } from '../store/stored';
-import { isNumber, isRecord } from '../store/values';
 import { UPLOAD_PATH } from '../utils/util';
+import { readUploadReply, uploadedPath } from '../api/read';
 
 export interface UploadTarget {
   action: string;
@@ -20,9 +20,9 @@ export function uploadTarget(page: Page): UploadTarget {
 
 /** The path of the uploaded picture; a refused upload shows the server's message (or a general one) and yields undefined. */
 export function uploadedUrl(page: Page, reply: unknown): string | undefined {
-  if (isRecord(reply) && isNumber(reply.code, 1) && isRecord(reply.data) && typeof reply.data.url === 'string') {
-    return reply.data.url;
-  }
-  page.$util.msg(isRecord(reply) && reply.msg ? reply.msg : UPLOAD_FAILED);
+  const answer = readUploadReply(reply);
+  const url = uploadedPath(answer);
+  if (url) return url;
+  page.$util.msg(answer?.msg || UPLOAD_FAILED);
   return undefined;
 }

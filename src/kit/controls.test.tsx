@@ -22,11 +22,11 @@ import { FormModel } from './form';
 import { h, type VNode } from './node';
 import { PagingList } from './paging';
 import { PagingView } from './paging-view';
-import { closestWith, findByKind, findByText, findControl, textOf } from './query';
+import { closestWith, findByKind, findByText, findControl, nodeText } from './query';
 
 function tap(root: VNode, text: string): void {
   const node = findByText(root, text)[0];
-  if (!node) throw new Error(`no "${text}" in ${textOf(root)}`);
+  if (!node) throw new Error(`no "${text}" in ${nodeText(root)}`);
   const owner = closestWith(root, node, 'onTap');
   if (!owner) throw new Error(`"${text}" does not react`);
   owner.props.onTap();
@@ -38,8 +38,8 @@ describe('tabs', () => {
     const view = (
       <Tabs list={['全部', { name: '待支付' }, { name: '售后', disabled: true }]} current={0} onChange={onChange} />
     );
-    expect(findByKind(view, 'tab').map(textOf)).toEqual(['全部', '待支付', '售后']);
-    expect(findControl(view, 'tab', { active: true }).map(textOf)).toEqual(['全部']);
+    expect(findByKind(view, 'tab').map(nodeText)).toEqual(['全部', '待支付', '售后']);
+    expect(findControl(view, 'tab', { active: true }).map(nodeText)).toEqual(['全部']);
     tap(view, '全部');
     expect(onChange).not.toHaveBeenCalled();
     tap(view, '待支付');
@@ -60,9 +60,9 @@ describe('overlays', () => {
       onConfirm,
       onCancel,
     };
-    expect(textOf(<Modal show={false} {...props} />)).toBe('');
+    expect(nodeText(<Modal show={false} {...props} />)).toBe('');
     const open = <Modal show {...props} />;
-    expect(textOf(open)).toBe('删除商品是否删除选中的商品?取消确认删除');
+    expect(nodeText(open)).toBe('删除商品是否删除选中的商品?取消确认删除');
     tap(open, '确认删除');
     tap(open, '取消');
     expect(onConfirm).toHaveBeenCalledTimes(1);
@@ -107,7 +107,7 @@ describe('choices', () => {
         </View>
       </RadioGroup>
     );
-    expect(findControl(view, 'radio', { checked: true }).map(textOf)).toEqual(['政治敏感']);
+    expect(findControl(view, 'radio', { checked: true }).map(nodeText)).toEqual(['政治敏感']);
     tap(view, '政治敏感');
     tap(view, '色情低俗');
     expect(onChange.mock.calls).toEqual([['a']]);
@@ -168,7 +168,7 @@ describe('badge', () => {
   ])('%j shows %s %j', (value, shown, text) => {
     const badge = <Badge value={value} />;
     expect(badge.props.shown).toBe(shown);
-    expect(textOf(badge)).toBe(text);
+    expect(nodeText(badge)).toBe(text);
   });
 });
 
@@ -194,7 +194,7 @@ describe('form', () => {
     );
     expect(findByKind(view(), 'form-item').map((n) => n.props.error)).toEqual(['请输入姓名', undefined]);
     expect(findByKind(view('none'), 'form-item').map((n) => n.props.error)).toEqual([undefined, undefined]);
-    expect(findControl(view(), 'form-label', { required: true }).map(textOf)).toEqual(['收货人']);
+    expect(findControl(view(), 'form-label', { required: true }).map(nodeText)).toEqual(['收货人']);
   });
 });
 
@@ -216,19 +216,19 @@ describe('paging view', () => {
   );
 
   it('shows the empty view with its own content only when loaded without rows', () => {
-    expect(textOf(view(listWith(0)))).toBe('全部暂无订单去添加银行卡');
-    expect(textOf(view(listWith(2)))).toBe('全部row 0row 1');
-    expect(textOf(view(listWith(0), { hideEmpty: true }))).toBe('全部');
-    expect(textOf(view(listWith(0, { container: true })))).toBe('全部');
+    expect(nodeText(view(listWith(0)))).toBe('全部暂无订单去添加银行卡');
+    expect(nodeText(view(listWith(2)))).toBe('全部row 0row 1');
+    expect(nodeText(view(listWith(0), { hideEmpty: true }))).toBe('全部');
+    expect(nodeText(view(listWith(0, { container: true })))).toBe('全部');
   });
 
   it('shows the no-more line past the threshold and the loading line while a page loads', () => {
     const list = listWith(10);
     list.loadMore();
-    expect(findByKind(view(list), 'load-more').map(textOf)).toEqual(['正在加载...']);
+    expect(findByKind(view(list), 'load-more').map(nodeText)).toEqual(['正在加载...']);
     expect(findByKind(view(list, { loadingMore: false }), 'load-more')).toEqual([]);
     list.complete([10]);
-    expect(findByKind(view(list), 'load-more').map(textOf)).toEqual(['没有更多了']);
+    expect(findByKind(view(list), 'load-more').map(nodeText)).toEqual(['没有更多了']);
   });
 
   it('passes pull-down, the end of the list and scrolling to the model', () => {
@@ -253,7 +253,7 @@ describe('paging view', () => {
 describe('waterfall', () => {
   it('deals the items to its columns in turn', () => {
     const view = <Waterfall items={['a', 'b', 'c']} render={(x) => <Text>{x}</Text>} />;
-    expect(findByKind(view, 'waterfall-column').map(textOf)).toEqual(['ac', 'b']);
+    expect(findByKind(view, 'waterfall-column').map(nodeText)).toEqual(['ac', 'b']);
   });
 });
 

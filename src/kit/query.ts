@@ -2,10 +2,10 @@
 import type { VNode } from './node';
 
 /** All text of a node and its descendants, joined. */
-export function textOf(node: VNode): string {
+export function nodeText(node: VNode): string {
   if (node.kind === '#text') return node.text ?? '';
   const own = typeof node.props.text === 'string' || typeof node.props.text === 'number' ? String(node.props.text) : '';
-  return own + node.children.map(textOf).join('');
+  return own + node.children.map(nodeText).join('');
 }
 
 export function walk(node: VNode, visit: (n: VNode, path: VNode[]) => void, path: VNode[] = []): void {
@@ -40,8 +40,8 @@ export function findByText(root: VNode, text: string | RegExp, exact = true): VN
       return;
     }
     // A node whose whole text matches but no single leaf does (text split over several leaves).
-    const whole = textOf(n);
-    if (match(whole) && !n.children.some((c) => match(textOf(c)))) {
+    const whole = nodeText(n);
+    if (match(whole) && !n.children.some((c) => match(nodeText(c)))) {
       if (!out.includes(n)) out.push(n);
     }
     for (const prop of ['placeholder', 'title']) {

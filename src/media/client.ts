@@ -2,6 +2,7 @@
 // request), JSON bodies, and the reply body handed back as it comes, with no envelope rules.
 import { joinUrl, toQuery } from '../http';
 import type { Platform } from '../platform/types';
+import { textOf } from '../api/read';
 
 export interface MediaClient {
   get(path: string, params?: Record<string, unknown>): Promise<unknown>;
@@ -11,10 +12,7 @@ export interface MediaClient {
 export const MEDIA_TIMEOUT = 60000;
 
 export function createMediaClient(platform: Pick<Platform, 'http' | 'storage' | 'dialogs'>, base: string): MediaClient {
-  const token = (): string => {
-    const v = platform.storage.get('token');
-    return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-  };
+  const token = (): string => textOf(platform.storage.get('token'));
   const send = async (method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}) => {
     const header: Record<string, string> = { 'content-type': 'application/json' };
     const stored = token();

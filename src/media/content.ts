@@ -1,5 +1,6 @@
 // Health and education content: the rows the home tabs and the content lists read, their readers, and
 // the rules they share (price label, visible courses, tags, detail targets, topic pictures).
+import { idOf, textOf } from '../api/read';
 import { isNumber, isRecord } from '../store/values';
 
 /** A banner of the health home. `type` 1 course, 2 article, 3 recipe. */
@@ -66,62 +67,60 @@ export interface HealthHome {
   select: Article[];
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const id = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
 const list = <T>(v: unknown, read: (r: Record<string, unknown>) => T): T[] =>
   Array.isArray(v) ? v.filter(isRecord).map(read) : [];
 
 export const readCourse = (r: Record<string, unknown>): CourseRow => ({
-  id: id(r.id),
-  title: str(r.title),
-  cover_text: str(r.cover_text),
-  cover: str(r.cover),
-  type_text: str(r.type_text),
-  pv_num: str(r.pv_num),
-  is_free: id(r.is_free),
-  is_free_text: str(r.is_free_text),
-  price: str(r.price),
-  vip_discount: str(r.vip_discount),
-  org_price: str(r.org_price),
-  class_num: id(r.class_num),
+  id: idOf(r.id),
+  title: textOf(r.title),
+  cover_text: textOf(r.cover_text),
+  cover: textOf(r.cover),
+  type_text: textOf(r.type_text),
+  pv_num: textOf(r.pv_num),
+  is_free: idOf(r.is_free),
+  is_free_text: textOf(r.is_free_text),
+  price: textOf(r.price),
+  vip_discount: textOf(r.vip_discount),
+  org_price: textOf(r.org_price),
+  class_num: idOf(r.class_num),
 });
 
 export const readRecipe = (r: Record<string, unknown>): RecipeRow => ({
-  id: id(r.id),
-  title: str(r.title),
-  cover_text: str(r.cover_text),
-  tag_list: Array.isArray(r.tag_list) ? r.tag_list.map(str) : [],
+  id: idOf(r.id),
+  title: textOf(r.title),
+  cover_text: textOf(r.cover_text),
+  tag_list: Array.isArray(r.tag_list) ? r.tag_list.map(textOf) : [],
 });
 
 export const readArticle = (r: Record<string, unknown>): Article => ({
-  id: id(r.id),
-  title: str(r.title),
-  create_time: str(r.create_time),
-  cover_text: str(r.cover_text),
-  cover: str(r.cover),
-  desc: str(r.desc),
-  detail: str(r.detail),
+  id: idOf(r.id),
+  title: textOf(r.title),
+  create_time: textOf(r.create_time),
+  cover_text: textOf(r.cover_text),
+  cover: textOf(r.cover),
+  desc: textOf(r.desc),
+  detail: textOf(r.detail),
 });
 
 export const readProject = (r: Record<string, unknown>): PromotionProject => ({
-  id: id(r.id),
-  poster: str(r.poster),
-  title: str(r.title),
-  desc: str(r.desc),
-  views: id(r.views),
+  id: idOf(r.id),
+  poster: textOf(r.poster),
+  title: textOf(r.title),
+  desc: textOf(r.desc),
+  views: idOf(r.views),
 });
 
 /** A colour from the server, or "" when it is anything else (it becomes a style value). */
 export function colourValue(value: unknown): string {
-  const text = str(value).trim();
+  const text = textOf(value).trim();
   return /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|hsla?\([\d\s.,%deg]+\)|[a-z]{3,20})$/i.test(text) ? text : '';
 }
 
 export function readProjectDetail(data: unknown): ProjectDetail {
   const r = isRecord(data) ? data : {};
   return {
-    title: str(r.title),
-    image_list: Array.isArray(r.image_list) ? r.image_list.map(str).filter(Boolean) : [],
+    title: textOf(r.title),
+    image_list: Array.isArray(r.image_list) ? r.image_list.map(textOf).filter(Boolean) : [],
     background: colourValue(r.background),
   };
 }
@@ -129,16 +128,11 @@ export function readProjectDetail(data: unknown): ProjectDetail {
 export function readHealthHome(data: unknown): HealthHome {
   const r = isRecord(data) ? data : {};
   return {
-    banner: list(r.banner, (b) => ({ image_text: str(b.image_text), type: id(b.type), data_id: id(b.data_id) })),
+    banner: list(r.banner, (b) => ({ image_text: textOf(b.image_text), type: idOf(b.type), data_id: idOf(b.data_id) })),
     class: list(r.class, readCourse),
     recipes: list(r.recipes, readRecipe),
     select: list(r.select, readArticle),
   };
-}
-
-/** Rows of a paged reply (`data.data`), or of a bare array in `data`. */
-export function pageRows<T>(data: unknown, read: (r: Record<string, unknown>) => T): T[] {
-  return list(isRecord(data) ? data.data : data, read);
 }
 
 /** Who is looking: the store's login flag and the user's level. */

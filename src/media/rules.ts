@@ -1,6 +1,6 @@
 // What the course pages decide alike: the price a user pays, the chapter numbering, which chapters
 // play, and the purchase overlay's buttons.
-import { intOf } from '../shop/types';
+import { intOf } from '../api/read';
 import type { Course, CourseEpisode } from './types';
 
 export interface Viewer {

@@ -1,11 +1,9 @@
 // The course and recipe records as the detail replies carry them, and their readers: numbers as text,
 // absent fields and null become fields of their declared type.
 import { isRecord } from '../store/values';
-import { idOf, intOf, textOf, type Id } from '../shop/types';
+import { idOf, intOf, recordOf, textOf, type Id } from '../api/read';
 
 export type { Id };
-
-const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 /** One chapter of a course. */
 export interface CourseEpisode {

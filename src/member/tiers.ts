@@ -1,6 +1,7 @@
 // Membership tiers: the fixed tier table, the cards the server sells, and what each card shows to a
 // user of a given level and Q值 (labels, progress, buy bar).
 import { isRecord } from '../store/values';
+import { numberOf, textOf } from '../api/read';
 
 export interface MemberRight {
   id: number | string;
@@ -44,10 +45,8 @@ export const accent = (index: number, alpha = 1): string => {
   return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
 };
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 function readRight(r: Record<string, unknown>): MemberRight {
-  return { id: (r.id as number | string) ?? '', name: text(r.name), icon: text(r.icon), suo: false };
+  return { id: (r.id as number | string) ?? '', name: textOf(r.name), icon: textOf(r.icon), suo: false };
 }
 
 /** The tier entries before any card has arrived: the table's names, no price, no rights. */
@@ -72,8 +71,8 @@ export function tierEntries(reply: unknown): TierEntry[] | null {
     entries.push({
       ...raw,
       id: tier.id,
-      title: text(raw.title),
-      price: text(raw.price),
+      title: textOf(raw.title),
+      price: textOf(raw.price),
       name: tier.name,
       image: tier.image,
       right: rights.map((r) => ({ ...r, suo: !own.some((o) => String(o.id) === String(r.id)) })),
@@ -104,15 +103,10 @@ export interface TierView {
   buy: boolean;
 }
 
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** What the card at `index` shows to a user of capped level `level` with `q` Q值; `up` is the card's Q值 target. */
 export function tierView(index: number, level: number, q: unknown, up: unknown): TierView {
-  const Q = text(q);
-  const U = text(up);
+  const Q = textOf(q);
+  const U = textOf(up);
   let corner: string;
   let line: string;
   if (index >= 2) {
@@ -130,9 +124,9 @@ export function tierView(index: number, level: number, q: unknown, up: unknown):
   let progress: number | null = null;
   let need = '';
   if (index < 2 && index === level - 1) {
-    const target = num(up);
-    progress = target > 0 ? Math.min(100, Math.max(0, (num(q) / target) * 100)) : 0;
-    need = `升级到当前等级需要${Math.max(0, target - num(q))}点Q值`;
+    const target = numberOf(up, 0);
+    progress = target > 0 ? Math.min(100, Math.max(0, (numberOf(q, 0) / target) * 100)) : 0;
+    need = `升级到当前等级需要${Math.max(0, target - numberOf(q, 0))}点Q值`;
   }
   return { corner, line, progress, need, buy: level < index + 2 };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { textOf } from '../kit/query';
+import { nodeText } from '../kit/query';
 import { bootApp, type AppOptions } from '../testing/harness';
 import { routesWithStandIn } from '../testing/stand-in';
 
@@ -146,7 +146,7 @@ describe('login page: the SMS button', () => {
   ])('%i s after a send it reads %s', async (seconds, text) => {
     const { app, button } = await sent();
     await app.advance(seconds * 1000);
-    expect(textOf(button())).toBe(text);
+    expect(nodeText(button())).toBe(text);
     expect(typeof button().props.onTap).toBe(seconds % 60 === 0 ? 'function' : 'undefined');
   });
 

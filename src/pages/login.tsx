@@ -10,6 +10,7 @@ import { writeToken } from '../store/stored';
 import type { UserRecord } from '../store/types';
 import { isNumber, isRecord } from '../store/values';
 import { AFTER_LOGIN_MS } from '../utils/login';
+import { recordOf } from '../api/read';
 
 const HOME = '/pages/index/index';
 const RED = '#FF3743';
@@ -59,7 +60,7 @@ export default class LoginPage extends Page<LoginData> {
         method,
         password,
       });
-      const user = reply.data?.userinfo;
+      const user = recordOf(reply.data).userinfo;
       if (isRecord(user)) this.getLoginInfo(user);
       else this.log(reply);
     } catch (e) {

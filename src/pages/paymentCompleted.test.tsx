@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { textOf } from '../kit/query';
+import { nodeText } from '../kit/query';
 import { appRoutes } from '../runtime/boot';
 import type { RouteInfo } from '../runtime/router';
 import { bootApp, type ServerAnswer } from '../testing/harness';
@@ -34,7 +34,7 @@ async function open(item: unknown, goodList: ServerAnswer = GOODS, storage: Reco
   const app = await bootApp({ launch: false, routes, storage, server: { goodList } });
   await app.open(OPENER, { id: 9 });
   const page = await app.open('pages/paymentCompleted', { data: JSON.stringify(item) });
-  const amount = () => textOf(page.where((n) => n.props.testId === 'paid-amount')[0]);
+  const amount = () => nodeText(page.where((n) => n.props.testId === 'paid-amount')[0]);
   return { app, page, amount };
 }
 

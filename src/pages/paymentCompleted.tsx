@@ -6,7 +6,8 @@ import { Page } from '../runtime/page';
 import { buildRoute, type Query } from '../runtime/query';
 import { isRecord } from '../store/values';
 import { completedAmount, moneyText, readCompletedItem } from '../shop/rules';
-import { pageRows, readGoodsItem, textOf, type GoodsItem, type PayItem } from '../shop/types';
+import { readGoodsItem, type GoodsItem, type PayItem } from '../shop/types';
+import { pageRows, textOf } from '../api/read';
 
 const RED = '#F44F4F';
 

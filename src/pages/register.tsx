@@ -12,6 +12,7 @@ import { Page } from '../runtime/page';
 import type { Query } from '../runtime/query';
 import { writeToken } from '../store/stored';
 import { isRecord } from '../store/values';
+import { recordOf } from '../api/read';
 
 export const HOME = '/pages/index/index';
 const IMG = '/static/images/login/';
@@ -144,7 +145,7 @@ export default class RegisterPage extends Page<RegisterData> {
 
   /** The new account is in: token, store, refreshed record, home tab, then the server's message. */
   protected registered(reply: ApiEnvelope) {
-    const user = reply.data?.userinfo;
+    const user = recordOf(reply.data).userinfo;
     if (!isRecord(user)) return this.log(reply);
     const { store, util } = this.$ctx.services;
     writeToken(this.$platform.storage, user);

@@ -3,7 +3,7 @@
 import { isRecord } from '../store/values';
 import { GOOD_TYPE, hasMemberPrice, hasValue, memberPrice, plainCents, sumCents, whole } from './rules';
 import type { GoodsItem, Id, SkuGroup, SkuValue } from './types';
-import { idOf, intOf, textOf } from './types';
+import { idOf, intOf, textOf } from '../api/read';
 
 /** Who is looking: the price rules read only the login and the level. */
 export interface Viewer {

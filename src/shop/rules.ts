@@ -2,7 +2,7 @@
 // the payment item handed to the payment sheet, and the confirm flow of the order buttons.
 import type { OrderActions, OrderCallback, OrderRecord } from '../utils/order';
 import type { Id, Order, PayItem, PayType } from './types';
-import { intOf, textOf } from './types';
+import { intOf, textOf } from '../api/read';
 
 // ---- prices and amounts ----
 

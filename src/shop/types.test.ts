@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageRows, readAfterSalesApply, readGoodsDetail, readGoodsItem, readOrder, readShipInfo } from './types';
+import { readAfterSalesApply, readGoodsDetail, readGoodsItem, readOrder, readShipInfo } from './types';
 
 describe('shop readers', () => {
   it('an order with numbers as text and fields missing', () => {
@@ -34,15 +34,12 @@ describe('shop readers', () => {
     expect(readGoodsDetail({}).attr).toEqual([]);
   });
 
-  it('shipments, after-sales and pages', () => {
+  it('shipments and after-sales', () => {
     expect(
       readShipInfo({ expName: '顺丰', deliverystatus: '3', list: [{ id: 0, status: '签收', time: 't' }] }),
     ).toEqual({ expName: '顺丰', deliverystatus: 3, list: [{ id: 0, status: '签收', time: 't' }] });
     expect(readShipInfo(undefined)).toEqual({ expName: '', deliverystatus: -1, list: [] });
     expect(readAfterSalesApply({ desc: '坏了', images: ['a.png', 'b.png'] }).images).toBe('a.png,b.png');
     expect(readAfterSalesApply({ images: 'a.png' }).images).toBe('a.png');
-    expect(pageRows({ data: [{ id: 1 }], current_page: 1 }, readGoodsItem)).toHaveLength(1);
-    expect(pageRows([{ id: 1 }, { id: 2 }], readGoodsItem)).toHaveLength(2);
-    expect(pageRows({ data: null }, readGoodsItem)).toEqual([]);
   });
 });

@@ -1,30 +1,10 @@
 // The shop's reply records and their readers. A reader takes whatever the server sent (numbers as
 // text, absent fields, null) and gives a record with every field present and of its declared type.
+import { idOf, intOf, recordOf, textOf, type Id } from '../api/read';
 import { isRecord } from '../store/values';
 
-export type Id = number | string;
+export type { Id };
 
-/** Decimal or plain text of a value: numbers become text, anything else absent becomes "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A whole number from a number or numeric text; `fallback` when it is neither. */
-export function intOf(value: unknown, fallback = 0): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : fallback;
-}
-
-/** An id as sent (number or text); "" when absent. */
-export function idOf(value: unknown): Id {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string') return value.trim();
-  return '';
-}
-
-const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 const listOf = <T>(value: unknown, read: (raw: unknown) => T): T[] => (Array.isArray(value) ? value.map(read) : []);
 
 // ---- goods ----
@@ -299,12 +279,4 @@ export interface PayItem {
   card_id?: Id;
   /** A membership card's further fields travel along unread. */
   [field: string]: unknown;
-}
-
-// ---- paged replies ----
-
-/** The rows of a `PageResult` (`data.data`), or of a bare array in `data`; [] when there are none. */
-export function pageRows<T>(data: unknown, read: (raw: unknown) => T): T[] {
-  if (Array.isArray(data)) return data.map(read);
-  return listOf(recordOf(data).data, read);
 }

@@ -13,6 +13,6 @@ export function isSet(value: unknown): boolean {
 }
 
 /** A plain record (not a list, not null). */
-export function isRecord(value: unknown): value is Record<string, any> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

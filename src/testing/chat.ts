@@ -2,6 +2,7 @@
 import type { UserRecord } from '../store/types';
 export { Relay } from './relay';
 import { bootLoopbackApp, DEMO_PASSWORD, type LoopbackApp, type LoopbackAppOptions } from './loopback';
+import { recordOf } from '../api/read';
 
 export const LIN = '13800000001';
 export const SERVE = '13800000006';
@@ -17,7 +18,7 @@ export async function bootChatUser(
 ): Promise<LoopbackApp> {
   const app = await bootLoopbackApp(server, { launch: false, ...options });
   const reply = await app.api.call('login', { account: mobile, password: DEMO_PASSWORD });
-  const user = reply.data.userinfo as UserRecord;
+  const user = recordOf(reply.data).userinfo as UserRecord;
   app.platform.storage.set('token', String(user.token));
   app.store.dispatch('common/login', user);
   await app.util.getLoginInfo(user);

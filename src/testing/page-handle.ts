@@ -1,6 +1,6 @@
 // A page as a test meets it: what it shows, and taps and input on its controls.
 import type { VNode } from '../kit/node';
-import { closestWith, findAll, findByKey, findByKind, findByText, textOf } from '../kit/query';
+import { closestWith, findAll, findByKey, findByKind, findByText, nodeText } from '../kit/query';
 import type { Page } from '../runtime/page';
 
 export class PageHandle<P extends Page = Page> {
@@ -19,7 +19,7 @@ export class PageHandle<P extends Page = Page> {
   }
 
   text(): string {
-    return textOf(this.view());
+    return nodeText(this.view());
   }
 
   has(text: string | RegExp): boolean {
@@ -49,7 +49,7 @@ export class PageHandle<P extends Page = Page> {
       typeof target === 'object' && 'kind' in (target as object)
         ? [target as VNode]
         : findByText(root, target as string | RegExp);
-    if (nodes.length === 0) throw new Error(`nothing shows ${String(target)} on ${this.route}:\n${textOf(root)}`);
+    if (nodes.length === 0) throw new Error(`nothing shows ${String(target)} on ${this.route}:\n${nodeText(root)}`);
     for (const n of nodes) {
       const owner = closestWith(root, n, handler) ?? (typeof n.props[handler] === 'function' ? n : undefined);
       if (owner) return owner.props[handler](...args);

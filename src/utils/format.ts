@@ -1,4 +1,5 @@
 // Count, date and greeting texts, masks, image paths and the log masking: pure functions, usable without an app.
+import { textOf } from '../api/read';
 
 /** The packaged picture shown for a missing image. */
 export const DEFAULT_IMAGE = '/static/img/moren.png';
@@ -72,25 +73,23 @@ export function traversalTime(): string {
   return '晚上好';
 }
 
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** "138****5678": the first 3 characters, "****", then from the 8th on. */
 export function getTel(phone: string | number | null | undefined): string {
-  const s = asText(phone);
+  const s = textOf(phone);
   if (!s) return '';
   return s.slice(0, 3) + '****' + s.slice(7);
 }
 
 /** The first 6 characters, twelve "*", then from the 17th on (identity-card, company and bank codes). */
 export function getIdCard(number: string | number | null | undefined): string {
-  const s = asText(number);
+  const s = textOf(number);
   if (!s) return '';
   return s.slice(0, 6) + '*'.repeat(12) + s.slice(16);
 }
 
 /** A bank-card number for display: in groups of four with `full`, else "6222 **** **** 1234". */
 export function getCar(number: string | number | null | undefined, full?: boolean): string {
-  const s = asText(number);
+  const s = textOf(number);
   if (!s) return '--';
   if (!full) return s.slice(0, 4) + ' **** **** ' + s.slice(-4);
   const groups = [s.slice(0, 4), s.slice(4, 8), s.slice(8, 12)];
@@ -119,7 +118,7 @@ export function isAbsoluteImage(path: string): boolean {
  * folder, an absolute address unchanged, anything else under the storage root.
  */
 export function getImages(path: unknown, folder: string | undefined, ossRoot: string): string {
-  const p = asText(path);
+  const p = textOf(path);
   if (!p) return DEFAULT_IMAGE;
   if (folder) return joinPath('/static/images/' + folder, p);
   if (isAbsoluteImage(p)) return p;
@@ -140,7 +139,7 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
 
 export const MASK = '***';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => {
+const isPlainObject = (v: unknown): v is Record<string, unknown> => {
   if (v === null || typeof v !== 'object') return false;
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
@@ -157,7 +156,7 @@ export function maskSecrets<T>(value: T): T {
       for (const item of v) out.push(walk(item));
       return out;
     }
-    if (isRecord(v)) {
+    if (isPlainObject(v)) {
       if (seen.has(v)) return seen.get(v);
       const out: Record<string, unknown> = {};
       seen.set(v, out);

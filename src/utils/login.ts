@@ -6,6 +6,7 @@ import type { OneClickResult, OneClickStyle, PlatformName } from '../platform/ty
 import { fitStored, writeStored, writeToken, type StoredValues } from '../store/stored';
 import type { UserRecord } from '../store/types';
 import { isNumber, isRecord } from '../store/values';
+import { recordOf } from '../api/read';
 
 export const LOGIN_ROUTE = '/pages/login';
 
@@ -172,7 +173,7 @@ export function createLoginGate(deps: LoginGateDeps): LoginGate {
   const getLoginInfo = async (user: Pick<UserRecord, 'mobile'> | null | undefined): Promise<void> => {
     try {
       const reply = await services().api.call('rlogin', { tab: 1, account: user?.mobile ?? '' });
-      const record = reply.data?.userinfo;
+      const record = recordOf(reply.data).userinfo;
       if (!isRecord(record)) {
         log(reply);
         return;

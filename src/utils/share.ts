@@ -1,6 +1,7 @@
 // The share sheet's query, the one builder of its route (every opener goes through `shareSheetRoute`),
 // and what the sheet makes of a query: its entries, its link, its image and its report target.
 import { buildRoute } from '../runtime/query';
+import { textOf } from '../api/read';
 
 export const SHARE_SHEET = 'pages/my/fullScreen';
 
@@ -89,14 +90,12 @@ export interface ShareSetup {
   jubaoType: string;
 }
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** The sheet's state for a query (values as the route delivered them, already decoded). */
 export function shareSetup(query: Record<string, string | undefined>, ctx: ShareContext): ShareSetup {
-  const goType = str(query.goType);
-  const id = str(query.Id);
-  const type = str(query.type);
-  const img = str(query.img);
+  const goType = textOf(query.goType);
+  const id = textOf(query.Id);
+  const type = textOf(query.type);
+  const img = textOf(query.img);
   let list = SHARE_ENTRIES.goods;
   let href = '';
   let imageUrl = '';
@@ -133,7 +132,7 @@ export function shareSetup(query: Record<string, string | undefined>, ctx: Share
   }
   href = fillPlaceholder(href, 'codeid', ctx.inviteCode);
   href = fillPlaceholder(href, 'route', ctx.routeBelow.replace(/\//g, '_'));
-  return { goType, list, href, title: str(query.text), imageUrl, jubaoId, jubaoType };
+  return { goType, list, href, title: textOf(query.text), imageUrl, jubaoId, jubaoType };
 }
 
 /** The report page for a reported item. */

@@ -1,6 +1,7 @@
 // The version check and the app-update dialog's launcher.
 import type { Platform, UpdateOffer as DialogOffer } from '../platform/types';
 import type { Services } from '../runtime/services';
+import { textOf } from '../api/read';
 
 /** The `data` of the version-check reply. */
 export interface VersionRecord {
@@ -53,8 +54,6 @@ function platformName(platform: Platform): 'android' | 'ios' {
   return name;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** A version field as a number; missing or not numeric gives NaN, which is never newer. */
 function versionNumber(v: unknown): number {
   if (typeof v === 'number') return v;
@@ -80,15 +79,15 @@ export function getServerNo(
       (reply) => {
         const data: VersionRecord = (reply?.data ?? {}) as VersionRecord;
         const server = android ? data.newversion : data.ios_version;
-        util.debugConsole(text(server) + (android ? '-当前线上版本' : '-当前线上最新版本'));
+        util.debugConsole(textOf(server) + (android ? '-当前线上版本' : '-当前线上最新版本'));
         util.debugConsole(version.versionCode + '-当前版本');
         if (version.versionCode < versionNumber(server)) {
           onOffer?.({
             updateType: Number(data.enforce) === 1 ? 'forcibly' : 'solicit',
-            versionCode: text(server),
-            versionName: text(android ? data.oldversion : data.ios_version),
-            versionInfo: text(data.content),
-            downloadUrl: text(android ? data.downloadurl : data.ios_download_url),
+            versionCode: textOf(server),
+            versionName: textOf(android ? data.oldversion : data.ios_version),
+            versionInfo: textOf(data.content),
+            downloadUrl: textOf(android ? data.downloadurl : data.ios_download_url),
           });
         } else if (isPrompt) {
           util.msg('当前已是最新版本');

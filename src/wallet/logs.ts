@@ -1,7 +1,7 @@
 // The rows of the balance, points and settlement records, and how each shows its amount.
 import { isRecord } from '../store/values';
 import { toCents } from '../shop/rules';
-import { num, str } from './read';
+import { numberOf, textOf } from '../api/read';
 
 export interface MoneyLogRow {
   memo: string;
@@ -33,34 +33,34 @@ export interface SettleRow {
 export function readMoneyRow(raw: unknown): MoneyLogRow {
   const r = isRecord(raw) ? raw : {};
   return {
-    memo: str(r.memo),
-    desc: str(r.desc),
-    createtime: num(r.createtime),
-    before: str(r.before),
-    after: str(r.after),
-    money: str(r.money),
+    memo: textOf(r.memo),
+    desc: textOf(r.desc),
+    createtime: numberOf(r.createtime),
+    before: textOf(r.before),
+    after: textOf(r.after),
+    money: textOf(r.money),
   };
 }
 
 export function readPointsRow(raw: unknown): PointsRow {
   const r = isRecord(raw) ? raw : {};
   return {
-    memo: str(r.memo),
-    desc: str(r.desc),
-    createtime: num(r.createtime),
-    type: num(r.type),
-    score: str(r.score),
+    memo: textOf(r.memo),
+    desc: textOf(r.desc),
+    createtime: numberOf(r.createtime),
+    type: numberOf(r.type),
+    score: textOf(r.score),
   };
 }
 
 export function readSettleRow(raw: unknown): SettleRow {
   const r = isRecord(raw) ? raw : {};
   return {
-    username: isRecord(r.form_user) ? str(r.form_user.username) : '',
-    memo: str(r.memo),
-    desc: str(r.desc),
-    create_time: str(r.create_time),
-    amount: str(r.amount),
+    username: isRecord(r.form_user) ? textOf(r.form_user.username) : '',
+    memo: textOf(r.memo),
+    desc: textOf(r.desc),
+    create_time: textOf(r.create_time),
+    amount: textOf(r.amount),
   };
 }
 

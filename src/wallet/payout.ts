@@ -2,7 +2,7 @@
 // the cards and payout accounts a withdrawal goes to.
 import { centsText, toCents } from '../shop/rules';
 import { isRecord } from '../store/values';
-import { idOf, str } from './read';
+import { idOf, textOf } from '../api/read';
 import type { WithdrawerKind } from './withdrawal';
 
 export interface WithdrawSettings {
@@ -18,13 +18,13 @@ export interface WithdrawSettings {
 export function readSettings(raw: unknown): WithdrawSettings {
   const r = isRecord(raw) ? raw : {};
   return {
-    withdraw_min_money: str(r.withdraw_min_money),
-    withdraw_max_money: str(r.withdraw_max_money),
-    withdraw_fee: str(r.withdraw_fee),
-    withdraw_rule: str(r.withdraw_rule),
-    invoice_title: str(r.invoice_title),
-    company_code: str(r.company_code),
-    company_add: str(r.company_add),
+    withdraw_min_money: textOf(r.withdraw_min_money),
+    withdraw_max_money: textOf(r.withdraw_max_money),
+    withdraw_fee: textOf(r.withdraw_fee),
+    withdraw_rule: textOf(r.withdraw_rule),
+    invoice_title: textOf(r.invoice_title),
+    company_code: textOf(r.company_code),
+    company_add: textOf(r.company_add),
   };
 }
 
@@ -116,11 +116,11 @@ export function readCard(raw: unknown): BankCard {
   const r = isRecord(raw) ? raw : {};
   return {
     id: idOf(r.id),
-    bank_code: str(r.bank_code),
-    bank_name: str(r.bank_name),
-    bank_icon: str(r.bank_icon),
-    cardholder: str(r.cardholder),
-    bank_deposit: str(r.bank_deposit),
+    bank_code: textOf(r.bank_code),
+    bank_name: textOf(r.bank_name),
+    bank_icon: textOf(r.bank_icon),
+    cardholder: textOf(r.cardholder),
+    bank_deposit: textOf(r.bank_deposit),
   };
 }
 
@@ -146,14 +146,14 @@ export function readAccount(raw: unknown): ServeAccount {
   const r = isRecord(raw) ? raw : {};
   return {
     id: idOf(r.id),
-    serve_name: str(r.serve_name),
-    bank_name: str(r.bank_name),
-    bank_icon: str(r.bank_icon),
-    bank_num: str(r.bank_num),
-    bank_branch: str(r.bank_branch),
+    serve_name: textOf(r.serve_name),
+    bank_name: textOf(r.bank_name),
+    bank_icon: textOf(r.bank_icon),
+    bank_num: textOf(r.bank_num),
+    bank_branch: textOf(r.bank_branch),
     is_use: Number(r.is_use),
-    int_money: str(r.int_money),
-    out_money: str(r.out_money),
+    int_money: textOf(r.int_money),
+    out_money: textOf(r.out_money),
     is_Ea: false,
   };
 }

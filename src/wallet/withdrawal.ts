@@ -4,7 +4,7 @@
 import { centsText, toCents } from '../shop/rules';
 import type { UserRecord } from '../store/types';
 import { isNumber, isRecord } from '../store/values';
-import { idOf, num, pageRows, str } from './read';
+import { idOf, numberOf, pageRows, textOf } from '../api/read';
 
 export type WithdrawerKind = 'user' | 'serve';
 
@@ -76,28 +76,29 @@ function filled(v: unknown): v is Record<string, unknown> {
 /** A withdrawal as the server sends it, with numbers given as text and absent fields tolerated. */
 export function readWithdrawal(raw: unknown): WithdrawalRecord {
   const r = isRecord(raw) ? raw : {};
-  const bank = filled(r.bank)
+  const b = r.bank;
+  const bank = filled(b)
     ? Object.fromEntries(
         ['bank_code', 'cardholder', 'bank_deposit', 'bank_num', 'bank_user', 'bank_branch'].map((k) => [
           k,
-          str(r.bank[k]),
+          textOf(b[k]),
         ]),
       )
     : null;
   return {
     id: idOf(r.id),
-    trade_no: str(r.trade_no),
-    money: str(r.money),
-    fee: str(r.fee),
-    state: num(r.state),
-    is_apply: num(r.is_apply),
-    memo: str(r.memo),
-    certificate: str(r.certificate),
-    invoice: str(r.invoice),
-    create_time: str(r.create_time),
-    handle_time: str(r.handle_time),
+    trade_no: textOf(r.trade_no),
+    money: textOf(r.money),
+    fee: textOf(r.fee),
+    state: numberOf(r.state),
+    is_apply: numberOf(r.is_apply),
+    memo: textOf(r.memo),
+    certificate: textOf(r.certificate),
+    invoice: textOf(r.invoice),
+    create_time: textOf(r.create_time),
+    handle_time: textOf(r.handle_time),
     bank,
-    serve: filled(r.serve) ? { serve_name: str(r.serve.serve_name), user_phone: str(r.serve.user_phone) } : null,
+    serve: filled(r.serve) ? { serve_name: textOf(r.serve.serve_name), user_phone: textOf(r.serve.user_phone) } : null,
   };
 }
 

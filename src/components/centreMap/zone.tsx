@@ -6,9 +6,10 @@ import { h, type VNode } from '../../kit/node';
 import { Page } from '../../runtime/page';
 import { goodsRoute, saving, soldPercent } from '../../shop/goods';
 import { hasValue, memberPrice, whole } from '../../shop/rules';
-import { pageRows, readGoodsItem, type GoodsItem } from '../../shop/types';
+import { readGoodsItem, type GoodsItem } from '../../shop/types';
 import { isRecord } from '../../store/values';
 import { RED, SHOP_IMAGES } from './GoodsCard';
+import { pageRows, textOf } from '../../api/read';
 
 export abstract class ZonePage extends Page<{ dataList: GoodsItem[] }> {
   override data = { dataList: [] as GoodsItem[] };
@@ -33,7 +34,7 @@ export abstract class ZonePage extends Page<{ dataList: GoodsItem[] }> {
       (r) => load.complete(pageRows(r.data, readGoodsItem)),
       (e) => {
         load.complete(false);
-        this.$util.msg(isRecord(e) ? e.msg : '');
+        this.$util.msg(isRecord(e) ? textOf(e.msg) : '');
       },
     );
   }

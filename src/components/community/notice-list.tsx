@@ -13,7 +13,7 @@ import { Icon, Image, PagingView, Text, View } from '../../kit/controls';
 import { h, type VNode } from '../../kit/node';
 import { PagingList, type PagingLoad } from '../../kit/paging';
 import { Page } from '../../runtime/page';
-import { pageRows } from '../../shop/types';
+import { pageRows } from '../../api/read';
 
 export interface NoticeListData {
   dataList: NoticeRecord[];

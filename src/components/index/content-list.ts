@@ -2,7 +2,8 @@
 // ended as failed with the reply's message as a toast, the no-more line hidden under 10 rows.
 import { PagingList } from '../../kit/paging';
 import type { Util } from '../../utils/util';
-import { pageRows } from '../../media/content';
+import { pageRows } from '../../api/read';
+import { isRecord } from '../../store/values';
 import { failureText } from './home-tab';
 
 export interface ContentListHost {
@@ -20,7 +21,7 @@ export function contentList<T>(
     onChange: (l) => host.setData({ rows: l.rows }),
     query: (page, limit, _kind, load) =>
       fetch(page, limit).then(
-        (reply) => load.complete(pageRows(reply.data, read)),
+        (reply) => load.complete(pageRows(reply.data).filter(isRecord).map(read)),
         (e) => {
           load.complete(false);
           host.$util.msg(failureText(e));

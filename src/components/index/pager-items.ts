@@ -4,6 +4,7 @@ import { buildRoute } from '../../runtime/query';
 import { shareSheetRoute } from '../../utils/share';
 import { toFormat } from '../../utils/format';
 import type { AdInfo, OverlayStyle, PagerItem, PagerOptions, PagerUserInfo } from '../../platform/pager';
+import { textOf } from '../../api/read';
 
 /** A short video as the video lists return it. */
 export interface ShortVideo {
@@ -41,22 +42,21 @@ const count = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 const flag = (value: unknown): boolean => count(value) !== 0;
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** A count as the overlay shows it. */
 export const shown = (n: number): number | string => toFormat(n, 'thousand');
 
 /** The overlay state of one video; an avatar given as inline image data shows `defaultAvatar`. */
 export function userInfoOf(row: ShortVideo, defaultAvatar: string): PagerUserInfo {
-  const avatar = text(row.user_info?.avatar);
+  const avatar = textOf(row.user_info?.avatar);
   const likes = count(row.likes_num);
   const comments = count(row.message_num);
   const shares = count(row.share_num);
   const collects = count(row.collect_num);
   return {
     uid: row.uid,
-    title: text(row.title),
-    userName: '@' + text(row.user_info?.nickname),
+    title: textOf(row.title),
+    userName: '@' + textOf(row.user_info?.nickname),
     avatar: avatar.includes('data:image') ? defaultAvatar : avatar,
     isFocus: flag(row.is_attention),
     likeNumS: likes,
@@ -66,8 +66,8 @@ export function userInfoOf(row: ShortVideo, defaultAvatar: string): PagerUserInf
     commentNum: shown(comments),
     shareNumS: shares,
     shareNum: shown(shares),
-    tag: '#' + text(row.tag),
-    content: '#' + text(row.content),
+    tag: '#' + textOf(row.tag),
+    content: '#' + textOf(row.content),
     isColler: flag(row.is_coller),
     collectNumS: collects,
     collectNum: shown(collects),
@@ -93,9 +93,9 @@ export function handleData(
     const userInfo = userInfoOf(row, defaultAvatar);
     return {
       vid: row.id,
-      thumb: text(row.url_text) + SNAPSHOT_SUFFIX,
-      url: text(row.url_text),
-      title: text(row.title),
+      thumb: textOf(row.url_text) + SNAPSHOT_SUFFIX,
+      url: textOf(row.url_text),
+      title: textOf(row.title),
       type: row.ad_type ?? '',
       styles: styles.map((s) => (s.code === 23 ? collectWidget(s, userInfo) : structuredClone(s))),
       userInfo,
@@ -325,12 +325,12 @@ export function collectWidget(
 /** The ad card made visible at `y` with the item's icon and texts. */
 export function adCard(card: OverlayStyle, y: number, userInfo: PagerUserInfo): OverlayStyle {
   const info = userInfo.ad_info ?? {};
-  const texts = [info.cate_text, info.title, info.desc].map(text);
+  const texts = [info.cate_text, info.title, info.desc].map(textOf);
   return {
     ...structuredClone(card),
     hidden: false,
     y,
-    pics: (card.pics ?? []).map((p) => ({ ...p, pic: IMG + 'icon_home_spb0' + text(userInfo.ad_type) + '.png' })),
+    pics: (card.pics ?? []).map((p) => ({ ...p, pic: IMG + 'icon_home_spb0' + textOf(userInfo.ad_type) + '.png' })),
     texts: (card.texts ?? []).map((t, i) => ({ ...t, text: texts[i] ?? '' })),
   };
 }
@@ -374,8 +374,8 @@ const AD_TARGETS: Record<string, string> = {
 
 /** The route an ad card opens; none for an `ad_type` outside 1 to 6. */
 export function adRoute(adType: unknown, adDataId: unknown): string | undefined {
-  const target = AD_TARGETS[text(adType)];
-  return target ? buildRoute('/pages/' + target, { id: text(adDataId) }) : undefined;
+  const target = AD_TARGETS[textOf(adType)];
+  return target ? buildRoute('/pages/' + target, { id: textOf(adDataId) }) : undefined;
 }
 
 /** The comments page of a video. */

@@ -6,6 +6,8 @@ import { PagingList, type PagingLoad } from '../../kit/paging';
 import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
 import { SNAPSHOT_SUFFIX } from './pager-items';
+import { pageRows, textOf } from '../../api/read';
+import { isRecord } from '../../store/values';
 
 export const EMPTY_TEXT = '没有相关数据';
 export const DEFAULT_PHOTO = '/static/images/my/img_photo_default.png';
@@ -25,12 +27,9 @@ export function levelBadge(level: unknown): string | null {
   return `/static/images/my/member/icon_xiaobiao_v${n < 5 ? Math.min(n - 1, 3) : 3}.png`;
 }
 
-export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null;
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** The single-list pager on a list. */
 export const pagerRoute = (id: unknown, userId: unknown, urlApi: string) =>
-  buildRoute(PAGER_ROUTE, { id: text(id), userId: text(userId), urlApi });
+  buildRoute(PAGER_ROUTE, { id: textOf(id), userId: textOf(userId), urlApi });
 
 /** A short video's grid cell: its snapshot with the heart and its likes. */
 export function videoCell(
@@ -41,7 +40,7 @@ export function videoCell(
 ): Child {
   return (
     <View key={key} testId={testId} style={cellStyles.cell} onTap={onTap}>
-      <Image src={text(video.url_text) + SNAPSHOT_SUFFIX} mode="aspectFill" style={cellStyles.picture} />
+      <Image src={textOf(video.url_text) + SNAPSHOT_SUFFIX} mode="aspectFill" style={cellStyles.picture} />
       <View style={cellStyles.likes}>
         <Icon name="heart" size="26rpx" color="#ffffff" />
         <Text style={{ color: '#ffffff', fontSize: '24rpx', marginLeft: '6rpx' }}>{wan(video.likes_num)}</Text>
@@ -97,8 +96,7 @@ export abstract class RecordListPage<Row> extends Page<{ rows: Row[] }> {
   queryList(pageNo: number, pageSize: number, load: PagingLoad<Row>) {
     return this.$api[this.call]({ page: pageNo, limit: pageSize }).then(
       (reply) => {
-        const rows = isRecord(reply.data) && Array.isArray(reply.data.data) ? reply.data.data : [];
-        load.complete(rows.filter(isRecord) as Row[]);
+        load.complete(pageRows(reply.data).filter(isRecord) as Row[]);
       },
       (e) => {
         this.$util.debugConsole(e);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { textOf } from '../../kit/query';
+import { nodeText } from '../../kit/query';
 import { openHome, withStubs } from '../../testing/home';
 import type { EducationTab } from './EducationTab';
 import type { HealthTab } from './HealthTab';
@@ -115,7 +115,7 @@ describe('health tab', () => {
     expect(view.find(/^课程\d$/)).toHaveLength(6);
     expect(view.find('¥69.00')).toHaveLength(3);
     expect(view.find('¥99.00')).toHaveLength(0);
-    expect(view.where((n) => n.props.class === 'recipe-tag').map(textOf)).toEqual(['一', '二', '三']);
+    expect(view.where((n) => n.props.class === 'recipe-tag').map(nodeText)).toEqual(['一', '二', '三']);
 
     health.onBanner(4, 12);
     await app.settle();
@@ -135,7 +135,7 @@ describe('health tab', () => {
     page.animationfinish(1);
     await app.settle();
     const view = app.page;
-    expect(view.find(/^课程\d$/).map(textOf)).toEqual(['课程2']);
+    expect(view.find(/^课程\d$/).map(nodeText)).toEqual(['课程2']);
     expect(view.has('健康食谱')).toBe(false);
     expect(view.has('养生精选')).toBe(false);
     expect(view.has('养生课堂')).toBe(true);

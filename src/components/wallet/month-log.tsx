@@ -4,7 +4,7 @@ import { h } from '../../kit/node';
 import type { PagingLoad } from '../../kit/paging';
 import type { ApiEnvelope } from '../../api';
 import { Page } from '../../runtime/page';
-import { pageRows } from '../../wallet/read';
+import { pageRows } from '../../api/read';
 import { completeRows, rowsList, showPaging } from './paging';
 
 export interface LogLine {

@@ -3,6 +3,7 @@
 import { Button, Image, NavBar, Text, View } from '../../kit/controls';
 import { h } from '../../kit/node';
 import { Page } from '../../runtime/page';
+import { recordOf, textOf } from '../../api/read';
 
 interface DownloadData {
   btnText: string;
@@ -27,7 +28,7 @@ export default class DownloadPage extends Page<DownloadData> {
       .getAppVersion()
       .then(
         (reply) => {
-          const url = String(reply.data?.downloadurl ?? '');
+          const url = textOf(recordOf(reply.data).downloadurl);
           if (!this.unloaded) this.setData({ downloadUrl: url });
           return url;
         },

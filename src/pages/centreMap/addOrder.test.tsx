@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textOf } from '../../kit/query';
+import { nodeText } from '../../kit/query';
 import { bootApp, type ServerScript } from '../../testing/harness';
 import { address, addressList, loggedIn } from '../../testing/fixtures/shop';
 import { routesWithStandIn } from '../../testing/stand-in';
@@ -42,10 +42,10 @@ describe('checkout', () => {
   it('a cart order in money: subtotal without padding, the pay item carries the goods total', async () => {
     const { app, page, pay, item } = await open({ order_id: 6001 });
     expect(app.sent('getOrderInfoByOrder')).toEqual({ order_id: '6001' });
-    expect(textOf(page.where((n) => n.props.class === 'totals')[0])).toBe('Q值10.00商品总价¥100.00运费¥8.50');
-    expect(textOf(page.where((n) => n.props.class === 'pay-bar')[0])).toBe('小计¥108.5确认支付');
+    expect(nodeText(page.where((n) => n.props.class === 'totals')[0])).toBe('Q值10.00商品总价¥100.00运费¥8.50');
+    expect(nodeText(page.where((n) => n.props.class === 'pay-bar')[0])).toBe('小计¥108.5确认支付');
     await pay();
-    expect(textOf(page.byKind('modal')[0])).toBe('支付确认是否确认支付当前订单?取消去支付');
+    expect(nodeText(page.byKind('modal')[0])).toBe('支付确认是否确认支付当前订单?取消去支付');
     page.tap('去支付');
     await app.settle();
     expect(app.route).toBe('pages/my/pay/pay');
@@ -57,8 +57,8 @@ describe('checkout', () => {
       { order_id: 6001, good_type: 2 },
       { getOrderInfoByOrder: { code: 1, data: preview({ total_price: '120.00', freight: '0.00', pv_total: '0.00' }) } },
     );
-    expect(textOf(page.where((n) => n.props.class === 'totals')[0])).toBe('商品总价120Vel积分运费¥0.00');
-    expect(textOf(page.where((n) => n.props.class === 'pay-bar')[0])).toBe('小计120Vel积分确认兑换');
+    expect(nodeText(page.where((n) => n.props.class === 'totals')[0])).toBe('商品总价120Vel积分运费¥0.00');
+    expect(nodeText(page.where((n) => n.props.class === 'pay-bar')[0])).toBe('小计120Vel积分确认兑换');
     await pay();
     page.tap('去兑换');
     await app.settle();
@@ -69,7 +69,7 @@ describe('checkout', () => {
     const { app, page, pay, item } = await open({ order_id: 6001 });
     (page.instance as unknown as { backCki(id: number): void }).backCki(2);
     await app.settle();
-    expect(textOf(page.where((n) => n.props.class === 'address-card')[0])).toContain('上海市');
+    expect(nodeText(page.where((n) => n.props.class === 'address-card')[0])).toContain('上海市');
     await pay();
     page.tap('去支付');
     await app.settle();
@@ -84,7 +84,7 @@ describe('checkout', () => {
         getOrderInfoByOrder: { code: 1, data: preview({ address_info: null }) },
       },
     );
-    expect(textOf(page.where((n) => n.props.class === 'address-card')[0])).toBe('配送地址添加收货地址');
+    expect(nodeText(page.where((n) => n.props.class === 'address-card')[0])).toBe('配送地址添加收货地址');
     await pay();
     expect(app.route).toBe('pages/centreMap/address');
     expect(app.page.instance.options).toEqual({ isBack: 'true' });

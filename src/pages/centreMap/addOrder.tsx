@@ -6,16 +6,8 @@ import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/query';
 import { ADDRESS_PICKER } from '../../shop/goods';
 import { moneyText, plainCents, toCents, whole } from '../../shop/rules';
-import {
-  emptyOrder,
-  pageRows,
-  readAddress,
-  readOrder,
-  textOf,
-  type Address,
-  type Order,
-  type PayItem,
-} from '../../shop/types';
+import { emptyOrder, readAddress, readOrder, type Address, type Order, type PayItem } from '../../shop/types';
+import { pageRows, textOf } from '../../api/read';
 
 interface CheckoutData {
   order_id: string;

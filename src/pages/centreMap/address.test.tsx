@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textOf } from '../../kit/query';
+import { nodeText } from '../../kit/query';
 import { Text, View } from '../../kit/controls';
 import { h } from '../../kit/node';
 import { appRoutes } from '../../runtime/boot';
@@ -52,7 +52,7 @@ describe('address list', () => {
     const app = await boot();
     const below = await app.open('pages/centreMap/orderInfo');
     const list = await app.open('pages/centreMap/address', { isBack: 'true' });
-    expect(textOf(list.where((n) => n.props.class === 'address-row')[0])).toBe(
+    expect(nodeText(list.where((n) => n.props.class === 'address-row')[0])).toBe(
       '[默认]收货人1 13800000002浙江省 杭州市 西湖区 文三路1号',
     );
     list.tap('收货人1 13800000002');
@@ -163,7 +163,7 @@ describe('address editor', () => {
     expect(app.sent('editUserAddress')).toMatchObject({ address_id: '2', consignee: '收货人2', is_default: 0 });
     await app.open('pages/centreMap/address_end', { id: 2 });
     app.page.tap('删除该地址');
-    expect(textOf(app.page.byKind('modal')[0])).toContain('是否删除该收货地址！');
+    expect(nodeText(app.page.byKind('modal')[0])).toContain('是否删除该收货地址！');
     app.page.tap('确定');
     await app.settle();
     expect(app.sent('deleteUserAddress')).toEqual({ address_id: '2' });

@@ -6,8 +6,9 @@ import { h } from '../../kit/node';
 import { getCurrentPages } from '../../runtime/context';
 import { Page } from '../../runtime/page';
 import { buildRoute, type Query } from '../../runtime/query';
-import { pageRows, readAddress, type Address } from '../../shop/types';
+import { readAddress, type Address } from '../../shop/types';
 import { isRecord } from '../../store/values';
+import { pageRows } from '../../api/read';
 
 export const EDITOR = 'pages/centreMap/address_end';
 

@@ -6,7 +6,7 @@ import { h } from '../../kit/node';
 import { UPLOAD_FAILED } from '../../kit/upload';
 import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/query';
-import { isNumber, isRecord } from '../../store/values';
+import { readUploadReply, uploadedPath } from '../../api/read';
 
 export const MAX_PICTURES = 9;
 export const RESULT_ROUTE = '/pages/my/submitResults';
@@ -102,15 +102,13 @@ export default class AfterSalesPage extends Page<AfterSalesData> {
   /** A success keeps its path on its own picture; a failure removes only that picture. */
   private uploaded(key: number, reply: unknown) {
     if (this.unloaded || !this.data.pictures.some((p) => p.key === key)) return;
-    const url =
-      isRecord(reply) && isNumber(reply.code, 1) && isRecord(reply.data) && typeof reply.data.url === 'string'
-        ? reply.data.url
-        : '';
+    const answer = readUploadReply(reply);
+    const url = uploadedPath(answer);
     if (url) {
       this.setData({ pictures: this.data.pictures.map((p) => (p.key === key ? { ...p, path: url } : p)) });
       return;
     }
-    const msg = isRecord(reply) && typeof reply.msg === 'string' && reply.msg ? reply.msg : reply ? UPLOAD_FAILED : '';
+    const msg = answer?.msg || (reply ? UPLOAD_FAILED : '');
     if (msg) this.$util.msg(msg);
     this.setData({ pictures: this.data.pictures.filter((p) => p.key !== key) });
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textOf } from '../../kit/query';
+import { nodeText } from '../../kit/query';
 import { bootApp, type ServerScript } from '../../testing/harness';
 import { loggedIn } from '../../testing/fixtures/shop';
 import { routesWithStandIn } from '../../testing/stand-in';
@@ -36,7 +36,7 @@ async function open(server: ServerScript = {}) {
   app.store.commit('common/init');
   await app.settle();
   const page = await app.open('pages/centreMap/car');
-  const bar = () => textOf(page.where((n) => n.props.class === 'cart-bar')[0]);
+  const bar = () => nodeText(page.where((n) => n.props.class === 'cart-bar')[0]);
   const tick = (id: number) => page.tap(page.where((n) => n.key === `tick-${id}`)[0]);
   const swipe = (id: number, open = true) => page.change(page.where((n) => n.key === `cart-${id}`)[0], open);
   return { app, page, bar, tick, swipe };
@@ -61,8 +61,8 @@ describe('cart: selection and totals', () => {
     tick(2);
     expect(bar()).toMatch(/^全选/);
     const bare = page.where((n) => n.key === 'cart-4')[0];
-    expect(textOf(bare)).toBe('删除');
-    expect(textOf(page.where((n) => n.key === 'cart-2')[0])).toContain('Q值2.00');
+    expect(nodeText(bare)).toBe('删除');
+    expect(nodeText(page.where((n) => n.key === 'cart-2')[0])).toContain('Q值2.00');
   });
 
   it('with nothing selected, settle and delete send nothing', async () => {
@@ -124,7 +124,7 @@ describe('cart: deleting', () => {
     swipe(3);
     expect(page.data.rows.map((r: { show: boolean }) => r.show)).toEqual([false, false, true]);
     page.tap(page.where((n) => n.kind === 'swipe-button')[2]);
-    expect(textOf(page.byKind('modal')[0])).toBe('删除商品是否删除选中的商品?取消确认删除');
+    expect(nodeText(page.byKind('modal')[0])).toBe('删除商品是否删除选中的商品?取消确认删除');
     page.tap('确认删除');
     await app.settle();
     expect(app.calls('deleteCarGood')).toEqual([{ car_id: 3 }]);

@@ -9,7 +9,7 @@ import { buildRoute } from '../../runtime/query';
 import { cartSubtotal, goodsRoute, readCartRow, type CartRow } from '../../shop/goods';
 import { hasValue, moneyText } from '../../shop/rules';
 import { isRecord } from '../../store/values';
-import { textOf } from '../../shop/types';
+import { textOf } from '../../api/read';
 
 interface CartData {
   rows: CartRow[];
@@ -42,7 +42,7 @@ export default class Cart extends Page<CartData> {
       },
       (e) => {
         load.complete(false);
-        this.$util.msg(isRecord(e) ? e.msg : '');
+        this.$util.msg(isRecord(e) ? textOf(e.msg) : '');
       },
     );
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textOf } from '../../kit/query';
+import { nodeText } from '../../kit/query';
 import { bootApp, type ServerScript } from '../../testing/harness';
 import { routesWithStandIn } from '../../testing/stand-in';
 import { cartCount, goodsList, goodsRow, goodsRows, loggedIn } from '../../testing/fixtures/shop';
@@ -107,21 +107,21 @@ describe('shop tab: what it shows', () => {
   ])('special-offer tiles %s show %s', async (_case, storage, price, mark) => {
     const { page } = await open(storage);
     const section = page.where((n) => n.props.class === 'section-offer')[0];
-    expect(textOf(section)).toContain(price);
+    expect(nodeText(section)).toContain(price);
     expect(JSON.stringify(section)).toContain(mark);
     // Four offers: the scroll indicator and the "查看更多" tile.
     expect(section.children[1].props.showScrollbar).toBe(true);
-    expect(textOf(section)).toContain('查看更多');
+    expect(nodeText(section)).toContain('查看更多');
     const selected = page.where((n) => n.props.class === 'section-selected')[0];
-    expect(textOf(selected)).not.toContain('查看更多');
-    expect(textOf(selected)).toContain('已抢30件');
+    expect(nodeText(selected)).not.toContain('查看更多');
+    expect(nodeText(selected)).toContain('已抢30件');
   });
 
   it('the points row shows three tiles with the price as it came; is_ios hides it but not the banner', async () => {
     const { app, page, list } = await open();
     const row = () => page.where((n) => n.props.class === 'points-row')[0];
-    expect(textOf(row()).match(/100\.00积分/g)).toHaveLength(3);
-    expect(textOf(row())).toContain('限量120件');
+    expect(nodeText(row()).match(/100\.00积分/g)).toHaveLength(3);
+    expect(nodeText(row())).toContain('限量120件');
     page.tap('100.00');
     await app.settle();
     expect(app.route).toBe('pages/centreMap/goodsInfo');
@@ -144,7 +144,10 @@ describe('shop tab: what it shows', () => {
     const rows = [goodsRow(1, { vip_price: '59.00', pv_num: '0.00' }), goodsRow(2, { vip_price: '0.00', pv_num: '' })];
     const { page } = await open({}, { goodList: { code: 1, data: { data: rows } } });
     const cards = page.where((n) => n.props.class === 'goods-card');
-    expect(cards.map(textOf)).toEqual(['商品1描述1¥59.00¥99.90¥199.000.00Q值已销30', '商品2描述2¥99.90¥199.00已销30']);
+    expect(cards.map(nodeText)).toEqual([
+      '商品1描述1¥59.00¥99.90¥199.000.00Q值已销30',
+      '商品2描述2¥99.90¥199.00已销30',
+    ]);
     expect(page.byKind('image').filter((n) => n.props.lazy && n.props.threshold === 300)).toHaveLength(2);
   });
 

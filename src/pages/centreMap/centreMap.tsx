@@ -7,8 +7,9 @@ import { h } from '../../kit/node';
 import { Page } from '../../runtime/page';
 import { goodsRoute } from '../../shop/goods';
 import { memberPrice, hasMemberPrice, moneyText } from '../../shop/rules';
-import { intOf, pageRows, readGoodsItem, type GoodsItem } from '../../shop/types';
+import { readGoodsItem, type GoodsItem } from '../../shop/types';
 import { isNumber, isRecord } from '../../store/values';
+import { intOf, pageRows } from '../../api/read';
 
 export const TAB_BAR_STYLE = {
   color: '#9C9C9C',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { textOf } from '../../kit/query';
+import { nodeText } from '../../kit/query';
 import { sendPicked } from '../../kit/upload';
 import { bootApp, type ServerScript } from '../../testing/harness';
 import { loggedIn } from '../../testing/fixtures/shop';
@@ -48,7 +48,7 @@ describe('review centre', () => {
   it('lists the lines by tab: waiting ones with price and button, reviewed ones with time and text', async () => {
     const app = await boot();
     const page = await app.open('pages/centreMap/evaluate');
-    const rows = () => page.where((n) => n.props.class === 'review-task').map(textOf);
+    const rows = () => page.where((n) => n.props.class === 'review-task').map(nodeText);
     expect(app.sent('getWaitComments')).toEqual({ page: '1', limit: '10', state: '0' });
     expect(rows()).toEqual(['商品5购买:原味¥39.90x2¥79.80去评价', '商品6¥39.90x2¥79.80去评价']);
     page.tap('已评价');

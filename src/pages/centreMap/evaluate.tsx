@@ -7,7 +7,7 @@ import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
 import { readReviewTask, type ReviewTask } from '../../shop/goods';
 import { moneyText } from '../../shop/rules';
-import { pageRows } from '../../shop/types';
+import { pageRows } from '../../api/read';
 
 const TABS = ['待评价', '已评价'];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { textOf } from '../../kit/query';
+import { nodeText } from '../../kit/query';
 import { bootApp, type ServerScript } from '../../testing/harness';
 import { PageHandle } from '../../testing/page-handle';
 import { address, addressList, cartCount, loggedIn } from '../../testing/fixtures/shop';
@@ -77,7 +77,7 @@ describe('goods detail: prices', () => {
   ])('selected goods, %s: %s', async (_case, storage, price, fields: Record<string, unknown>) => {
     const { page } = await open(storage, { getGoodDetail: { code: 1, data: detail(fields) } });
     const block = page.where((n) => n.props.class === 'price-block')[0];
-    expect(textOf(block)).toBe(`${price}¥129.00已售30件`);
+    expect(nodeText(block)).toBe(`${price}¥129.00已售30件`);
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe('goods detail: prices', () => {
   ])('%s', async (_case, fields, shown) => {
     const { page } = await open(loggedIn(2, { state: 1 }), { getGoodDetail: { code: 1, data: detail(fields) } });
     const block = page.where((n) => n.props.class === 'price-block')[0];
-    expect(textOf(block)).toBe(shown);
+    expect(nodeText(block)).toBe(shown);
     const bar = page.byKind('progress')[0];
     if (bar) expect(bar.props.percent).toBe(100);
   });
@@ -100,16 +100,16 @@ describe('goods detail: prices', () => {
     const { app, page } = await open(loggedIn(2, { state: 1 }), {
       getGoodDetail: { code: 1, data: detail({ good_type: 2 }) },
     });
-    const bar = () => textOf(page.where((n) => n.props.class === 'bottom-bar')[0]);
+    const bar = () => nodeText(page.where((n) => n.props.class === 'bottom-bar')[0]);
     expect(bar()).toBe('客服下单兑换');
     page.tap('下单兑换');
-    expect(textOf(page.where((n) => n.props.class === 'chooser')[0])).not.toContain('加入购物车');
+    expect(nodeText(page.where((n) => n.props.class === 'chooser')[0])).not.toContain('加入购物车');
     app.serve('getGoodDetail', { code: 1, data: detail({ good_type: 3 }) });
     await app.back();
     await app.open('pages/centreMap/goodsInfo', { id: 7 });
-    expect(textOf(app.page.where((n) => n.props.class === 'bottom-bar')[0])).toBe('客服下单购买');
+    expect(nodeText(app.page.where((n) => n.props.class === 'bottom-bar')[0])).toBe('客服下单购买');
     app.page.tap('下单购买');
-    expect(textOf(app.page.where((n) => n.props.class === 'chooser')[0])).toContain('加入购物车');
+    expect(nodeText(app.page.where((n) => n.props.class === 'chooser')[0])).toContain('加入购物车');
   });
 });
 
@@ -129,14 +129,14 @@ describe('goods detail: the specification', () => {
   it('the chooser price follows the first group only; the second group changes only the ids', async () => {
     const { page, chooser } = await open();
     page.tap('规格');
-    const price = () => textOf(page.where((n) => n.props.class === 'chooser-price')[0]);
+    const price = () => nodeText(page.where((n) => n.props.class === 'chooser-price')[0]);
     expect(price()).toBe('¥35.90Q值4.00');
     page.tap('2kg');
     expect(price()).toBe('¥35.90Q值4.00');
     expect(page.data.sku_ids).toBe('11,34');
     page.tap('坚果味');
     expect(price()).toBe('¥45.90');
-    expect(textOf(chooser())).toContain('已选:坚果味;2kg;1件');
+    expect(nodeText(chooser())).toContain('已选:坚果味;2kg;1件');
   });
 });
 
@@ -173,7 +173,7 @@ describe('goods detail: gates and submission', () => {
 
   it('without any address opens the picker and keeps the chooser; the picked id is shown and sent', async () => {
     const { app, page } = await open(loggedIn(2, { state: 1 }), { getUserAddress: addressList([]) });
-    expect(textOf(page.where((n) => n.props.class === 'row-delivery')[0])).toBe('配送点击添加收货地址');
+    expect(nodeText(page.where((n) => n.props.class === 'row-delivery')[0])).toBe('配送点击添加收货地址');
     page.tap('下单购买');
     page.tap(page.where((n) => n.key === 'chooser-buy')[0]);
     await app.settle();
@@ -186,7 +186,7 @@ describe('goods detail: gates and submission', () => {
     );
     page.instance.backCki(2);
     await app.back();
-    expect(textOf(page.where((n) => n.props.class === 'row-delivery')[0])).toBe('配送送至上海市-上海市-浦东新区');
+    expect(nodeText(page.where((n) => n.props.class === 'row-delivery')[0])).toBe('配送送至上海市-上海市-浦东新区');
     page.tap(page.where((n) => n.key === 'chooser-buy')[0]);
     await app.settle();
     expect(app.sent('createOrder')).toEqual({ good_id: 7, sku_ids: '11,33', buy_num: 1, address_id: 2 });
@@ -255,7 +255,7 @@ describe('goods detail: other controls', () => {
       urls: ['https://oss.velmora.test/a.png', 'https://oss.velmora.test/b.png'],
     });
     const reviews = page.where((n) => n.props.class === 'reviews')[0];
-    expect(textOf(reviews)).toBe('商品评价(1)V1会员2026-11-02很好');
+    expect(nodeText(reviews)).toBe('商品评价(1)V1会员2026-11-02很好');
     expect(JSON.stringify(reviews)).toContain('/static/images/my/img_photo_default.png');
 
     page.instance.onNavigationBarButtonTap();

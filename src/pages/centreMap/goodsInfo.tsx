@@ -22,16 +22,9 @@ import {
   type Selection,
 } from '../../shop/goods';
 import { GOOD_TYPE, hasValue, memberPrice, moneyText } from '../../shop/rules';
-import {
-  intOf,
-  pageRows,
-  readAddress,
-  readGoodsDetail,
-  textOf,
-  type Address,
-  type GoodsDetail,
-} from '../../shop/types';
+import { readAddress, readGoodsDetail, type Address, type GoodsDetail } from '../../shop/types';
 import { isNumber, isRecord } from '../../store/values';
+import { intOf, pageRows, textOf } from '../../api/read';
 
 export const DEFAULT_PICTURE = '/static/images/my/img_photo_default.png';
 const REAL_NAME = '/pages/my/setUp/realname';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { VNode } from '../../kit/node';
-import { findAll, textOf } from '../../kit/query';
+import { findAll, nodeText } from '../../kit/query';
 import { appRoutes } from '../../runtime/boot';
 import type { RouteInfo } from '../../runtime/router';
 import { demoOrder } from '../../testing/fixtures/shop';
@@ -47,10 +47,10 @@ async function open(query: Record<string, string> = {}, server: ServerScript = {
   const card = (id: number) => page.where((n) => n.props.testId === `order-${id}`)[0];
   const buttons = (id: number) =>
     findAll(card(id), (n) => n.kind === 'view' && typeof n.props.onTap === 'function' && !!n.props.style?.borderRadius)
-      .map((n: VNode) => textOf(n))
+      .map((n: VNode) => nodeText(n))
       .filter((t) => !t.includes('x'));
   const tapIn = (id: number, text: string) =>
-    page.fire(findAll(card(id), (n) => textOf(n) === text && typeof n.props.onTap === 'function')[0], 'onTap');
+    page.fire(findAll(card(id), (n) => nodeText(n) === text && typeof n.props.onTap === 'function')[0], 'onTap');
   const modalButton = (role: 'confirm' | 'cancel') =>
     page.where((n) => n.kind === 'modal-button' && n.props.role === role)[0];
   return { app, page, card, buttons, tapIn, modalButton };
@@ -69,15 +69,15 @@ describe('order list', () => {
     [19, '已退款', ['删除订单']],
   ])('order %i (%s) offers %j', async (id, status, buttons) => {
     const s = await open();
-    expect(textOf(s.card(id))).toContain(status);
+    expect(nodeText(s.card(id))).toContain(status);
     expect(s.buttons(id)).toEqual(buttons);
   });
 
   it('a card shows its zone, Q值, prices with ¥ unless points, and counts', async () => {
     const s = await open();
-    expect(textOf(s.card(11))).toMatch(/精选商品.*有机燕麦片 1kg已选:原味Q值7\.98¥39\.90x2/);
-    expect(textOf(s.card(12))).toMatch(/积分专区.*已选:800\.00x1/);
-    expect(textOf(s.card(12))).not.toContain('Q值');
+    expect(nodeText(s.card(11))).toMatch(/精选商品.*有机燕麦片 1kg已选:原味Q值7\.98¥39\.90x2/);
+    expect(nodeText(s.card(12))).toMatch(/积分专区.*已选:800\.00x1/);
+    expect(nodeText(s.card(12))).not.toContain('Q值');
   });
 
   it.each([
@@ -88,13 +88,13 @@ describe('order list', () => {
   ])('opened with type %s: tab %i "%s", sent as state', async (type, state, tab) => {
     const s = await open(type === undefined ? {} : { type });
     expect(s.app.sent('getUserOrderList')).toMatchObject({ state: String(state), page: '1' });
-    const active = s.page.where((n) => n.kind === 'tab' && n.props.active).map(textOf);
+    const active = s.page.where((n) => n.kind === 'tab' && n.props.active).map(nodeText);
     expect(active).toEqual([tab]);
   });
 
   it('a tab change reloads with its state; every later show reloads from page 1', async () => {
     const s = await open({ type: '1' });
-    s.page.fire(s.page.where((n) => n.kind === 'tab' && textOf(n) === '已完成')[0], 'onTap');
+    s.page.fire(s.page.where((n) => n.kind === 'tab' && nodeText(n) === '已完成')[0], 'onTap');
     await s.app.settle();
     expect(s.page.data.dataList.map((o) => o.id)).toEqual([15, 16]);
     s.tapIn(15, '申请售后');
@@ -114,7 +114,7 @@ describe('order list', () => {
     const s = await open({}, { [call]: { code: 1, msg: '操作成功' } });
     s.tapIn(id, button);
     expect(s.page.has(content)).toBe(true);
-    expect(textOf(s.modalButton('confirm'))).toBe(confirm);
+    expect(nodeText(s.modalButton('confirm'))).toBe(confirm);
     expect(s.modalButton('confirm').props.color).toBe('#FF3743');
     s.page.fire(s.modalButton('confirm'), 'onTap');
     await s.app.settle();
@@ -144,7 +144,7 @@ describe('order list', () => {
   ])('order %i "%s" → "%s" opens the payment sheet as %s', async (id, button, confirm, payType, money) => {
     const s = await open();
     s.tapIn(id, button);
-    expect(textOf(s.modalButton('confirm'))).toBe(confirm);
+    expect(nodeText(s.modalButton('confirm'))).toBe(confirm);
     s.page.fire(s.modalButton('confirm'), 'onTap');
     await s.app.settle();
     expect(s.app.route).toBe('pages/my/pay/pay');

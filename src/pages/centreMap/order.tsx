@@ -17,7 +17,8 @@ import {
   type ModalForm,
   type OrderButton,
 } from '../../shop/rules';
-import { pageRows, readOrder, type Order } from '../../shop/types';
+import { readOrder, type Order } from '../../shop/types';
+import { pageRows } from '../../api/read';
 
 const RED = '#F44F4F';
 

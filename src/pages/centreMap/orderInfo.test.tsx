@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { textOf } from '../../kit/query';
+import { nodeText } from '../../kit/query';
 import { appRoutes } from '../../runtime/boot';
 import type { RouteInfo } from '../../runtime/router';
 import { demoOrder, demoShip } from '../../testing/fixtures/shop';
@@ -41,7 +41,7 @@ async function open(order: Record<string, unknown>, server: ServerScript = {}) {
   const page = await app.open<OrderInfoPage>('pages/centreMap/orderInfo', { id: String(order.id) });
   const part = (id: string) => {
     const n = page.where((x) => x.props.testId === id)[0];
-    return n ? textOf(n) : '';
+    return n ? nodeText(n) : '';
   };
   const labels = () =>
     ['订单编号', '下单时间:', '付款时间:', '取消时间:', '发货时间:', '收货时间:', '付款方式：'].filter((l) =>

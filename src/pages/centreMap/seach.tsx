@@ -5,8 +5,9 @@ import type { PagingLoad } from '../../kit/paging';
 import { h } from '../../kit/node';
 import { Page } from '../../runtime/page';
 import { goodsRoute, readHistory, withKeyword } from '../../shop/goods';
-import { pageRows, readGoodsItem, type GoodsItem } from '../../shop/types';
+import { readGoodsItem, type GoodsItem } from '../../shop/types';
 import { isRecord } from '../../store/values';
+import { pageRows, textOf } from '../../api/read';
 
 interface SearchData {
   keyword: string;
@@ -39,7 +40,7 @@ export default class GoodsSearch extends Page<SearchData> {
       (r) => load.complete(pageRows(r.data, readGoodsItem)),
       (e) => {
         load.complete(false);
-        this.$util.msg(isRecord(e) ? e.msg : '');
+        this.$util.msg(isRecord(e) ? textOf(e.msg) : '');
       },
     );
   }

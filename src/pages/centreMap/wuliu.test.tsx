@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { textOf } from '../../kit/query';
+import { nodeText } from '../../kit/query';
 import { demoShip } from '../../testing/fixtures/shop';
 import { bootApp, type ServerAnswer } from '../../testing/harness';
 import { routesWithStandIn } from '../../testing/stand-in';
@@ -13,8 +13,8 @@ async function open(reply: ServerAnswer) {
   const app = await bootApp({ launch: false, routes, storage: { token: 'tk' }, server: { findShipInfo: reply } });
   await app.open(BELOW);
   const page = await app.open('pages/centreMap/wuliu', { ship_on: 'SF22' });
-  const rows = () => page.where((n) => /^trace-\d+$/.test(String(n.props.testId ?? ''))).map((n) => textOf(n));
-  const active = () => page.where((n) => n.props.testId === 'mark-active').map((n) => textOf(n));
+  const rows = () => page.where((n) => /^trace-\d+$/.test(String(n.props.testId ?? ''))).map((n) => nodeText(n));
+  const active = () => page.where((n) => n.props.testId === 'mark-active').map((n) => nodeText(n));
   return { app, page, rows, active };
 }
 

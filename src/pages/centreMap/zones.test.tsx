@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textOf } from '../../kit/query';
+import { nodeText } from '../../kit/query';
 import { bootApp } from '../../testing/harness';
 import { goodsList, goodsRow, loggedIn } from '../../testing/fixtures/shop';
 
@@ -8,7 +8,7 @@ async function open(route: string, rows: ReturnType<typeof goodsRow>[], storage:
   app.store.commit('common/init');
   await app.settle();
   const page = await app.open(route);
-  const cards = () => page.where((n) => n.props.class === 'zone-card').map(textOf);
+  const cards = () => page.where((n) => n.props.class === 'zone-card').map(nodeText);
   return { app, page, cards };
 }
 

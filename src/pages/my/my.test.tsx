@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootMy, whereIs, ZHOU, type MyAppOptions } from '../../testing/my-app';
 import type { VNode } from '../../kit/node';
-import { textOf } from '../../kit/query';
+import { nodeText } from '../../kit/query';
 import type { UserRecord } from '../../store/types';
 
 const MENU = ['推荐好友', '服务中心', 'Mor商共生体', '商家入驻', '进入商家', '事业合伙人', '在线客服', '意见与帮助'];
@@ -13,7 +13,7 @@ async function open(options: MyAppOptions = {}) {
   const menu = () =>
     page
       .byKind('grid-item')
-      .map((n) => textOf(n))
+      .map((n) => nodeText(n))
       .map((t) => MENU.find((m) => t.endsWith(m)) ?? t);
   const images = () => page.byKind('image').map((n) => String(n.props.src));
   return { app, page, view, menu, images };
@@ -110,7 +110,7 @@ describe('personal tab: what shows for whom', () => {
   it('on a phone in compliance mode the card reads 健康 智慧 财富, leads nowhere, and the name has no badge', async () => {
     const { app, page, images } = await open({ user: user({ level: 4 }), config: { is_ios: 1 } });
     const card = page.byKey('member-card') as VNode;
-    expect(textOf(card)).toBe('健康智慧财富');
+    expect(nodeText(card)).toBe('健康智慧财富');
     expect(card.props.onTap).toBeUndefined();
     expect(page.byKey('level-badge')).toBeUndefined();
     expect(images().some((s) => s.includes('img_user_'))).toBe(false);

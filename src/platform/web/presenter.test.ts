@@ -53,11 +53,11 @@ function find(v: V, pred: (v: V) => boolean): V | undefined {
 }
 const hasClass = (name: string) => (v: V) =>
   typeof v.props?.class === 'string' && v.props.class.split(' ').includes(name);
-const textOf = (v: V): string =>
+const viewText = (v: V): string =>
   [v.props?.children]
     .flat(Infinity)
     .map((c) =>
-      typeof c === 'string' || typeof c === 'number' ? String(c) : c && typeof c === 'object' ? textOf(c as V) : '',
+      typeof c === 'string' || typeof c === 'number' ? String(c) : c && typeof c === 'object' ? viewText(c as V) : '',
     )
     .join('');
 
@@ -143,7 +143,7 @@ describe('the page stack on screen', () => {
 
     const bar = find(l['pages/index/index'].node, hasClass('vm-tabbar'))!;
     const items = kids(bar);
-    expect(items.map(textOf)).toEqual(['首页', '我的']);
+    expect(items.map(viewText)).toEqual(['首页', '我的']);
     expect(items[0].props['aria-selected']).toBe('true');
     items[1].props.onClick();
     items[0].props.onClick();
@@ -178,7 +178,7 @@ describe('the page stack on screen', () => {
     presenter.setActive(car);
     const bar = () => find(layers(presenter)['pages/centreMap/car'].node, hasClass('vm-bar'))!;
     expect(bar().props.style).toContain('background:rgba(24,24,36,1);color:#ffffff');
-    expect(textOf(find(bar(), hasClass('vm-bar-title'))!)).toBe('购物车');
+    expect(viewText(find(bar(), hasClass('vm-bar-title'))!)).toBe('购物车');
     find(bar(), hasClass('vm-bar-back'))!.props.onClick();
     expect(backs).toHaveLength(1);
     expect(
@@ -187,7 +187,7 @@ describe('the page stack on screen', () => {
 
     presenter.setTitle(car.id, '购物车(2)');
     presenter.setTitleButtonText(car.id, '完成');
-    expect(textOf(find(bar(), hasClass('vm-bar-title'))!)).toBe('购物车(2)');
+    expect(viewText(find(bar(), hasClass('vm-bar-title'))!)).toBe('购物车(2)');
     find(bar(), hasClass('vm-bar-button'))!.props.onClick();
     expect(car.taps).toEqual(['完成']);
   });

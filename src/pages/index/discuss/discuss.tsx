@@ -4,6 +4,8 @@ import { Button, Image, Input, Modal, PagingView, Text, View } from '../../../ki
 import { h } from '../../../kit/node';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
+import { textOf } from '../../../api/read';
+import { isRecord } from '../../../store/values';
 
 export const PLACEHOLDER = '我也来说一句';
 export const EMPTY_TEXT = '评论为空';
@@ -19,9 +21,6 @@ export interface VideoComment {
   childs: VideoComment[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** A row of `getMessages` as the page reads it; fields that are missing read as empty. */
 export function readComment(raw: unknown, nested = false): VideoComment | null {
   if (!isRecord(raw) || raw.id === undefined || raw.id === null) return null;
@@ -30,9 +29,9 @@ export function readComment(raw: unknown, nested = false): VideoComment | null {
   return {
     id: raw.id as number | string,
     uid: (raw.uid ?? '') as number | string,
-    user_info: { avatar: text(user.avatar), nickname: text(user.nickname) },
-    content: text(raw.content),
-    create_time: text(raw.create_time),
+    user_info: { avatar: textOf(user.avatar), nickname: textOf(user.nickname) },
+    content: textOf(raw.content),
+    create_time: textOf(raw.create_time),
     childs: childs.map((c) => readComment(c, true)).filter((c): c is VideoComment => c !== null),
   };
 }
@@ -76,7 +75,7 @@ export default class DiscussPage extends Page<DiscussData> {
   });
 
   override onLoad(query: Record<string, string | undefined>) {
-    this.videoId = text(query.videoId);
+    this.videoId = textOf(query.videoId);
     const n = query.num === undefined || query.num === '' ? NaN : Math.trunc(Number(query.num));
     this.setData({ isco: Number.isFinite(n) ? Math.max(0, n) : undefined });
     this.list.start();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type ServerScript } from '../../../testing/harness';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 import { withStubs } from '../../../testing/home';
 import type { PagingList } from '../../../kit/paging';
 
@@ -60,7 +60,7 @@ describe('health lists', () => {
   it('the recipe list reads a bare array, shows three tags, and an empty list its picture', async () => {
     const app = await boot({ getRecipes: (p) => ({ code: 1, msg: '', data: Number(p.page) === 1 ? rows(2) : [] }) });
     await app.open('pages/index/health/cookbook');
-    expect(app.page.where((n) => n.props.class === 'recipe-tag').map(textOf)).toEqual([
+    expect(app.page.where((n) => n.props.class === 'recipe-tag').map(nodeText)).toEqual([
       '一',
       '二',
       '三',

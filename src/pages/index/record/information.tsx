@@ -5,16 +5,9 @@ import { Icon, Image, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
-import {
-  DEFAULT_PHOTO,
-  EMPTY_TEXT,
-  Grid3,
-  isRecord,
-  pagerRoute,
-  text,
-  videoCell,
-  wan,
-} from '../../../components/index/records';
+import { idOf, textOf } from '../../../api/read';
+import { DEFAULT_PHOTO, EMPTY_TEXT, Grid3, pagerRoute, videoCell, wan } from '../../../components/index/records';
+import { isRecord } from '../../../store/values';
 
 export const TITLE = '用户信息';
 export const COPY_ICON = '/static/images/my/icon_tixian_fuzhi.png';
@@ -41,14 +34,22 @@ interface InformationData {
   rows: AuthorVideo[];
 }
 
+/** A video of the author's grid. */
+const readAuthorVideo = (r: Record<string, unknown>): AuthorVideo => ({
+  id: idOf(r.id),
+  uid: idOf(r.uid),
+  url_text: textOf(r.url_text),
+  likes_num: idOf(r.likes_num),
+});
+
 /** The `user_info` of a reply, as far as it is there. */
 export function readAuthor(raw: unknown): AuthorInfo | null {
   if (!isRecord(raw)) return null;
   return {
     id: (raw.id ?? '') as number | string,
-    avatar: text(raw.avatar),
-    nickname: text(raw.nickname),
-    invite_code: text(raw.invite_code),
+    avatar: textOf(raw.avatar),
+    nickname: textOf(raw.nickname),
+    invite_code: textOf(raw.invite_code),
     is_attention: Number(raw.is_attention) || 0,
   };
 }
@@ -65,7 +66,7 @@ export default class InformationPage extends Page<InformationData> {
   });
 
   override onLoad(query: Record<string, string | undefined>) {
-    this.uid = text(query.uId);
+    this.uid = textOf(query.uId);
     this.list.start();
   }
 
@@ -89,7 +90,7 @@ export default class InformationPage extends Page<InformationData> {
           likes: Number(data.likes) || 0,
           fans: Number(data.fans) || 0,
         });
-        load.complete(Array.isArray(data.videos) ? (data.videos.filter(isRecord) as AuthorVideo[]) : []);
+        load.complete(Array.isArray(data.videos) ? data.videos.filter(isRecord).map(readAuthorVideo) : []);
       },
       (e) => {
         this.$util.debugConsole(e);

@@ -2,7 +2,9 @@
 import { Image, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { buildRoute } from '../../../runtime/query';
-import { DEFAULT_PHOTO, isRecord, levelBadge, RecordListPage, text } from '../../../components/index/records';
+import { textOf } from '../../../api/read';
+import { DEFAULT_PHOTO, levelBadge, RecordListPage } from '../../../components/index/records';
+import { isRecord } from '../../../store/values';
 
 export const AUTHOR_ROUTE = '/pages/index/record/information';
 
@@ -23,7 +25,7 @@ export default class MyFollowPage extends RecordListPage<FollowedAuthor> {
   override readonly reloadOnShow = true;
 
   open(row: FollowedAuthor) {
-    this.$util.auth(buildRoute(AUTHOR_ROUTE, { uId: text(row.author_id) }));
+    this.$util.auth(buildRoute(AUTHOR_ROUTE, { uId: textOf(row.author_id) }));
   }
 
   /** 取消关注: the server flips the follow; the list reloads in place. */
@@ -48,13 +50,13 @@ export default class MyFollowPage extends RecordListPage<FollowedAuthor> {
       const badge = levelBadge(a.level);
       return (
         <View key={`a${row.author_id}-${i}`} testId={`author-${i}`} style={styles.row} onTap={() => this.open(row)}>
-          <Image src={text(a.avatar) || DEFAULT_PHOTO} mode="aspectFill" style={styles.avatar} />
+          <Image src={textOf(a.avatar) || DEFAULT_PHOTO} mode="aspectFill" style={styles.avatar} />
           <View style={{ flex: 1, marginLeft: '20rpx', minWidth: 0 }}>
             <View style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
-              <Text style={{ fontSize: '30rpx', color: '#333333' }}>{text(a.nickname)}</Text>
+              <Text style={{ fontSize: '30rpx', color: '#333333' }}>{textOf(a.nickname)}</Text>
               {badge && <Image src={badge} style={{ width: '72rpx', height: '32rpx', marginLeft: '10rpx' }} />}
             </View>
-            <Text style={styles.code}>{text(a.invite_code)}</Text>
+            <Text style={styles.code}>{textOf(a.invite_code)}</Text>
           </View>
           <View style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
             <Text style={styles.age}>{this.$util.timeToDate(a.createtime as number | string | undefined)}</Text>

@@ -1,5 +1,6 @@
 // 我的喜欢: the short videos the user liked, in a grid that opens the single-list pager on them.
-import { Grid3, RecordListPage, pagerRoute, videoCell, isRecord } from '../../../components/index/records';
+import { Grid3, RecordListPage, pagerRoute, videoCell } from '../../../components/index/records';
+import { isRecord } from '../../../store/values';
 import { h } from '../../../kit/node';
 
 export interface VideoLogRow {

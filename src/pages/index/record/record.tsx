@@ -2,7 +2,9 @@
 import { Image, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { buildRoute } from '../../../runtime/query';
-import { isRecord, RecordListPage, text, courseCell } from '../../../components/index/records';
+import { textOf } from '../../../api/read';
+import { RecordListPage, courseCell } from '../../../components/index/records';
+import { isRecord } from '../../../store/values';
 
 export const COURSE_ROUTE = '/pages/index/classroomInfo';
 
@@ -19,7 +21,7 @@ export default class RecordPage extends RecordListPage<CoursePurchase> {
 
   open(row: CoursePurchase) {
     if (!isRecord(row.video_info)) return;
-    void this.$util.to(buildRoute(COURSE_ROUTE, { id: text(row.video_info.id) }));
+    void this.$util.to(buildRoute(COURSE_ROUTE, { id: textOf(row.video_info.id) }));
   }
 
   renderRows(rows: CoursePurchase[]) {
@@ -34,26 +36,26 @@ export default class RecordPage extends RecordListPage<CoursePurchase> {
           <View style={styles.head}>
             <Image src={icon} style={{ width: '32rpx', height: '32rpx' }} />
             <Text style={{ flex: 1, marginLeft: '10rpx', fontSize: '28rpx', color: '#333333' }}>
-              {text(course.cate_text)}
+              {textOf(course.cate_text)}
             </Text>
-            <Text style={styles.grey}>{text(row.pay_time)}</Text>
+            <Text style={styles.grey}>{textOf(row.pay_time)}</Text>
           </View>
           <View style={{ display: 'flex', flexDirection: 'row', padding: '20rpx 0' }}>
             <View style={{ position: 'relative' }}>
-              <Image src={text(course.cover_text)} mode="aspectFill" style={styles.cover} />
-              <Text style={styles.badge}>{text(row.type_text)}</Text>
+              <Image src={textOf(course.cover_text)} mode="aspectFill" style={styles.cover} />
+              <Text style={styles.badge}>{textOf(row.type_text)}</Text>
             </View>
             <View style={{ flex: 1, marginLeft: '20rpx', minWidth: 0 }}>
-              <Text style={styles.title}>{text(course.title)}</Text>
+              <Text style={styles.title}>{textOf(course.title)}</Text>
               <View style={{ marginTop: '20rpx' }}>
-                <Text style={{ color: '#FF3743', fontSize: '30rpx' }}>¥{text(course.price)}</Text>
-                <Text style={styles.struck}>¥{text(course.org_price)}</Text>
+                <Text style={{ color: '#FF3743', fontSize: '30rpx' }}>¥{textOf(course.price)}</Text>
+                <Text style={styles.struck}>¥{textOf(course.org_price)}</Text>
               </View>
             </View>
           </View>
           <View style={styles.foot}>
-            <Text style={styles.grey}>{text(row.order_no)}</Text>
-            <Text style={{ fontSize: '28rpx', color: '#333333' }}>¥{text(row.money)}</Text>
+            <Text style={styles.grey}>{textOf(row.order_no)}</Text>
+            <Text style={{ fontSize: '28rpx', color: '#333333' }}>¥{textOf(row.money)}</Text>
           </View>
         </View>
       );

@@ -2,7 +2,9 @@
 import { Image, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { buildRoute } from '../../../runtime/query';
-import { isRecord, RecordListPage, text, courseCell } from '../../../components/index/records';
+import { textOf } from '../../../api/read';
+import { RecordListPage, courseCell } from '../../../components/index/records';
+import { isRecord } from '../../../store/values';
 import { COURSE_ROUTE } from './record';
 
 export interface CourseWatch {
@@ -16,7 +18,7 @@ export default class StudyPage extends RecordListPage<CourseWatch> {
   /** A row without its course shows empty and ignores taps. */
   open(row: CourseWatch) {
     if (!isRecord(row.video_info)) return;
-    void this.$util.to(buildRoute(COURSE_ROUTE, { id: text(row.video_info.id) }));
+    void this.$util.to(buildRoute(COURSE_ROUTE, { id: textOf(row.video_info.id) }));
   }
 
   renderRows(rows: CourseWatch[]) {
@@ -26,14 +28,14 @@ export default class StudyPage extends RecordListPage<CourseWatch> {
         <View key={`w${i}`} testId={`watch-${i}`} style={styles.row} onTap={() => this.open(row)}>
           {course && (
             <View style={{ position: 'relative' }}>
-              <Image src={text(course.cover_text)} mode="aspectFill" style={styles.cover} />
-              <Text style={styles.badge}>{text(course.type_text)}</Text>
+              <Image src={textOf(course.cover_text)} mode="aspectFill" style={styles.cover} />
+              <Text style={styles.badge}>{textOf(course.type_text)}</Text>
             </View>
           )}
           {course && (
             <View style={{ flex: 1, marginLeft: '20rpx', minWidth: 0 }}>
-              <Text style={styles.title}>{text(course.title)}</Text>
-              <Text style={styles.time}>开始时间:{text(row.create_time)}</Text>
+              <Text style={styles.title}>{textOf(course.title)}</Text>
+              <Text style={styles.time}>开始时间:{textOf(row.create_time)}</Text>
             </View>
           )}
         </View>

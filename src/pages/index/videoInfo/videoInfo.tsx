@@ -24,6 +24,7 @@ import {
   type ShortVideo,
 } from '../../../components/index/pager-items';
 import { PagerActions } from '../../../components/index/pager-actions';
+import { isRecord } from '../../../store/values';
 
 /** The channel this page's pager reports on (the feed's is "actionCallback0"). */
 export const CHANNEL = 'actionCallback';
@@ -46,8 +47,6 @@ interface Remembered {
   vid: number | string;
   userInfo: PagerUserInfo;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 /** The videos of a reply: `data.videos` of an author page, the `video` of each log row otherwise. */
 export function videosOf(call: ListCall, data: unknown): ShortVideo[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 import { bootApp, type RawReply, type ServerAnswer, type ServerScript } from '../../../testing/harness';
 import { PageHandle } from '../../../testing/page-handle';
 import { routesWithStandIn } from '../../../testing/stand-in';
@@ -29,11 +29,11 @@ async function open(
   // The help centre itself, even when it has opened the feedback form at once.
   const page = new PageHandle(app.pages[1]);
   const names = () =>
-    page.where((n) => typeof n.props.testId === 'string' && n.props.testId.startsWith('cate-')).map(textOf);
+    page.where((n) => typeof n.props.testId === 'string' && n.props.testId.startsWith('cate-')).map(nodeText);
   const selected = () =>
     page
       .where((n) => n.kind === 'text' && n.props.style?.color === '#F44F4F')
-      .map(textOf)
+      .map(nodeText)
       .join();
   return { app, page, names, selected };
 }
@@ -81,7 +81,7 @@ describe('help centre: categories', () => {
     expect(app.route).toBe(act === 'feedback' ? 'pages/my/opinion/feedback' : 'pages/my/opinion/opinion');
     const sheet = page.byKind('action-sheet')[0];
     expect(sheet.props.show).toBe(act === 'phones');
-    if (act === 'phones') expect(sheet.children.map(textOf)).toEqual(['400-800-1234', '0571 8888 6666', '取消']);
+    if (act === 'phones') expect(sheet.children.map(nodeText)).toEqual(['400-800-1234', '0571 8888 6666', '取消']);
     if (shown.length) expect(selected()).toBe(shown[0]);
   });
 
@@ -145,7 +145,7 @@ describe('help centre: phone numbers', () => {
       data: [cate(3, '常见问题', 3, ' 400-800-1234 , (0571) 8888-6666 ,, ')],
     });
     const sheet = page.byKind('action-sheet')[0];
-    expect(sheet.children.map(textOf)).toEqual(['400-800-1234', '(0571) 8888-6666', '取消']);
+    expect(sheet.children.map(nodeText)).toEqual(['400-800-1234', '(0571) 8888-6666', '取消']);
     page.tap('(0571) 8888-6666');
     await app.settle();
     expect(app.platform.record.calls).toEqual(['057188886666']);

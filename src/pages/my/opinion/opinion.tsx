@@ -6,6 +6,7 @@ import { PagingList, type PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
 import { isNumber, isRecord } from '../../../store/values';
+import { idOf } from '../../../api/read';
 
 export const FEEDBACK_ROUTE = '/pages/my/opinion/feedback';
 export const ARTICLE_ROUTE = 'pages/my/opinion/opinionInfo';
@@ -41,7 +42,13 @@ export function mergeCategories(server: unknown): HelpCategory[] {
   for (const c of server) {
     if (!isRecord(c)) continue;
     const fixed = FIXED_CATEGORIES.find((f) => f.name === c.name);
-    if (fixed) out.push({ ...fixed, id: c.id, type: c.type, content: typeof c.content === 'string' ? c.content : '' });
+    if (fixed)
+      out.push({
+        ...fixed,
+        id: idOf(c.id),
+        type: idOf(c.type),
+        content: typeof c.content === 'string' ? c.content : '',
+      });
   }
   return out;
 }

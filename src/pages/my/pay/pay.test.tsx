@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 import { appRoutes } from '../../../runtime/boot';
 import type { RouteInfo } from '../../../runtime/router';
 import { bootApp, type ServerScript } from '../../../testing/harness';
@@ -48,9 +48,9 @@ async function open(
   await app.settle();
   await app.open(BELOW);
   const page = await app.open('pages/my/pay/pay', { item: typeof item === 'string' ? item : JSON.stringify(item) });
-  const rows = () => page.where((n) => /^method-\d$/.test(String(n.props.testId ?? ''))).map((n) => textOf(n));
+  const rows = () => page.where((n) => /^method-\d$/.test(String(n.props.testId ?? ''))).map((n) => nodeText(n));
   const chosen = () => page.where((n) => n.props.testId === 'method-chosen').length;
-  const amount = () => textOf(page.where((n) => n.props.testId === 'pay-amount')[0]);
+  const amount = () => nodeText(page.where((n) => n.props.testId === 'pay-amount')[0]);
   const pick = (m: number) => page.fire(page.where((n) => n.props.testId === `method-${m}`)[0], 'onTap');
   const pay = async () => {
     page.tap('跳转支付');

@@ -17,7 +17,8 @@ import {
   sheetAmount,
   type PayMethod,
 } from '../../../shop/rules';
-import { textOf, type PayItem } from '../../../shop/types';
+import { type PayItem } from '../../../shop/types';
+import { textOf } from '../../../api/read';
 
 export const COMPLETED_ROUTE = '/pages/paymentCompleted';
 export const BROKEN_ITEM = '支付信息有误,请返回重试';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, type ServerScript } from '../../../testing/harness';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 import { withStubs } from '../../../testing/home';
 import type PrivateDomainPage from './privateDomain';
 import type QValueRecordsPage from './detailQ';
@@ -111,7 +111,7 @@ describe('Q值 records', () => {
       userQNumberLog: { code: 1, msg: '', data: { data: rows } },
     });
     const page = app.page;
-    expect(page.where((n) => n.props.class === 'q-status').map(textOf)).toEqual(['已结算', '待结算']);
+    expect(page.where((n) => n.props.class === 'q-status').map(nodeText)).toEqual(['已结算', '待结算']);
     expect(
       page.where((n) => n.props.class === 'q-amount').map((n) => (n.props.style as { color: string }).color),
     ).toEqual(['#FF3743', '#333333']);

@@ -14,7 +14,7 @@ import type { PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
 import { isRecord } from '../../../store/values';
-import { idOf, str } from '../../../wallet/read';
+import { idOf, textOf } from '../../../api/read';
 import {
   SERVICE_IMAGES,
   emptyWithdrawal,
@@ -35,12 +35,12 @@ export function readAppeal(raw: unknown): AppealRecord {
   const r = isRecord(raw) ? raw : {};
   return {
     withdraw_id: idOf(r.withdraw_id),
-    message: str(r.message),
-    create_time: str(r.create_time),
+    message: textOf(r.message),
+    create_time: textOf(r.create_time),
     image_text: Array.isArray(r.image_text)
       ? r.image_text.filter((u): u is string => typeof u === 'string' && u !== '')
       : [],
-    memo: str(r.memo),
+    memo: textOf(r.memo),
   };
 }
 

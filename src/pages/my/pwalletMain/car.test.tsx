@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 import { CARDS, bootWallet } from '../../../testing/fixtures/wallet';
 import type { ServerScript } from '../../../testing/harness';
 
@@ -23,7 +23,7 @@ describe('bank cards', () => {
     const { app, cards } = await openCards({}, { 'BANK_/static/images/bank/ICBC.png': theme });
     expect(app.sent('userBank')).toEqual({ page: '1', limit: '10' });
     const faces = cards.where((n) => n.props.class === 'bank-item');
-    expect(faces.map((f) => textOf(f))).toEqual([
+    expect(faces.map((f) => nodeText(f))).toEqual([
       '中国工商银行储蓄卡**** **** **** 7890',
       '中国建设银行储蓄卡**** **** **** 0123',
     ]);

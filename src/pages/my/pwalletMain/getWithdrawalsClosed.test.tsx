@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 import { sendPicked } from '../../../kit/upload';
 import type { UserRecord } from '../../../store/types';
 import { ACCOUNTS, CARDS, PROVIDER, SETTINGS, USER, bootWallet, uploadAnswer } from '../../../testing/fixtures/wallet';
@@ -30,7 +30,7 @@ async function open(user: UserRecord = ZHOU, more: ServerScript = {}) {
     form.tap('提交');
     await app.settle();
   };
-  const estimate = () => textOf(form.byKey('estimate')!);
+  const estimate = () => nodeText(form.byKey('estimate')!);
   return { app, form, type, submit, estimate };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 import { bootWallet, page } from '../../../testing/fixtures/wallet';
 
 const MONEY = [
@@ -22,10 +22,10 @@ describe.each([
   it('asks for the current month and shows each row with its signed amount', async () => {
     const { app, log } = await open();
     expect(app.sent(call)).toEqual({ page: '1', limit: '10', date: '2026-01' });
-    const shown = log.where((n) => n.kind === 'text' && n.props.style?.fontSize === '32rpx').map(textOf);
+    const shown = log.where((n) => n.kind === 'text' && n.props.style?.fontSize === '32rpx').map(nodeText);
     expect(shown).toEqual(amounts);
     // A row without `desc` has no empty detail line.
-    expect(log.where((n) => n.kind === 'text' && textOf(n) === '')).toEqual([]);
+    expect(log.where((n) => n.kind === 'text' && nodeText(n) === '')).toEqual([]);
   });
 
   it('reloads from page 1 for a picked month, keeps it across a show, and ignores a cancel', async () => {

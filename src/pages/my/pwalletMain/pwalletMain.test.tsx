@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 import { PROVIDER, USER, bootWallet, page, serveWithdrawal, userWithdrawal } from '../../../testing/fixtures/wallet';
 import type { UserRecord } from '../../../store/types';
 import type { ServerScript } from '../../../testing/harness';
@@ -31,8 +31,8 @@ async function open(user: UserRecord = USER, server: ServerScript = {}) {
   });
   const wallet = await app.open(WALLET);
   const figures = () =>
-    wallet.where((n) => typeof n.key === 'string' && n.key.startsWith('fig-')).map((n) => textOf(n));
-  const balance = () => textOf(wallet.byKey('balance')!);
+    wallet.where((n) => typeof n.key === 'string' && n.key.startsWith('fig-')).map((n) => nodeText(n));
+  const balance = () => nodeText(wallet.byKey('balance')!);
   return { app, wallet, figures, balance };
 }
 
@@ -60,7 +60,7 @@ describe('wallet: balances', () => {
     expect(wallet.byKey('eye')!.props.src).toBe('/static/images/my/pwalletMain/btn_eye_open.png');
     await app.back();
     const again = await app.open(WALLET);
-    expect(textOf(again.byKey('balance')!)).toBe('268.00');
+    expect(nodeText(again.byKey('balance')!)).toBe('268.00');
   });
 
   it('shows a user record refreshed elsewhere at once', async () => {
@@ -78,7 +78,7 @@ describe('wallet: tabs', () => {
   ])('%s sees the withdrawals in progress of its kind', async (_case, user, call, texts) => {
     const { app, wallet } = await open(user);
     expect(app.sent(call as 'withdrawLog')).toEqual({ page: '1', limit: '10', state: 'ong' });
-    const states = wallet.where((n) => n.kind === 'text' && n.props.style?.color === '#22B06B').map(textOf);
+    const states = wallet.where((n) => n.kind === 'text' && n.props.style?.color === '#22B06B').map(nodeText);
     expect(states).toEqual(texts);
     // Provider call offered to ordinary users only; paid lines only while awaiting confirmation.
     expect(wallet.find('联系服务商').length).toBe(user === USER ? 2 : 0);

@@ -25,7 +25,7 @@ import {
   walletViewOf,
   type WithdrawalRecord,
 } from '../../../wallet/withdrawal';
-import { pageRows } from '../../../wallet/read';
+import { pageRows } from '../../../api/read';
 import { pointsAmount, readPointsRow, readSettleRow, type PointsRow, type SettleRow } from '../../../wallet/logs';
 
 export const MASK = '*****';

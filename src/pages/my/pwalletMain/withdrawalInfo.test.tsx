@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 import { PROVIDER, USER, bootWallet, serveWithdrawal, userWithdrawal } from '../../../testing/fixtures/wallet';
 import type { UserRecord } from '../../../store/types';
 
@@ -10,7 +10,7 @@ async function open(user: UserRecord, record: unknown) {
   const app = await bootWallet({ user, server: { withdrawLogDetail: reply, serveWithdrawLogDetail: reply } });
   const detail = await app.open(DETAIL, { id: 12 });
   const line = (label: string) =>
-    textOf(detail.where((n) => n.kind === 'view' && n.children.some((c) => textOf(c) === label))[0]);
+    nodeText(detail.where((n) => n.kind === 'view' && n.children.some((c) => nodeText(c) === label))[0]);
   return { app, detail, line };
 }
 
@@ -34,8 +34,8 @@ describe('withdrawal detail', () => {
     const call = user === PROVIDER ? 'serveWithdrawLogDetail' : 'withdrawLogDetail';
     expect(app.sent(call)).toEqual({ id: '12' });
     expect(detail.has(name)).toBe(true);
-    expect(textOf(detail.byKey('explain')!)).toContain(explain);
-    const shown = detail.byKind('button').map(textOf);
+    expect(nodeText(detail.byKey('explain')!)).toContain(explain);
+    const shown = detail.byKind('button').map(nodeText);
     expect(shown).toEqual(buttons);
   });
 

@@ -8,8 +8,7 @@ import { isRecord } from '../../../store/values';
 import { CAREER, careerChart, emptyChart, type ChartConfig } from '../../../member/charts';
 import { currentMonth } from '../../../member/figures';
 import { EMPTY_PICTURE } from '../../../member/records';
-
-const amount = (v: unknown): string => (v === undefined || v === null || String(v).trim() === '' ? '0' : String(v));
+import { moneyOf } from '../../../api/read';
 
 interface PartnerData {
   month: string;
@@ -44,8 +43,8 @@ export default class PartnerPage extends Page<PartnerData> {
       if (!load.complete([])) return;
       if (this.unloaded || !isRecord(reply.data)) return;
       this.setData({
-        total: amount(reply.data.total_bonus),
-        last: amount(reply.data.last_month_bonus),
+        total: moneyOf(reply.data.total_bonus, '0'),
+        last: moneyOf(reply.data.last_month_bonus, '0'),
         chart: careerChart(reply.data),
       });
     } catch (e) {

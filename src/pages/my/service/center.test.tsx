@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 import { sendPicked } from '../../../kit/upload';
 import { PROVIDER, bootWallet, page, uploadAnswer, userWithdrawal } from '../../../testing/fixtures/wallet';
 import type { ServerScript } from '../../../testing/harness';
@@ -30,7 +30,7 @@ describe('service-centre desk', () => {
   it('sends the filter words as spelled and shows the paid lines of paid rows only', async () => {
     const { app, desk } = await openDesk();
     for (const tab of ['待处理', '已打款', '已结束', '全部']) {
-      desk.tap(desk.where((n) => n.kind === 'tab' && textOf(n) === tab)[0]);
+      desk.tap(desk.where((n) => n.kind === 'tab' && nodeText(n) === tab)[0]);
       await app.settle();
     }
     expect(app.calls('withdrawHandleLog').map((c) => c.state)).toEqual(['all', 'wait', 'confim', 'end', 'all']);
@@ -47,7 +47,7 @@ describe('service-centre desk', () => {
     await app.settle();
     const detail = app.page;
     expect(detail.has('¥1.00')).toBe(true);
-    expect(detail.byKind('button').map(textOf)).toEqual(['提现驳回', '上传打款凭证']);
+    expect(detail.byKind('button').map(nodeText)).toEqual(['提现驳回', '上传打款凭证']);
     const uploads = () => detail.byKind('upload');
     await sendPicked(uploads()[0].props as any, [{ path: 'memory://bad.png' }], app.platform.http);
     await app.settle();
@@ -91,7 +91,7 @@ describe('service-centre desk', () => {
     expect(app.route).toBe('pages/my/service/reject');
     await app.advance(1);
     expect(app.route).toBe('pages/my/service/centerInfo');
-    expect(textOf(app.page.byKey('explain')!)).toBe('卡号有误了');
+    expect(nodeText(app.page.byKey('explain')!)).toBe('卡号有误了');
     expect(app.page.has('已驳回')).toBe(true);
   });
 

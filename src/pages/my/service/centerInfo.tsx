@@ -18,8 +18,8 @@ import type { PagingLoad } from '../../../kit/paging';
 import { UPLOAD_FAILED } from '../../../kit/upload';
 import { Page } from '../../../runtime/page';
 import { buildRoute, type Query } from '../../../runtime/query';
-import { isNumber, isRecord } from '../../../store/values';
 import { deskViewOf, emptyWithdrawal, payoutText } from '../../../wallet/withdrawal';
+import { readUploadReply, uploadedPath } from '../../../api/read';
 
 export const REJECT_ROUTE = '/pages/my/service/reject';
 
@@ -63,11 +63,13 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
 
   /** A proof upload: a good one opens (or refreshes) the confirmation; a refused one changes nothing. */
   onProof(reply: unknown) {
-    if (isRecord(reply) && isNumber(reply.code, 1) && isRecord(reply.data) && typeof reply.data.url === 'string') {
-      const full = typeof reply.data.fullurl === 'string' ? reply.data.fullurl : this.$util.getImages(reply.data.url);
-      this.setData({ certificate: reply.data.url, proofUrl: full, popup: true });
+    const answer = readUploadReply(reply);
+    const url = uploadedPath(answer);
+    if (url) {
+      const full = answer?.data.fullurl || this.$util.getImages(url);
+      this.setData({ certificate: url, proofUrl: full, popup: true });
     } else {
-      this.$util.msg(isRecord(reply) && reply.msg ? String(reply.msg) : UPLOAD_FAILED);
+      this.$util.msg(answer?.msg || UPLOAD_FAILED);
     }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 import { sendPicked } from '../../../kit/upload';
 import { ACCOUNTS, PROVIDER, bootWallet, uploadAnswer } from '../../../testing/fixtures/wallet';
 import type { ServerScript } from '../../../testing/harness';
@@ -16,7 +16,7 @@ async function openAccounts(query: Record<string, string> = {}, more: ServerScri
     },
   });
   const list = await app.open('pages/my/service/manage', query);
-  const badges = () => list.where((n) => n.key === 'badge').map(textOf);
+  const badges = () => list.where((n) => n.key === 'badge').map(nodeText);
   const cards = () => list.where((n) => n.props.class === 'account-card');
   return { app, list, badges, cards };
 }
@@ -48,7 +48,7 @@ describe('payout accounts', () => {
 
   it('shows one row’s number in full without the others, and copies the number', async () => {
     const { app, list } = await openAccounts();
-    const numbers = () => list.where((n) => String(n.key).startsWith('number-')).map(textOf);
+    const numbers = () => list.where((n) => String(n.key).startsWith('number-')).map(nodeText);
     expect(numbers()).toEqual(['6225 **** **** 7890', '6222 **** **** 0123']);
     list.tap(list.byKey('eye-402')!);
     expect(numbers()).toEqual(['6225 **** **** 7890', '6222 6212 3456 7890 123']);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootMy, whereIs, type MyAppOptions } from '../../../testing/my-app';
 import { cacheSizeText } from '../../../components/my/texts';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 import type { CacheEntry } from '../../../platform/types';
 
 async function open(options: MyAppOptions & { cache?: number[]; installed?: string } = {}) {
@@ -11,7 +11,7 @@ async function open(options: MyAppOptions & { cache?: number[]; installed?: stri
   app.platform.script.installedVersion.always(() => options.installed ?? '1.0.0');
   const page = await app.open('pages/my/setUp/Myabout');
   const row = (title: string) =>
-    textOf(page.where((n) => n.props.class === 'setting-row' && textOf(n).startsWith(title))[0]);
+    nodeText(page.where((n) => n.props.class === 'setting-row' && nodeText(n).startsWith(title))[0]);
   return { app, page, row };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { findByText, textOf } from '../../../kit/query';
+import { findByText, nodeText } from '../../../kit/query';
 import { sendPicked } from '../../../kit/upload';
 import { bootApp, type ServerAnswer, type ServerScript, type TestApp } from '../../../testing/harness';
 import { routesWithStandIn } from '../../../testing/stand-in';
@@ -112,7 +112,7 @@ describe('enterprise form: an earlier submission', () => {
     ['failed', record(2), 'fail-popup', '提交资料不符，请重新认证,如有疑问,请联系平台'],
   ])('%s shows its popup over the filled form', async (_case, reply, key, text) => {
     const app = await open(reply);
-    expect(textOf(app.page.byKey(key)!)).toContain(text);
+    expect(nodeText(app.page.byKey(key)!)).toContain(text);
     expect(app.page.byKey('company_name')?.props.value).toBe(VALID.company_name);
   });
 
@@ -123,8 +123,8 @@ describe('enterprise form: an earlier submission', () => {
     const app = await open(record(1, { company_code: code, bank_code: code }));
     const view = app.page.byKey('verified-view')!;
     expect(findByText(view, shown)).toHaveLength(2);
-    expect(textOf(view)).toContain(VALID.mobile);
-    expect(textOf(view)).not.toContain(code);
+    expect(nodeText(view)).toContain(VALID.mobile);
+    expect(nodeText(view)).not.toContain(code);
     expect(app.page.byKind('nav-bar')[0].props).toMatchObject({ title: '企业认证 ', color: '#ffffff' });
   });
 

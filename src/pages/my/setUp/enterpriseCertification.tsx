@@ -8,6 +8,7 @@ import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
 import { isNumber, isRecord } from '../../../store/values';
+import { textOf } from '../../../api/read';
 
 export const FAIL_TEXT = '提交资料不符，请重新认证,如有疑问,请联系平台';
 
@@ -56,8 +57,6 @@ interface EnterpriseData {
   failShown: boolean;
   failText: string;
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export default class EnterpriseCertificationPage extends Page<EnterpriseData> {
   override data: EnterpriseData = {
@@ -143,16 +142,16 @@ export default class EnterpriseCertificationPage extends Page<EnterpriseData> {
 
   private verifiedView() {
     const f = this.data.form;
-    const masked = (v: unknown) => (text(v) ? this.$util.getIdCard(text(v)) : '');
+    const masked = (v: unknown) => (textOf(v) ? this.$util.getIdCard(textOf(v)) : '');
     return (
       <VerifiedView
         rows={[
-          ['企业名称', text(f.company_name)],
+          ['企业名称', textOf(f.company_name)],
           ['统一社会信用代码', masked(f.company_code)],
-          ['开户行', text(f.bank_name)],
+          ['开户行', textOf(f.bank_name)],
           ['开户账号', masked(f.bank_code)],
-          ['企业地址', text(f.company_address)],
-          ['联系电话', text(f.mobile)],
+          ['企业地址', textOf(f.company_address)],
+          ['联系电话', textOf(f.mobile)],
         ]}
       />
     );
@@ -168,7 +167,7 @@ export default class EnterpriseCertificationPage extends Page<EnterpriseData> {
             <FormItem label={label} prop={field}>
               <Input
                 key={field}
-                value={text(f[field])}
+                value={textOf(f[field])}
                 placeholder={placeholder}
                 type={type}
                 maxLength={maxLength}

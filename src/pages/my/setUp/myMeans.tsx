@@ -8,6 +8,7 @@ import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
 import type { UserRecord } from '../../../store/types';
 import { isNumber, isRecord } from '../../../store/values';
+import { readUploadReply, recordOf } from '../../../api/read';
 
 export interface ProfileForm extends UserRecord {
   name: string;
@@ -74,7 +75,7 @@ export default class MyMeansPage extends Page<MyMeansData> {
   async getUserInfo(): Promise<void> {
     try {
       const reply = await this.$api.refreshUserInfo();
-      const user = reply.data?.userinfo;
+      const user = recordOf(reply.data).userinfo;
       if (!isRecord(user)) return this.$util.debugConsole(reply);
       this.setData({ form: { ...profileForm(user, this.$util.getTel), ...this.edited } });
     } catch (e) {
@@ -115,12 +116,13 @@ export default class MyMeansPage extends Page<MyMeansData> {
     } catch (e) {
       return this.$util.debugConsole(e);
     }
-    if (!isRecord(reply)) return this.$util.debugConsole(body);
-    if (isNumber(reply.code, 1) && isRecord(reply.data) && typeof reply.data.fullurl === 'string') {
-      this.edited.avatar = reply.data.fullurl;
-      this.patch({ avatar: reply.data.fullurl });
+    const answer = readUploadReply(reply);
+    if (!answer) return this.$util.debugConsole(body);
+    if (answer.code === 1 && answer.data.fullurl) {
+      this.edited.avatar = answer.data.fullurl;
+      this.patch({ avatar: answer.data.fullurl });
     } else {
-      this.$util.msg(typeof reply.msg === 'string' ? reply.msg : '');
+      this.$util.msg(answer.msg);
     }
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootMy, whereIs } from '../../../testing/my-app';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 
 const PROTOCOLS = [
   { title: '《Velmora用户协议》', url: 'https://www.velmora.test/u?a=1&b=2', type: 'xieyi' },
@@ -11,7 +11,7 @@ describe('agreements list', () => {
   it('lists the agreements in order; a tap opens the address under its title, without the login gate', async () => {
     const app = await bootMy({ user: null, storage: { protocolList: PROTOCOLS } });
     const page = await app.open('pages/my/setUp/protocolList');
-    expect(page.where((n) => n.props.class === 'setting-row').map((n) => textOf(n))).toEqual(
+    expect(page.where((n) => n.props.class === 'setting-row').map((n) => nodeText(n))).toEqual(
       PROTOCOLS.map((p) => p.title),
     );
     page.tap('《Velmora隐私协议》');

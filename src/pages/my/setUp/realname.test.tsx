@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { findByText, textOf } from '../../../kit/query';
+import { findByText, nodeText } from '../../../kit/query';
 import { idCardCheckChar } from '../../../kit/validators';
 import { bootApp, type ServerAnswer, type ServerScript } from '../../../testing/harness';
 import { routesWithStandIn } from '../../../testing/stand-in';
@@ -39,7 +39,7 @@ async function open(identity: ServerAnswer | undefined, more: ServerScript = {})
     page.fire(page.byKind('id-card-picker')[0], 'onSelectChange', { name, tempFilePath: `memory://${file}` });
     await app.settle();
   };
-  const popup = (key: string) => textOf(page.byKey(key)!);
+  const popup = (key: string) => nodeText(page.byKey(key)!);
   const field = (key: string) => page.byKey(key)?.props.value;
   return { app, page, pick, popup, field };
 }
@@ -60,7 +60,7 @@ describe('real-name page: what an earlier submission shows', () => {
     else expect(shown).toBe('');
     expect(page.byKey('verified-view') !== undefined).toBe(view === 'verified');
     const submit = page.byKey('submit');
-    expect(submit ? textOf(submit) : null).toBe(button);
+    expect(submit ? nodeText(submit) : null).toBe(button);
     expect(!!submit?.props.disabled).toBe(disabled);
     // The user record elsewhere follows the state read here.
     expect(app.calls('refreshUserInfo').length).toBeGreaterThan(0);
@@ -193,7 +193,7 @@ describe('real-name page: submitting', () => {
     const { app, page, pick } = await open(record(2));
     page.tap(findByText(page.byKey('fail-popup')!, '重新认证')[0]);
     await app.settle();
-    expect(textOf(page.byKey('fail-popup')!)).toBe('');
+    expect(nodeText(page.byKey('fail-popup')!)).toBe('');
     page.tap('重新认证');
     await app.settle();
     expect(app.toasts.last).toBe('身份证号不正确');

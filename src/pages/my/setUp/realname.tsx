@@ -7,6 +7,7 @@ import { h } from '../../../kit/node';
 import { UPLOAD_FAILED } from '../../../kit/upload';
 import { Page } from '../../../runtime/page';
 import { isNumber, isRecord } from '../../../store/values';
+import { readUploadReply, recordOf, textOf } from '../../../api/read';
 
 export const FAIL_TEXT = '姓名与身份证不符，请重新认证';
 
@@ -65,8 +66,6 @@ interface RealnameData {
   isUploadShown: boolean;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 export default class RealnamePage extends Page<RealnameData> {
   override data: RealnameData = {
     form: newForm(),
@@ -99,12 +98,12 @@ export default class RealnamePage extends Page<RealnameData> {
         if (isNumber(record.state, 0)) patch.reviewShown = true;
         else if (isNumber(record.state, 1)) patch.verified = true;
         else if (isNumber(record.state, 2)) Object.assign(patch, { failShown: true, failText: FAIL_TEXT });
-        const idCard = text(record.id_card);
+        const idCard = textOf(record.id_card);
         if (idCard !== '') patch.form = { ...record, id_card: this.$util.getIdCard(idCard) } as RealnameForm;
       }
       void this.$store.dispatch('common/getAuth');
     } catch (e) {
-      this.$util.msg(isRecord(e) ? e.msg : undefined);
+      this.$util.msg(isRecord(e) ? textOf(e.msg) : undefined);
       this.$util.debugConsole(e);
     }
     if (this.unloaded) return;
@@ -132,21 +131,16 @@ export default class RealnamePage extends Page<RealnameData> {
   }
 
   private async recognise(side: Side, body: string, current: () => boolean) {
-    let reply: unknown;
-    try {
-      reply = JSON.parse(body);
-    } catch {
-      reply = null;
-    }
-    if (!isRecord(reply) || !isNumber(reply.code, 1)) {
-      this.$util.msg(isRecord(reply) && reply.msg ? reply.msg : UPLOAD_FAILED);
+    const reply = readUploadReply(body);
+    if (!reply || reply.code !== 1) {
+      this.$util.msg(reply?.msg || UPLOAD_FAILED);
       return;
     }
-    const fullurl = isRecord(reply.data) ? text(reply.data.fullurl) : '';
-    let found: Record<string, any>;
+    const fullurl = reply.data.fullurl;
+    let found: Record<string, unknown>;
     try {
       const answer = await this.$api.getIdCardInfoByImage({ id_card_front: fullurl });
-      found = isRecord(answer.data) ? answer.data : {};
+      found = recordOf(answer.data);
     } catch (e) {
       if (current()) this.$util.msg('身份证照片不清晰，请重新上传');
       this.$util.debugConsole(e);
@@ -160,8 +154,8 @@ export default class RealnamePage extends Page<RealnameData> {
     const form = { ...this.data.form };
     if (side === 'obverse') {
       form.obverseUrl = fullurl;
-      form.true_name = text(found.name);
-      form.id_card = text(found.number);
+      form.true_name = textOf(found.name);
+      form.id_card = textOf(found.number);
     } else {
       form.reverseUrl = fullurl;
     }
@@ -235,8 +229,8 @@ export default class RealnamePage extends Page<RealnameData> {
     return (
       <VerifiedView
         rows={[
-          ['姓名', text(f.true_name)],
-          ['身份证号', text(f.id_card)],
+          ['姓名', textOf(f.true_name)],
+          ['身份证号', textOf(f.id_card)],
         ]}
       />
     );
@@ -252,10 +246,10 @@ export default class RealnamePage extends Page<RealnameData> {
         <Form form={this.rules}>
           <View style={{ background: '#ffffff', borderRadius: '16rpx', padding: '0 30rpx' }}>
             <FormItem label="真实姓名" prop="true_name" labelWidth="160rpx">
-              <Input key="true_name" value={text(f.true_name)} readonly placeholder="请上传进行识别" />
+              <Input key="true_name" value={textOf(f.true_name)} readonly placeholder="请上传进行识别" />
             </FormItem>
             <FormItem label="身份证号" prop="id_card" labelWidth="160rpx">
-              <Input key="id_card" value={text(f.id_card)} readonly placeholder="请上传进行识别" />
+              <Input key="id_card" value={textOf(f.id_card)} readonly placeholder="请上传进行识别" />
             </FormItem>
           </View>
         </Form>
@@ -263,8 +257,8 @@ export default class RealnamePage extends Page<RealnameData> {
           {d.isUploadShown ? (
             <IdCardPicker
               key={`picker-${this.pickerKey}`}
-              obverseUrl={text(f.obverseUrl)}
-              reverseUrl={text(f.reverseUrl)}
+              obverseUrl={textOf(f.obverseUrl)}
+              reverseUrl={textOf(f.reverseUrl)}
               sourceType={[]}
               onSelectChange={(picked) => this.selectChange(picked)}
               onDel={(slot) => this.del(slot)}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 import type { QueryInput } from '../../../runtime/query';
 import { bootApp, type ServerScript } from '../../../testing/harness';
 import type RegisterCodePage from './register_code';
@@ -24,7 +24,7 @@ describe('password reset, code step', () => {
     ['nothing without either', { type: 'resetpwd' }, undefined, ''],
   ])('shows %s, masked', async (_case, query, storage, shown) => {
     const { page } = await open(query, { storage });
-    expect(textOf(page.byKey('current-phone')!)).toBe(shown);
+    expect(nodeText(page.byKey('current-phone')!)).toBe(shown);
   });
 
   it('sends the event of the route to the number and keeps the button off for the countdown', async () => {
@@ -39,12 +39,12 @@ describe('password reset, code step', () => {
     expect(app.toasts.last).toBe('发送成功');
     await app.advance(1000);
     expect(button().props.disabled).toBe(true);
-    expect(textOf(button())).toBe('59秒后重试');
+    expect(nodeText(button())).toBe('59秒后重试');
     await app.advance(58_000);
-    expect(textOf(button())).toBe('1秒后重试');
+    expect(nodeText(button())).toBe('1秒后重试');
     await app.advance(1000);
     expect(button().props.disabled).toBe(false);
-    expect(textOf(button())).toBe('获取验证码');
+    expect(nodeText(button())).toBe('获取验证码');
   });
 
   it('without a number asks for one', async () => {
@@ -62,7 +62,7 @@ describe('password reset, code step', () => {
     typeCode('12');
     typeCode('123');
     expect(page.data.pwds).toEqual(['1', '2', '3']);
-    expect(textOf(page.byKey('code-box')!)).toBe('123');
+    expect(nodeText(page.byKey('code-box')!)).toBe('123');
     expect(to).not.toHaveBeenCalled();
     typeCode('12345');
     await app.settle();

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { bootMy, whereIs, ZHOU, type MyAppOptions } from '../../../testing/my-app';
-import { textOf } from '../../../kit/query';
+import { nodeText } from '../../../kit/query';
 import type { UserRecord } from '../../../store/types';
 
 async function open(options: MyAppOptions = {}) {
   const app = await bootMy({ config: { examine: 0, stopTime: 3 }, ...options });
   const page = await app.open('pages/my/setUp/setUp');
   /** Each row as "title|status". */
-  const rows = () => page.where((n) => n.props.class === 'setting-row').map((n) => textOf(n));
+  const rows = () => page.where((n) => n.props.class === 'setting-row').map((n) => nodeText(n));
   return { app, page, rows };
 }
 

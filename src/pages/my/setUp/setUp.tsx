@@ -7,8 +7,8 @@ import { h } from '../../../kit/node';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
 import type { UserRecord } from '../../../store/types';
-import { isRecord } from '../../../store/values';
 import { thirdParams } from '../../../utils/login';
+import { recordOf } from '../../../api/read';
 
 export interface HubRow {
   title: string;
@@ -63,7 +63,7 @@ export default class SetUpPage extends Page<SetUpData> {
   async getUserInfo(): Promise<void> {
     try {
       const reply = await this.$api.refreshUserInfo();
-      const user: UserRecord = isRecord(reply.data?.userinfo) ? reply.data.userinfo : {};
+      const user: UserRecord = recordOf(recordOf(reply.data).userinfo);
       const texts: Record<number, string> = {
         1: identityText(user.identity),
         2: user.mobile ? this.$util.getTel(user.mobile) : '',

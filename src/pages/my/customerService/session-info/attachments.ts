@@ -27,26 +27,5 @@ export function attachmentMessage(
   return { type: 'file', message: { url: data.fullurl, size: sizeText(size), suffix } };
 }
 
-export interface UploadAnswer {
-  code: number;
-  msg: string;
-  data: { url: string; fullurl: string };
-}
-
-/** The upload answer, or null when it is not JSON of the upload shape (a failed upload). */
-export function readUploadAnswer(body: string): UploadAnswer | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  if (!value || typeof value !== 'object') return null;
-  const v = value as Record<string, any>;
-  const data = v.data && typeof v.data === 'object' ? v.data : {};
-  return {
-    code: Number(v.code),
-    msg: typeof v.msg === 'string' ? v.msg : '',
-    data: { url: String(data.url ?? ''), fullurl: String(data.fullurl ?? '') },
-  };
-}
+// The IM upload answers like the API's upload call.
+export { readUploadReply as readUploadAnswer, type UploadReply as UploadAnswer } from '../../../../api/read';
