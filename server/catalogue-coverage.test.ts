@@ -9,7 +9,7 @@ import { buildCallTable } from './registry';
 const SRC = join(__dirname, '..', 'src');
 /** Where calls are made: the pages, their parts and the areas' modules (which hold call tables). */
 const CALLERS = ['pages', 'components', 'shop', 'wallet', 'member', 'media', 'community'];
-const NAMES = new Set(catalogue.map((e) => e.name));
+const NAMES = new Set<string>(catalogue.map((e) => e.name));
 
 const sources = (dir: string): string[] =>
   readdirSync(dir).flatMap((f) => {

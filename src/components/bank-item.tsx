@@ -1,6 +1,7 @@
 // The card face: a coloured bank card with the bank's logo, name, card type and masked number.
 import { Image, Text, View } from '../kit/controls';
 import { h, type VNode } from '../kit/node';
+import { textOf } from '../api/read';
 
 export const DEFAULT_THEME = 'background: linear-gradient(45deg, rgb(50, 196, 115), rgb(0, 146, 115));';
 export const GENERIC_BANK_ICON = '/static/images/bank/icon_wfguanli_bank.png';
@@ -14,7 +15,7 @@ export function bankLogo(icon: unknown): string {
 
 /** "**** **** **** 1234"; a number shorter than four characters shows as it is. */
 export function faceNumber(cardCode: unknown): string {
-  const s = typeof cardCode === 'string' || typeof cardCode === 'number' ? String(cardCode) : '';
+  const s = textOf(cardCode);
   return `**** **** **** ${s.length >= 4 ? s.slice(-4) : s}`;
 }
 

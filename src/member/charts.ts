@@ -1,5 +1,6 @@
 // The four charts of the membership pages as plain data: the dividend area chart, the career column
 // chart, the income bar chart and the income trend line. Drawing is the chart control's.
+import { numberOf, recordOf, textOf } from '../api/read';
 import type { ChartProps } from '../kit/controls';
 
 export type ChartConfig = Pick<
@@ -7,17 +8,8 @@ export type ChartConfig = Pick<
   'type' | 'categories' | 'series' | 'max' | 'min' | 'scrollX' | 'itemCount' | 'legend' | 'colors' | 'options'
 >;
 
-const texts = (v: unknown): string[] =>
-  Array.isArray(v) ? v.map((x) => (x === null || x === undefined ? '' : String(x))) : [];
-const numbers = (v: unknown): number[] =>
-  Array.isArray(v)
-    ? v.map((x) => {
-        const n = Number(x);
-        return Number.isFinite(n) ? n : 0;
-      })
-    : [];
-const record = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(textOf) : []);
+const numbers = (v: unknown): number[] => (Array.isArray(v) ? v.map((x) => numberOf(x, 0)) : []);
 
 /** No chart yet: no categories, one empty series. */
 export const emptyChart = (base: ChartConfig): ChartConfig => ({
@@ -49,7 +41,7 @@ const DIVIDEND: ChartConfig = {
 
 /** The business symbiont's monthly dividends (`column`, `data`). */
 export function dividendChart(reply: unknown): ChartConfig {
-  const r = record(reply);
+  const r = recordOf(reply);
   return { ...DIVIDEND, categories: texts(r.column), series: [{ name: '分红', data: numbers(r.data) }] };
 }
 
@@ -77,7 +69,7 @@ const CAREER: ChartConfig = {
 
 /** The career body's month (`cloumn`, `datas`). */
 export function careerChart(reply: unknown): ChartConfig {
-  const r = record(reply);
+  const r = recordOf(reply);
   return { ...CAREER, categories: texts(r.cloumn), series: [{ name: '分红', data: numbers(r.datas) }] };
 }
 
@@ -113,7 +105,7 @@ const INCOME_BARS: ChartConfig = {
 
 /** Earnings by income category (`income_detail.category`, `income_detail.data`). */
 export function incomeBarChart(summary: unknown): ChartConfig {
-  const detail = record(record(summary).income_detail);
+  const detail = recordOf(recordOf(summary).income_detail);
   const data = numbers(detail.data);
   return {
     ...INCOME_BARS,
@@ -149,7 +141,7 @@ export const trendLabel = (date: string): string => date.slice(5, 14);
 
 /** One category's daily earnings; scrolling for more than ten days. */
 export function trendChart(reply: unknown, dateNum: number): ChartConfig {
-  const r = record(reply);
+  const r = recordOf(reply);
   return {
     ...TREND,
     categories: texts(r.column).map(trendLabel),
