@@ -1,5 +1,6 @@
 // Readers of reply values: whatever the server sent (numbers as text, absent fields, null) becomes a
-// value of the declared type. Every area reads its replies through these.
+// value of the declared type. Every area reads its replies through these. The start page's own modules
+// (utils/format, store, http) do not import it, so it loads with the first page rather than in the entry.
 import { isRecord } from '../store/values';
 
 export type Id = number | string;

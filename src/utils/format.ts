@@ -1,5 +1,4 @@
 // Count, date and greeting texts, masks, image paths and the log masking: pure functions, usable without an app.
-import { textOf } from '../api/read';
 
 /** The packaged picture shown for a missing image. */
 export const DEFAULT_IMAGE = '/static/img/moren.png';
@@ -75,21 +74,21 @@ export function traversalTime(): string {
 
 /** "138****5678": the first 3 characters, "****", then from the 8th on. */
 export function getTel(phone: string | number | null | undefined): string {
-  const s = textOf(phone);
+  const s = String(phone ?? '');
   if (!s) return '';
   return s.slice(0, 3) + '****' + s.slice(7);
 }
 
 /** The first 6 characters, twelve "*", then from the 17th on (identity-card, company and bank codes). */
 export function getIdCard(number: string | number | null | undefined): string {
-  const s = textOf(number);
+  const s = String(number ?? '');
   if (!s) return '';
   return s.slice(0, 6) + '*'.repeat(12) + s.slice(16);
 }
 
 /** A bank-card number for display: in groups of four with `full`, else "6222 **** **** 1234". */
 export function getCar(number: string | number | null | undefined, full?: boolean): string {
-  const s = textOf(number);
+  const s = String(number ?? '');
   if (!s) return '--';
   if (!full) return s.slice(0, 4) + ' **** **** ' + s.slice(-4);
   const groups = [s.slice(0, 4), s.slice(4, 8), s.slice(8, 12)];
@@ -118,7 +117,7 @@ export function isAbsoluteImage(path: string): boolean {
  * folder, an absolute address unchanged, anything else under the storage root.
  */
 export function getImages(path: unknown, folder: string | undefined, ossRoot: string): string {
-  const p = textOf(path);
+  const p = String(path ?? '');
   if (!p) return DEFAULT_IMAGE;
   if (folder) return joinPath('/static/images/' + folder, p);
   if (isAbsoluteImage(p)) return p;
