@@ -67,3 +67,12 @@ export class Loader {
     this.options.onChange?.(this);
   }
 }
+
+/** Said when a page gives up on content whose failure brought no message of its own. */
+export const LOAD_FAILED_TOAST = '加载失败，请稍后重试';
+
+/** The message a failed call carried (`msg` of its envelope), or "". */
+export function failureMessage(reason: unknown): string {
+  const msg = typeof reason === 'object' && reason !== null ? (reason as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' ? msg : '';
+}

@@ -185,6 +185,18 @@ export class PagingList<T = any> {
     return true;
   }
 
+  /**
+   * Ends as failed without a load of its own (what its first load waits for could not be had): the
+   * failed state shows, and its tap starts afresh. A load in flight is dropped.
+   */
+  fail(): void {
+    this.flight = null;
+    this.loading = false;
+    this.refreshing = false;
+    this.failed = true;
+    this.changed();
+  }
+
   /** Container mode: the page's load has ended (successfully or not). */
   completeContainer(ticket?: number | PagingLoad<T>): boolean {
     return this.complete([], ticket);
