@@ -153,6 +153,15 @@ describe('content that could not be loaded', () => {
   );
 });
 
+it('without a network the offline page takes the place of the page, as before', async () => {
+  const { app } = await bootWithFault('getMybuyVideo', () => undefined);
+  await app.open('pages/centreMap/order');
+  app.platform.setNetwork('none');
+  await app.open('pages/index/record/record');
+  expect(app.route).toBe('pages/no_network');
+  expect(app.routes).toEqual(['pages/centreMap/order', 'pages/no_network']);
+});
+
 describe('pages that leave on a failure say why', () => {
   it.each(FAULTS)('the tracking sheet after %s says it failed and goes back 1500 ms later', async (_f, fault) => {
     vi.useFakeTimers();
