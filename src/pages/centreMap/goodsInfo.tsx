@@ -476,7 +476,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
     const g = d.goods;
     if (!g)
       return (
-        <View class="goodsInfo" style={{ minHeight: '100vh', background: '#F6F6F6' }}>
+        <View class="goodsInfo" style={{ minHeight: '100vh', background: '#F6F6F6', paddingTop: '88rpx' }}>
           <Loaded by={this.detail} />
         </View>
       );
