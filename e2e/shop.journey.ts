@@ -55,3 +55,46 @@ export async function chooseAddToCartThenBuyAnother(page: Page, baseUrl: string,
   check(hash.includes(`order_id=${order.id}`) && hash.includes('good_type=1'), `the checkout opened at ${hash}`);
   await page.waitForTimeout(400);
 }
+
+/** The shop tab under a failing service: the failed state, a tap loads it; a failed further page gets a retry row. */
+export async function shopTabSaysItFailedAndLoadsOnTap(
+  page: Page,
+  baseUrl: string,
+  ctx: JourneyContext,
+): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  let failing = true;
+  let failPage = '';
+  await page.route('**/api/good/**', (route) => {
+    const url = new URL(route.request().url());
+    const isList = url.pathname.endsWith('/goodList') && !url.searchParams.has('good_type');
+    if (failing || (isList && url.searchParams.get('page') === failPage))
+      return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500 Internal Server Error</h1>' });
+    return route.continue();
+  });
+  const shop = await openShopTab(page);
+  const failed = shop.locator('.load-failed').getByText('加载失败，点击重试', { exact: true });
+  await failed.waitFor({ timeout: 10000 });
+  check((await shop.locator('.goods-card').count()) === 0, 'goods show beside the failed state');
+
+  failing = false;
+  failPage = '2';
+  await failed.click();
+  await shop.locator('.goods-card').first().waitFor({ timeout: 10000 });
+  check((await shop.locator('.load-failed').count()) === 0, 'the failed state stays after the goods came');
+
+  // The second page fails: a retry row ends the list, and the list does not ask again by itself.
+  await shop.locator('.vm-paging-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const retry = shop.locator('.k-load-more.vm-load-failed');
+  await retry.getByText('加载失败，点击重试', { exact: true }).waitFor({ timeout: 10000 });
+  const cards = await shop.locator('.goods-card').count();
+  failPage = '';
+  await retry.click();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('section.vm-layer[data-active="true"] .goods-card').length > n,
+    cards,
+    { timeout: 10000 },
+  );
+  check((await retry.count()) === 0, 'the retry row stays after the page came');
+  await page.waitForTimeout(300);
+}

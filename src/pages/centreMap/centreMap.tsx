@@ -55,7 +55,11 @@ export default class ShopTab extends Page<ShopData> {
       () => {
         if (!this.unloaded) this.list.start();
       },
-      (e) => this.$util.debugConsole(e),
+      (e) => {
+        this.$util.debugConsole(e);
+        // Nothing to show until the list starts: say so; a tap starts it, as a pull-down would.
+        if (!this.unloaded && !this.list.loaded && !this.list.loading) this.list.fail();
+      },
     );
   }
 

@@ -4,7 +4,8 @@
 import { QBadge, RED, SHOP_IMAGES } from '../../components/centreMap/GoodsCard';
 import { Commen } from '../../components/centreMap/commen';
 import { Button, Icon, Image, NumberBox, Popup, Progress, RichText, Swiper, SwiperItem, Text, View } from '../../kit';
-import { Badge } from '../../kit/controls';
+import { Badge, Loaded } from '../../kit/controls';
+import { Loader } from '../../kit/loader';
 import { h } from '../../kit/node';
 import { Page } from '../../runtime/page';
 import { buildRoute, type Query } from '../../runtime/query';
@@ -74,6 +75,14 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
     busy: false,
   };
   private barHeight = 0;
+  /** The goods id and specification text of the latest loading. */
+  private goodsQuery: [string, string] = ['', ''];
+  /** The goods itself; the addresses and the cart count keep what they had when theirs fail. */
+  readonly detail = new Loader({
+    load: () => this.getGoods(...this.goodsQuery),
+    onChange: () => this.setData({}),
+    onError: (e) => this.$util.debugConsole(e),
+  });
   /** The reviews block has been measured; until then (or without reviews) "商品" stays selected. */
   private measured = false;
 
@@ -110,16 +119,19 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
         (e) => this.$util.debugConsole(e),
       );
     }
-    this.$api.getGoodDetail({ good_id: id }).then(
-      (r) => {
-        const goods = readGoodsDetail(r.data);
-        const hasAttr = isRecord(r.data) && Array.isArray(r.data.attr);
-        const patch: Partial<GoodsInfoData> = { goods, hasAttr };
-        if (skuText !== '' || hasAttr) Object.assign(patch, rebuildSelection(goods.attr, skuText));
-        this.setData(patch);
-      },
-      (e) => this.$util.debugConsole(e),
-    );
+    this.goodsQuery = [id, skuText];
+    void this.detail.run();
+  }
+
+  /** Loads the goods and shows it; rejects when it could not be loaded. */
+  async getGoods(id: string, skuText: string) {
+    const r = await this.$api.getGoodDetail({ good_id: id });
+    if (!isRecord(r.data)) throw r;
+    const goods = readGoodsDetail(r.data);
+    const hasAttr = Array.isArray(r.data.attr);
+    const patch: Partial<GoodsInfoData> = { goods, hasAttr };
+    if (skuText !== '' || hasAttr) Object.assign(patch, rebuildSelection(goods.attr, skuText));
+    this.setData(patch);
   }
 
   /** The first address goes with the order unless one was chosen; the row shows the address whose id is sent. */
@@ -455,7 +467,12 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
   render() {
     const d = this.data;
     const g = d.goods;
-    if (!g) return <View class="goodsInfo" style={{ minHeight: '100vh', background: '#F6F6F6' }} />;
+    if (!g)
+      return (
+        <View class="goodsInfo" style={{ minHeight: '100vh', background: '#F6F6F6', paddingTop: '88rpx' }}>
+          <Loaded by={this.detail} />
+        </View>
+      );
     return (
       <View class="goodsInfo" style={{ minHeight: '100vh', background: '#F6F6F6', paddingBottom: '140rpx' }}>
         <View

@@ -1,7 +1,8 @@
 // One order in full: status, latest tracking event, address, goods, totals, times and pay method,
 // the after-sales request, and the buttons its status allows.
 import { GoodsLine, OrderConfirm, ZoneHeader } from '../../components/shop/order-parts';
-import { Icon, Image, PagingView, Text, View } from '../../kit/controls';
+import { Icon, Image, Loaded, PagingView, Text, View } from '../../kit/controls';
+import { Loader } from '../../kit/loader';
 import { h } from '../../kit/node';
 import { PagingList, type PagingLoad } from '../../kit/paging';
 import { Page } from '../../runtime/page';
@@ -58,9 +59,12 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
   /** Each load's replies apply only while it is the latest. */
   private loadSeq = 0;
 
+  /** The order itself; the tracking line and the after-sales request keep their own defaults. */
+  readonly detail = new Loader({ load: () => this.getData(), onChange: () => this.setData({}) });
+
   readonly list = new PagingList({
     container: true,
-    query: (_pageNo, _pageSize, _kind, load) => this.getData(load),
+    query: (_pageNo, _pageSize, _kind, load): Promise<void> => this.detail.run().then(() => void load.complete([])),
     onChange: () => this.setData({}),
   });
 
@@ -72,23 +76,26 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
     this.list.reload(false);
   }
 
-  async getData(load?: PagingLoad) {
+  /** Loads the order; false when it could not be loaded. */
+  async getData(load?: PagingLoad): Promise<boolean> {
     const seq = ++this.loadSeq;
     let order: Order;
     try {
       const reply = await this.$api.getOrderDetail({ order_id: this.data.OrderId });
+      if (!isRecord(reply.data)) throw reply;
       order = readOrder(reply.data);
     } catch (e) {
       this.$util.debugConsole(e);
       if (load) this.list.completeContainer(load);
-      return;
+      return false;
     }
     if (load) this.list.completeContainer(load);
-    if (seq !== this.loadSeq || this.unloaded) return;
+    if (seq !== this.loadSeq || this.unloaded) return true;
     this.setData({ orderInfo: order });
     if (order.status === 3 || order.status === 4) void this.loadShip(order, seq);
     else this.setData({ shipList: noTrace() });
     if (order.status === 6) void this.loadAfterSales(seq);
+    return true;
   }
 
   private async loadShip(order: Order, seq: number) {
@@ -180,6 +187,14 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
     const buttons = orderButtons(o, 'detail');
     const address = o.address_info;
     const images = this.afterSalesImages();
+    if (this.detail.showFailed)
+      return (
+        <View class="order-info" style={{ minHeight: '100vh', background: '#f7f7f7' }}>
+          <PagingView list={this.list} hideEmpty loadingMore={false} background="#f7f7f7">
+            <Loaded by={this.detail} />
+          </PagingView>
+        </View>
+      );
     return (
       <View class="order-info" style={{ minHeight: '100vh', background: '#f7f7f7' }}>
         <PagingView list={this.list} hideEmpty backToTop loadingMore={false} background="#f7f7f7">

@@ -1,6 +1,7 @@
 // The courier's tracking of a shipment as a bottom sheet: the courier's name and a timeline of its
 // events, newest first, ending with the placing of the order.
 import { Popup, ScrollView, Text, View } from '../../kit/controls';
+import { LOAD_FAILED_TOAST, failureMessage } from '../../kit/loader';
 import { h } from '../../kit/node';
 import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/query';
@@ -35,6 +36,9 @@ export default class WuliuPage extends Page<WuliuData> {
       this.setData({ log, show: true });
     } catch (e) {
       this.$util.debugConsole(e);
+      if (this.unloaded) return;
+      // The HTTP client has shown the server's message; a failure without one still says why the sheet goes.
+      if (!failureMessage(e)) this.$util.msg(LOAD_FAILED_TOAST);
       this.setTimeout(() => this.close(), BACK_AFTER_FAILURE_MS);
     }
   }

@@ -1,6 +1,18 @@
 // The course detail: the course at the user's price, its lecturer, the description and the chapters
 // (play or lock), favourites, sharing, and the purchase through the payment sheet or the member page.
-import { Image, Modal, PagingList, PagingView, RichText, Tabs, Text, View, type PagingLoad } from '../../kit';
+import {
+  Image,
+  Loaded,
+  Loader,
+  Modal,
+  PagingList,
+  PagingView,
+  RichText,
+  Tabs,
+  Text,
+  View,
+  type PagingLoad,
+} from '../../kit';
 import { h } from '../../kit/node';
 import { canWatch, chapterNumber, coursePrice, isMember, memberButtonText, type Viewer } from '../../media/rules';
 import { emptyCourse, readCourse, type Course } from '../../media/types';
@@ -56,6 +68,9 @@ export default class ClassroomInfoPage extends Page<CourseData> {
     modal: closedModal(),
   };
 
+  /** The course; once shown it stays through a failed reload. */
+  readonly detail = new Loader({ load: () => this.getCourse(), onChange: () => this.setData({}) });
+
   readonly list = new PagingList<unknown>({
     container: true,
     query: (_no, _size, _kind, load) => this.queryList(load),
@@ -95,21 +110,22 @@ export default class ClassroomInfoPage extends Page<CourseData> {
     );
   }
 
-  queryList(load?: PagingLoad<unknown>) {
-    this.$api.getClassDetail({ id: this.data.id }).then(
-      (reply) => {
-        const course = readCourse(reply.data);
-        this.setData({
-          course,
-          tabList: course.type !== 2 ? [{ name: '详情' }, { name: '目录' }] : [{ name: '详情' }],
-        });
-        this.list.completeContainer(load);
-      },
-      (e) => {
-        this.list.complete(false, load);
-        this.$util.msg(messageOf(e));
-      },
-    );
+  async queryList(load?: PagingLoad<unknown>): Promise<void> {
+    if (await this.detail.run()) this.list.completeContainer(load);
+    else this.list.complete(false, load);
+  }
+
+  private async getCourse() {
+    const reply = await this.$api.getClassDetail({ id: this.data.id }).catch((e: unknown) => {
+      this.$util.msg(messageOf(e));
+      throw e;
+    });
+    if (this.unloaded) return;
+    const course = readCourse(reply.data);
+    this.setData({
+      course,
+      tabList: course.type !== 2 ? [{ name: '详情' }, { name: '目录' }] : [{ name: '详情' }],
+    });
   }
 
   private showChapters() {
@@ -178,6 +194,14 @@ export default class ClassroomInfoPage extends Page<CourseData> {
     const c = d.course;
     const viewer = this.viewer;
     const collected = c.is_collec === 1;
+    if (this.detail.showFailed)
+      return (
+        <View class="classroom-info" style={styles.page}>
+          <PagingView list={this.list} hideEmpty loadingMore={false} background="#F7F7F7">
+            <Loaded by={this.detail} />
+          </PagingView>
+        </View>
+      );
     return (
       <View class="classroom-info" style={styles.page}>
         <PagingView list={this.list} hideEmpty loadingMore={false} backToTop background="#F7F7F7">

@@ -3,6 +3,7 @@
 // chapter ends and when the user leaves by the player's back control.
 import { Image, RichText, Swiper, SwiperItem, Tabs, Text, View } from '../../kit';
 import { h } from '../../kit/node';
+import { LOAD_FAILED_TOAST, failureMessage } from '../../kit/loader';
 import { createMediaClient, type MediaClient } from '../../media/client';
 import { isMember, overlayButtons, type Viewer } from '../../media/rules';
 import { readCourse, type Course, type CourseEpisode } from '../../media/types';
@@ -151,16 +152,20 @@ export default class VideoPage extends Page<VideoData> {
     this.client.get(DETAIL_PATH, { id: this.courseId }).then(
       (body) => {
         if (this.unloaded) return;
-        if (!isRecord(body) || !isNumber(body.code, 1)) {
-          const msg = isRecord(body) && typeof body.msg === 'string' ? body.msg : '';
-          this.app.$util.msg(msg, 'none', true);
-          this.setTimeout(() => void this.app.$util.back(), BACK_AFTER_FAILURE_MS);
-          return;
-        }
+        if (!isRecord(body) || !isNumber(body.code, 1)) return this.leave(failureMessage(body));
         this.showCourse(readCourse(body.data));
       },
-      (e) => this.log(e),
+      (e) => {
+        this.log(e);
+        if (!this.unloaded) this.leave('');
+      },
     );
+  }
+
+  /** The course could not be had: says why (its message, or that it failed) and goes back. */
+  private leave(msg: string) {
+    this.app.$util.msg(msg || LOAD_FAILED_TOAST, 'none', true);
+    this.setTimeout(() => void this.app.$util.back(), BACK_AFTER_FAILURE_MS);
   }
 
   private showCourse(course: Course) {

@@ -1,7 +1,8 @@
 // An article: title, date and its body as rich text (sanitised by the view), fetched again on every
 // pull-down and every return to the page; the title-bar button shares it.
 import { h } from '../../../kit/node';
-import { PagingView, RichText, Text, View } from '../../../kit/controls';
+import { Loaded, PagingView, RichText, Text, View } from '../../../kit/controls';
+import { Loader } from '../../../kit/loader';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
@@ -20,6 +21,9 @@ interface ArticleData {
 export default class ArticlePage extends Page<ArticleData> {
   override data: ArticleData = { id: '', type: 0, article: null };
   private shownOnce = false;
+
+  /** The article; once shown it stays through a failed reload. */
+  readonly detail = new Loader({ load: () => this.getArticle(), onChange: () => this.setData({}) });
 
   readonly list = new PagingList({
     container: true,
@@ -40,14 +44,16 @@ export default class ArticlePage extends Page<ArticleData> {
   }
 
   async queryList(load: PagingLoad) {
-    try {
-      const reply = await this.$api.getArticleDetail({ id: this.data.id });
-      load.complete([]);
-      if (isRecord(reply.data)) this.setData({ article: readArticle(reply.data) });
-    } catch (e) {
-      load.complete(false);
+    load.complete((await this.detail.run()) ? [] : false);
+  }
+
+  private async getArticle() {
+    const reply = await this.$api.getArticleDetail({ id: this.data.id }).catch((e: unknown) => {
       this.$util.msg(failureText(e));
-    }
+      throw e;
+    });
+    if (!isRecord(reply.data)) return false;
+    this.setData({ article: readArticle(reply.data) });
   }
 
   override onNavigationBarButtonTap() {
@@ -66,6 +72,7 @@ export default class ArticlePage extends Page<ArticleData> {
     const a = this.data.article;
     return (
       <PagingView list={this.list} background="#ffffff" backToTop safeAreaBottom loadingMore={false}>
+        <Loaded by={this.detail} />
         {a ? (
           <View style={{ padding: '30rpx' }}>
             <Text style={styles.title}>{a.title}</Text>
