@@ -275,9 +275,9 @@ describe('paging view: failed loads', () => {
   it('a failed first page shows the failed state in place of the rows; a tap loads again', () => {
     const { list, asked } = scripted(false, rows(3));
     list.start();
-    expect(textOf(view(list))).toBe('全部加载失败，点击重试');
+    expect(nodeText(view(list))).toBe('全部加载失败，点击重试');
     tap(view(list), '加载失败，点击重试');
-    expect(textOf(view(list))).toBe('全部row 0row 1row 2');
+    expect(nodeText(view(list))).toBe('全部row 0row 1row 2');
     expect(asked).toEqual(['fresh 1', 'fresh 1']);
   });
 
@@ -286,7 +286,7 @@ describe('paging view: failed loads', () => {
     list.start();
     list.loadMore();
     const failed = view(list);
-    expect(findByKind(failed, 'load-more').map(textOf)).toEqual(['加载失败，点击重试']);
+    expect(findByKind(failed, 'load-more').map(nodeText)).toEqual(['加载失败，点击重试']);
     expect(findByText(failed, 'row 9')).toHaveLength(1);
     expect(findByKind(failed, 'empty')).toEqual([]);
     tap(failed, '加载失败，点击重试');
@@ -299,7 +299,7 @@ describe('paging view: failed loads', () => {
     const { list } = scripted(rows(3), false);
     list.start();
     list.pullDown();
-    expect(textOf(view(list))).toBe('全部row 0row 1row 2');
+    expect(nodeText(view(list))).toBe('全部row 0row 1row 2');
   });
 
   it.each([
@@ -309,13 +309,13 @@ describe('paging view: failed loads', () => {
     const { list } = scripted(...replies);
     list.start();
     if (replies.length > 1) list.pullDown();
-    expect(textOf(view(list))).toBe(shown);
+    expect(nodeText(view(list))).toBe(shown);
   });
 
   it('a container list never shows the failed state: the page shows its own', () => {
     const list = new PagingList<number>({ container: true, query: (_p, _s, _k, load) => load.complete(false) });
     list.start();
-    expect(textOf(view(list))).toBe('全部');
+    expect(nodeText(view(list))).toBe('全部');
   });
 });
 

@@ -3,7 +3,7 @@ import { Text } from './controls';
 import { Loader } from './loader';
 import { h } from './node';
 import { Loaded } from './paging-view';
-import { closestWith, findByText, textOf } from './query';
+import { closestWith, findByText, nodeText } from './query';
 
 /** A loader over a load the test ends: resolve with a value, or reject. */
 function pending() {
@@ -34,20 +34,20 @@ describe('loader and its failed state', () => {
     async (_n, fail) => {
       const { loader, ends, view, onChange } = pending();
       void loader.run();
-      expect(textOf(view())).toBe('商品详情'); // loading: the page shows its own placeholder
+      expect(nodeText(view())).toBe('商品详情'); // loading: the page shows its own placeholder
       fail(ends[0] as any);
       await flush();
       expect(loader).toMatchObject({ loading: false, failed: true, loaded: false });
       const failed = view();
-      expect(textOf(failed)).toBe('加载失败，点击重试');
+      expect(nodeText(failed)).toBe('加载失败，点击重试');
       expect(failed.props.testId).toBe('detail-failed');
       const node = findByText(failed, '加载失败，点击重试')[0];
       closestWith(failed, node, 'onTap')!.props.onTap();
       expect(ends).toHaveLength(2);
-      expect(textOf(view())).toBe('商品详情'); // the retry is in flight
+      expect(nodeText(view())).toBe('商品详情'); // the retry is in flight
       ends[1].resolve(undefined);
       await flush();
-      expect(textOf(view())).toBe('商品详情');
+      expect(nodeText(view())).toBe('商品详情');
       expect(loader).toMatchObject({ failed: false, loaded: true });
       expect(onChange).toHaveBeenCalledTimes(4);
     },
@@ -62,7 +62,7 @@ describe('loader and its failed state', () => {
     ends[1].reject(new Error('dropped'));
     expect(await again).toBe(false);
     expect(loader.failed).toBe(true);
-    expect(textOf(view())).toBe('商品详情');
+    expect(nodeText(view())).toBe('商品详情');
     expect(onError).toHaveBeenCalledWith(new Error('dropped'));
   });
 
@@ -78,6 +78,6 @@ describe('loader and its failed state', () => {
     void loader.run();
     ends[2].reject({});
     await flush();
-    expect(textOf(view())).toBe('加载失败，点击重试');
+    expect(nodeText(view())).toBe('加载失败，点击重试');
   });
 });
