@@ -5,8 +5,9 @@ import { PagingList, type PagingLoad } from '../kit/paging';
 import { Page } from '../runtime/page';
 import { buildRoute, type Query } from '../runtime/query';
 import { isRecord } from '../store/values';
-import { completedAmount, moneyText, readCompletedItem } from '../shop/rules';
-import { pageRows, readGoodsItem, textOf, type GoodsItem, type PayItem } from '../shop/types';
+import { moneyText } from '../shop/money';
+import { completedAmount, readCompletedItem, type PayItem } from '../shop/payment';
+import { pageRows, readGoodsItem, textOf, type GoodsItem } from '../shop/types';
 
 const RED = '#F44F4F';
 

@@ -2,6 +2,7 @@
 import type { ApiEnvelope } from '../api';
 import type { Services } from '../runtime/services';
 import { buildRoute } from '../runtime/query';
+import { encodePayItem } from '../shop/payment';
 
 /** The record an action acts on, built by the caller. */
 export interface OrderRecord {
@@ -70,8 +71,7 @@ export function createOrderActions(deps: OrderDeps): OrderActions {
 
   return {
     payment(item) {
-      // The sheet reads `item` as the JSON text of the record (the route decodes each value once).
-      open('pages/my/pay/pay', { item: JSON.stringify(item) });
+      open('pages/my/pay/pay', { item: encodePayItem(item) });
     },
     logistics(item) {
       open('pages/centreMap/wuliu', { ship_on: item.ship_on == null ? '' : String(item.ship_on) });

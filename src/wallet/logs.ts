@@ -1,6 +1,6 @@
 // The rows of the balance, points and settlement records, and how each shows its amount.
 import { isRecord } from '../store/values';
-import { toCents } from '../shop/rules';
+import { toCents } from '../shop/money';
 import { num, str } from './read';
 
 export interface MoneyLogRow {

@@ -1,7 +1,7 @@
 // Withdrawals of both kinds of withdrawer. An ordinary user withdraws to a bank card and is paid by its
 // service provider; a service provider withdraws to a payout account and is paid by the company.
 // The kind always follows the current user's `is_serve`, never the record.
-import { centsText, toCents } from '../shop/rules';
+import { centsText, toCents } from '../shop/money';
 import type { UserRecord } from '../store/types';
 import { isNumber, isRecord } from '../store/values';
 import { idOf, num, pageRows, str } from './read';

@@ -1,7 +1,7 @@
 // The waterfall goods card of the shop tab and the goods search, and the Q值 badge.
 import { Image, Text, View } from '../../kit/controls';
 import { h } from '../../kit/node';
-import { moneyText } from '../../shop/rules';
+import { moneyText } from '../../shop/money';
 import { showsCardQ, showsVipLine } from '../../shop/goods';
 import type { GoodsItem } from '../../shop/types';
 

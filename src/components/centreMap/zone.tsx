@@ -5,7 +5,7 @@ import type { PagingLoad } from '../../kit/paging';
 import { h, type VNode } from '../../kit/node';
 import { Page } from '../../runtime/page';
 import { goodsRoute, saving, soldPercent } from '../../shop/goods';
-import { hasValue, memberPrice, whole } from '../../shop/rules';
+import { hasValue, memberPrice, whole } from '../../shop/money';
 import { pageRows, readGoodsItem, type GoodsItem } from '../../shop/types';
 import { isRecord } from '../../store/values';
 import { RED, SHOP_IMAGES } from './GoodsCard';

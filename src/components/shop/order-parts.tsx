@@ -1,7 +1,9 @@
 // Parts of the order list and the order detail: the zone header, a goods line and the confirm modal.
 import { Image, Modal, Text, View } from '../../kit/controls';
 import { h, type Child } from '../../kit/node';
-import { hasValue, priceText, zoneLabel, type ModalForm } from '../../shop/rules';
+import { zoneLabel } from '../../shop/goods';
+import { hasValue, priceText } from '../../shop/money';
+import { type ModalForm } from '../../shop/orders';
 import type { OrderGoods } from '../../shop/types';
 
 export const ZONE_ICONS: Record<number, string> = {

@@ -5,17 +5,9 @@ import { h } from '../../kit/node';
 import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/query';
 import { ADDRESS_PICKER } from '../../shop/goods';
-import { moneyText, plainCents, toCents, whole } from '../../shop/rules';
-import {
-  emptyOrder,
-  pageRows,
-  readAddress,
-  readOrder,
-  textOf,
-  type Address,
-  type Order,
-  type PayItem,
-} from '../../shop/types';
+import { moneyText, plainCents, toCents, whole } from '../../shop/money';
+import type { PayItem } from '../../shop/payment';
+import { emptyOrder, pageRows, readAddress, readOrder, textOf, type Address, type Order } from '../../shop/types';
 
 interface CheckoutData {
   order_id: string;

@@ -7,7 +7,7 @@ import { h } from '../../kit/node';
 import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
 import { cartSubtotal, goodsRoute, readCartRow, type CartRow } from '../../shop/goods';
-import { hasValue, moneyText } from '../../shop/rules';
+import { hasValue, moneyText } from '../../shop/money';
 import { isRecord } from '../../store/values';
 import { textOf } from '../../shop/types';
 

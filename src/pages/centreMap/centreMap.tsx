@@ -6,7 +6,7 @@ import type { LoadKind, PagingLoad } from '../../kit/paging';
 import { h } from '../../kit/node';
 import { Page } from '../../runtime/page';
 import { goodsRoute } from '../../shop/goods';
-import { memberPrice, hasMemberPrice, moneyText } from '../../shop/rules';
+import { memberPrice, hasMemberPrice, moneyText } from '../../shop/money';
 import { intOf, pageRows, readGoodsItem, type GoodsItem } from '../../shop/types';
 import { isNumber, isRecord } from '../../store/values';
 

@@ -6,7 +6,7 @@ import { h } from '../../kit/node';
 import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
 import { readReviewTask, type ReviewTask } from '../../shop/goods';
-import { moneyText } from '../../shop/rules';
+import { moneyText } from '../../shop/money';
 import { pageRows } from '../../shop/types';
 
 const TABS = ['待评价', '已评价'];

@@ -21,7 +21,8 @@ import {
   soldPercent,
   type Selection,
 } from '../../shop/goods';
-import { GOOD_TYPE, hasValue, memberPrice, moneyText } from '../../shop/rules';
+import { GOOD_TYPE } from '../../shop/goods';
+import { hasValue, memberPrice, moneyText } from '../../shop/money';
 import {
   intOf,
   pageRows,

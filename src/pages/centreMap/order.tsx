@@ -5,18 +5,17 @@ import { h } from '../../kit/node';
 import { PagingList, type PagingLoad } from '../../kit/paging';
 import { Page } from '../../runtime/page';
 import { buildRoute, type Query } from '../../runtime/query';
+import { isPointsOrder, orderKind } from '../../shop/goods';
 import {
   closedModal,
-  isPointsOrder,
   openModal,
   orderButtons,
-  orderKind,
   ORDER_TABS,
   runModal,
   tabIndex,
   type ModalForm,
   type OrderButton,
-} from '../../shop/rules';
+} from '../../shop/orders';
 import { pageRows, readOrder, type Order } from '../../shop/types';
 
 const RED = '#F44F4F';

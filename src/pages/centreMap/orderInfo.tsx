@@ -7,22 +7,19 @@ import { PagingList, type PagingLoad } from '../../kit/paging';
 import { Page } from '../../runtime/page';
 import { buildRoute, type Query } from '../../runtime/query';
 import { isRecord } from '../../store/values';
+import { deliveryText } from '../../shop/delivery';
+import { isPointsOrder, orderKind } from '../../shop/goods';
+import { hasValue, moneyText, priceText } from '../../shop/money';
 import {
   closedModal,
-  deliveryText,
-  hasValue,
-  isPointsOrder,
-  moneyText,
   openModal,
   orderButtons,
-  orderKind,
   orderTimeRows,
-  payTypeText,
-  priceText,
   runModal,
   type ModalForm,
   type OrderButton,
-} from '../../shop/rules';
+} from '../../shop/orders';
+import { payTypeText } from '../../shop/payment';
 import {
   emptyOrder,
   readAfterSalesApply,

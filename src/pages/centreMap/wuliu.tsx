@@ -5,7 +5,7 @@ import { h } from '../../kit/node';
 import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/query';
 import { isRecord } from '../../store/values';
-import { traceMarks } from '../../shop/rules';
+import { traceMarks } from '../../shop/delivery';
 import { readShipInfo, type ShipInfo } from '../../shop/types';
 
 export const BACK_AFTER_FAILURE_MS = 1500;

@@ -7,7 +7,7 @@ import { emptyCourse, readCourse, type Course } from '../../media/types';
 import type { Query } from '../../runtime/query';
 import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
-import { coursePayItem } from '../../shop/rules';
+import { coursePayItem, encodePayItem } from '../../shop/payment';
 import { shareSheetRoute } from '../../utils/share';
 
 const IMG = '/static/images/index/';
@@ -133,7 +133,7 @@ export default class ClassroomInfoPage extends Page<CourseData> {
 
   private openPay(course: Course, money: string) {
     const item = { ...coursePayItem(course, { isLogin: true }), money };
-    this.$util.auth(buildRoute(PAY_ROUTE, { item: JSON.stringify(item) }), 'navigateTo', 'slide-in-bottom');
+    this.$util.auth(buildRoute(PAY_ROUTE, { item: encodePayItem(item) }), 'navigateTo', 'slide-in-bottom');
   }
 
   goShopping(course: Course) {

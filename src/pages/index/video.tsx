@@ -23,7 +23,7 @@ import {
 import type { Query } from '../../runtime/query';
 import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
-import { coursePayItem } from '../../shop/rules';
+import { coursePayItem, encodePayItem } from '../../shop/payment';
 import { isNumber, isRecord } from '../../store/values';
 import { shareSheetRoute } from '../../utils/share';
 
@@ -298,7 +298,7 @@ export default class VideoPage extends Page<VideoData> {
     if (!viewer.isLogin) return this.app.$util.getProvider();
     if (!vip || isMember(viewer)) {
       this.app.$util.auth(
-        buildRoute('pages/my/pay/pay', { item: JSON.stringify(item) }),
+        buildRoute('pages/my/pay/pay', { item: encodePayItem(item) }),
         'navigateTo',
         'slide-in-bottom',
       );

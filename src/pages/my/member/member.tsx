@@ -15,7 +15,7 @@ import {
   View,
 } from '../../../kit/controls';
 import { Page } from '../../../runtime/page';
-import { vipPayItem } from '../../../shop/rules';
+import { vipPayItem } from '../../../shop/payment';
 import {
   accent,
   cappedLevel,

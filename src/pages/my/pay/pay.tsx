@@ -15,9 +15,11 @@ import {
   payTitle,
   payWord,
   sheetAmount,
+  encodePayItem,
+  type PayItem,
   type PayMethod,
-} from '../../../shop/rules';
-import { textOf, type PayItem } from '../../../shop/types';
+} from '../../../shop/payment';
+import { textOf } from '../../../shop/types';
 
 export const COMPLETED_ROUTE = '/pages/paymentCompleted';
 export const BROKEN_ITEM = '支付信息有误,请返回重试';
@@ -164,7 +166,7 @@ export default class PayPage extends Page<PayData> {
   }
 
   private completed() {
-    this.$util.auth(buildRoute(COMPLETED_ROUTE, { data: JSON.stringify(this.data.orderInfo) }), 'redirectTo');
+    this.$util.auth(buildRoute(COMPLETED_ROUTE, { data: encodePayItem(this.data.orderInfo) }), 'redirectTo');
   }
 
   render() {
