@@ -1,5 +1,4 @@
 // Order states and their buttons, and the confirm flow that runs an order button's action.
-import type { OrderActions, OrderCallback, OrderRecord } from '../utils/order';
 import { isPointsOrder } from './goods';
 import type { Order } from './types';
 import { intOf, textOf } from './types';
@@ -117,6 +116,19 @@ export function orderTimeRows(status: number): {
 
 // ---- the confirm record of the order buttons ----
 
+/** The record an action acts on, built by the caller. */
+export interface OrderRecord {
+  order_id?: number | string;
+  ship_on?: string;
+  desc?: string;
+  images?: string;
+  payType?: string;
+  [field: string]: unknown;
+}
+
+/** The order actions a confirm runs, by name, each with the record and the caller's callback. */
+export type ConfirmActions<C> = Record<Exclude<ClickName, 'qbPay'>, (item: OrderRecord, callback?: C) => unknown>;
+
 export interface ModalForm {
   modalTitle: string;
   modalContent: string;
@@ -150,7 +162,7 @@ export function openModal(order: Order, clickName: ClickName): ModalForm {
  * Runs the confirmed action. A payment goes as "orderPay", a points order's ("qbPay") as "qbPay"
  * through `payment`; every other action runs by its name with the record and the callback.
  */
-export function runModal(form: ModalForm, actions: OrderActions, callback: OrderCallback): void {
+export function runModal<C>(form: ModalForm, actions: ConfirmActions<C>, callback: C): void {
   const name = form.clickName;
   if (!name) return;
   if (name === 'payment' || name === 'qbPay') {

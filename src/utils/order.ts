@@ -2,17 +2,8 @@
 import type { ApiEnvelope } from '../api';
 import type { Services } from '../runtime/services';
 import { buildRoute } from '../runtime/query';
+import type { OrderRecord } from '../shop/orders';
 import { encodePayItem } from '../shop/payment';
-
-/** The record an action acts on, built by the caller. */
-export interface OrderRecord {
-  order_id?: number | string;
-  ship_on?: string;
-  desc?: string;
-  images?: string;
-  payType?: string;
-  [field: string]: unknown;
-}
 
 export type OrderCallback = (reply: ApiEnvelope) => void;
 
