@@ -1,5 +1,6 @@
-// The app's colours and text sizes. Pages, components and the browser's styles take them from here;
-// a value a screen computes (a fade, a chart's series) stays where it is computed.
+// The app's colours and text sizes. Pages, components and the areas' rules take them from here; a value
+// a screen computes (a fade, a chart's series) stays where it is computed. Kept out of the start page's
+// code, so that it loads with the first page that uses it.
 
 export const color = {
   white: '#ffffff',
@@ -45,7 +46,8 @@ export const color = {
   offerGold: '#FBA813',
   memberGold: '#FFD25C',
   amber: '#F6A623',
-  chartGreen: '#22B06B',
+  /** Charts, pending withdrawals. */
+  green: '#22B06B',
   tagGreen: '#05C46D',
   linkBlue: '#2F80ED',
 } as const;

@@ -1,7 +1,6 @@
 // The start page: the server's start images for a few seconds with a skip button, then the home tab.
 import { h } from '../kit/node';
 import { Button, Image, Swiper, SwiperItem, View } from '../kit/controls';
-import { color } from '../kit/tokens';
 import { Page } from '../runtime/page';
 import { silentVersionCheck } from '../App';
 
@@ -125,7 +124,7 @@ export default class IndexPage extends Page<StartData> {
             size="mini"
             shape="circle"
             color="rgba(0, 0, 0, 0.4)"
-            style={{ position: 'absolute', top: '120rpx', right: '30rpx', zIndex: 10, color: color.white }}
+            style={{ position: 'absolute', top: '120rpx', right: '30rpx', zIndex: 10, color: '#ffffff' }}
             onTap={() => this.goPage()}
           >
             {`${this.data.miao}s跳过`}

@@ -2,6 +2,7 @@
 import { isRecord } from '../store/values';
 import { toCents } from '../shop/money';
 import { num, str } from './read';
+import { color } from '../kit/tokens';
 
 export interface MoneyLogRow {
   memo: string;
@@ -64,8 +65,8 @@ export function readSettleRow(raw: unknown): SettleRow {
   };
 }
 
-export const GREY = '#999999';
-export const RED = '#FF5656';
+export const GREY = color.muted;
+export const RED = color.actionRed;
 
 /** A balance record: a fall shows the amount as sent in grey, anything else "+" and the amount in red. */
 export function moneyAmount(row: Pick<MoneyLogRow, 'before' | 'after' | 'money'>): { text: string; color: string } {

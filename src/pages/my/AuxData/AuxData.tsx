@@ -173,7 +173,7 @@ export default class EarningsPage extends Page<AuxData> {
 
 const styles = {
   summary: {
-    background: `linear-gradient(135deg, #3DD07B, ${color.chartGreen})`,
+    background: `linear-gradient(135deg, #3DD07B, ${color.green})`,
     margin: '20rpx 30rpx',
     borderRadius: '24rpx',
     padding: '30rpx',
@@ -186,5 +186,5 @@ const styles = {
     background: color.line,
     color: color.subtext,
   },
-  selected: { background: color.chartGreen, color: color.white },
+  selected: { background: color.green, color: color.white },
 } as const;
