@@ -45,11 +45,21 @@ export const color = {
   /** Free courses and the limited offers' progress. */
   offerGold: '#FBA813',
   memberGold: '#FFD25C',
+  /** Text on the member gold buttons. */
+  onGold: '#8A3A00',
+  /** The light red ground of a note or a badge. */
+  paleRed: '#FFF1F1',
+  /** The light red ground of a chosen option in the shop. */
+  choiceRed: '#FFF0F0',
+  /** Earnings on the referral pages. */
+  earningsOrange: '#F07B05',
   amber: '#F6A623',
   /** Charts, pending withdrawals. */
   green: '#22B06B',
   tagGreen: '#05C46D',
   linkBlue: '#2F80ED',
+  /** Links in chat messages. */
+  chatLink: '#6388fb',
 } as const;
 
 /** Text sizes in rpx, smallest first. */

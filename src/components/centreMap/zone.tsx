@@ -143,7 +143,7 @@ export class OfferZone extends ZonePage {
             display: 'flex',
             justifyContent: 'space-between',
             alignItems: 'center',
-            background: '#FFF0F0',
+            background: color.choiceRed,
             borderRadius: '8rpx',
             padding: '12rpx 20rpx',
             marginTop: '16rpx',

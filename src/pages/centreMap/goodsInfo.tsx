@@ -574,7 +574,7 @@ const styles = {
   tag: { fontSize: font.mini, color: RED, border: `1px solid ${RED}`, borderRadius: '6rpx', padding: '0 8rpx' },
   skuOn: {
     color: color.actionRed,
-    background: '#FFF0F0',
+    background: color.choiceRed,
     border: `1px solid ${color.actionRed}`,
     borderRadius: '40rpx',
     textAlign: 'center',

@@ -512,7 +512,7 @@ const styles = {
     padding: '10rpx 40rpx',
     borderRadius: '40rpx',
     background: color.memberGold,
-    color: '#8A3A00',
+    color: color.onGold,
     fontSize: font.note,
     textAlign: 'center',
   },

@@ -211,7 +211,7 @@ const styles = {
   tag: {
     fontSize: font.mini,
     color: color.courseRed,
-    background: '#FFF1F1',
+    background: color.paleRed,
     borderRadius: '6rpx',
     padding: '4rpx 12rpx',
   },

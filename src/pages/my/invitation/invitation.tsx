@@ -271,7 +271,7 @@ const styles = {
   codeBox: {
     marginTop: '30rpx',
     padding: '20rpx 60rpx',
-    background: '#FFF1F1',
+    background: color.paleRed,
     borderRadius: '16rpx',
     display: 'flex',
     flexDirection: 'column',
@@ -281,8 +281,8 @@ const styles = {
   code: { fontSize: '48rpx', fontWeight: 'bold', color: color.priceRed, marginTop: '8rpx' },
   buttons: { display: 'flex', flexDirection: 'row', justifyContent: 'space-between', padding: '40rpx' },
   save: { width: '300rpx', background: color.white, color: color.priceRed },
-  invite: { width: '300rpx', background: color.memberGold, color: '#8A3A00' },
-  posterSave: { width: '300rpx', background: color.memberGold, color: '#8A3A00', marginTop: '20rpx' },
+  invite: { width: '300rpx', background: color.memberGold, color: color.onGold },
+  posterSave: { width: '300rpx', background: color.memberGold, color: color.onGold, marginTop: '20rpx' },
   posterBox: { width: '600rpx', display: 'flex', flexDirection: 'column', alignItems: 'center' },
   rules: { padding: '40rpx 30rpx' },
   rulesTitle: {

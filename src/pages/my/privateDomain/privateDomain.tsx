@@ -351,7 +351,7 @@ const styles = {
   head: { display: 'flex', alignItems: 'center', padding: '20rpx 30rpx' },
   index: {
     background: '#FFF4E5',
-    color: '#F07B05',
+    color: color.earningsOrange,
     fontSize: font.mini,
     padding: '10rpx 16rpx',
     borderRadius: '12rpx',

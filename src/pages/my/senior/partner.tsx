@@ -79,7 +79,7 @@ export default class PartnerPage extends Page<PartnerData> {
             ].map(([label, value]) => (
               <View key={label} style={{ flex: 1, textAlign: 'center' }}>
                 <Text
-                  style={{ display: 'block', fontSize: font.display, fontWeight: 'bold', color: '#F07B05' }}
+                  style={{ display: 'block', fontSize: font.display, fontWeight: 'bold', color: color.earningsOrange }}
                 >{`¥${value}`}</Text>
                 <Text style={{ display: 'block', fontSize: font.small, color: color.muted }}>{label}</Text>
               </View>

@@ -1169,5 +1169,5 @@ const styles = {
     textAlign: 'center',
   },
   popupTitle: { display: 'block', fontWeight: 'bold', textAlign: 'center', marginBottom: '8px' },
-  url: { display: 'block', color: '#6388fb', wordBreak: 'break-all', margin: '8px 0' },
+  url: { display: 'block', color: color.chatLink, wordBreak: 'break-all', margin: '8px 0' },
 } as const;
