@@ -5,7 +5,7 @@ export default defineConfig({
   esbuild: { jsxFactory: 'h', jsxFragment: 'Fragment' },
   plugins: [unbuiltPages()],
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     globalSetup: [],
     setupFiles: ['src/testing/setup.ts'],

@@ -2,7 +2,7 @@
 // balance logs always agree with the balances. Areas that move money call `move` / `movePoints`
 // (which change the balance and log it in one step); `record` logs a change made elsewhere.
 // A user's history is seeded from server/fixtures/wallet.json on first use, ending at the balance held then.
-import { centsText as yuan, toCents as cents } from '../src/shop/rules';
+import { centsText as yuan, toCents as cents } from '../src/shop/money';
 import type { DemoState, DemoUser } from './state';
 
 export interface MoneyEntry {
@@ -51,7 +51,7 @@ interface WalletSeed {
 }
 
 /** Cents of a money text (NaN when it is none), and cents as a two-decimal text. */
-export { toCents as cents, centsText as yuan } from '../src/shop/rules';
+export { toCents as cents, centsText as yuan } from '../src/shop/money';
 
 const DAY = 86400;
 

@@ -5,7 +5,8 @@ import { createApp } from './App';
 import { apiRoot, resolveConfig, type BuildConfig } from './config';
 import { createHttpClient } from './http';
 import { createLazyImClient } from './im/lazy';
-import { AppConfig, SubWindowRoutes } from './pages';
+import { AppConfig } from './app-config';
+import { SubWindowRoutes } from './pages';
 import type { Platform } from './platform/types';
 import { appRoutes, createAppContext } from './runtime/boot';
 import type { AppContext } from './runtime/context';
@@ -13,7 +14,8 @@ import { parseUrl } from './runtime/query';
 import type { RouteInfo } from './runtime/router';
 import { createStore } from './store';
 import { lazy } from './runtime/lazy';
-import type { OrderActions, OrderCallback, OrderDeps, OrderRecord } from './utils/order';
+import type { OrderRecord } from './shop/orders';
+import type { OrderActions, OrderCallback, OrderDeps } from './utils/order';
 
 // The order actions load when one first runs.
 const orders = lazy(() => import('./utils/order'));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig, RouteTable, loadPage, routeEntry, windowStyle } from './pages';
+import { AppConfig } from './app-config';
+import { RouteTable, loadPage, routeEntry, windowStyle } from './pages';
 
 describe('route table', () => {
   it('lists 100 unique routes with the start page first', () => {

@@ -1,7 +1,8 @@
-// Application configuration and route table: every page, its flags and its window style.
+// The route table: every page, its flags and its window style.
 import unbuiltPages from 'virtual:unbuilt-pages';
 import type { PageModule } from './page-modules';
-import type { TabBarItem, WindowStyle } from './platform/types';
+import { AppConfig } from './app-config';
+import type { WindowStyle } from './platform/types';
 
 export interface RouteEntry {
   /** Route without the leading "/". */
@@ -12,24 +13,6 @@ export interface RouteEntry {
   native?: boolean;
   quit?: boolean;
   style?: WindowStyle;
-}
-
-export interface AppConfigRecord {
-  name: string;
-  entryPage: string;
-  defaultWindow: { title: string; titleColor: 'black' | 'white'; barColor: string; background: string };
-  darkMode: false;
-  launchScreen: { waitForEntryRender: true };
-  timeouts: { request: number; socket: number; upload: number; download: number };
-  tabBar: {
-    position: 'bottom';
-    backgroundColor: string;
-    color: string;
-    selectedColor: string;
-    fontSize: string;
-    spacing: string;
-    list: TabBarItem[];
-  };
 }
 
 export const RouteTable: readonly RouteEntry[] = [
@@ -199,49 +182,6 @@ export const RouteTable: readonly RouteEntry[] = [
   { route: 'pages/my/customerService/customerService', title: '客服', style: { barColor: '#ffffff' } },
   { route: 'pages/my/customerService/session-info/session-info', title: '会话', style: { ownBar: true } },
 ];
-
-export const AppConfig: AppConfigRecord = {
-  name: 'Velmora',
-  entryPage: RouteTable[0].route,
-  defaultWindow: { title: 'Velmora', titleColor: 'black', barColor: '#F3F3F3', background: '#F8F8F8' },
-  darkMode: false,
-  launchScreen: { waitForEntryRender: true },
-  timeouts: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
-  tabBar: {
-    position: 'bottom',
-    backgroundColor: '#ffffff',
-    color: '#9C9C9C',
-    selectedColor: '#333333',
-    fontSize: '10px',
-    spacing: '0px',
-    list: [
-      {
-        route: 'pages/index/index',
-        text: '首页',
-        iconPath: 'static/images/table/tab_gray_01.png',
-        selectedIconPath: 'static/images/table/tab_white_01.png',
-      },
-      {
-        route: 'pages/centreMap/centreMap',
-        text: 'Vel选',
-        iconPath: 'static/images/table/tab_gray_02.png',
-        selectedIconPath: 'static/images/table/tab_balck_02.png',
-      },
-      {
-        route: 'pages/messageModel/messageModel',
-        text: '消息',
-        iconPath: 'static/images/table/tab_gray_04.png',
-        selectedIconPath: 'static/images/table/tab_balck_04.png',
-      },
-      {
-        route: 'pages/my/my',
-        text: '我的',
-        iconPath: 'static/images/table/tab_gray_05.png',
-        selectedIconPath: 'static/images/table/tab_balck_05.png',
-      },
-    ],
-  },
-};
 
 /** Pages that are not in the page list but are loaded by a page: the home page's drawer. */
 export const SubWindowRoutes: readonly string[] = ['pages/index/sub'];

@@ -2,7 +2,7 @@
 // after-sales request, and the order buttons' calls (cancel, confirm receipt, delete, after-sales and
 // its withdrawal), each allowed only on the user's own order in a state that permits it. The demo
 // accounts of the fixtures start with an order in every status; accounts made later have their own only.
-import { centsText, toCents } from '../../src/shop/rules';
+import { centsText, toCents } from '../../src/shop/money';
 import type { DemoState, DemoUser } from '../state';
 import { area, authed, fail, ok, text, type AuthedContext, type Params } from './types';
 

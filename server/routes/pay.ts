@@ -2,7 +2,7 @@
 // points are settled at once and really move; Alipay and WeChat Pay get a payment record that only
 // the provider's confirmation (/demo/pay, called by the browser's stand-in sheet once the user says
 // pay) settles. Every payment checks the payer, the state and the amount; an order is paid once.
-import { centsText, toCents } from '../../src/shop/rules';
+import { centsText, toCents } from '../../src/shop/money';
 import { move, movePoints } from '../ledger';
 import type { DemoState, DemoUser } from '../state';
 import { token } from '../state';

@@ -2,6 +2,7 @@
 // (how many pictures show, the counters' words, the review banner).
 import { isRecord } from '../store/values';
 import { numberOf, textOf } from '../api/read';
+import { color } from '../kit/tokens';
 
 export const BRA_IMAGES = '/static/images/bra/';
 export const EMPTY_PICTURE = '/static/images/my/pwalletMain/img_empty_defalt.png';
@@ -100,5 +101,5 @@ export function actionLabel(post: MaterialPost, kind: MaterialActionKind): strin
 /** The banner under an own material: none once approved. */
 export function reviewBanner(status: number): { text: string; color: string } | null {
   if (status === 1) return null;
-  return status === 0 ? { text: '未审核', color: '#ff9900' } : { text: '未通过', color: '#fa3534' };
+  return status === 0 ? { text: '未审核', color: '#ff9900' } : { text: '未通过', color: color.refusedRed };
 }

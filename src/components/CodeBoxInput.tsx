@@ -2,6 +2,7 @@
 // numeric input that takes the typing. The page owns one and draws it with the `pwds` it keeps.
 import { Input, Text, View } from '../kit/controls';
 import { h } from '../kit/node';
+import { color } from '../kit/tokens';
 
 export interface CodeBoxChange {
   /** The whole text typed. */
@@ -78,7 +79,7 @@ export class CodeBoxInput {
           lineHeight: '100rpx',
           textAlign: 'center',
           fontSize: '44rpx',
-          borderBottom: `2rpx solid ${pwds[i] ? '#333333' : '#DDDDDD'}`,
+          borderBottom: `2rpx solid ${pwds[i] ? color.text : color.edgeGrey}`,
         }}
       >
         <Text>{pwds[i] ?? ''}</Text>

@@ -2,6 +2,7 @@
 import { Image, Text, View } from '../kit/controls';
 import { h, type VNode } from '../kit/node';
 import { textOf } from '../api/read';
+import { color, font } from '../kit/tokens';
 
 export const DEFAULT_THEME = 'background: linear-gradient(45deg, rgb(50, 196, 115), rgb(0, 146, 115));';
 export const GENERIC_BANK_ICON = '/static/images/bank/icon_wfguanli_bank.png';
@@ -47,7 +48,7 @@ export function BankLogo(props: { src: string }): VNode {
         width: '72rpx',
         height: '72rpx',
         borderRadius: '50%',
-        background: '#ffffff',
+        background: color.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -87,13 +88,21 @@ export function BankItem(props: BankItemProps): VNode {
       <View style={{ display: 'flex', alignItems: 'center' }}>
         <BankLogo src={bankCode} />
         <View style={{ marginLeft: '20rpx' }}>
-          <Text style={{ display: 'block', color: '#ffffff', fontSize: '32rpx', fontWeight: 'bold' }}>{bankName}</Text>
-          <Text style={{ display: 'block', color: 'rgba(255,255,255,0.8)', fontSize: '24rpx' }}>{cardType}</Text>
+          <Text style={{ display: 'block', color: color.white, fontSize: font.title, fontWeight: 'bold' }}>
+            {bankName}
+          </Text>
+          <Text style={{ display: 'block', color: 'rgba(255,255,255,0.8)', fontSize: font.small }}>{cardType}</Text>
         </View>
       </View>
       <Text
         key="number"
-        style={{ display: 'block', marginTop: '40rpx', color: '#ffffff', fontSize: '40rpx', letterSpacing: '4rpx' }}
+        style={{
+          display: 'block',
+          marginTop: '40rpx',
+          color: color.white,
+          fontSize: font.display,
+          letterSpacing: '4rpx',
+        }}
       >
         {faceNumber(cardCode)}
       </Text>

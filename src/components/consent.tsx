@@ -2,6 +2,7 @@
 // and the agreement pages it links to.
 import { Checkbox, Text, View } from '../kit/controls';
 import { h } from '../kit/node';
+import { font } from '../kit/tokens';
 import type { Page } from '../runtime/page';
 import { buildRoute } from '../runtime/query';
 
@@ -47,7 +48,7 @@ export const ConsentRow = (props: ConsentRowProps) => (
       justifyContent: 'center',
       gap: '8rpx',
       marginTop: '30rpx',
-      fontSize: '24rpx',
+      fontSize: font.small,
     }}
   >
     <Checkbox

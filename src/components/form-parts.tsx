@@ -2,6 +2,7 @@
 import { Text } from '../kit/controls';
 import type { FormModel, Trigger } from '../kit/form';
 import { h } from '../kit/node';
+import { color } from '../kit/tokens';
 import type { Page } from '../runtime/page';
 import { smsLabel, SMS_SECONDS } from './sms-countdown';
 
@@ -39,7 +40,7 @@ export function SmsButton(props: SmsButtonProps) {
     <Text
       testId="sms"
       class={idle ? 'sms-button' : 'sms-button counting'}
-      style={{ color: idle ? props.color : '#999999', whiteSpace: 'nowrap' }}
+      style={{ color: idle ? props.color : color.muted, whiteSpace: 'nowrap' }}
       onTap={idle ? () => props.onTap() : undefined}
     >
       {smsLabel(props.time)}

@@ -2,7 +2,7 @@
 // header) and a response hook that turns the reply envelope into success (code 1) or failure.
 import type { ApiEnvelope } from '../api';
 import { apiRoot, imRoot, type BuildConfig } from '../config';
-import { AppConfig } from '../pages';
+import { AppConfig } from '../app-config';
 import type { HttpResponse, Platform } from '../platform/types';
 import type { Services } from '../runtime/services';
 import { readStored } from '../store/stored';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from '../../server/index';
-import { AppConfig } from '../pages';
+import { AppConfig } from '../app-config';
 import { appRoutes } from '../runtime/boot';
 import {
   bootLoopbackApp,

@@ -3,6 +3,7 @@ import { nodeOf, part, type BaseProps } from './base';
 import { control, h, normalizeChildren, type Child, type VNode } from './node';
 import type { Loader } from './loader';
 import type { PagingList } from './paging';
+import { color, font } from './tokens';
 
 export interface EmptyProps extends BaseProps {
   text?: string;
@@ -130,7 +131,7 @@ export const LoadFailed = (props: LoadFailedProps): VNode =>
     'view',
     {
       testId: 'load-failed',
-      style: { padding: '80rpx 30rpx', textAlign: 'center', color: '#999999', fontSize: '28rpx' },
+      style: { padding: '80rpx 30rpx', textAlign: 'center', color: color.muted, fontSize: font.body },
       ...props,
       class: ['load-failed', props.class].filter(Boolean).join(' '),
       onTap: () => props.onRetry(),

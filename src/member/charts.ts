@@ -2,6 +2,7 @@
 // chart, the income bar chart and the income trend line. Drawing is the chart control's.
 import { numberOf, recordOf, textOf } from '../api/read';
 import type { ChartProps } from '../kit/controls';
+import { color } from '../kit/tokens';
 
 export type ChartConfig = Pick<
   ChartProps,
@@ -24,11 +25,11 @@ const DIVIDEND: ChartConfig = {
   series: [{ name: '分红', data: [] }],
   legend: false,
   scrollX: false,
-  colors: ['#FBA813'],
+  colors: [color.offerGold],
   options: {
     curve: true,
     lineWidth: 2,
-    gradient: ['#FBA813', 'rgba(251, 168, 19, 0.05)'],
+    gradient: [color.offerGold, 'rgba(251, 168, 19, 0.05)'],
     points: false,
     dataLabels: false,
     xGrid: false,
@@ -59,7 +60,7 @@ const CAREER: ChartConfig = {
     radius: 6,
     gradient: ['#FBA00E', '#FFD08F'],
     activeBackground: 'rgba(0, 0, 0, 0.08)',
-    xLabelColor: '#999999',
+    xLabelColor: color.muted,
     yGrid: 'dashed',
     dash: 2,
     tooltip: true,
@@ -94,7 +95,7 @@ const INCOME_BARS: ChartConfig = {
     barWidth: 15,
     radius: 4,
     gap: 3,
-    gradient: ['#3DFE79', '#22B06B'],
+    gradient: ['#3DFE79', color.green],
     activeBackground: 'rgba(0, 0, 0, 0.08)',
     yAxis: false,
     yGrid: 'dashed',
@@ -121,7 +122,7 @@ const TREND: ChartConfig = {
   series: [{ name: '收益', data: [] }],
   legend: false,
   itemCount: 4,
-  colors: ['#22B06B'],
+  colors: [color.green],
   options: {
     curve: true,
     lineWidth: 2,

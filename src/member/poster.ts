@@ -1,6 +1,7 @@
 // The invitation: its link, and the poster painted from the user's avatar, name, code and link.
 import type { PosterElement, PosterSpec } from '../platform/types';
 import { fillPlaceholder } from '../utils/share';
+import { color } from '../kit/tokens';
 
 export const POSTER_LOGO = '/static/logo.png';
 export const POSTER_FOOTER = '/static/images/my/img_tuijian_xius.png';
@@ -35,7 +36,7 @@ export function posterSpec(input: PosterInput): PosterSpec {
     height: 120,
     radius: 60,
     mode: 'aspectFill',
-    background: '#EEEEEE',
+    background: color.border,
   });
   y += 120 + 20;
   elements.push({
@@ -44,7 +45,7 @@ export function posterSpec(input: PosterInput): PosterSpec {
     x: CENTRE,
     y,
     fontSize: 32,
-    color: '#333333',
+    color: color.text,
     bold: true,
     align: 'center',
   });
@@ -67,7 +68,7 @@ export function posterSpec(input: PosterInput): PosterSpec {
     x: CENTRE,
     y,
     fontSize: 28,
-    color: '#666666',
+    color: color.subtext,
     align: 'center',
   });
   y += 28 + 50;
@@ -77,7 +78,7 @@ export function posterSpec(input: PosterInput): PosterSpec {
     x: CENTRE,
     y,
     fontSize: 32,
-    color: '#333333',
+    color: color.text,
     bold: true,
     align: 'center',
   });
@@ -88,7 +89,7 @@ export function posterSpec(input: PosterInput): PosterSpec {
     x: CENTRE,
     y,
     fontSize: 38,
-    color: '#F44F4F',
+    color: color.priceRed,
     bold: true,
     align: 'center',
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cappedLevel, tierEntries, tierIndexFor, tierView } from './tiers';
-import { vipPayItem } from '../shop/rules';
+import { vipPayItem } from '../shop/payment';
 
 const rights = [
   { id: 1, name: '课程会员价', icon: 'play' },

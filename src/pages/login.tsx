@@ -4,6 +4,7 @@ import { SmsCountdown, smsLabel, SMS_SECONDS } from '../components/sms-countdown
 import { Button, Image, Input, NavBar, Text, View } from '../kit/controls';
 import { h, type VNode } from '../kit/node';
 import { isMobile } from '../kit/validators';
+import { color, font } from '../kit/tokens';
 import { Page } from '../runtime/page';
 import { buildRoute } from '../runtime/query';
 import { writeToken } from '../store/stored';
@@ -13,7 +14,7 @@ import { AFTER_LOGIN_MS } from '../utils/login';
 import { recordOf } from '../api/read';
 
 const HOME = '/pages/index/index';
-const RED = '#FF3743';
+const RED = color.alertRed;
 const IMG = '/static/images/login/';
 
 interface LoginData {
@@ -116,11 +117,18 @@ export default class LoginPage extends Page<LoginData> {
   private row(icon: string, label: string, input: VNode, right?: VNode) {
     return (
       <View class="row" style={{ marginBottom: '40rpx' }}>
-        <View style={{ display: 'flex', alignItems: 'center', gap: '12rpx', fontSize: '28rpx', color: '#333333' }}>
+        <View style={{ display: 'flex', alignItems: 'center', gap: '12rpx', fontSize: font.body, color: color.text }}>
           <Image src={IMG + icon} width="36rpx" height="36rpx" />
           <Text class="label">{label}</Text>
         </View>
-        <View style={{ display: 'flex', alignItems: 'center', padding: '20rpx 0', borderBottom: '1px solid #EEEEEE' }}>
+        <View
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            padding: '20rpx 0',
+            borderBottom: `1px solid ${color.border}`,
+          }}
+        >
           {input}
           {right}
         </View>
@@ -136,7 +144,7 @@ export default class LoginPage extends Page<LoginData> {
         {smsLabel(time)}
       </Text>
     ) : (
-      <Text testId="sms" class="sms-button counting" style={{ color: '#999999' }}>
+      <Text testId="sms" class="sms-button counting" style={{ color: color.muted }}>
         {smsLabel(time)}
       </Text>
     );
@@ -148,11 +156,11 @@ export default class LoginPage extends Page<LoginData> {
     const providers = !isNumber(common.configList?.is_ios, 1);
     const ios = providers && this.$util.krevsys().platform === 'ios';
     return (
-      <View class="login" style={{ minHeight: '100vh', background: '#ffffff' }}>
+      <View class="login" style={{ minHeight: '100vh', background: color.white }}>
         <NavBar background="transparent" border={false} onBack={() => this.goHome()}>
           <Text
             slot="right"
-            style={{ fontSize: '30rpx', color: '#333333' }}
+            style={{ fontSize: font.medium, color: color.text }}
             onTap={() => this.$util.to('/pages/register')}
           >
             注册
@@ -161,7 +169,7 @@ export default class LoginPage extends Page<LoginData> {
         <View class="greeting" style={{ padding: '40rpx 60rpx 0' }}>
           <Text style={{ display: 'block', fontSize: '52rpx', fontWeight: 'bold' }}>Hello,</Text>
           <Text style={{ display: 'block', fontSize: '52rpx', fontWeight: 'bold' }}>欢迎登录Velmora</Text>
-          <Text style={{ display: 'block', fontSize: '28rpx', color: '#999999', marginTop: '16rpx' }}>
+          <Text style={{ display: 'block', fontSize: font.body, color: color.muted, marginTop: '16rpx' }}>
             为幸福人生奠基
           </Text>
         </View>
@@ -231,7 +239,7 @@ export default class LoginPage extends Page<LoginData> {
           />
           <Text
             testId="method"
-            style={{ display: 'block', textAlign: 'center', marginTop: '40rpx', color: '#666666' }}
+            style={{ display: 'block', textAlign: 'center', marginTop: '40rpx', color: color.subtext }}
             onTap={() => this.setData({ method: this.data.method === 1 ? 2 : 1 })}
           >
             {d.method === 1 ? '切换验证码登录' : '切换密码登录'}
@@ -239,7 +247,7 @@ export default class LoginPage extends Page<LoginData> {
         </View>
         {providers && (
           <View class="providers" style={{ marginTop: '80rpx', textAlign: 'center' }}>
-            <Text style={{ color: '#999999', fontSize: '24rpx' }}>第三方账户登录</Text>
+            <Text style={{ color: color.muted, fontSize: font.small }}>第三方账户登录</Text>
             <View style={{ display: 'flex', justifyContent: 'center', gap: '60rpx', marginTop: '30rpx' }}>
               <Image
                 testId="provider-phone"

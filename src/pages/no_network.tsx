@@ -1,6 +1,7 @@
 // The offline page: replaces the current page when a call is made without a network.
 import { h } from '../kit/node';
 import { Button, Image, Text, View } from '../kit/controls';
+import { color, font } from '../kit/tokens';
 import { Page } from '../runtime/page';
 
 export default class NoNetworkPage extends Page<{ number: number }> {
@@ -31,7 +32,7 @@ export default class NoNetworkPage extends Page<{ number: number }> {
     return (
       <View class="no-network" style={{ padding: '160rpx 60rpx 0', textAlign: 'center' }}>
         <Image src="/static/network_default3x.png" mode="widthFix" style={{ width: '100%' }} />
-        <Text style={{ display: 'block', margin: '40rpx 0 60rpx', color: '#999999', fontSize: '28rpx' }}>
+        <Text style={{ display: 'block', margin: '40rpx 0 60rpx', color: color.muted, fontSize: font.body }}>
           没有网络，请打开3G、4G或WIFI
         </Text>
         <Button shape="circle" style={{ width: '360rpx', margin: '0 auto' }} onTap={() => this.refresh()}>

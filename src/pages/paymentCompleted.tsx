@@ -2,14 +2,16 @@
 import { Image, PagingView, Text, View, Waterfall } from '../kit/controls';
 import { h } from '../kit/node';
 import { PagingList, type PagingLoad } from '../kit/paging';
+import { color, font } from '../kit/tokens';
 import { Page } from '../runtime/page';
 import { buildRoute, type Query } from '../runtime/query';
 import { isRecord } from '../store/values';
-import { completedAmount, moneyText, readCompletedItem } from '../shop/rules';
-import { readGoodsItem, type GoodsItem, type PayItem } from '../shop/types';
+import { moneyText } from '../shop/money';
+import { completedAmount, readCompletedItem, type PayItem } from '../shop/payment';
+import { readGoodsItem, type GoodsItem } from '../shop/types';
 import { pageRows, textOf } from '../api/read';
 
-const RED = '#F44F4F';
+const RED = color.priceRed;
 
 interface CompletedData {
   orderInfo: PayItem;
@@ -82,7 +84,7 @@ export default class PaymentCompletedPage extends Page<CompletedData> {
             {goods.desc}
           </Text>
           <View style={styles.priceRow}>
-            <Text style={{ color: RED, fontSize: '30rpx', fontWeight: 'bold' }}>{moneyText(goods.price)}</Text>
+            <Text style={{ color: RED, fontSize: font.medium, fontWeight: 'bold' }}>{moneyText(goods.price)}</Text>
             <Text style={styles.sold}>{`已销${goods.salae}`}</Text>
           </View>
         </View>
@@ -95,14 +97,14 @@ export default class PaymentCompletedPage extends Page<CompletedData> {
     const points = d.orderInfo.payType === 'qbPay';
     const ways = this.ways();
     return (
-      <View class="payment-completed" style={{ minHeight: '100vh', background: '#f7f7f7' }}>
+      <View class="payment-completed" style={{ minHeight: '100vh', background: color.pageGrey }}>
         <PagingView list={this.list} emptyText="没有更多推荐" loadingMore={false}>
           <View slot="top" style={styles.head}>
             <Image src="/static/images/my/icon_content_success.png" style={{ width: '160rpx', height: '160rpx' }} />
             <Text testId="paid-amount" style={styles.amount}>
               {completedAmount(d.orderInfo)}
             </Text>
-            <Text style={{ fontSize: '28rpx', color: '#666666' }}>{points ? '完成兑换' : '完成支付'}</Text>
+            <Text style={{ fontSize: font.body, color: color.subtext }}>{points ? '完成兑换' : '完成支付'}</Text>
             <View style={styles.buttons}>
               {ways.map((w, i) => (
                 <View
@@ -126,21 +128,27 @@ export default class PaymentCompletedPage extends Page<CompletedData> {
 }
 
 const styles = {
-  head: { display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#ffffff', paddingTop: '50rpx' },
+  head: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    background: color.white,
+    paddingTop: '50rpx',
+  },
   amount: { color: RED, fontSize: '60rpx', fontWeight: 'bold', margin: '24rpx 0 8rpx' },
   buttons: { display: 'flex', justifyContent: 'center', margin: '40rpx 0' },
   round: {
-    border: '1px solid #dddddd',
+    border: `1px solid ${color.edgeGrey}`,
     borderRadius: '40rpx',
     padding: '14rpx 36rpx',
-    fontSize: '26rpx',
-    color: '#333333',
+    fontSize: font.note,
+    color: color.text,
   },
-  more: { alignSelf: 'stretch', padding: '24rpx 30rpx', fontWeight: 'bold', background: '#f7f7f7' },
-  card: { background: '#ffffff', borderRadius: '16rpx', overflow: 'hidden', marginBottom: '20rpx' },
+  more: { alignSelf: 'stretch', padding: '24rpx 30rpx', fontWeight: 'bold', background: color.pageGrey },
+  card: { background: color.white, borderRadius: '16rpx', overflow: 'hidden', marginBottom: '20rpx' },
   picture: { width: '100%', display: 'block' },
-  name: { fontSize: '28rpx', fontWeight: 'bold', color: '#333333' },
-  desc: { fontSize: '24rpx', color: '#999999', marginTop: '8rpx' },
+  name: { fontSize: font.body, fontWeight: 'bold', color: color.text },
+  desc: { fontSize: font.small, color: color.muted, marginTop: '8rpx' },
   priceRow: { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: '12rpx' },
-  sold: { fontSize: '22rpx', color: '#999999' },
+  sold: { fontSize: font.mini, color: color.muted },
 } as const;

@@ -8,6 +8,7 @@ import { Button, Form, FormItem, Image, Input, NavBar, View } from '../kit/contr
 import { FormModel, type FormRule, type FormRules, type Trigger } from '../kit/form';
 import { h, type VNode } from '../kit/node';
 import { isMobile } from '../kit/validators';
+import { color } from '../kit/tokens';
 import { Page } from '../runtime/page';
 import type { Query } from '../runtime/query';
 import { writeToken } from '../store/stored';
@@ -202,9 +203,9 @@ export default class RegisterPage extends Page<RegisterData> {
 
   render() {
     const d = this.data;
-    const red = d.isTongyi ? '#FF5656' : '#ff9ba1';
+    const red = d.isTongyi ? color.actionRed : '#ff9ba1';
     return (
-      <View class="register" style={{ minHeight: '100vh', background: '#ffffff', paddingBottom: '320rpx' }}>
+      <View class="register" style={{ minHeight: '100vh', background: color.white, paddingBottom: '320rpx' }}>
         <NavBar title="注册" fixed border={false} background={`rgba(255,255,255,${d.barOpacity})`} />
         <View style={{ padding: '40rpx 50rpx 0' }}>
           <Form form={this.form} labelPosition="top">
@@ -219,7 +220,7 @@ export default class RegisterPage extends Page<RegisterData> {
                 '短信验证码',
                 'icon_login_02.png',
                 { type: 'number', placeholder: '请输入验证码' },
-                <SmsButton time={d.time} color="#FF5656" onTap={() => this.getCode()} />,
+                <SmsButton time={d.time} color={color.actionRed} onTap={() => this.getCode()} />,
               )}
             {this.field('password', '登录密码', 'icon_login_03.png', { password: true, placeholder: '请输入登录密码' })}
             {this.field('repassword', '登录密码', 'icon_login_03.png', {
@@ -235,7 +236,7 @@ export default class RegisterPage extends Page<RegisterData> {
           </Button>
           <ConsentRow
             checked={d.isTongyi}
-            color="#FF5656"
+            color={color.actionRed}
             userText="Velmora用户协议"
             onToggle={() => this.setData({ isTongyi: !this.data.isTongyi })}
             onUser={() => this.userAgreement()}

@@ -1,6 +1,7 @@
 // Creates the running application around a platform: the page stack over the route table.
 import type { Platform, Presenter } from '../platform/types';
-import { AppConfig, isBuiltRoute, isTabRoute, loadPage, routeEntry, windowStyle } from '../pages';
+import { AppConfig } from '../app-config';
+import { isBuiltRoute, isTabRoute, loadPage, routeEntry, windowStyle } from '../pages';
 import { setCurrentApp, type AppContext } from './context';
 import type { Page } from './page';
 import { Router, type RouteInfo } from './router';

@@ -1,9 +1,33 @@
-// Goods rules the shop front shares: prices shown on cards and in the detail, the zones, the
-// specification choice of the goods detail, the progress of limited offers and the search history.
+// Goods rules the shop front shares: the goods kinds and their zones, prices shown on cards and in the
+// detail, the specification choice of the goods detail, the progress of limited offers and the search
+// history.
+import { buildRoute } from '../runtime/query';
 import { isRecord } from '../store/values';
-import { GOOD_TYPE, hasMemberPrice, hasValue, memberPrice, plainCents, sumCents, whole } from './rules';
-import type { GoodsItem, Id, SkuGroup, SkuValue } from './types';
+import { hasMemberPrice, hasValue, memberPrice, plainCents, sumCents, whole } from './money';
+import type { GoodsItem, Id, Order, SkuGroup, SkuValue } from './types';
 import { idOf, intOf, textOf } from '../api/read';
+
+// ---- goods kinds ----
+
+export const GOOD_TYPE = { selected: 1, points: 2, offer: 3 } as const;
+
+/** The kind of an order: the goods kind of its first goods line. */
+export function orderKind(order: Pick<Order, 'order_goods'>): number {
+  return order.order_goods[0]?.good_info.good_type ?? 0;
+}
+
+export function isPointsOrder(order: Pick<Order, 'order_goods'>): boolean {
+  return orderKind(order) === GOOD_TYPE.points;
+}
+
+/** The zone label of an order's kind. */
+export function zoneLabel(kind: number): string {
+  if (kind === GOOD_TYPE.points) return '积分专区';
+  if (kind === GOOD_TYPE.offer) return '特惠专区';
+  return '精选商品';
+}
+
+// ---- prices and choices ----
 
 /** Who is looking: the price rules read only the login and the level. */
 export interface Viewer {
@@ -18,8 +42,7 @@ export const isPointsGoods = (goodType: unknown) => intOf(goodType) === GOOD_TYP
 
 /** The goods detail's route of a goods item, with the specification ids when there are any. */
 export function goodsRoute(id: unknown, sku?: string): string {
-  const base = `/pages/centreMap/goodsInfo?id=${encodeURIComponent(textOf(id))}`;
-  return sku ? `${base}&sku=${encodeURIComponent(sku)}` : base;
+  return buildRoute('/pages/centreMap/goodsInfo', { id: textOf(id), sku: sku || undefined });
 }
 
 /** The waterfall card's VIP line: shown to everyone whenever the goods has a member price. */

@@ -262,21 +262,3 @@ export function readShipInfo(raw: unknown): ShipInfo {
     }),
   };
 }
-
-// ---- payment ----
-
-export type PayType = 'orderPay' | 'qbPay' | 'coursePay' | 'vipPay';
-
-/** The record handed to the payment sheet and on to the payment-completed page. */
-export interface PayItem {
-  payType: PayType | string;
-  /** The amount shown; never sent to the server. */
-  money: string;
-  order_id?: Id;
-  address_id?: Id;
-  order_on?: string;
-  videoId?: Id;
-  card_id?: Id;
-  /** A membership card's further fields travel along unread. */
-  [field: string]: unknown;
-}

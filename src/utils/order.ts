@@ -2,16 +2,8 @@
 import type { ApiEnvelope } from '../api';
 import type { Services } from '../runtime/services';
 import { buildRoute } from '../runtime/query';
-
-/** The record an action acts on, built by the caller. */
-export interface OrderRecord {
-  order_id?: number | string;
-  ship_on?: string;
-  desc?: string;
-  images?: string;
-  payType?: string;
-  [field: string]: unknown;
-}
+import type { OrderRecord } from '../shop/orders';
+import { encodePayItem } from '../shop/payment';
 
 export type OrderCallback = (reply: ApiEnvelope) => void;
 
@@ -70,8 +62,7 @@ export function createOrderActions(deps: OrderDeps): OrderActions {
 
   return {
     payment(item) {
-      // The sheet reads `item` as the JSON text of the record (the route decodes each value once).
-      open('pages/my/pay/pay', { item: JSON.stringify(item) });
+      open('pages/my/pay/pay', { item: encodePayItem(item) });
     },
     logistics(item) {
       open('pages/centreMap/wuliu', { ship_on: item.ship_on == null ? '' : String(item.ship_on) });

@@ -1,7 +1,7 @@
 // The shared utilities `$util`: navigation, the login gate, toasts and the debug log, images, device
 // metrics, texts and masks, clipboard, calls, title bar, agreements, the network check and uploads.
 import { apiRoot, type BuildConfig } from '../config';
-import { AppConfig } from '../pages';
+import { AppConfig } from '../app-config';
 import type { Animation, ToastIcon } from '../platform/types';
 import type { AppContext } from '../runtime/context';
 import { buildRoute, normalizeRoute, parseUrl, safeDecode } from '../runtime/query';

@@ -1,7 +1,8 @@
 // The rows of the balance, points and settlement records, and how each shows its amount.
 import { isRecord } from '../store/values';
-import { toCents } from '../shop/rules';
+import { toCents } from '../shop/money';
 import { numberOf, textOf } from '../api/read';
+import { color } from '../kit/tokens';
 
 export interface MoneyLogRow {
   memo: string;
@@ -64,8 +65,8 @@ export function readSettleRow(raw: unknown): SettleRow {
   };
 }
 
-export const GREY = '#999999';
-export const RED = '#FF5656';
+export const GREY = color.muted;
+export const RED = color.actionRed;
 
 /** A balance record: a fall shows the amount as sent in grey, anything else "+" and the amount in red. */
 export function moneyAmount(row: Pick<MoneyLogRow, 'before' | 'after' | 'money'>): { text: string; color: string } {

@@ -1,6 +1,6 @@
 // The withdrawal form's rules: the server's limits and fee, the estimate and the checks before filing;
 // the cards and payout accounts a withdrawal goes to.
-import { centsText, toCents } from '../shop/rules';
+import { centsText, toCents } from '../shop/money';
 import { isRecord } from '../store/values';
 import { idOf, textOf } from '../api/read';
 import type { WithdrawerKind } from './withdrawal';

@@ -1,10 +1,11 @@
 // Withdrawals of both kinds of withdrawer. An ordinary user withdraws to a bank card and is paid by its
 // service provider; a service provider withdraws to a payout account and is paid by the company.
 // The kind always follows the current user's `is_serve`, never the record.
-import { centsText, toCents } from '../shop/rules';
+import { centsText, toCents } from '../shop/money';
 import type { UserRecord } from '../store/types';
 import { isNumber, isRecord } from '../store/values';
 import { idOf, numberOf, pageRows, textOf } from '../api/read';
+import { color } from '../kit/tokens';
 
 export type WithdrawerKind = 'user' | 'serve';
 
@@ -118,10 +119,10 @@ const CODES: Record<WithdrawerKind, Record<Stage, number>> = {
 };
 
 export const STAGE_TEXT: Record<Stage, { text: string; color: string; header: number }> = {
-  pending: { text: '待处理', color: '#22B06B', header: 0 },
-  confirm: { text: '待确认', color: '#999999', header: 1 },
-  rejected: { text: '已驳回', color: '#999999', header: 2 },
-  done: { text: '已完成', color: '#FF3743', header: 3 },
+  pending: { text: '待处理', color: color.green, header: 0 },
+  confirm: { text: '待确认', color: color.muted, header: 1 },
+  rejected: { text: '已驳回', color: color.muted, header: 2 },
+  done: { text: '已完成', color: color.alertRed, header: 3 },
 };
 
 /** The stage of a state code; a provider's record in state 0 counts as pending. Unknown codes: null. */
@@ -190,7 +191,7 @@ export interface WithdrawalView {
 
 export function viewOf(kind: WithdrawerKind, record: Pick<WithdrawalRecord, 'state' | 'is_apply'>): WithdrawalView {
   const stage = stageOf(kind, record.state);
-  const shown = stage ? STAGE_TEXT[stage] : { text: '', color: '#999999' };
+  const shown = stage ? STAGE_TEXT[stage] : { text: '', color: color.muted };
   // The action bar, the paid lines and the buttons test raw codes: 0 and 3 beside the stages.
   const actionBar = stage === 'confirm' || record.state === 0;
   return {
@@ -215,7 +216,7 @@ export function walletViewOf(
   const view = viewOf(kind, record);
   return {
     ...view,
-    color: '#22B06B',
+    color: color.green,
     paidInfo: view.stage === 'confirm',
     contact: view.contact && kind === 'user',
   };
@@ -250,7 +251,7 @@ export const RECEIPT_MODAL = {
   title: '收款确认',
   content: '是否确认收到提现金额?',
   confirmText: '确认收款',
-  confirmColor: '#FF3743',
+  confirmColor: color.alertRed,
 } as const;
 
 // ---- money in cents ----

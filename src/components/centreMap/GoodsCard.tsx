@@ -1,12 +1,13 @@
 // The waterfall goods card of the shop tab and the goods search, and the Q值 badge.
 import { Image, Text, View } from '../../kit/controls';
 import { h } from '../../kit/node';
-import { moneyText } from '../../shop/rules';
+import { color, font } from '../../kit/tokens';
+import { moneyText } from '../../shop/money';
 import { showsCardQ, showsVipLine } from '../../shop/goods';
 import type { GoodsItem } from '../../shop/types';
 
 export const SHOP_IMAGES = '/static/images/centreMap/';
-export const RED = '#F44F4F';
+export const RED = color.priceRed;
 
 /** The Q值 badge: a small red-bordered box with the figure and its unit. */
 export function QBadge({ value, unitFirst = false }: { value: string; unitFirst?: boolean }) {
@@ -32,11 +33,13 @@ export function WaterfallCard({ item, onTap }: { item: GoodsItem; onTap: () => v
         {showsVipLine(item) ? (
           <View class="vip-line" style={styles.row}>
             <Image src={`${SHOP_IMAGES}icon_vip.png`} style={{ width: '56rpx', height: '28rpx' }} />
-            <Text style={{ color: '#333333', fontSize: '26rpx', marginLeft: '8rpx' }}>{moneyText(item.vip_price)}</Text>
+            <Text style={{ color: color.text, fontSize: font.note, marginLeft: '8rpx' }}>
+              {moneyText(item.vip_price)}
+            </Text>
           </View>
         ) : null}
         <View style={styles.row}>
-          <Text style={{ color: RED, fontSize: '32rpx', fontWeight: 'bold' }}>{moneyText(item.price)}</Text>
+          <Text style={{ color: RED, fontSize: font.title, fontWeight: 'bold' }}>{moneyText(item.price)}</Text>
           <Text style={styles.struck}>{moneyText(item.market_price)}</Text>
         </View>
         <View style={{ ...styles.row, justifyContent: 'space-between' }}>
@@ -49,16 +52,16 @@ export function WaterfallCard({ item, onTap }: { item: GoodsItem; onTap: () => v
 }
 
 const styles = {
-  card: { background: '#ffffff', borderRadius: '16rpx', overflow: 'hidden', marginBottom: '20rpx' },
+  card: { background: color.white, borderRadius: '16rpx', overflow: 'hidden', marginBottom: '20rpx' },
   picture: { width: '100%', height: '330rpx', display: 'block' },
-  name: { fontSize: '28rpx', fontWeight: 'bold', color: '#333333' },
-  desc: { fontSize: '24rpx', color: '#999999' },
+  name: { fontSize: font.body, fontWeight: 'bold', color: color.text },
+  desc: { fontSize: font.small, color: color.muted },
   row: { display: 'flex', alignItems: 'center', marginTop: '8rpx' },
-  struck: { fontSize: '22rpx', color: '#999999', textDecoration: 'line-through', marginLeft: '10rpx' },
+  struck: { fontSize: font.mini, color: color.muted, textDecoration: 'line-through', marginLeft: '10rpx' },
   badge: {
     border: `1px solid ${RED}`,
     color: RED,
-    fontSize: '20rpx',
+    fontSize: font.tiny,
     padding: '0 6rpx',
     borderRadius: '4rpx',
     lineHeight: '32rpx',

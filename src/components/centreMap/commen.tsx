@@ -2,6 +2,7 @@
 // grid of its pictures that open in the previewer.
 import { Avatar, Image, Text, View } from '../../kit/controls';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import type { GoodsReview } from '../../shop/types';
 
 export const DEFAULT_AVATAR = '/static/images/my/img_photo_default.png';
@@ -16,17 +17,17 @@ export function Commen({
   return (
     <View class="commen">
       {dataList.map((review, i) => (
-        <View key={`review-${i}`} style={{ padding: '24rpx 0', borderBottom: '1px solid #f2f2f2' }}>
+        <View key={`review-${i}`} style={{ padding: '24rpx 0', borderBottom: `1px solid ${color.line}` }}>
           <View style={{ display: 'flex', alignItems: 'center' }}>
             <Avatar src={review.user_info.avatar || DEFAULT_AVATAR} defaultSrc={DEFAULT_AVATAR} size="64rpx" />
             <View style={{ marginLeft: '16rpx' }}>
-              <Text style={{ display: 'block', fontSize: '26rpx', color: '#333333' }}>
+              <Text style={{ display: 'block', fontSize: font.note, color: color.text }}>
                 {review.user_info.level_name}
               </Text>
-              <Text style={{ display: 'block', fontSize: '22rpx', color: '#999999' }}>{review.create_time}</Text>
+              <Text style={{ display: 'block', fontSize: font.mini, color: color.muted }}>{review.create_time}</Text>
             </View>
           </View>
-          <Text style={{ display: 'block', fontSize: '26rpx', color: '#333333', margin: '16rpx 0' }}>
+          <Text style={{ display: 'block', fontSize: font.note, color: color.text, margin: '16rpx 0' }}>
             {review.content}
           </Text>
           {review.images_text.length ? (

@@ -3,9 +3,10 @@
 import { Button, Image, NavBar, PagingList, PagingView, Progress, Text, View } from '../../kit';
 import type { PagingLoad } from '../../kit/paging';
 import { h, type VNode } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { goodsRoute, saving, soldPercent } from '../../shop/goods';
-import { hasValue, memberPrice, whole } from '../../shop/rules';
+import { hasValue, memberPrice, whole } from '../../shop/money';
 import { readGoodsItem, type GoodsItem } from '../../shop/types';
 import { isRecord } from '../../store/values';
 import { RED, SHOP_IMAGES } from './GoodsCard';
@@ -52,7 +53,7 @@ export abstract class ZonePage extends Page<{ dataList: GoodsItem[] }> {
   render() {
     const rows = this.data.dataList;
     return (
-      <View class="zone" style={{ height: '100%', background: '#F6F6F6' }}>
+      <View class="zone" style={{ height: '100%', background: color.panel }}>
         <PagingView list={this.list} emptyText="没有搜索到相关数据">
           <Image src={`${SHOP_IMAGES}${this.header}`} mode="widthFix" style={{ width: '100%', display: 'block' }} />
           <View
@@ -66,17 +67,17 @@ export abstract class ZonePage extends Page<{ dataList: GoodsItem[] }> {
             {rows.map((item) => this.card(item))}
           </View>
         </PagingView>
-        <NavBar safeAreaTop border={false} background="transparent" color="#ffffff" fixed />
+        <NavBar safeAreaTop border={false} background="transparent" color={color.white} fixed />
       </View>
     );
   }
 }
 
-const card = { background: '#ffffff', borderRadius: '16rpx', overflow: 'hidden', marginBottom: '20rpx' };
+const card = { background: color.white, borderRadius: '16rpx', overflow: 'hidden', marginBottom: '20rpx' };
 const rowCard = { ...card, display: 'flex', padding: '20rpx' };
 const picture = { width: '220rpx', height: '220rpx', borderRadius: '8rpx', flexShrink: 0 };
-const name = { fontSize: '28rpx', fontWeight: 'bold', color: '#333333' };
-const grey = { fontSize: '24rpx', color: '#999999' };
+const name = { fontSize: font.body, fontWeight: 'bold', color: color.text };
+const grey = { fontSize: font.small, color: color.muted };
 
 export class PointsZone extends ZonePage {
   protected readonly filters = { good_type: 2 };
@@ -95,10 +96,10 @@ export class PointsZone extends ZonePage {
           <Text style={grey}>{`已销${item.salae}`}</Text>
           <View style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 'auto' }}>
             <View>
-              <Text style={{ color: RED, fontSize: '34rpx', fontWeight: 'bold' }}>{String(whole(item.price))}</Text>
-              <Text style={{ color: RED, fontSize: '22rpx' }}>积分</Text>
+              <Text style={{ color: RED, fontSize: font.large, fontWeight: 'bold' }}>{String(whole(item.price))}</Text>
+              <Text style={{ color: RED, fontSize: font.mini }}>积分</Text>
             </View>
-            <Button style={{ color: '#ffffff' }} size="mini" color={RED} onTap={() => this.open(item)}>
+            <Button style={{ color: color.white }} size="mini" color={RED} onTap={() => this.open(item)}>
               立即兑换
             </Button>
           </View>
@@ -132,7 +133,7 @@ export class OfferZone extends ZonePage {
             <View style={{ display: 'flex', gap: '20rpx' }}>
               <Text style={grey}>{`已销${item.salae}`}</Text>
               {hasValue(item.pv_num) ? (
-                <Text style={{ color: RED, fontSize: '24rpx' }}>{`Q值${item.pv_num}`}</Text>
+                <Text style={{ color: RED, fontSize: font.small }}>{`Q值${item.pv_num}`}</Text>
               ) : null}
             </View>
           </View>
@@ -143,22 +144,22 @@ export class OfferZone extends ZonePage {
             display: 'flex',
             justifyContent: 'space-between',
             alignItems: 'center',
-            background: '#FFF0F0',
+            background: color.choiceRed,
             borderRadius: '8rpx',
             padding: '12rpx 20rpx',
             marginTop: '16rpx',
           }}
         >
           <View>
-            <Text style={{ color: RED, fontSize: '34rpx', fontWeight: 'bold' }}>{`¥${whole(shown)}`}</Text>
+            <Text style={{ color: RED, fontSize: font.large, fontWeight: 'bold' }}>{`¥${whole(shown)}`}</Text>
             <Text
               style={{ ...grey, textDecoration: 'line-through', marginLeft: '10rpx' }}
             >{`¥${item.market_price}`}</Text>
           </View>
           <View style={{ textAlign: 'center' }}>
-            <Text style={{ display: 'block', color: RED, fontWeight: 'bold', fontSize: '28rpx' }}>立即购买</Text>
+            <Text style={{ display: 'block', color: RED, fontWeight: 'bold', fontSize: font.body }}>立即购买</Text>
             <Text
-              style={{ display: 'block', color: RED, fontSize: '22rpx' }}
+              style={{ display: 'block', color: RED, fontSize: font.mini }}
             >{`直降${saving(item.market_price, shown)}元`}</Text>
           </View>
         </View>
@@ -189,7 +190,9 @@ export class SelectedZone extends ZonePage {
             {item.desc}
           </Text>
           <View style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <Text style={{ color: RED, fontSize: '32rpx', fontWeight: 'bold' }}>{`¥${whole(this.price(item))}`}</Text>
+            <Text
+              style={{ color: RED, fontSize: font.title, fontWeight: 'bold' }}
+            >{`¥${whole(this.price(item))}`}</Text>
             <Text style={grey}>{`限量${item.stock}件`}</Text>
           </View>
           <View
@@ -204,13 +207,13 @@ export class SelectedZone extends ZonePage {
             }}
           >
             <View style={{ flex: 1, marginRight: '10rpx' }}>
-              <Text style={{ fontSize: '20rpx', color: '#FBA813' }}>{`已抢${item.salae}件`}</Text>
-              <Progress percent={soldPercent(item.salae, item.stock)} activeColor="#FBA813" height="8rpx" />
+              <Text style={{ fontSize: font.tiny, color: color.offerGold }}>{`已抢${item.salae}件`}</Text>
+              <Progress percent={soldPercent(item.salae, item.stock)} activeColor={color.offerGold} height="8rpx" />
             </View>
             <Button
               size="mini"
-              color="#FBA813"
-              style={{ color: '#333333', fontWeight: 'bold' }}
+              color={color.offerGold}
+              style={{ color: color.text, fontWeight: 'bold' }}
               onTap={() => this.open(item)}
             >
               立即购买

@@ -18,6 +18,7 @@ import type { ApiEnvelope } from '../../api';
 import { Icon, Image, Modal, PagingView, ReadMore, RichText, Text, View } from '../../kit/controls';
 import { h, type VNode } from '../../kit/node';
 import { PagingList, type PagingLoad } from '../../kit/paging';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { shareSheetRoute } from '../../utils/share';
 
@@ -181,7 +182,7 @@ export abstract class MaterialsPage<D extends MaterialsData> extends Page<D> {
             </View>
             {own ? (
               <View testId={`delete-${post.id}`} style={styles.trash} onTap={() => this.openDelete(post)}>
-                <Icon name="trash" size="36rpx" color="#999999" />
+                <Icon name="trash" size="36rpx" color={color.muted} />
               </View>
             ) : null}
           </View>
@@ -214,8 +215,8 @@ export abstract class MaterialsPage<D extends MaterialsData> extends Page<D> {
         </View>
         {banner ? (
           <View testId={`review-${post.id}`} style={{ ...styles.banner, background: banner.color }}>
-            <Text style={{ display: 'block', fontSize: '28rpx' }}>{banner.text}</Text>
-            {post.memo ? <Text style={{ display: 'block', fontSize: '22rpx' }}>{post.memo}</Text> : null}
+            <Text style={{ display: 'block', fontSize: font.body }}>{banner.text}</Text>
+            {post.memo ? <Text style={{ display: 'block', fontSize: font.mini }}>{post.memo}</Text> : null}
           </View>
         ) : null}
       </View>
@@ -228,8 +229,14 @@ export abstract class MaterialsPage<D extends MaterialsData> extends Page<D> {
    */
   protected listView(top: VNode | null = null, lead: VNode | null = null): VNode {
     return (
-      <View class="materials" style={{ minHeight: '100%', background: '#f3f3f3' }}>
-        <PagingView list={this.list} emptyText={EMPTY_TEXT} emptyImage={EMPTY_PICTURE} backToTop background="#f3f3f3">
+      <View class="materials" style={{ minHeight: '100%', background: color.barGrey }}>
+        <PagingView
+          list={this.list}
+          emptyText={EMPTY_TEXT}
+          emptyImage={EMPTY_PICTURE}
+          backToTop
+          background={color.barGrey}
+        >
           {top ? <View slot="top">{top}</View> : null}
           {lead}
           {this.data.dataList.map((p) => this.card(p))}
@@ -239,7 +246,7 @@ export abstract class MaterialsPage<D extends MaterialsData> extends Page<D> {
           title="删除素材"
           content="是否删除该素材?"
           confirmText="删除"
-          confirmColor="#FF3743"
+          confirmColor={color.alertRed}
           showCancel
           onConfirm={() => this.confirmDelete()}
           onCancel={() => this.closeDelete()}
@@ -251,22 +258,22 @@ export abstract class MaterialsPage<D extends MaterialsData> extends Page<D> {
 }
 
 const styles = {
-  card: { margin: '20rpx 24rpx 0', background: '#ffffff', borderRadius: '16rpx', overflow: 'hidden' },
+  card: { margin: '20rpx 24rpx 0', background: color.white, borderRadius: '16rpx', overflow: 'hidden' },
   body: { padding: '24rpx' },
   head: { display: 'flex', alignItems: 'center', marginBottom: '16rpx' },
   avatar: { width: '72rpx', height: '72rpx', borderRadius: '50%' },
-  name: { display: 'block', fontSize: '28rpx', fontWeight: 'bold', color: '#333333' },
-  time: { display: 'block', fontSize: '22rpx', color: '#999999', marginTop: '4rpx' },
-  trash: { fontSize: '24rpx', color: '#999999', padding: '8rpx 16rpx' },
+  name: { display: 'block', fontSize: font.body, fontWeight: 'bold', color: color.text },
+  time: { display: 'block', fontSize: font.mini, color: color.muted, marginTop: '4rpx' },
+  trash: { fontSize: font.small, color: color.muted, padding: '8rpx 16rpx' },
   grid: { display: 'flex', flexWrap: 'wrap', marginTop: '16rpx' },
   cell: { position: 'relative', width: '31%', height: '200rpx', marginRight: '2%', marginBottom: '12rpx' },
-  picture: { width: '100%', height: '100%', background: '#f7f7f7' },
+  picture: { width: '100%', height: '100%', background: color.pageGrey },
   overlay: {
     position: 'absolute',
     inset: '0',
     background: 'rgba(0,0,0,0.5)',
-    color: '#ffffff',
-    fontSize: '40rpx',
+    color: color.white,
+    fontSize: font.display,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -276,12 +283,18 @@ const styles = {
     alignItems: 'center',
     marginTop: '12rpx',
     padding: '6rpx 16rpx',
-    background: '#f5f5f5',
+    background: color.softGrey,
     borderRadius: '24rpx',
-    fontSize: '22rpx',
-    color: '#666666',
+    fontSize: font.mini,
+    color: color.subtext,
   },
-  actions: { display: 'flex', justifyContent: 'space-around', marginTop: '20rpx', fontSize: '24rpx', color: '#666666' },
+  actions: {
+    display: 'flex',
+    justifyContent: 'space-around',
+    marginTop: '20rpx',
+    fontSize: font.small,
+    color: color.subtext,
+  },
   action: { display: 'flex', alignItems: 'center', padding: '8rpx 16rpx' },
-  banner: { color: '#ffffff', textAlign: 'center', padding: '12rpx 24rpx' },
+  banner: { color: color.white, textAlign: 'center', padding: '12rpx 24rpx' },
 } as const;

@@ -12,6 +12,7 @@ import { EMPTY_PICTURE } from '../../community/materials';
 import { Icon, Image, PagingView, Text, View } from '../../kit/controls';
 import { h, type VNode } from '../../kit/node';
 import { PagingList, type PagingLoad } from '../../kit/paging';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { pageRows } from '../../api/read';
 
@@ -60,10 +61,12 @@ export abstract class NoticeListPage extends Page<NoticeListData> {
       <View key={`notice-${index}`} testId={`notice-${index}`} style={styles.card} onTap={() => this.goPage(row)}>
         <View style={{ display: 'flex', alignItems: 'center' }}>
           <Image src={kind.icon(row)} width="40rpx" height="40rpx" />
-          <Text style={{ marginLeft: '12rpx', fontSize: '26rpx', color: '#999999', flex: 1 }}>{kind.name}</Text>
-          <Text style={{ fontSize: '22rpx', color: '#999999' }}>{row.create_time}</Text>
+          <Text style={{ marginLeft: '12rpx', fontSize: font.note, color: color.muted, flex: 1 }}>{kind.name}</Text>
+          <Text style={{ fontSize: font.mini, color: color.muted }}>{row.create_time}</Text>
         </View>
-        <Text style={{ ...styles.content, borderBottom: opens ? '1px solid #f0f0f0' : 'none' }}>{row.content}</Text>
+        <Text style={{ ...styles.content, borderBottom: opens ? `1px solid ${color.paleGrey}` : 'none' }}>
+          {row.content}
+        </Text>
         {opens ? (
           <View style={styles.footer}>
             <Text>查看详情</Text>
@@ -83,11 +86,17 @@ export abstract class NoticeListPage extends Page<NoticeListData> {
         <View style={{ display: 'flex', alignItems: 'flex-start', marginTop: '16rpx' }}>
           <Image src={`${NOTICE_IMAGES}icon_fuwu_list02.png`} width="80rpx" height="80rpx" />
           <View style={styles.bubble}>
-            <Text style={{ display: 'block', fontSize: '30rpx', fontWeight: 'bold', color: '#333333' }}>
+            <Text style={{ display: 'block', fontSize: font.medium, fontWeight: 'bold', color: color.text }}>
               {kind.name}
             </Text>
             <Text
-              style={{ display: 'block', marginTop: '8rpx', fontSize: '26rpx', fontWeight: 'bold', color: '#999999' }}
+              style={{
+                display: 'block',
+                marginTop: '8rpx',
+                fontSize: font.note,
+                fontWeight: 'bold',
+                color: color.muted,
+              }}
             >
               {row.content}
             </Text>
@@ -101,8 +110,14 @@ export abstract class NoticeListPage extends Page<NoticeListData> {
     const rows = this.data.dataList;
     const row = (r: NoticeRecord, i: number) => (this.kind === 'system' ? this.bubble(r, i) : this.card(r, i));
     return (
-      <View class="notices" style={{ minHeight: '100%', background: '#f3f3f3' }}>
-        <PagingView list={this.list} emptyText="消息为空" emptyImage={EMPTY_PICTURE} backToTop background="#f3f3f3">
+      <View class="notices" style={{ minHeight: '100%', background: color.barGrey }}>
+        <PagingView
+          list={this.list}
+          emptyText="消息为空"
+          emptyImage={EMPTY_PICTURE}
+          backToTop
+          background={color.barGrey}
+        >
           {rows.length ? rows.map(row) : null}
         </PagingView>
       </View>
@@ -111,28 +126,28 @@ export abstract class NoticeListPage extends Page<NoticeListData> {
 }
 
 const styles = {
-  card: { margin: '20rpx 24rpx 0', padding: '24rpx', background: '#ffffff', borderRadius: '16rpx' },
+  card: { margin: '20rpx 24rpx 0', padding: '24rpx', background: color.white, borderRadius: '16rpx' },
   content: {
     display: 'block',
     marginTop: '16rpx',
     paddingBottom: '16rpx',
-    fontSize: '28rpx',
+    fontSize: font.body,
     fontWeight: 'bold',
-    color: '#333333',
+    color: color.text,
   },
   footer: {
     display: 'flex',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingTop: '16rpx',
-    fontSize: '24rpx',
+    fontSize: font.small,
     color: '#979797',
   },
-  centred: { display: 'block', textAlign: 'center', fontSize: '22rpx', color: '#999999' },
+  centred: { display: 'block', textAlign: 'center', fontSize: font.mini, color: color.muted },
   bubble: {
     marginLeft: '16rpx',
     padding: '20rpx 24rpx',
-    background: '#ffffff',
+    background: color.white,
     borderRadius: '0 16rpx 16rpx 16rpx',
     maxWidth: '70%',
   },

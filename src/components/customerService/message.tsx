@@ -3,6 +3,7 @@
 import type { ChatMessage } from '../../im/types';
 import { Image, RichText, Text, View } from '../../kit/controls';
 import { h } from '../../kit/node';
+import { color } from '../../kit/tokens';
 
 export function MessageBody({ value }: { value: ChatMessage }) {
   switch (value.type) {
@@ -44,6 +45,6 @@ export function LinkMessage({ value, onOpen }: LinkMessageProps) {
 const styles = {
   image: { maxWidth: '160px', borderRadius: '4px' },
   file: { display: 'flex', flexDirection: 'column' },
-  size: { fontSize: '12px', color: '#999999' },
-  desc: { display: 'block', fontSize: '12px', color: '#999999' },
+  size: { fontSize: '12px', color: color.muted },
+  desc: { display: 'block', fontSize: '12px', color: color.muted },
 } as const;

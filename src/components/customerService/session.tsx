@@ -1,6 +1,7 @@
 // One conversation of the customer-service list: avatar, name, time, last message and unread count.
 import { Badge, Image, Text, View } from '../../kit/controls';
 import { h } from '../../kit/node';
+import { color } from '../../kit/tokens';
 import type { SessionRecord } from '../../im/types';
 
 export interface SessionRowProps {
@@ -16,7 +17,7 @@ export function SessionRow({ item, avatar, onTap, onLongPress }: SessionRowProps
     <View
       class="session-row"
       key={`session-${item.id}`}
-      style={{ ...styles.row, background: item.top ? '#f3f3f3' : '#ffffff' }}
+      style={{ ...styles.row, background: item.top ? color.barGrey : color.white }}
       onTap={onTap}
       onLongPress={onLongPress}
     >
@@ -38,12 +39,12 @@ export function SessionRow({ item, avatar, onTap, onLongPress }: SessionRowProps
 const ellipsis = { overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' } as const;
 
 const styles = {
-  row: { display: 'flex', alignItems: 'center', padding: '12px 15px', borderBottom: '1px solid #f0f0f0' },
+  row: { display: 'flex', alignItems: 'center', padding: '12px 15px', borderBottom: `1px solid ${color.paleGrey}` },
   avatarBox: { position: 'relative', width: '48px', height: '48px', flexShrink: 0 },
   avatar: { width: '48px', height: '48px', borderRadius: '8px' },
   body: { flex: 1, minWidth: 0, marginLeft: '12px' },
   line: { display: 'flex', justifyContent: 'space-between', alignItems: 'center' },
-  name: { ...ellipsis, fontSize: '16px', color: '#333333', flex: 1, minWidth: 0 },
-  time: { fontSize: '12px', color: '#999999', marginLeft: '8px', flexShrink: 0 },
-  last: { ...ellipsis, display: 'block', fontSize: '13px', color: '#999999', marginTop: '4px' },
+  name: { ...ellipsis, fontSize: '16px', color: color.text, flex: 1, minWidth: 0 },
+  time: { fontSize: '12px', color: color.muted, marginLeft: '8px', flexShrink: 0 },
+  last: { ...ellipsis, display: 'block', fontSize: '13px', color: color.muted, marginTop: '4px' },
 } as const;

@@ -1,6 +1,7 @@
 // The chat pages' tips bar: the IM client's connection text on a red strip, nothing while it is empty.
 import { View } from '../../kit/controls';
 import { h } from '../../kit/node';
+import { color } from '../../kit/tokens';
 
 export function TipsBar({ tips, navbarHeight = 0 }: { tips: string; navbarHeight?: number }) {
   if (!tips) return null;
@@ -19,7 +20,7 @@ const styles = {
     zIndex: 20,
     padding: '6px 12px',
     background: 'rgba(245, 34, 45, 0.9)',
-    color: '#ffffff',
+    color: color.white,
     textAlign: 'center',
     fontSize: '13px',
   },

@@ -3,6 +3,7 @@
 import { h } from '../../kit/node';
 import { Image, PagingView, Swiper, SwiperItem, View } from '../../kit/controls';
 import type { PagingLoad } from '../../kit/paging';
+import { color } from '../../kit/tokens';
 import { buildRoute } from '../../runtime/query';
 import { ContainerTab, loadInto } from './home-tab';
 
@@ -59,7 +60,7 @@ export class EducationTab extends ContainerTab {
         <View
           class="edu-card"
           style={{
-            background: '#ffffff',
+            background: color.white,
             borderRadius: '24rpx 24rpx 0 0',
             height: '680rpx',
             padding: '24rpx 20rpx',

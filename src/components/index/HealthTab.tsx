@@ -3,6 +3,7 @@
 import { h } from '../../kit/node';
 import { Image, PagingView, Swiper, SwiperItem, Text, View } from '../../kit/controls';
 import type { PagingLoad } from '../../kit/paging';
+import { color, font } from '../../kit/tokens';
 import {
   detailRoute,
   firstTags,
@@ -68,7 +69,7 @@ export class HealthTab extends ContainerTab {
         <Image src={INDEX + icon} style={{ width: '40rpx', height: '40rpx' }} />
         <Text style={styles.headTitle}>{title}</Text>
         <View style={styles.all} onTap={() => this.openList(route)}>
-          <Text style={{ color: '#999999', fontSize: '24rpx' }}>全部</Text>
+          <Text style={{ color: color.muted, fontSize: font.small }}>全部</Text>
           <Image src={INDEX + 'icon_arrow_right_gray.png'} style={{ width: '24rpx', height: '24rpx' }} />
         </View>
       </View>
@@ -104,7 +105,7 @@ export class HealthTab extends ContainerTab {
                 height: '8px',
                 width: i === this.bannerIndex ? '24px' : '8px',
                 borderRadius: '4px',
-                background: i === this.bannerIndex ? '#666666' : '#C3C3C3',
+                background: i === this.bannerIndex ? color.subtext : '#C3C3C3',
               }}
               onTap={() => this.dotTapped(i)}
             />
@@ -131,13 +132,13 @@ export class HealthTab extends ContainerTab {
                     <Image src={c.cover_text} lazy radius="8rpx" style={{ width: '210rpx', height: '160rpx' }} />
                     <Text style={styles.badge}>{c.type_text}</Text>
                   </View>
-                  <Text lines={2} style={{ fontSize: '26rpx', color: '#333333', marginTop: '8rpx' }}>
+                  <Text lines={2} style={{ fontSize: font.note, color: color.text, marginTop: '8rpx' }}>
                     {c.title}
                   </Text>
                   {isFree(c) ? (
-                    <Text style={{ color: '#FBA813', fontSize: '26rpx' }}>{c.is_free_text}</Text>
+                    <Text style={{ color: color.offerGold, fontSize: font.note }}>{c.is_free_text}</Text>
                   ) : (
-                    <Text style={{ color: '#FF3743', fontSize: '26rpx' }}>{this.getPrice(c)}</Text>
+                    <Text style={{ color: color.alertRed, fontSize: font.note }}>{this.getPrice(c)}</Text>
                   )}
                 </View>
               ))}
@@ -154,7 +155,7 @@ export class HealthTab extends ContainerTab {
                     <Image src={r.cover_text} lazy radius="8rpx" style={{ width: '323rpx', height: '182rpx' }} />
                     <Image src={INDEX + 'icon_kecheng_ship.png'} style={styles.play} />
                   </View>
-                  <Text lines={1} style={{ fontSize: '26rpx', color: '#333333', marginTop: '8rpx' }}>
+                  <Text lines={1} style={{ fontSize: font.note, color: color.text, marginTop: '8rpx' }}>
                     {r.title}
                   </Text>
                   <View style={{ display: 'flex', gap: '8rpx' }}>
@@ -175,14 +176,17 @@ export class HealthTab extends ContainerTab {
             {select.map((a, i) => (
               <View
                 key={`a-${a.id}`}
-                style={{ ...styles.articleRow, borderBottom: i < select.length - 1 ? '1px solid #f2f2f2' : 'none' }}
+                style={{
+                  ...styles.articleRow,
+                  borderBottom: i < select.length - 1 ? `1px solid ${color.line}` : 'none',
+                }}
                 onTap={() => this.onBanner(2, a.id)}
               >
                 <View style={{ flex: 1, paddingRight: '20rpx' }}>
-                  <Text lines={2} style={{ fontSize: '28rpx', color: '#333333' }}>
+                  <Text lines={2} style={{ fontSize: font.body, color: color.text }}>
                     {a.title}
                   </Text>
-                  <Text style={{ display: 'block', fontSize: '24rpx', color: '#999999', marginTop: '12rpx' }}>
+                  <Text style={{ display: 'block', fontSize: font.small, color: color.muted, marginTop: '12rpx' }}>
                     {a.create_time}
                   </Text>
                 </View>
@@ -197,17 +201,17 @@ export class HealthTab extends ContainerTab {
 }
 
 const styles = {
-  section: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx', padding: '24rpx 20rpx' },
+  section: { background: color.white, borderRadius: '16rpx', margin: '20rpx', padding: '24rpx 20rpx' },
   head: { display: 'flex', alignItems: 'center', marginBottom: '20rpx' },
-  headTitle: { flex: 1, fontSize: '32rpx', fontWeight: 'bold', color: '#333333', marginLeft: '10rpx' },
+  headTitle: { flex: 1, fontSize: font.title, fontWeight: 'bold', color: color.text, marginLeft: '10rpx' },
   all: { display: 'flex', alignItems: 'center' },
   badge: {
     position: 'absolute',
     right: 0,
     bottom: 0,
     background: 'rgba(0, 0, 0, 0.6)',
-    color: '#ffffff',
-    fontSize: '20rpx',
+    color: color.white,
+    fontSize: font.tiny,
     padding: '2rpx 8rpx',
     borderRadius: '8rpx 0 8rpx 0',
   },
@@ -219,6 +223,6 @@ const styles = {
     height: '64rpx',
     transform: 'translate(-50%, -50%)',
   },
-  tag: { color: '#05C46D', fontSize: '22rpx', maxWidth: '70rpx' },
+  tag: { color: color.tagGreen, fontSize: font.mini, maxWidth: '70rpx' },
   articleRow: { display: 'flex', alignItems: 'center', padding: '20rpx 0' },
 } as const;

@@ -1,6 +1,7 @@
 // The home page's own top tab bar: the drawer button, one title per tab, and the search item at the right end.
 import { h } from '../../kit/node';
 import { Image, Text, View } from '../../kit/controls';
+import { color, font } from '../../kit/tokens';
 
 export const FEED_TAB = 2;
 
@@ -16,7 +17,7 @@ export interface TopTabBarProps {
 
 export function TopTabBar({ tabBars = [], tabIndex = 0, top = 0, onTabChange, onLeft }: TopTabBarProps) {
   const dark = tabIndex === FEED_TAB;
-  const selected = dark ? '#ffffff' : '#333333';
+  const selected = dark ? color.white : color.text;
   return (
     <View
       class="top-tab-bar"
@@ -59,7 +60,7 @@ export function TopTabBar({ tabBars = [], tabIndex = 0, top = 0, onTabChange, on
                 lines={1}
                 style={{
                   color: active ? selected : '#808080',
-                  fontSize: '32rpx',
+                  fontSize: font.title,
                   fontWeight: active ? 'bold' : 'normal',
                 }}
               >

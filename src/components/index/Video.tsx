@@ -3,6 +3,7 @@
 // author pages and ad targets.
 import { h } from '../../kit/node';
 import { Image, Text, View } from '../../kit/controls';
+import { color } from '../../kit/tokens';
 import type { App } from '../../App';
 import type { Platform } from '../../platform/types';
 import {
@@ -330,7 +331,10 @@ export class VideoFeed {
 
   render() {
     return (
-      <View class="feed" style={{ backgroundColor: '#15140F', height: `${this.boxHeight}px`, position: 'relative' }}>
+      <View
+        class="feed"
+        style={{ backgroundColor: color.feedDark, height: `${this.boxHeight}px`, position: 'relative' }}
+      >
         <View style={{ height: `${this.spacer}px` }} />
         {this.empty && (
           <View
@@ -341,7 +345,7 @@ export class VideoFeed {
               right: 0,
               top: `${this.spacer}px`,
               bottom: 0,
-              backgroundColor: '#15140F',
+              backgroundColor: color.feedDark,
               zIndex: 2,
               display: 'flex',
               flexDirection: 'column',
@@ -349,7 +353,7 @@ export class VideoFeed {
             }}
           >
             <Image src={PLACEHOLDER_GIF} style={{ width: '560rpx', height: '300rpx', marginTop: '400rpx' }} />
-            {this.emptyText && <Text style={{ color: '#ffffff' }}>{EMPTY_TEXT}</Text>}
+            {this.emptyText && <Text style={{ color: color.white }}>{EMPTY_TEXT}</Text>}
           </View>
         )}
         <VideoPagerElement

@@ -1,6 +1,7 @@
 // The paging of the content lists: `page` and `limit` to one call, rows from its reply, a failed load
 // ended as failed with the reply's message as a toast, the no-more line hidden under 10 rows.
 import { PagingList } from '../../kit/paging';
+import { color, font } from '../../kit/tokens';
 import type { Util } from '../../utils/util';
 import { pageRows } from '../../api/read';
 import { isRecord } from '../../store/values';
@@ -34,22 +35,28 @@ export const PLAY_ICON = '/static/images/index/icon_kecheng_ship.png';
 export const EMPTY_PICTURE = '/static/images/my/pwalletMain/img_empty_defalt.png';
 
 export const listStyles = {
-  row: { display: 'flex', padding: '24rpx 30rpx', borderBottom: '1px solid #f2f2f2' },
+  row: { display: 'flex', padding: '24rpx 30rpx', borderBottom: `1px solid ${color.line}` },
   lastRow: { display: 'flex', padding: '24rpx 30rpx' },
-  title: { fontSize: '30rpx', color: '#333333', fontWeight: 'bold' },
-  grey: { fontSize: '24rpx', color: '#999999' },
+  title: { fontSize: font.medium, color: color.text, fontWeight: 'bold' },
+  grey: { fontSize: font.small, color: color.muted },
   badge: {
     position: 'absolute',
     right: 0,
     bottom: 0,
     background: 'rgba(0, 0, 0, 0.5)',
-    color: '#ffffff',
-    fontSize: '20rpx',
+    color: color.white,
+    fontSize: font.tiny,
     padding: '2rpx 8rpx',
     borderRadius: '8rpx 0 8rpx 0',
   },
-  struck: { color: '#999999', fontSize: '22rpx', textDecoration: 'line-through' },
-  tag: { color: '#05C46D', fontSize: '22rpx', border: '1px solid #05C46D', borderRadius: '6rpx', padding: '0 6rpx' },
+  struck: { color: color.muted, fontSize: font.mini, textDecoration: 'line-through' },
+  tag: {
+    color: color.tagGreen,
+    fontSize: font.mini,
+    border: `1px solid ${color.tagGreen}`,
+    borderRadius: '6rpx',
+    padding: '0 6rpx',
+  },
 } as const;
 
 /** A row's style: a rule under every row but the last. */

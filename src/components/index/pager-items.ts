@@ -5,6 +5,7 @@ import { shareSheetRoute } from '../../utils/share';
 import { toFormat } from '../../utils/format';
 import type { AdInfo, OverlayStyle, PagerItem, PagerOptions, PagerUserInfo } from '../../platform/pager';
 import { textOf } from '../../api/read';
+import { color } from '../../kit/tokens';
 
 /** A short video as the video lists return it. */
 export interface ShortVideo {
@@ -149,7 +150,7 @@ export function feedStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
       hidden: false,
       pic: IMG + 'icon_ship_dz01.png',
       pic1: IMG + 'icon_ship_dz02(1).png',
-      num: num(H - pick(ios, 450, 430), '#FFFFFF'),
+      num: num(H - pick(ios, 450, 430), color.white),
     },
     {
       type: 'comment',
@@ -160,7 +161,7 @@ export function feedStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
       h: 35,
       hidden: false,
       pic: IMG + 'icon_ship_pl.png',
-      num: num(H - pick(ios, 390, 370), '#ffffff'),
+      num: num(H - pick(ios, 390, 370), color.white),
     },
     {
       type: 'share',
@@ -171,7 +172,7 @@ export function feedStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
       h: 30,
       hidden: false,
       pic: IMG + 'icon_ship_fenx.png',
-      num: num(H - pick(ios, 270, 250), '#FFFFFF'),
+      num: num(H - pick(ios, 270, 250), color.white),
     },
     {
       type: 'title',
@@ -182,7 +183,7 @@ export function feedStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
       h: 90,
       hidden: false,
       textSize: 16,
-      textColor: '#FFFFFF',
+      textColor: color.white,
     },
     {
       type: 'userName',
@@ -193,7 +194,7 @@ export function feedStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
       h: 40,
       hidden: false,
       textSize: 16,
-      textColor: '#FFFFFF',
+      textColor: color.white,
     },
     {
       type: 'music',
@@ -215,14 +216,14 @@ export function feedStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
       h: 90,
       hidden: true,
       radius: 5,
-      backgroundColor: '#ffffff',
+      backgroundColor: color.white,
       alpha: 0.2,
       border: 0,
       borderColor: '#E066FF',
       animation: 0,
       pics: [{ pic: IMG + 'icon_home_spb01.png', x: 5, y: 10, w: 20, h: 20, radius: pick(ios, 2, 4), code: 30 }],
       texts: [
-        { text: '', x: 35, y: 10, w: 160, h: 18, textSize: 14, textColor: '#FFFFFF', alignment: 1, code: 30 },
+        { text: '', x: 35, y: 10, w: 160, h: 18, textSize: 14, textColor: color.white, alignment: 1, code: 30 },
         {
           text: '',
           x: pick(ios, 7, 10),
@@ -230,7 +231,7 @@ export function feedStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
           w: 190,
           h: 20,
           textSize: 16,
-          textColor: '#FFFFFF',
+          textColor: color.white,
           alignment: 1,
           code: 30,
         },
@@ -241,7 +242,7 @@ export function feedStyles(W: number, H: number, ios: boolean): OverlayStyle[] {
           w: 190,
           h: pick(ios, 20, 16),
           textSize: 12,
-          textColor: '#FFFFFF',
+          textColor: color.white,
           alignment: 0,
           code: 30,
         },
@@ -305,7 +306,7 @@ function collectElement(x: number, y: number, pic: string, label: string, border
         ...(borderColor ? { borderColor } : {}),
       },
     ],
-    texts: [{ text: label, x: 0, y: 34, w: 40, h: 18, textSize: 14, textColor: '#FFFFFF', alignment: 0, code: 23 }],
+    texts: [{ text: label, x: 0, y: 34, w: 40, h: 18, textSize: 14, textColor: color.white, alignment: 0, code: 23 }],
   };
 }
 
@@ -354,7 +355,7 @@ export function feedOptions(data: PagerItem[], marginBottom = 0): PagerOptions {
     freshUp: true,
     freshDown: true,
     showDoubleClick: true,
-    backgroundColor: '#15140F',
+    backgroundColor: color.feedDark,
     backgroundHolder: '',
     playBtn: '',
     longClick: true,

@@ -3,6 +3,7 @@
 import { Icon, Image, PagingView, Text, View } from '../../kit/controls';
 import { h, type Child } from '../../kit/node';
 import { PagingList, type PagingLoad } from '../../kit/paging';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
 import { SNAPSHOT_SUFFIX } from './pager-items';
@@ -42,8 +43,8 @@ export function videoCell(
     <View key={key} testId={testId} style={cellStyles.cell} onTap={onTap}>
       <Image src={textOf(video.url_text) + SNAPSHOT_SUFFIX} mode="aspectFill" style={cellStyles.picture} />
       <View style={cellStyles.likes}>
-        <Icon name="heart" size="26rpx" color="#ffffff" />
-        <Text style={{ color: '#ffffff', fontSize: '24rpx', marginLeft: '6rpx' }}>{wan(video.likes_num)}</Text>
+        <Icon name="heart" size="26rpx" color={color.white} />
+        <Text style={{ color: color.white, fontSize: font.small, marginLeft: '6rpx' }}>{wan(video.likes_num)}</Text>
       </View>
     </View>
   );
@@ -109,7 +110,7 @@ export abstract class RecordListPage<Row> extends Page<{ rows: Row[] }> {
 
   render() {
     return (
-      <View class="record-list" style={{ height: '100%', background: '#f7f7f7' }}>
+      <View class="record-list" style={{ height: '100%', background: color.pageGrey }}>
         <PagingView list={this.list} emptyText={EMPTY_TEXT} height="100%">
           {this.renderRows(this.data.rows)}
         </PagingView>
@@ -126,14 +127,14 @@ export const courseCell = {
     right: 0,
     bottom: 0,
     background: 'rgba(0,0,0,0.55)',
-    color: '#ffffff',
-    fontSize: '20rpx',
+    color: color.white,
+    fontSize: font.tiny,
     padding: '2rpx 10rpx',
     borderRadius: '8rpx 0 8rpx 0',
   },
   title: {
-    fontSize: '28rpx',
-    color: '#333333',
+    fontSize: font.body,
+    color: color.text,
     display: '-webkit-box',
     WebkitLineClamp: 2,
     WebkitBoxOrient: 'vertical',

@@ -1,6 +1,7 @@
 // A white row of the settings pages: title at the left, an optional status text and an arrow at the right.
 import { Icon, Text, View } from '../../kit/controls';
 import { h, type Child, type VNode } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 
 export interface SettingRowProps {
   title: string;
@@ -24,16 +25,18 @@ export function SettingRow(props: SettingRowProps): VNode {
         justifyContent: 'space-between',
         padding: '0 30rpx',
         height: '100rpx',
-        background: '#ffffff',
-        borderBottom: last ? 'none' : '1px solid #f3f3f3',
+        background: color.white,
+        borderBottom: last ? 'none' : `1px solid ${color.barGrey}`,
       }}
       onTap={onTap}
     >
-      <Text style={{ fontSize: '30rpx', color: '#333333' }}>{title}</Text>
+      <Text style={{ fontSize: font.medium, color: color.text }}>{title}</Text>
       <View style={{ display: 'flex', alignItems: 'center' }}>
-        {status ? <Text style={{ fontSize: '26rpx', color: '#999999', marginRight: '10rpx' }}>{status}</Text> : null}
+        {status ? (
+          <Text style={{ fontSize: font.note, color: color.muted, marginRight: '10rpx' }}>{status}</Text>
+        ) : null}
         {right}
-        {arrow ? <Icon name="arrow-right" size="28rpx" color="#999999" /> : null}
+        {arrow ? <Icon name="arrow-right" size="28rpx" color={color.muted} /> : null}
       </View>
     </View>
   );

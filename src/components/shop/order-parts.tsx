@@ -1,7 +1,10 @@
 // Parts of the order list and the order detail: the zone header, a goods line and the confirm modal.
 import { Image, Modal, Text, View } from '../../kit/controls';
 import { h, type Child } from '../../kit/node';
-import { hasValue, priceText, zoneLabel, type ModalForm } from '../../shop/rules';
+import { color, font } from '../../kit/tokens';
+import { zoneLabel } from '../../shop/goods';
+import { hasValue, priceText } from '../../shop/money';
+import { type ModalForm } from '../../shop/orders';
 import type { OrderGoods } from '../../shop/types';
 
 export const ZONE_ICONS: Record<number, string> = {
@@ -18,7 +21,7 @@ export function ZoneHeader(p: { kind: number; children?: Child }) {
         src={ZONE_ICONS[p.kind] ?? ZONE_ICONS[1]}
         style={{ width: '36rpx', height: '36rpx', marginRight: '12rpx' }}
       />
-      <Text style={{ fontSize: '28rpx', fontWeight: 'bold', color: '#333333', flex: 1 }}>{zoneLabel(p.kind)}</Text>
+      <Text style={{ fontSize: font.body, fontWeight: 'bold', color: color.text, flex: 1 }}>{zoneLabel(p.kind)}</Text>
       {p.children}
     </View>
   );
@@ -39,16 +42,16 @@ export function GoodsLine(p: {
     <View style={{ display: 'flex', padding: '16rpx 0' }} onTap={p.onTap}>
       <Image src={g.image} mode="aspectFill" style={{ width: '180rpx', height: '180rpx', borderRadius: '12rpx' }} />
       <View style={{ flex: 1, marginLeft: '20rpx', display: 'flex', flexDirection: 'column' }}>
-        <Text lines={2} style={{ fontSize: '28rpx', color: '#333333' }}>
+        <Text lines={2} style={{ fontSize: font.body, color: color.text }}>
           {g.good_title}
         </Text>
         {!p.compact || g.attr ? (
-          <Text style={{ fontSize: '24rpx', color: '#999999', marginTop: '8rpx' }}>{`已选:${g.attr}`}</Text>
+          <Text style={{ fontSize: font.small, color: color.muted, marginTop: '8rpx' }}>{`已选:${g.attr}`}</Text>
         ) : null}
         {p.pv !== undefined && hasValue(p.pv) ? <Text style={styles.pv}>{`Q值${p.pv}`}</Text> : null}
         <View style={{ display: 'flex', justifyContent: 'space-between', marginTop: 'auto' }}>
-          <Text style={{ fontSize: '28rpx', color: '#333333' }}>{priceText(g.price, p.points)}</Text>
-          {!p.compact || g.num !== 0 ? <Text style={{ color: '#999999' }}>{`x${g.num}`}</Text> : null}
+          <Text style={{ fontSize: font.body, color: color.text }}>{priceText(g.price, p.points)}</Text>
+          {!p.compact || g.num !== 0 ? <Text style={{ color: color.muted }}>{`x${g.num}`}</Text> : null}
         </View>
       </View>
     </View>
@@ -64,7 +67,7 @@ export function OrderConfirm(p: { form: ModalForm; onConfirm: () => void; onClos
       content={p.form.modalContent}
       confirmText={p.form.confirmText}
       cancelText="取消"
-      confirmColor="#FF3743"
+      confirmColor={color.alertRed}
       onConfirm={p.onConfirm}
       onCancel={p.onClose}
       onClose={p.onClose}
@@ -75,9 +78,9 @@ export function OrderConfirm(p: { form: ModalForm; onConfirm: () => void; onClos
 const styles = {
   pv: {
     alignSelf: 'flex-start',
-    fontSize: '22rpx',
-    color: '#F44F4F',
-    border: '1px solid #F44F4F',
+    fontSize: font.mini,
+    color: color.priceRed,
+    border: `1px solid ${color.priceRed}`,
     borderRadius: '6rpx',
     padding: '0 8rpx',
     marginTop: '8rpx',

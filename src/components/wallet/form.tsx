@@ -4,6 +4,7 @@ import { RED_BUTTON } from '../cert/parts';
 import { Button, FormItem, Input, Textarea, Upload, View, type UploadProps } from '../../kit/controls';
 import type { FormModel } from '../../kit/form';
 import { h, type Child, type VNode } from '../../kit/node';
+import { color } from '../../kit/tokens';
 import type { Page } from '../../runtime/page';
 import type { UploadTarget } from '../uploads';
 
@@ -47,7 +48,7 @@ export function TextFieldRows<F extends string>(props: {
   children?: Child;
 }): VNode {
   return (
-    <View style={{ background: '#ffffff', padding: '0 30rpx' }}>
+    <View style={{ background: color.white, padding: '0 30rpx' }}>
       {props.fields.map((f) => (
         <FormItem key={`item-${f.field}`} label={f.label} prop={f.field}>
           <Input
@@ -68,7 +69,7 @@ export function TextFieldRows<F extends string>(props: {
 }
 
 /** A white card of a top-labelled form. */
-export const FORM_CARD = { background: '#ffffff', borderRadius: '16rpx', padding: '0 30rpx' };
+export const FORM_CARD = { background: color.white, borderRadius: '16rpx', padding: '0 30rpx' };
 
 /** The card with the reason typed into a top-labelled form; the text area is keyed by `prop`. */
 export function ReasonCard(props: {

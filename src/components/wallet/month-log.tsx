@@ -2,6 +2,7 @@
 import { Icon, PagingView, Text, View, YearMonthPicker, yearMonthText } from '../../kit/controls';
 import { h } from '../../kit/node';
 import type { PagingLoad } from '../../kit/paging';
+import { color, font } from '../../kit/tokens';
 import type { ApiEnvelope } from '../../api';
 import { Page } from '../../runtime/page';
 import { pageRows } from '../../api/read';
@@ -56,30 +57,35 @@ export abstract class MonthLogPage extends Page<LogData> {
   render() {
     const d = this.data;
     return (
-      <View class="month-log" style={{ height: '100%', background: '#f3f3f3' }}>
-        <PagingView list={this.list} emptyText="明细为空" loadingMore={false} backToTop background="#f3f3f3">
+      <View class="month-log" style={{ height: '100%', background: color.barGrey }}>
+        <PagingView list={this.list} emptyText="明细为空" loadingMore={false} backToTop background={color.barGrey}>
           <View
             slot="top"
             key="month"
             style={{ display: 'flex', alignItems: 'center', gap: '8rpx', padding: '24rpx 30rpx' }}
             onTap={() => this.setData({ picking: true })}
           >
-            <Text style={{ fontSize: '30rpx', color: '#333333', fontWeight: 'bold' }}>{d.date}</Text>
-            <Icon name="arrow-down" size="24rpx" color="#333333" />
+            <Text style={{ fontSize: font.medium, color: color.text, fontWeight: 'bold' }}>{d.date}</Text>
+            <Icon name="arrow-down" size="24rpx" color={color.text} />
           </View>
           {d.dataList.length ? (
             <View key="rows" style={styles.panel}>
               {d.dataList.map((r, i) => (
                 <View
                   key={`r-${i}`}
-                  style={{ ...styles.row, borderBottom: i < d.dataList.length - 1 ? '1px solid #f2f2f2' : 'none' }}
+                  style={{
+                    ...styles.row,
+                    borderBottom: i < d.dataList.length - 1 ? `1px solid ${color.line}` : 'none',
+                  }}
                 >
                   <View style={{ flex: 1 }}>
                     <Text style={styles.title}>{r.memo}</Text>
                     {r.desc ? <Text style={styles.desc}>{r.desc}</Text> : null}
                     <Text style={styles.desc}>{this.$util.fomateDate(r.createtime)}</Text>
                   </View>
-                  <Text style={{ fontSize: '32rpx', fontWeight: 'bold', color: r.amount.color }}>{r.amount.text}</Text>
+                  <Text style={{ fontSize: font.title, fontWeight: 'bold', color: r.amount.color }}>
+                    {r.amount.text}
+                  </Text>
                 </View>
               ))}
             </View>
@@ -98,8 +104,8 @@ export abstract class MonthLogPage extends Page<LogData> {
 }
 
 const styles = {
-  panel: { background: '#ffffff', borderRadius: '16rpx', margin: '0 24rpx 30rpx', padding: '0 30rpx' },
+  panel: { background: color.white, borderRadius: '16rpx', margin: '0 24rpx 30rpx', padding: '0 30rpx' },
   row: { display: 'flex', alignItems: 'center', padding: '24rpx 0' },
-  title: { display: 'block', color: '#333333', fontSize: '30rpx', fontWeight: 'bold' },
-  desc: { display: 'block', color: '#999999', fontSize: '24rpx', marginTop: '6rpx' },
+  title: { display: 'block', color: color.text, fontSize: font.medium, fontWeight: 'bold' },
+  desc: { display: 'block', color: color.muted, fontSize: font.small, marginTop: '6rpx' },
 };

@@ -1,6 +1,7 @@
 // The filter tabs of the wallet's lists, in the wallet's red.
 import { Tabs } from '../../kit/controls';
 import { h, type VNode } from '../../kit/node';
+import { color } from '../../kit/tokens';
 
 export function FilterTabs(props: {
   tabs: readonly { name: string }[];
@@ -11,8 +12,8 @@ export function FilterTabs(props: {
     <Tabs
       list={props.tabs.map((t) => t.name)}
       current={props.current}
-      activeColor="#FF3743"
-      lineColor="#FF3743"
+      activeColor={color.alertRed}
+      lineColor={color.alertRed}
       onChange={props.onChange}
     />
   );

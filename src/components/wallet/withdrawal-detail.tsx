@@ -2,6 +2,7 @@
 // the lines of the money, the payee and the payout.
 import { Image, Text, View } from '../../kit/controls';
 import { h, type Child, type VNode } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import type { Page } from '../../runtime/page';
 import { COPY_ICON, bankFields, payoutText, type WithdrawalRecord, type WithdrawerKind } from '../../wallet/withdrawal';
 import { Line, Thumb, styles as rowStyles } from './withdrawal-row';
@@ -82,7 +83,7 @@ export function withdrawalLines(util: Util, r: WithdrawalRecord, paid: boolean, 
 
 const styles = {
   head: { display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '40rpx 60rpx' },
-  title: { marginTop: '16rpx', fontSize: '34rpx', fontWeight: 'bold', color: '#333333' },
-  explain: { marginTop: '12rpx', fontSize: '24rpx', color: '#999999', textAlign: 'center' },
-  cardTitle: { display: 'block', fontWeight: 'bold', color: '#333333', paddingBottom: '12rpx' },
+  title: { marginTop: '16rpx', fontSize: font.large, fontWeight: 'bold', color: color.text },
+  explain: { marginTop: '12rpx', fontSize: font.small, color: color.muted, textAlign: 'center' },
+  cardTitle: { display: 'block', fontWeight: 'bold', color: color.text, paddingBottom: '12rpx' },
 };

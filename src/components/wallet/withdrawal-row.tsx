@@ -2,6 +2,7 @@
 // list and the detail share.
 import { Button, Image, Modal, Text, View } from '../../kit/controls';
 import { h, type Child, type VNode } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import type { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
 import {
@@ -139,8 +140,8 @@ export function WithdrawalRow(props: RowProps): VNode {
   return (
     <View key={`w-${r.id}`} class="withdrawal-row" style={styles.card} onTap={props.onOpen}>
       <View style={styles.head}>
-        <Text style={{ color: '#333333', fontSize: '28rpx' }}>{`提现编号:${r.trade_no}`}</Text>
-        <Text style={{ color: view.color, fontSize: '28rpx' }}>{view.text}</Text>
+        <Text style={{ color: color.text, fontSize: font.body }}>{`提现编号:${r.trade_no}`}</Text>
+        <Text style={{ color: view.color, fontSize: font.body }}>{view.text}</Text>
       </View>
       <Line label="提现金额">
         <Text style={styles.bold}>{r.money}</Text>
@@ -186,26 +187,26 @@ export function WithdrawalRow(props: RowProps): VNode {
 }
 
 export const styles = {
-  card: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx 24rpx 0', padding: '24rpx 30rpx' },
+  card: { background: color.white, borderRadius: '16rpx', margin: '20rpx 24rpx 0', padding: '24rpx 30rpx' },
   head: {
     display: 'flex',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingBottom: '16rpx',
-    borderBottom: '1px solid #f2f2f2',
+    borderBottom: `1px solid ${color.line}`,
   },
   line: { display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '12rpx 0' },
-  label: { color: '#999999', fontSize: '26rpx' },
+  label: { color: color.muted, fontSize: font.note },
   value: { display: 'flex', alignItems: 'center', gap: '12rpx', textAlign: 'right' },
-  bold: { color: '#333333', fontSize: '26rpx', fontWeight: 'bold' },
+  bold: { color: color.text, fontSize: font.note, fontWeight: 'bold' },
   bar: {
     display: 'flex',
     justifyContent: 'space-between',
     alignItems: 'center',
-    borderTop: '1px solid #f2f2f2',
+    borderTop: `1px solid ${color.line}`,
     marginTop: '12rpx',
     paddingTop: '20rpx',
   },
-  plain: { border: '1px solid #cccccc', color: '#666666', background: '#ffffff', padding: '0 24rpx' },
-  red: { background: '#FF3743', color: '#ffffff', border: 'none', padding: '0 24rpx' },
+  plain: { border: `1px solid ${color.mutedGrey}`, color: color.subtext, background: color.white, padding: '0 24rpx' },
+  red: { background: color.alertRed, color: color.white, border: 'none', padding: '0 24rpx' },
 };

@@ -2,6 +2,7 @@
 // own browser (which cannot download), points the user to open the page in a real browser.
 import { Button, Image, NavBar, Text, View } from '../../kit/controls';
 import { h } from '../../kit/node';
+import { color } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { recordOf, textOf } from '../../api/read';
 
@@ -72,17 +73,17 @@ export default class DownloadPage extends Page<DownloadData> {
           textAlign: 'center',
         }}
       >
-        <NavBar title="VelmoraAPP" background="transparent" color="#ffffff" border={false} />
+        <NavBar title="VelmoraAPP" background="transparent" color={color.white} border={false} />
         <View style={{ paddingTop: '300rpx' }}>
           <Image src="/static/logo.png" width="180rpx" height="180rpx" radius="30rpx" />
-          <Text style={{ display: 'block', color: '#ffffff', fontSize: '44rpx', margin: '30rpx 0 80rpx' }}>
+          <Text style={{ display: 'block', color: color.white, fontSize: '44rpx', margin: '30rpx 0 80rpx' }}>
             VelmoraAPP
           </Text>
           <Button
             testId="download"
             shape="circle"
-            color="#ffffff"
-            style={{ width: '420rpx', margin: '0 auto', color: '#FF5656' }}
+            color={color.white}
+            style={{ width: '420rpx', margin: '0 auto', color: color.actionRed }}
             onTap={() => this.download()}
           >
             {d.btnText}
@@ -96,7 +97,7 @@ export default class DownloadPage extends Page<DownloadData> {
               position: 'fixed',
               top: '20rpx',
               right: '20rpx',
-              background: '#ffffff',
+              background: color.white,
               borderRadius: '12rpx',
               padding: '20rpx 30rpx',
             }}
@@ -109,7 +110,7 @@ export default class DownloadPage extends Page<DownloadData> {
                 right: '40rpx',
                 borderLeft: '16rpx solid transparent',
                 borderRight: '16rpx solid transparent',
-                borderBottom: '16rpx solid #ffffff',
+                borderBottom: `16rpx solid ${color.white}`,
               }}
             />
             <Text style={{ display: 'block' }}>“请点击右上角”</Text>

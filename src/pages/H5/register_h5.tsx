@@ -4,6 +4,7 @@ import { openAgreement } from '../../components/consent';
 import type { ApiEnvelope } from '../../api';
 import { Text } from '../../kit/controls';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import type { Query } from '../../runtime/query';
 import RegisterPage, { type RegisterForm } from '../register';
 
@@ -47,9 +48,9 @@ export default class RegisterH5Page extends RegisterPage {
           display: 'block',
           textAlign: 'center',
           marginTop: '40rpx',
-          fontSize: '40rpx',
+          fontSize: font.display,
           fontStyle: 'italic',
-          color: '#FF5656',
+          color: color.actionRed,
         }}
         onTap={() => this.$util.to(DOWNLOAD)}
       >

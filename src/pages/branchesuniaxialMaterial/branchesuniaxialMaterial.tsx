@@ -4,6 +4,7 @@ import { closedDelete, MaterialsPage, type MaterialsData } from '../../component
 import { BRA_IMAGES, categoryRows, type MaterialCategory } from '../../community/materials';
 import { Icon, Image, NavBar, ScrollView, Tabs, Text, View } from '../../kit/controls';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import { buildRoute } from '../../runtime/query';
 
 export const LIST_ROUTE = '/pages/branchesuniaxialMaterial/list/list';
@@ -59,7 +60,7 @@ export default class MaterialFeedPage extends MaterialsPage<FeedData> {
 
   private bar() {
     return (
-      <NavBar title="社区" back={false} safeAreaTop border={false} background="#ffffff" color="#333333">
+      <NavBar title="社区" back={false} safeAreaTop border={false} background={color.white} color={color.text}>
         <View slot="right" testId="post-material" onTap={() => this.post()}>
           <Image src={`${BRA_IMAGES}nav_black_add.png`} width="44rpx" height="44rpx" />
         </View>
@@ -70,12 +71,12 @@ export default class MaterialFeedPage extends MaterialsPage<FeedData> {
   private header() {
     const d = this.data;
     return (
-      <View key="feed-header" style={{ background: '#ffffff' }}>
+      <View key="feed-header" style={{ background: color.white }}>
         <View style={styles.heading}>
-          <Text style={{ fontSize: '32rpx', fontWeight: 'bold', color: '#333333' }}>热门素材</Text>
+          <Text style={{ fontSize: font.title, fontWeight: 'bold', color: color.text }}>热门素材</Text>
           <View testId="all-materials" style={{ display: 'flex', alignItems: 'center' }} onTap={() => this.openAll()}>
-            <Text style={{ fontSize: '24rpx', color: '#999999' }}>全部素材</Text>
-            <Icon name="arrow-right" size="24rpx" color="#999999" />
+            <Text style={{ fontSize: font.small, color: color.muted }}>全部素材</Text>
+            <Icon name="arrow-right" size="24rpx" color={color.muted} />
           </View>
         </View>
         <ScrollView scrollX showScrollbar={false} style={{ whiteSpace: 'nowrap', padding: '0 24rpx 20rpx' }}>
@@ -84,7 +85,7 @@ export default class MaterialFeedPage extends MaterialsPage<FeedData> {
               <Image src={this.$util.getImages(c.bg_img_text)} mode="aspectFill" style={styles.tileImage} />
               <View style={styles.tileText}>
                 <Image src={`${BRA_IMAGES}icon_shequ_title01.png`} width="32rpx" height="32rpx" />
-                <Text style={{ display: 'block', fontWeight: 'bold', fontSize: '28rpx' }}>{c.name}</Text>
+                <Text style={{ display: 'block', fontWeight: 'bold', fontSize: font.body }}>{c.name}</Text>
               </View>
               <View style={styles.tileCount}>
                 <Text>{this.$util.toFormat(c.numbers, 'thousand')}</Text>
@@ -96,9 +97,9 @@ export default class MaterialFeedPage extends MaterialsPage<FeedData> {
         <Tabs
           list={d.tabs}
           current={d.current}
-          activeColor="#333333"
-          inactiveColor="#999999"
-          lineColor="#FF3743"
+          activeColor={color.text}
+          inactiveColor={color.muted}
+          lineColor={color.alertRed}
           onChange={(index) => this.changeTab(index)}
         />
       </View>
@@ -120,7 +121,7 @@ const styles = {
     marginRight: '20rpx',
     borderRadius: '16rpx',
     overflow: 'hidden',
-    color: '#ffffff',
+    color: color.white,
   },
   tileImage: { position: 'absolute', inset: '0', width: '100%', height: '100%' },
   tileText: { position: 'absolute', left: '16rpx', top: '16rpx', right: '16rpx' },
@@ -130,6 +131,6 @@ const styles = {
     bottom: '12rpx',
     display: 'flex',
     alignItems: 'center',
-    fontSize: '22rpx',
+    fontSize: font.mini,
   },
 } as const;

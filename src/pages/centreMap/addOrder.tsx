@@ -2,11 +2,13 @@
 // handed to the payment sheet after a confirm modal. A points order is shown and paid in points.
 import { Button, Icon, Image, Modal, Text, View } from '../../kit';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/query';
 import { ADDRESS_PICKER } from '../../shop/goods';
-import { moneyText, plainCents, toCents, whole } from '../../shop/rules';
-import { emptyOrder, readAddress, readOrder, type Address, type Order, type PayItem } from '../../shop/types';
+import { moneyText, plainCents, toCents, whole } from '../../shop/money';
+import type { PayItem } from '../../shop/payment';
+import { emptyOrder, readAddress, readOrder, type Address, type Order } from '../../shop/types';
 import { pageRows, textOf } from '../../api/read';
 
 interface CheckoutData {
@@ -108,9 +110,9 @@ export default class Checkout extends Page<CheckoutData> {
     const subtotalCents = (toCents(o.total_price) || 0) + (toCents(o.freight) || 0);
     const subtotal = plainCents(subtotalCents);
     return (
-      <View class="addOrder" style={{ minHeight: '100vh', background: '#F6F6F6', paddingBottom: '140rpx' }}>
+      <View class="addOrder" style={{ minHeight: '100vh', background: color.panel, paddingBottom: '140rpx' }}>
         <View class="address-card" style={styles.card} onTap={() => this.$util.auth(ADDRESS_PICKER)}>
-          <Icon name="map" color="#F44F4F" size="40rpx" />
+          <Icon name="map" color={color.priceRed} size="40rpx" />
           <View style={{ flex: 1, minWidth: 0, margin: '0 20rpx' }}>
             {a ? (
               <View>
@@ -124,7 +126,7 @@ export default class Checkout extends Page<CheckoutData> {
               </View>
             )}
           </View>
-          <Icon name="arrow-right" color="#999999" />
+          <Icon name="arrow-right" color={color.muted} />
         </View>
         <View class="goods-card" style={{ ...styles.card, display: 'block' }}>
           <Text style={{ ...styles.strong, marginBottom: '16rpx' }}>商品详情</Text>
@@ -136,12 +138,12 @@ export default class Checkout extends Page<CheckoutData> {
                 style={{ width: '160rpx', height: '160rpx', borderRadius: '8rpx' }}
               />
               <View style={{ flex: 1, minWidth: 0, marginLeft: '20rpx' }}>
-                <Text lines={2} style={{ fontSize: '28rpx', color: '#333333' }}>
+                <Text lines={2} style={{ fontSize: font.body, color: color.text }}>
                   {g.good_title}
                 </Text>
                 <Text style={styles.grey}>{`已选:${g.attr}`}</Text>
                 <View style={{ display: 'flex', justifyContent: 'space-between' }}>
-                  <Text style={{ color: '#F44F4F', fontSize: '28rpx' }}>{this.amount(g.price)}</Text>
+                  <Text style={{ color: color.priceRed, fontSize: font.body }}>{this.amount(g.price)}</Text>
                   <Text style={styles.grey}>{`x${g.num}`}</Text>
                 </View>
               </View>
@@ -166,12 +168,18 @@ export default class Checkout extends Page<CheckoutData> {
         </View>
         <View class="pay-bar" style={styles.bar}>
           <View>
-            <Text style={{ fontSize: '26rpx' }}>小计</Text>
-            <Text style={{ color: '#F44F4F', fontSize: '34rpx', fontWeight: 'bold', marginLeft: '10rpx' }}>
+            <Text style={{ fontSize: font.note }}>小计</Text>
+            <Text style={{ color: color.priceRed, fontSize: font.large, fontWeight: 'bold', marginLeft: '10rpx' }}>
               {this.points ? `${subtotal}Vel积分` : `¥${subtotal}`}
             </Text>
           </View>
-          <Button style={{ color: '#ffffff' }} key="pay" shape="circle" color="#F44F4F" onTap={() => this.pay()}>
+          <Button
+            style={{ color: color.white }}
+            key="pay"
+            shape="circle"
+            color={color.priceRed}
+            onTap={() => this.pay()}
+          >
             {this.points ? '确认兑换' : '确认支付'}
           </Button>
         </View>
@@ -193,14 +201,14 @@ const styles = {
   card: {
     display: 'flex',
     alignItems: 'center',
-    background: '#ffffff',
+    background: color.white,
     borderRadius: '16rpx',
     margin: '20rpx 24rpx',
     padding: '24rpx',
   },
-  strong: { display: 'block', fontSize: '30rpx', fontWeight: 'bold', color: '#333333' },
-  grey: { display: 'block', fontSize: '24rpx', color: '#999999' },
-  line: { display: 'flex', justifyContent: 'space-between', padding: '12rpx 0', fontSize: '26rpx' },
+  strong: { display: 'block', fontSize: font.medium, fontWeight: 'bold', color: color.text },
+  grey: { display: 'block', fontSize: font.small, color: color.muted },
+  line: { display: 'flex', justifyContent: 'space-between', padding: '12rpx 0', fontSize: font.note },
   bar: {
     position: 'fixed',
     left: 0,
@@ -209,7 +217,7 @@ const styles = {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'space-between',
-    background: '#ffffff',
+    background: color.white,
     padding: '16rpx 24rpx',
   },
 };

@@ -4,6 +4,7 @@ import { Button, Form, FormItem, Image, Text, Textarea, Upload, View, type Uploa
 import { FormModel, type FormRules } from '../../kit/form';
 import { h } from '../../kit/node';
 import { UPLOAD_FAILED } from '../../kit/upload';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { buildRoute, type Query } from '../../runtime/query';
 import { readReviewItem } from '../../shop/goods';
@@ -133,11 +134,11 @@ export default class WriteReview extends Page<WriteData> {
     return (
       <View
         class="addeEvaluate"
-        style={{ minHeight: '100vh', background: '#F6F6F6', padding: '24rpx', paddingBottom: '160rpx' }}
+        style={{ minHeight: '100vh', background: color.panel, padding: '24rpx', paddingBottom: '160rpx' }}
       >
         <View
           class="review-goods"
-          style={{ display: 'flex', background: '#ffffff', borderRadius: '16rpx', padding: '24rpx' }}
+          style={{ display: 'flex', background: color.white, borderRadius: '16rpx', padding: '24rpx' }}
           onTap={() => this.$util.auth(buildRoute('/pages/centreMap/orderInfo', { id: d.item.id }))}
         >
           <Image
@@ -146,11 +147,13 @@ export default class WriteReview extends Page<WriteData> {
             style={{ width: '160rpx', height: '160rpx', borderRadius: '8rpx' }}
           />
           <View style={{ flex: 1, minWidth: 0, marginLeft: '20rpx' }}>
-            <Text lines={2} style={{ fontSize: '28rpx', fontWeight: 'bold' }}>
+            <Text lines={2} style={{ fontSize: font.body, fontWeight: 'bold' }}>
               {d.item.name}
             </Text>
             {d.item.attr ? (
-              <Text style={{ display: 'block', fontSize: '24rpx', color: '#999999' }}>{`选购:${d.item.attr}`}</Text>
+              <Text
+                style={{ display: 'block', fontSize: font.small, color: color.muted }}
+              >{`选购:${d.item.attr}`}</Text>
             ) : null}
           </View>
         </View>
@@ -190,9 +193,9 @@ export default class WriteReview extends Page<WriteData> {
           <Button
             key="submit"
             shape="circle"
-            color="#FF5656"
+            color={color.actionRed}
             loading={d.sending}
-            style={{ color: '#ffffff' }}
+            style={{ color: color.white }}
             onTap={() => void this.submit()}
           >
             确认提交
@@ -204,6 +207,6 @@ export default class WriteReview extends Page<WriteData> {
 }
 
 const styles = {
-  panel: { background: '#ffffff', borderRadius: '16rpx', padding: '0 24rpx', marginTop: '20rpx' },
-  bar: { position: 'fixed', left: 0, right: 0, bottom: 0, padding: '20rpx 40rpx', background: '#ffffff' },
+  panel: { background: color.white, borderRadius: '16rpx', padding: '0 24rpx', marginTop: '20rpx' },
+  bar: { position: 'fixed', left: 0, right: 0, bottom: 0, padding: '20rpx 40rpx', background: color.white },
 };

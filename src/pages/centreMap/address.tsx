@@ -3,6 +3,7 @@
 import { Icon, PagingList, PagingView, Text, View } from '../../kit';
 import type { PagingLoad } from '../../kit/paging';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import { getCurrentPages } from '../../runtime/context';
 import { Page } from '../../runtime/page';
 import { buildRoute, type Query } from '../../runtime/query';
@@ -83,22 +84,24 @@ export default class AddressList extends Page<AddressListData> {
 
   render() {
     return (
-      <View class="address" style={{ height: '100%', background: '#F6F6F6' }}>
+      <View class="address" style={{ height: '100%', background: color.panel }}>
         <PagingView list={this.list} emptyText="暂时还没有地址~">
           {this.data.rows.map((row) => (
             <View key={`address-${row.id}`} class="address-row" style={styles.row} onTap={() => this.choose(row)}>
-              <Icon name="map" color="#999999" size="36rpx" />
+              <Icon name="map" color={color.muted} size="36rpx" />
               <View style={{ flex: 1, minWidth: 0, margin: '0 20rpx' }}>
                 <View>
-                  {row.is_default === 1 ? <Text style={{ color: '#F44F4F', marginRight: '8rpx' }}>[默认]</Text> : null}
-                  <Text style={{ fontSize: '30rpx', fontWeight: 'bold' }}>{`${row.consignee} ${row.mobile}`}</Text>
+                  {row.is_default === 1 ? (
+                    <Text style={{ color: color.priceRed, marginRight: '8rpx' }}>[默认]</Text>
+                  ) : null}
+                  <Text style={{ fontSize: font.medium, fontWeight: 'bold' }}>{`${row.consignee} ${row.mobile}`}</Text>
                 </View>
-                <Text style={{ display: 'block', fontSize: '24rpx', color: '#999999', marginTop: '8rpx' }}>
+                <Text style={{ display: 'block', fontSize: font.small, color: color.muted, marginTop: '8rpx' }}>
                   {[row.province, row.city, row.area, row.address].join(' ')}
                 </Text>
               </View>
               <View key={`edit-${row.id}`} style={{ padding: '10rpx' }} onTap={() => this.edit(row)}>
-                <Icon name="edit-pen" color="#999999" size="36rpx" />
+                <Icon name="edit-pen" color={color.muted} size="36rpx" />
               </View>
             </View>
           ))}
@@ -112,7 +115,7 @@ const styles = {
   row: {
     display: 'flex',
     alignItems: 'center',
-    background: '#ffffff',
+    background: color.white,
     margin: '20rpx 24rpx 0',
     borderRadius: '16rpx',
     padding: '30rpx 24rpx',

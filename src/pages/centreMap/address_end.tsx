@@ -14,6 +14,7 @@ import {
 } from '../../kit/controls';
 import { FormModel, type FormRules } from '../../kit/form';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/query';
 import { readAddress } from '../../shop/types';
@@ -150,7 +151,7 @@ export default class AddressEditor extends Page<EditorData> {
   render() {
     const d = this.data;
     return (
-      <View class="address_end" style={{ minHeight: '100vh', background: '#F6F6F6', paddingBottom: '160rpx' }}>
+      <View class="address_end" style={{ minHeight: '100vh', background: color.panel, paddingBottom: '160rpx' }}>
         <Form form={this.form} labelWidth="160rpx">
           <View style={styles.panel}>
             <FormItem label="收货人" prop="name" borderBottom>
@@ -203,13 +204,15 @@ export default class AddressEditor extends Page<EditorData> {
           }}
         >
           <View>
-            <Text style={{ display: 'block', fontSize: '28rpx' }}>设置默认地址</Text>
-            <Text style={{ display: 'block', fontSize: '22rpx', color: '#999999' }}>提示：每次下单默认选择此地址</Text>
+            <Text style={{ display: 'block', fontSize: font.body }}>设置默认地址</Text>
+            <Text style={{ display: 'block', fontSize: font.mini, color: color.muted }}>
+              提示：每次下单默认选择此地址
+            </Text>
           </View>
           <Switch
             key="isDefault"
             checked={d.isDefault}
-            activeColor="#F44F4F"
+            activeColor={color.priceRed}
             onChange={(isDefault) => this.setData({ isDefault })}
           />
         </View>
@@ -219,7 +222,7 @@ export default class AddressEditor extends Page<EditorData> {
               key="delete"
               shape="circle"
               plain
-              color="#F44F4F"
+              color={color.priceRed}
               style={{ flex: 1 }}
               onTap={() => this.setData({ confirmDelete: true })}
             >
@@ -229,9 +232,9 @@ export default class AddressEditor extends Page<EditorData> {
           <Button
             key="submit"
             shape="circle"
-            color="#F44F4F"
+            color={color.priceRed}
             loading={d.sending}
-            style={{ flex: 1, color: '#ffffff' }}
+            style={{ flex: 1, color: color.white }}
             onTap={() => void this.submit()}
           >
             提交
@@ -259,7 +262,7 @@ export default class AddressEditor extends Page<EditorData> {
 }
 
 const styles = {
-  panel: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx 24rpx', padding: '0 24rpx' },
+  panel: { background: color.white, borderRadius: '16rpx', margin: '20rpx 24rpx', padding: '0 24rpx' },
   bar: {
     position: 'fixed',
     left: 0,
@@ -268,6 +271,6 @@ const styles = {
     display: 'flex',
     gap: '20rpx',
     padding: '20rpx 30rpx',
-    background: '#ffffff',
+    background: color.white,
   },
 };

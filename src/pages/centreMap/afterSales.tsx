@@ -4,6 +4,7 @@ import { Button, Form, FormItem, Icon, Image, Text, Textarea, View } from '../..
 import { FormModel, type FormRules } from '../../kit/form';
 import { h } from '../../kit/node';
 import { UPLOAD_FAILED } from '../../kit/upload';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/query';
 import { readUploadReply, uploadedPath } from '../../api/read';
@@ -142,7 +143,7 @@ export default class AfterSalesPage extends Page<AfterSalesData> {
   render() {
     const d = this.data;
     return (
-      <View class="after-sales" style={{ minHeight: '100vh', background: '#f7f7f7', padding: '30rpx' }}>
+      <View class="after-sales" style={{ minHeight: '100vh', background: color.pageGrey, padding: '30rpx' }}>
         <Form form={this.rules} labelPosition="top">
           <View style={styles.card}>
             <FormItem label="反馈内容" prop="desc" borderBottom={false}>
@@ -167,14 +168,14 @@ export default class AfterSalesPage extends Page<AfterSalesData> {
                       style={{ width: '100%', height: '100%', opacity: p.path ? 1 : 0.5 }}
                     />
                     <View testId={`remove-${i}`} style={styles.remove} onTap={() => this.remove(i)}>
-                      <Icon name="close" color="#ffffff" size="20rpx" />
+                      <Icon name="close" color={color.white} size="20rpx" />
                     </View>
                   </View>
                 ))}
                 {d.pictures.length < MAX_PICTURES ? (
                   <View testId="add-picture" style={{ ...styles.tile, ...styles.add }} onTap={() => void this.pick()}>
-                    <Icon name="camera" color="#999999" size="48rpx" />
-                    <Text style={{ fontSize: '22rpx', color: '#999999' }}>添加照片</Text>
+                    <Icon name="camera" color={color.muted} size="48rpx" />
+                    <Text style={{ fontSize: font.mini, color: color.muted }}>添加照片</Text>
                   </View>
                 ) : null}
               </View>
@@ -192,8 +193,8 @@ export default class AfterSalesPage extends Page<AfterSalesData> {
 }
 
 const styles = {
-  submit: { background: '#FF5656', borderColor: '#FF5656', color: '#ffffff' },
-  card: { background: '#ffffff', borderRadius: '16rpx', padding: '0 30rpx' },
+  submit: { background: color.actionRed, borderColor: color.actionRed, color: color.white },
+  card: { background: color.white, borderRadius: '16rpx', padding: '0 30rpx' },
   tile: {
     position: 'relative',
     width: '180rpx',

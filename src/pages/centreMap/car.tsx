@@ -4,10 +4,11 @@ import { SHOP_IMAGES } from '../../components/centreMap/GoodsCard';
 import { Button, Image, Modal, NumberBox, PagingList, PagingView, SwipeAction, Text, View } from '../../kit';
 import type { PagingLoad } from '../../kit/paging';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
 import { cartSubtotal, goodsRoute, readCartRow, type CartRow } from '../../shop/goods';
-import { hasValue, moneyText } from '../../shop/rules';
+import { hasValue, moneyText } from '../../shop/money';
 import { isRecord } from '../../store/values';
 import { textOf } from '../../api/read';
 
@@ -19,7 +20,7 @@ interface CartData {
   settling: boolean;
 }
 
-const ON = '#FF5656';
+const ON = color.actionRed;
 const OFF = '#D4D4D4';
 
 export default class Cart extends Page<CartData> {
@@ -155,7 +156,7 @@ export default class Cart extends Page<CartData> {
     return (
       <SwipeAction
         key={`cart-${row.id}`}
-        options={[{ text: '删除', background: '#FF5656', color: '#ffffff' }]}
+        options={[{ text: '删除', background: color.actionRed, color: color.white }]}
         show={row.show}
         disabled={this.data.manage}
         onChange={(open) => this.swiped(row, open)}
@@ -179,7 +180,7 @@ export default class Cart extends Page<CartData> {
               />
               <View style={{ flex: 1, minWidth: 0, marginLeft: '20rpx' }}>
                 <View onTap={() => this.$util.to(goodsRoute(row.good_id, row.sku))}>
-                  <Text lines={2} style={{ fontSize: '28rpx', color: '#333333' }}>
+                  <Text lines={2} style={{ fontSize: font.body, color: color.text }}>
                     {g.name}
                   </Text>
                   <Text style={styles.grey}>{`已选:${row.sku_info}`}</Text>
@@ -187,7 +188,7 @@ export default class Cart extends Page<CartData> {
                 </View>
                 <View style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
                   <View>
-                    <Text style={{ color: '#F44F4F', fontSize: '30rpx', fontWeight: 'bold' }}>
+                    <Text style={{ color: color.priceRed, fontSize: font.medium, fontWeight: 'bold' }}>
                       {moneyText(row.total_price)}
                     </Text>
                     {hasValue(row.pv_total) ? <Text style={styles.q}>{`Q值${row.pv_total}`}</Text> : null}
@@ -213,7 +214,7 @@ export default class Cart extends Page<CartData> {
     const count = this.selected.length;
     const all = this.allSelected;
     return (
-      <View class="car" style={{ height: '100%', background: '#F6F6F6' }}>
+      <View class="car" style={{ height: '100%', background: color.panel }}>
         <PagingView list={this.list} emptyText="购物车空空如也~">
           {d.rows.map((row) => this.row(row))}
           <View slot="bottom" class="cart-bar" style={styles.bar}>
@@ -226,7 +227,7 @@ export default class Cart extends Page<CartData> {
             </View>
             {d.manage ? (
               <Button
-                style={{ color: '#ffffff' }}
+                style={{ color: color.white }}
                 key="delete"
                 shape="circle"
                 color={count ? ON : OFF}
@@ -237,14 +238,16 @@ export default class Cart extends Page<CartData> {
             ) : (
               <View style={{ display: 'flex', alignItems: 'center' }}>
                 <View style={{ textAlign: 'right', marginRight: '20rpx' }}>
-                  <Text style={{ display: 'block', fontSize: '22rpx', color: '#999999' }}>{`选中${count}件商品`}</Text>
-                  <Text style={{ fontSize: '26rpx' }}>小计:</Text>
-                  <Text style={{ color: '#F44F4F', fontSize: '30rpx', fontWeight: 'bold' }}>
+                  <Text
+                    style={{ display: 'block', fontSize: font.mini, color: color.muted }}
+                  >{`选中${count}件商品`}</Text>
+                  <Text style={{ fontSize: font.note }}>小计:</Text>
+                  <Text style={{ color: color.priceRed, fontSize: font.medium, fontWeight: 'bold' }}>
                     {`¥${cartSubtotal(d.rows)}`}
                   </Text>
                 </View>
                 <Button
-                  style={{ color: '#ffffff' }}
+                  style={{ color: color.white }}
                   key="settle"
                   shape="circle"
                   color={count ? ON : OFF}
@@ -272,14 +275,14 @@ export default class Cart extends Page<CartData> {
 }
 
 const styles = {
-  row: { display: 'flex', alignItems: 'center', background: '#ffffff', padding: '24rpx', marginTop: '20rpx' },
-  grey: { display: 'block', fontSize: '24rpx', color: '#999999' },
-  q: { display: 'block', fontSize: '22rpx', color: '#F44F4F' },
+  row: { display: 'flex', alignItems: 'center', background: color.white, padding: '24rpx', marginTop: '20rpx' },
+  grey: { display: 'block', fontSize: font.small, color: color.muted },
+  q: { display: 'block', fontSize: font.mini, color: color.priceRed },
   bar: {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'space-between',
-    background: '#ffffff',
+    background: color.white,
     padding: '16rpx 24rpx',
   },
 };

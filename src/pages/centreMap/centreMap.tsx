@@ -4,17 +4,18 @@ import { RED, SHOP_IMAGES, WaterfallCard } from '../../components/centreMap/Good
 import { Badge, Image, NavBar, PagingList, PagingView, ScrollView, Search, Text, View, Waterfall } from '../../kit';
 import type { LoadKind, PagingLoad } from '../../kit/paging';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { goodsRoute } from '../../shop/goods';
-import { memberPrice, hasMemberPrice, moneyText } from '../../shop/rules';
+import { memberPrice, hasMemberPrice, moneyText } from '../../shop/money';
 import { readGoodsItem, type GoodsItem } from '../../shop/types';
 import { isNumber, isRecord } from '../../store/values';
 import { intOf, pageRows } from '../../api/read';
 
 export const TAB_BAR_STYLE = {
-  color: '#9C9C9C',
-  selectedColor: '#333333',
-  backgroundColor: '#ffffff',
+  color: color.faint,
+  selectedColor: color.text,
+  backgroundColor: color.white,
   borderStyle: 'black',
 };
 
@@ -133,8 +134,8 @@ export default class ShopTab extends Page<ShopData> {
             <View key={`points-${item.id}`} style={{ flex: 1, minWidth: 0 }} onTap={() => this.open(item)}>
               <Image src={item.image_text} lazy mode="aspectFill" style={styles.tileImage} />
               <View>
-                <Text style={{ color: RED, fontSize: '28rpx', fontWeight: 'bold' }}>{item.price}</Text>
-                <Text style={{ color: RED, fontSize: '20rpx' }}>积分</Text>
+                <Text style={{ color: RED, fontSize: font.body, fontWeight: 'bold' }}>{item.price}</Text>
+                <Text style={{ color: RED, fontSize: font.tiny }}>积分</Text>
               </View>
               <Text style={styles.small}>{`限量${item.stock}件`}</Text>
             </View>
@@ -168,10 +169,10 @@ export default class ShopTab extends Page<ShopData> {
                       src={`${SHOP_IMAGES}${price.member ? 'icon_vip.png' : 'icon_velx_jiang_.png'}`}
                       style={{ width: '56rpx', height: '28rpx', marginRight: '6rpx' }}
                     />
-                    <Text style={{ color: RED, fontSize: '26rpx', fontWeight: 'bold' }}>{moneyText(price.text)}</Text>
+                    <Text style={{ color: RED, fontSize: font.note, fontWeight: 'bold' }}>{moneyText(price.text)}</Text>
                   </View>
                 ) : (
-                  <Text style={{ color: RED, fontSize: '26rpx', fontWeight: 'bold' }}>{moneyText(price.text)}</Text>
+                  <Text style={{ color: RED, fontSize: font.note, fontWeight: 'bold' }}>{moneyText(price.text)}</Text>
                 )}
                 {kind === 'offer' ? (
                   <Text style={styles.struck}>{moneyText(item.market_price)}</Text>
@@ -194,7 +195,7 @@ export default class ShopTab extends Page<ShopData> {
   render() {
     const d = this.data;
     return (
-      <View class="centreMap" style={{ height: '100%', background: '#F6F6F6' }}>
+      <View class="centreMap" style={{ height: '100%', background: color.panel }}>
         <PagingView list={this.list} emptyText="暂无商品" backToTop onScroll={(top) => this.scrolled(top)}>
           <NavBar slot="top" back={false} safeAreaTop border={false} background="transparent">
             <Search
@@ -202,7 +203,7 @@ export default class ShopTab extends Page<ShopData> {
               readonly
               placeholder="搜索商品"
               shape="round"
-              bgColor="#ffffff"
+              bgColor={color.white}
               onTap={() => this.$util.to('/pages/centreMap/seach')}
             />
             <View
@@ -239,7 +240,7 @@ export default class ShopTab extends Page<ShopData> {
 }
 
 const styles = {
-  panel: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx 24rpx', padding: '20rpx' },
+  panel: { background: color.white, borderRadius: '16rpx', margin: '20rpx 24rpx', padding: '20rpx' },
   header: { width: '100%', display: 'block', marginBottom: '16rpx' },
   tile: {
     display: 'inline-block',
@@ -249,15 +250,15 @@ const styles = {
     whiteSpace: 'normal',
   },
   tileImage: { width: '100%', height: '200rpx', borderRadius: '8rpx', display: 'block' },
-  small: { display: 'block', fontSize: '22rpx', color: '#999999' },
-  struck: { display: 'block', fontSize: '22rpx', color: '#999999', textDecoration: 'line-through' },
+  small: { display: 'block', fontSize: font.mini, color: color.muted },
+  struck: { display: 'block', fontSize: font.mini, color: color.muted, textDecoration: 'line-through' },
   more: {
     height: '200rpx',
     lineHeight: '200rpx',
     textAlign: 'center',
-    background: '#F6F6F6',
+    background: color.panel,
     borderRadius: '8rpx',
-    color: '#666666',
-    fontSize: '26rpx',
+    color: color.subtext,
+    fontSize: font.note,
   },
 };

@@ -3,10 +3,11 @@
 import { Button, Image, PagingList, PagingView, Tabs, Text, View } from '../../kit';
 import type { PagingLoad } from '../../kit/paging';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
 import { readReviewTask, type ReviewTask } from '../../shop/goods';
-import { moneyText } from '../../shop/rules';
+import { moneyText } from '../../shop/money';
 import { pageRows } from '../../api/read';
 
 const TABS = ['待评价', '已评价'];
@@ -61,13 +62,13 @@ export default class ReviewCentre extends Page<EvaluateData> {
         <View style={{ display: 'flex' }} onTap={() => this.openOrder(row)}>
           <Image src={g.image_text} lazy mode="aspectFill" style={styles.picture} />
           <View style={{ flex: 1, minWidth: 0, marginLeft: '20rpx' }}>
-            <Text lines={2} style={{ fontSize: '28rpx', fontWeight: 'bold', color: '#333333' }}>
+            <Text lines={2} style={{ fontSize: font.body, fontWeight: 'bold', color: color.text }}>
               {g.name}
             </Text>
             {g.attr ? <Text style={styles.grey}>{`购买:${g.attr}`}</Text> : null}
             {waiting ? (
               <View style={{ display: 'flex', justifyContent: 'space-between' }}>
-                <Text style={{ fontSize: '26rpx' }}>{moneyText(g.price)}</Text>
+                <Text style={{ fontSize: font.note }}>{moneyText(g.price)}</Text>
                 <Text style={styles.grey}>{`x${row.num}`}</Text>
               </View>
             ) : (
@@ -85,13 +86,13 @@ export default class ReviewCentre extends Page<EvaluateData> {
               marginTop: '16rpx',
             }}
           >
-            <Text style={{ fontSize: '26rpx', color: '#F44F4F' }}>{moneyText(row.total_price)}</Text>
+            <Text style={{ fontSize: font.note, color: color.priceRed }}>{moneyText(row.total_price)}</Text>
             <Button
-              style={{ color: '#ffffff' }}
+              style={{ color: color.white }}
               key={`write-${row.id}`}
               size="mini"
               shape="circle"
-              color="#FF5656"
+              color={color.actionRed}
               onTap={() => this.write(row)}
             >
               去评价
@@ -99,7 +100,7 @@ export default class ReviewCentre extends Page<EvaluateData> {
           </View>
         ) : (
           <View style={{ marginTop: '16rpx' }}>
-            <Text style={{ display: 'block', fontSize: '26rpx', color: '#333333' }}>{row.content}</Text>
+            <Text style={{ display: 'block', fontSize: font.note, color: color.text }}>{row.content}</Text>
             <View style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10rpx', marginTop: '10rpx' }}>
               {row.images_text.map((src, i) => (
                 <Image
@@ -119,7 +120,7 @@ export default class ReviewCentre extends Page<EvaluateData> {
 
   render() {
     return (
-      <View class="evaluate" style={{ height: '100%', background: '#F6F6F6' }}>
+      <View class="evaluate" style={{ height: '100%', background: color.panel }}>
         <PagingView list={this.list} emptyText="暂无评价">
           <Tabs slot="top" list={TABS} current={this.data.current} onChange={(i) => this.select(i)} />
           {this.data.rows.map((row) => this.row(row))}
@@ -130,7 +131,7 @@ export default class ReviewCentre extends Page<EvaluateData> {
 }
 
 const styles = {
-  card: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx 24rpx 0', padding: '24rpx' },
+  card: { background: color.white, borderRadius: '16rpx', margin: '20rpx 24rpx 0', padding: '24rpx' },
   picture: { width: '160rpx', height: '160rpx', borderRadius: '8rpx', flexShrink: 0 },
-  grey: { display: 'block', fontSize: '24rpx', color: '#999999' },
+  grey: { display: 'block', fontSize: font.small, color: color.muted },
 };

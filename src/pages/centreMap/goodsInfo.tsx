@@ -7,6 +7,7 @@ import { Button, Icon, Image, NumberBox, Popup, Progress, RichText, Swiper, Swip
 import { Badge, Loaded } from '../../kit/controls';
 import { Loader } from '../../kit/loader';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { buildRoute, type Query } from '../../runtime/query';
 import {
@@ -22,7 +23,8 @@ import {
   soldPercent,
   type Selection,
 } from '../../shop/goods';
-import { GOOD_TYPE, hasValue, memberPrice, moneyText } from '../../shop/rules';
+import { GOOD_TYPE } from '../../shop/goods';
+import { hasValue, memberPrice, moneyText } from '../../shop/money';
 import { readAddress, readGoodsDetail, type Address, type GoodsDetail } from '../../shop/types';
 import { isNumber, isRecord } from '../../store/values';
 import { intOf, pageRows, textOf } from '../../api/read';
@@ -283,7 +285,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
             <Text style={styles.sold}>{`还剩${remaining(g.salae, g.stock)}件`}</Text>
             <Progress
               percent={soldPercent(g.salae, g.stock)}
-              activeColor="#ffffff"
+              activeColor={color.white}
               inactiveColor="#ffffff55"
               height="6rpx"
             />
@@ -310,7 +312,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
           <View class="row-sku" style={styles.row} onTap={() => this.setData({ chooser: true })}>
             <Text style={styles.label}>规格</Text>
             <Text style={styles.rowText}>{`已选${chosenText(g.attr, d)}${d.num}件`}</Text>
-            <Icon name="arrow-right" color="#999999" />
+            <Icon name="arrow-right" color={color.muted} />
           </View>
         ) : null}
         <View class="row-delivery" style={styles.row} onTap={() => this.$util.auth(ADDRESS_PICKER)}>
@@ -318,7 +320,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
           <Text style={styles.rowText}>
             {a && a.province ? `送至${a.province}-${a.city}-${a.area}` : '点击添加收货地址'}
           </Text>
-          <Icon name="arrow-right" color="#999999" />
+          <Icon name="arrow-right" color={color.muted} />
         </View>
         <View class="row-service" style={styles.row} onTap={() => this.$util.auth(ADDRESS_PICKER)}>
           <Text style={styles.label}>服务</Text>
@@ -329,7 +331,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
               </Text>
             ))}
           </View>
-          <Icon name="arrow-right" color="#999999" />
+          <Icon name="arrow-right" color={color.muted} />
         </View>
       </View>
     );
@@ -350,7 +352,9 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
         onClose={() => this.setData({ chooser: false })}
       >
         <View class="chooser" style={{ padding: '30rpx' }}>
-          <Text style={{ display: 'block', textAlign: 'center', fontSize: '30rpx', fontWeight: 'bold' }}>选择规格</Text>
+          <Text style={{ display: 'block', textAlign: 'center', fontSize: font.medium, fontWeight: 'bold' }}>
+            选择规格
+          </Text>
           <View style={{ display: 'flex', marginTop: '20rpx' }}>
             <Image
               src={g.image || DEFAULT_PICTURE}
@@ -358,23 +362,25 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
               style={{ width: '180rpx', height: '180rpx', borderRadius: '8rpx' }}
             />
             <View style={{ flex: 1, minWidth: 0, marginLeft: '20rpx' }}>
-              <Text lines={1} style={{ fontSize: '28rpx', color: '#333333' }}>
+              <Text lines={1} style={{ fontSize: font.body, color: color.text }}>
                 {g.name}
               </Text>
               {d.hasAttr && g.attr.length && d.sku_index.length ? (
                 <Text
-                  style={{ display: 'block', fontSize: '24rpx', color: '#666666' }}
+                  style={{ display: 'block', fontSize: font.small, color: color.subtext }}
                 >{`已选:${chosenText(g.attr, d)}${d.num}件`}</Text>
               ) : null}
               <View class="chooser-price" style={{ display: 'flex', alignItems: 'center', gap: '12rpx' }}>
-                {line ? <Text style={{ color: RED, fontSize: '34rpx', fontWeight: 'bold' }}>{line.price}</Text> : null}
+                {line ? (
+                  <Text style={{ color: RED, fontSize: font.large, fontWeight: 'bold' }}>{line.price}</Text>
+                ) : null}
                 {line?.q ? <QBadge value={line.q} unitFirst /> : null}
               </View>
             </View>
           </View>
           {g.attr.map((group, gi) => (
             <View key={`group-${gi}`} style={{ marginTop: '24rpx' }}>
-              <Text style={{ display: 'block', fontSize: '26rpx', color: '#333333' }}>{`${group.name}:`}</Text>
+              <Text style={{ display: 'block', fontSize: font.note, color: color.text }}>{`${group.name}:`}</Text>
               <View style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '16rpx', marginTop: '12rpx' }}>
                 {group.attr.map((value, vi) => {
                   const on = d.sku_index[gi] === vi;
@@ -393,7 +399,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
             </View>
           ))}
           <View style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: '30rpx' }}>
-            <Text style={{ fontSize: '26rpx' }}>数量</Text>
+            <Text style={{ fontSize: font.note }}>数量</Text>
             <NumberBox value={d.num} min={1} onChange={(num) => this.setData({ num })} />
           </View>
           <View style={{ display: 'flex', gap: '20rpx', marginTop: '40rpx' }}>
@@ -401,9 +407,9 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
               <Button
                 key="chooser-cart"
                 shape="circle"
-                color="#FBA813"
+                color={color.offerGold}
                 loading={d.busy}
-                style={{ color: '#ffffff', flex: 1 }}
+                style={{ color: color.white, flex: 1 }}
                 onTap={() => this.SubmitData(1)}
               >
                 加入购物车
@@ -414,7 +420,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
               shape="circle"
               color={RED}
               loading={d.busy}
-              style={{ color: '#ffffff', flex: 1 }}
+              style={{ color: color.white, flex: 1 }}
               onTap={() => this.SubmitData(2)}
             >
               {`下单${buyWord}`}
@@ -452,11 +458,17 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
         ) : null}
         <View style={{ flex: 1, display: 'flex', gap: '16rpx', marginLeft: '20rpx' }}>
           {withCart ? (
-            <Button key="bar-add" shape="circle" color="#FBA813" style={{ color: '#ffffff', flex: 1 }} onTap={open}>
+            <Button
+              key="bar-add"
+              shape="circle"
+              color={color.offerGold}
+              style={{ color: color.white, flex: 1 }}
+              onTap={open}
+            >
               加入购物车
             </Button>
           ) : null}
-          <Button key="bar-buy" shape="circle" color={RED} style={{ color: '#ffffff', flex: 1 }} onTap={open}>
+          <Button key="bar-buy" shape="circle" color={RED} style={{ color: color.white, flex: 1 }} onTap={open}>
             {`下单${type === GOOD_TYPE.points ? '兑换' : '购买'}`}
           </Button>
         </View>
@@ -469,12 +481,12 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
     const g = d.goods;
     if (!g)
       return (
-        <View class="goodsInfo" style={{ minHeight: '100vh', background: '#F6F6F6', paddingTop: '88rpx' }}>
+        <View class="goodsInfo" style={{ minHeight: '100vh', background: color.panel, paddingTop: '88rpx' }}>
           <Loaded by={this.detail} />
         </View>
       );
     return (
-      <View class="goodsInfo" style={{ minHeight: '100vh', background: '#F6F6F6', paddingBottom: '140rpx' }}>
+      <View class="goodsInfo" style={{ minHeight: '100vh', background: color.panel, paddingBottom: '140rpx' }}>
         <View
           class="anchor-bar"
           style={{ ...styles.anchorBar, top: `${this.barHeight - 2}px`, opacity: d.anchorOpacity }}
@@ -482,14 +494,14 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
           {d.anchors.map((a, i) => (
             <Text
               key={`anchor-${i}`}
-              style={{ color: d.anchor === i ? RED : '#333333', fontWeight: d.anchor === i ? 'bold' : 'normal' }}
+              style={{ color: d.anchor === i ? RED : color.text, fontWeight: d.anchor === i ? 'bold' : 'normal' }}
               onTap={() => this.toAnchor(i)}
             >
               {a.name}
             </Text>
           ))}
         </View>
-        <Swiper indicatorDots circular style={{ height: '750rpx', background: '#ffffff' }}>
+        <Swiper indicatorDots circular style={{ height: '750rpx', background: color.white }}>
           {g.images.map((p, i) => (
             <SwiperItem key={`picture-${i}`}>
               <Image
@@ -504,11 +516,13 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
         {this.priceBlock(g)}
         <View style={{ ...styles.panel, display: 'flex' }}>
           <View style={{ flex: 1, minWidth: 0 }}>
-            <Text style={{ display: 'block', fontSize: '32rpx', fontWeight: 'bold', color: '#333333' }}>{g.name}</Text>
+            <Text style={{ display: 'block', fontSize: font.title, fontWeight: 'bold', color: color.text }}>
+              {g.name}
+            </Text>
             {hasValue(g.pv_num) ? (
-              <Text style={{ display: 'block', color: RED, fontSize: '24rpx' }}>{`${g.pv_num}Q值`}</Text>
+              <Text style={{ display: 'block', color: RED, fontSize: font.small }}>{`${g.pv_num}Q值`}</Text>
             ) : null}
-            <Text style={{ display: 'block', fontSize: '24rpx', color: '#999999' }}>{g.desc}</Text>
+            <Text style={{ display: 'block', fontSize: font.small, color: color.muted }}>{g.desc}</Text>
           </View>
           <Image
             key="collect"
@@ -521,14 +535,14 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
         {g.commen.length ? (
           <View key="reviews" id="reviews" class="reviews" style={styles.panel}>
             <View style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <Text style={{ fontSize: '28rpx', fontWeight: 'bold' }}>{`商品评价(${g.commen.length})`}</Text>
-              <Icon name="arrow-right" color="#999999" />
+              <Text style={{ fontSize: font.body, fontWeight: 'bold' }}>{`商品评价(${g.commen.length})`}</Text>
+              <Icon name="arrow-right" color={color.muted} />
             </View>
             <Commen dataList={g.commen} onPreview={(src, urls) => this.$util.getViewImage(src, urls)} />
           </View>
         ) : null}
         <View class="detail" style={styles.panel}>
-          <Text style={{ display: 'block', fontSize: '28rpx', fontWeight: 'bold', marginBottom: '20rpx' }}>
+          <Text style={{ display: 'block', fontSize: font.body, fontWeight: 'bold', marginBottom: '20rpx' }}>
             商品详情
           </Text>
           <RichText html={g.detail} previewImages />
@@ -544,47 +558,47 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
 const d = (count: number) => (count > 0 ? count : '');
 
 const styles = {
-  panel: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx 24rpx', padding: '24rpx' },
+  panel: { background: color.white, borderRadius: '16rpx', margin: '20rpx 24rpx', padding: '24rpx' },
   priceBlock: {
     background: RED,
     backgroundSize: 'cover',
-    color: '#ffffff',
+    color: color.white,
     padding: '24rpx 30rpx',
     display: 'flex',
     flexDirection: 'column',
     gap: '6rpx',
   },
-  big: { fontSize: '44rpx', fontWeight: 'bold', color: '#ffffff' },
-  struck: { fontSize: '24rpx', color: '#ffffffcc', textDecoration: 'line-through' },
-  sold: { fontSize: '24rpx', color: '#ffffff' },
+  big: { fontSize: '44rpx', fontWeight: 'bold', color: color.white },
+  struck: { fontSize: font.small, color: '#ffffffcc', textDecoration: 'line-through' },
+  sold: { fontSize: font.small, color: color.white },
   soldBadge: {
-    fontSize: '22rpx',
+    fontSize: font.mini,
     background: '#ffffff33',
     borderRadius: '20rpx',
     padding: '2rpx 14rpx',
     marginLeft: '16rpx',
   },
   row: { display: 'flex', alignItems: 'center', padding: '18rpx 0' },
-  label: { width: '80rpx', fontSize: '26rpx', color: '#999999', flexShrink: 0 },
-  rowText: { flex: 1, minWidth: 0, fontSize: '26rpx', color: '#333333' },
-  tag: { fontSize: '22rpx', color: RED, border: `1px solid ${RED}`, borderRadius: '6rpx', padding: '0 8rpx' },
+  label: { width: '80rpx', fontSize: font.note, color: color.muted, flexShrink: 0 },
+  rowText: { flex: 1, minWidth: 0, fontSize: font.note, color: color.text },
+  tag: { fontSize: font.mini, color: RED, border: `1px solid ${RED}`, borderRadius: '6rpx', padding: '0 8rpx' },
   skuOn: {
-    color: '#FF5656',
-    background: '#FFF0F0',
-    border: '1px solid #FF5656',
+    color: color.actionRed,
+    background: color.choiceRed,
+    border: `1px solid ${color.actionRed}`,
     borderRadius: '40rpx',
     textAlign: 'center',
     padding: '12rpx',
-    fontSize: '24rpx',
+    fontSize: font.small,
   },
   skuOff: {
-    color: '#666666',
-    background: '#ffffff',
-    border: '1px solid #E5E5E5',
+    color: color.subtext,
+    background: color.white,
+    border: `1px solid ${color.divider}`,
     borderRadius: '40rpx',
     textAlign: 'center',
     padding: '12rpx',
-    fontSize: '24rpx',
+    fontSize: font.small,
   },
   anchorBar: {
     position: 'fixed',
@@ -594,9 +608,9 @@ const styles = {
     display: 'flex',
     justifyContent: 'center',
     gap: '80rpx',
-    background: '#ffffff',
+    background: color.white,
     padding: '16rpx 0',
-    fontSize: '28rpx',
+    fontSize: font.body,
   },
   bottomBar: {
     position: 'fixed',
@@ -606,11 +620,11 @@ const styles = {
     zIndex: 10,
     display: 'flex',
     alignItems: 'center',
-    background: '#ffffff',
+    background: color.white,
     padding: '16rpx 24rpx',
     boxShadow: '0 -2rpx 8rpx #0000000d',
   },
   barIcon: { display: 'flex', flexDirection: 'column', alignItems: 'center', width: '90rpx' },
   icon: { width: '44rpx', height: '44rpx' },
-  barText: { fontSize: '20rpx', color: '#666666' },
+  barText: { fontSize: font.tiny, color: color.subtext },
 };

@@ -3,24 +3,24 @@ import { GoodsLine, OrderConfirm, ZoneHeader } from '../../components/shop/order
 import { PagingView, Tabs, Text, View } from '../../kit/controls';
 import { h } from '../../kit/node';
 import { PagingList, type PagingLoad } from '../../kit/paging';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { buildRoute, type Query } from '../../runtime/query';
+import { isPointsOrder, orderKind } from '../../shop/goods';
 import {
   closedModal,
-  isPointsOrder,
   openModal,
   orderButtons,
-  orderKind,
   ORDER_TABS,
   runModal,
   tabIndex,
   type ModalForm,
   type OrderButton,
-} from '../../shop/rules';
+} from '../../shop/orders';
 import { readOrder, type Order } from '../../shop/types';
 import { pageRows } from '../../api/read';
 
-const RED = '#F44F4F';
+const RED = color.priceRed;
 
 interface OrderListData {
   current: number;
@@ -97,7 +97,9 @@ export default class OrderPage extends Page<OrderListData> {
     return (
       <View key={`order-${order.id}`} testId={`order-${order.id}`} style={styles.card}>
         <ZoneHeader kind={orderKind(order)}>
-          <Text style={{ fontSize: '26rpx', color: order.status === 1 ? RED : '#666666' }}>{order.status_text}</Text>
+          <Text style={{ fontSize: font.note, color: order.status === 1 ? RED : color.subtext }}>
+            {order.status_text}
+          </Text>
         </ZoneHeader>
         {order.order_goods.map((g, i) => (
           <GoodsLine
@@ -131,15 +133,15 @@ export default class OrderPage extends Page<OrderListData> {
   render() {
     const d = this.data;
     return (
-      <View class="order-list" style={{ minHeight: '100vh', background: '#f7f7f7' }}>
-        <PagingView list={this.list} emptyText="暂无订单" background="#f7f7f7">
-          <View slot="top" style={{ background: '#ffffff' }}>
+      <View class="order-list" style={{ minHeight: '100vh', background: color.pageGrey }}>
+        <PagingView list={this.list} emptyText="暂无订单" background={color.pageGrey}>
+          <View slot="top" style={{ background: color.white }}>
             <Tabs
               list={[...ORDER_TABS]}
               current={d.current}
               scrollable
               activeColor={RED}
-              inactiveColor="#999999"
+              inactiveColor={color.muted}
               lineColor={RED}
               onChange={(index) => this.changeTab(index)}
             />
@@ -153,15 +155,15 @@ export default class OrderPage extends Page<OrderListData> {
 }
 
 const styles = {
-  card: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx 24rpx 0', padding: '0 24rpx 24rpx' },
+  card: { background: color.white, borderRadius: '16rpx', margin: '20rpx 24rpx 0', padding: '0 24rpx 24rpx' },
   buttons: { display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: '12rpx' },
   button: {
-    border: '1px solid #cccccc',
+    border: `1px solid ${color.mutedGrey}`,
     borderRadius: '30rpx',
     padding: '10rpx 28rpx',
     marginLeft: '16rpx',
-    fontSize: '26rpx',
-    color: '#333333',
+    fontSize: font.note,
+    color: color.text,
   },
   primary: { borderColor: RED, color: RED },
 } as const;

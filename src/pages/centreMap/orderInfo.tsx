@@ -5,25 +5,23 @@ import { Icon, Image, Loaded, PagingView, Text, View } from '../../kit/controls'
 import { Loader } from '../../kit/loader';
 import { h } from '../../kit/node';
 import { PagingList, type PagingLoad } from '../../kit/paging';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { buildRoute, type Query } from '../../runtime/query';
 import { isRecord } from '../../store/values';
+import { deliveryText } from '../../shop/delivery';
+import { isPointsOrder, orderKind } from '../../shop/goods';
+import { hasValue, moneyText, priceText } from '../../shop/money';
 import {
   closedModal,
-  deliveryText,
-  hasValue,
-  isPointsOrder,
-  moneyText,
   openModal,
   orderButtons,
-  orderKind,
   orderTimeRows,
-  payTypeText,
-  priceText,
   runModal,
   type ModalForm,
   type OrderButton,
-} from '../../shop/rules';
+} from '../../shop/orders';
+import { payTypeText } from '../../shop/payment';
 import {
   emptyOrder,
   readAfterSalesApply,
@@ -35,7 +33,7 @@ import {
 } from '../../shop/types';
 
 export const RELOAD_AFTER_MS = 1000;
-const RED = '#F44F4F';
+const RED = color.priceRed;
 
 interface OrderInfoData {
   OrderId: string;
@@ -196,13 +194,13 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
         </View>
       );
     return (
-      <View class="order-info" style={{ minHeight: '100vh', background: '#f7f7f7' }}>
-        <PagingView list={this.list} hideEmpty backToTop loadingMore={false} background="#f7f7f7">
+      <View class="order-info" style={{ minHeight: '100vh', background: color.pageGrey }}>
+        <PagingView list={this.list} hideEmpty backToTop loadingMore={false} background={color.pageGrey}>
           <View style={styles.status}>
             {o.status ? (
               <Image src={`/static/images/centreMap/icon_order_0${o.status}.png`} style={styles.statusIcon} />
             ) : null}
-            <Text style={{ fontSize: '34rpx', fontWeight: 'bold' }}>{o.status_text}</Text>
+            <Text style={{ fontSize: font.large, fontWeight: 'bold' }}>{o.status_text}</Text>
           </View>
           <View style={styles.card}>
             {d.shipList.deliverystatus ? (
@@ -210,7 +208,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
                 <View style={{ display: 'flex', alignItems: 'center' }}>
                   <Text style={{ fontWeight: 'bold' }}>物流状态</Text>
                   <Text style={{ color: RED, marginLeft: '16rpx', flex: 1 }}>{d.shipList.deliverystatus}</Text>
-                  <Icon name="arrow-right" color="#999999" size="28rpx" />
+                  <Icon name="arrow-right" color={color.muted} size="28rpx" />
                 </View>
                 <Text style={styles.grey}>{d.shipList.time}</Text>
                 <Text lines={2} style={styles.grey}>
@@ -223,7 +221,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
                 testId="address"
                 style={{
                   padding: '20rpx 0',
-                  borderTop: d.shipList.deliverystatus ? '1px solid #f2f2f2' : 'none',
+                  borderTop: d.shipList.deliverystatus ? `1px solid ${color.line}` : 'none',
                 }}
               >
                 <Text style={{ fontWeight: 'bold' }}>{`${address.consignee} ${address.mobile}`}</Text>
@@ -244,7 +242,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
                 onTap={() => void this.$util.to(buildRoute('/pages/centreMap/goodsInfo', { id: String(g.good_id) }))}
               />
             ))}
-            <View testId="totals" style={{ borderTop: '1px solid #f2f2f2', paddingTop: '16rpx' }}>
+            <View testId="totals" style={{ borderTop: `1px solid ${color.line}`, paddingTop: '16rpx' }}>
               <View style={styles.row}>
                 <Text>商品总价</Text>
                 <Text>{priceText(o.total_price, points)}</Text>
@@ -332,17 +330,17 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
 }
 
 const styles = {
-  status: { display: 'flex', alignItems: 'center', padding: '40rpx 30rpx', background: RED, color: '#ffffff' },
+  status: { display: 'flex', alignItems: 'center', padding: '40rpx 30rpx', background: RED, color: color.white },
   statusIcon: { width: '64rpx', height: '64rpx', marginRight: '20rpx' },
-  card: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx 24rpx 0', padding: '0 24rpx' },
-  grey: { display: 'block', fontSize: '24rpx', color: '#999999', marginTop: '8rpx' },
-  row: { display: 'flex', justifyContent: 'space-between', padding: '14rpx 0', fontSize: '26rpx', color: '#333333' },
+  card: { background: color.white, borderRadius: '16rpx', margin: '20rpx 24rpx 0', padding: '0 24rpx' },
+  grey: { display: 'block', fontSize: font.small, color: color.muted, marginTop: '8rpx' },
+  row: { display: 'flex', justifyContent: 'space-between', padding: '14rpx 0', fontSize: font.note, color: color.text },
   copy: {
-    border: '1px solid #cccccc',
+    border: `1px solid ${color.mutedGrey}`,
     borderRadius: '6rpx',
     padding: '0 10rpx',
     marginLeft: '12rpx',
-    fontSize: '22rpx',
+    fontSize: font.mini,
   },
   picture: { width: '150rpx', height: '150rpx', marginRight: '12rpx', marginBottom: '12rpx', borderRadius: '8rpx' },
   bar: {
@@ -353,15 +351,15 @@ const styles = {
     display: 'flex',
     justifyContent: 'flex-end',
     padding: '20rpx 24rpx',
-    background: '#ffffff',
+    background: color.white,
   },
   button: {
-    border: '1px solid #cccccc',
+    border: `1px solid ${color.mutedGrey}`,
     borderRadius: '30rpx',
     padding: '10rpx 28rpx',
     marginLeft: '16rpx',
-    fontSize: '26rpx',
-    color: '#333333',
+    fontSize: font.note,
+    color: color.text,
   },
   primary: { borderColor: RED, color: RED },
 } as const;

@@ -3,6 +3,7 @@ import { WaterfallCard } from '../../components/centreMap/GoodsCard';
 import { NavBar, PagingList, PagingView, Search, Text, View, Waterfall } from '../../kit';
 import type { PagingLoad } from '../../kit/paging';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { goodsRoute, readHistory, withKeyword } from '../../shop/goods';
 import { readGoodsItem, type GoodsItem } from '../../shop/types';
@@ -74,9 +75,9 @@ export default class GoodsSearch extends Page<SearchData> {
     const d = this.data;
     const history = readHistory(this.$store.state.common.history);
     return (
-      <View class="seach" style={{ height: '100%', background: '#F6F6F6' }}>
+      <View class="seach" style={{ height: '100%', background: color.panel }}>
         <PagingView list={this.list} emptyText="未搜索到商品" backToTop>
-          <NavBar slot="top" safeAreaTop border={false} background="#ffffff" color="#333333">
+          <NavBar slot="top" safeAreaTop border={false} background={color.white} color={color.text}>
             <Search
               slot="center"
               value={d.keyword}
@@ -92,7 +93,7 @@ export default class GoodsSearch extends Page<SearchData> {
           </NavBar>
           {d.keyword === '' && history.length ? (
             <View class="history" style={{ padding: '24rpx' }}>
-              <Text style={{ display: 'block', fontSize: '28rpx', fontWeight: 'bold', marginBottom: '20rpx' }}>
+              <Text style={{ display: 'block', fontSize: font.body, fontWeight: 'bold', marginBottom: '20rpx' }}>
                 历史搜索
               </Text>
               <View style={{ display: 'flex', flexWrap: 'wrap', gap: '16rpx' }}>
@@ -117,11 +118,11 @@ export default class GoodsSearch extends Page<SearchData> {
 
 const styles = {
   chip: {
-    background: '#ffffff',
+    background: color.white,
     borderRadius: '30rpx',
     padding: '8rpx 24rpx',
-    fontSize: '24rpx',
-    color: '#666666',
+    fontSize: font.small,
+    color: color.subtext,
     whiteSpace: 'pre',
   },
 };

@@ -3,14 +3,15 @@
 import { Popup, ScrollView, Text, View } from '../../kit/controls';
 import { LOAD_FAILED_TOAST, failureMessage } from '../../kit/loader';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/query';
 import { isRecord } from '../../store/values';
-import { traceMarks } from '../../shop/rules';
+import { traceMarks } from '../../shop/delivery';
 import { readShipInfo, type ShipInfo } from '../../shop/types';
 
 export const BACK_AFTER_FAILURE_MS = 1500;
-const RED = '#F44F4F';
+const RED = color.priceRed;
 
 interface WuliuData {
   log: ShipInfo | null;
@@ -68,8 +69,8 @@ export default class WuliuPage extends Page<WuliuData> {
                         testId={m.active ? 'mark-active' : undefined}
                         style={
                           m.text
-                            ? { ...styles.mark, background: m.active ? RED : '#cccccc' }
-                            : { ...styles.dot, background: m.active ? RED : '#cccccc' }
+                            ? { ...styles.mark, background: m.active ? RED : color.mutedGrey }
+                            : { ...styles.dot, background: m.active ? RED : color.mutedGrey }
                         }
                       >
                         {m.text ? <Text>{m.text}</Text> : null}
@@ -78,7 +79,9 @@ export default class WuliuPage extends Page<WuliuData> {
                     {i < rows.length - 1 ? <View style={styles.line} /> : null}
                   </View>
                   <View style={{ flex: 1, paddingBottom: '36rpx' }}>
-                    <Text style={{ display: 'block', fontSize: '26rpx', color: i === 0 ? '#333333' : '#666666' }}>
+                    <Text
+                      style={{ display: 'block', fontSize: font.note, color: i === 0 ? color.text : color.subtext }}
+                    >
                       {row.status}
                     </Text>
                     {row.time ? <Text style={styles.time}>{row.time}</Text> : null}
@@ -94,20 +97,20 @@ export default class WuliuPage extends Page<WuliuData> {
 }
 
 const styles = {
-  title: { display: 'block', textAlign: 'center', fontSize: '32rpx', fontWeight: 'bold' },
+  title: { display: 'block', textAlign: 'center', fontSize: font.title, fontWeight: 'bold' },
   markers: { width: '80rpx', display: 'flex', flexDirection: 'column', alignItems: 'center' },
   mark: {
     width: '44rpx',
     height: '44rpx',
     borderRadius: '22rpx',
-    color: '#ffffff',
-    fontSize: '24rpx',
+    color: color.white,
+    fontSize: font.small,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: '4rpx',
   },
   dot: { width: '18rpx', height: '18rpx', borderRadius: '9rpx', margin: '12rpx 0 4rpx' },
-  line: { flex: 1, width: '2rpx', background: '#E5E5E5' },
-  time: { display: 'block', fontSize: '22rpx', color: '#999999', marginTop: '6rpx' },
+  line: { flex: 1, width: '2rpx', background: color.divider },
+  time: { display: 'block', fontSize: font.mini, color: color.muted, marginTop: '6rpx' },
 } as const;

@@ -14,12 +14,13 @@ import {
   type PagingLoad,
 } from '../../kit';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import { canWatch, chapterNumber, coursePrice, isMember, memberButtonText, type Viewer } from '../../media/rules';
 import { emptyCourse, readCourse, type Course } from '../../media/types';
 import type { Query } from '../../runtime/query';
 import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
-import { coursePayItem } from '../../shop/rules';
+import { coursePayItem, encodePayItem } from '../../shop/payment';
 import { shareSheetRoute } from '../../utils/share';
 
 const IMG = '/static/images/index/';
@@ -149,7 +150,7 @@ export default class ClassroomInfoPage extends Page<CourseData> {
 
   private openPay(course: Course, money: string) {
     const item = { ...coursePayItem(course, { isLogin: true }), money };
-    this.$util.auth(buildRoute(PAY_ROUTE, { item: JSON.stringify(item) }), 'navigateTo', 'slide-in-bottom');
+    this.$util.auth(buildRoute(PAY_ROUTE, { item: encodePayItem(item) }), 'navigateTo', 'slide-in-bottom');
   }
 
   goShopping(course: Course) {
@@ -204,7 +205,7 @@ export default class ClassroomInfoPage extends Page<CourseData> {
       );
     return (
       <View class="classroom-info" style={styles.page}>
-        <PagingView list={this.list} hideEmpty loadingMore={false} backToTop background="#F7F7F7">
+        <PagingView list={this.list} hideEmpty loadingMore={false} backToTop background={color.pageGrey}>
           <Image src={this.$util.getImages(c.cover)} mode="aspectFill" style={styles.cover} />
           <View style={styles.card}>
             <View style={styles.titleRow}>
@@ -258,7 +259,7 @@ export default class ClassroomInfoPage extends Page<CourseData> {
                 width="44rpx"
                 height="44rpx"
               />
-              <Text style={{ ...styles.barText, color: collected ? '#FF4E4E' : '#666666' }}>
+              <Text style={{ ...styles.barText, color: collected ? color.courseRed : color.subtext }}>
                 {collected ? '已收藏' : '收藏'}
               </Text>
             </View>
@@ -299,7 +300,7 @@ export default class ClassroomInfoPage extends Page<CourseData> {
             return (
               <View key={String(m.id)} testId={`chapter-${i}`} style={styles.chapter} onTap={() => this.tapChapter(i)}>
                 <View style={{ flex: '1' }}>
-                  <Text style={{ ...styles.chapterTitle, color: trial ? '#333333' : '#999999' }}>
+                  <Text style={{ ...styles.chapterTitle, color: trial ? color.text : color.muted }}>
                     {`${chapterNumber(i)}.${m.title}`}
                   </Text>
                   <View style={styles.row}>
@@ -348,22 +349,22 @@ export default class ClassroomInfoPage extends Page<CourseData> {
 }
 
 const styles = {
-  page: { minHeight: '100vh', background: '#F7F7F7' },
+  page: { minHeight: '100vh', background: color.pageGrey },
   cover: { width: '100%', height: '420rpx', display: 'block' },
-  card: { margin: '20rpx 24rpx 0', padding: '24rpx', background: '#ffffff', borderRadius: '16rpx' },
+  card: { margin: '20rpx 24rpx 0', padding: '24rpx', background: color.white, borderRadius: '16rpx' },
   row: { display: 'flex', flexDirection: 'row', alignItems: 'center' },
   titleRow: { display: 'flex', flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   tag: {
-    fontSize: '22rpx',
-    color: '#ffffff',
-    background: '#FF4E4E',
+    fontSize: font.mini,
+    color: color.white,
+    background: color.courseRed,
     borderRadius: '6rpx',
     padding: '2rpx 10rpx',
     marginRight: '12rpx',
   },
-  title: { fontSize: '34rpx', fontWeight: 'bold', color: '#333333' },
-  pv: { display: 'block', marginTop: '12rpx', fontSize: '24rpx', color: '#FF8A00' },
-  desc: { display: 'block', marginTop: '12rpx', fontSize: '26rpx', color: '#666666' },
+  title: { fontSize: font.large, fontWeight: 'bold', color: color.text },
+  pv: { display: 'block', marginTop: '12rpx', fontSize: font.small, color: '#FF8A00' },
+  desc: { display: 'block', marginTop: '12rpx', fontSize: font.note, color: color.subtext },
   priceRow: {
     display: 'flex',
     flexDirection: 'row',
@@ -371,12 +372,12 @@ const styles = {
     justifyContent: 'space-between',
     marginTop: '20rpx',
   },
-  price: { fontSize: '36rpx', fontWeight: 'bold', color: '#FF4E4E' },
-  orgPrice: { marginLeft: '12rpx', fontSize: '24rpx', color: '#999999', textDecoration: 'line-through' },
-  learners: { fontSize: '24rpx', color: '#999999' },
-  lecturer: { display: 'block', fontSize: '30rpx', fontWeight: 'bold', color: '#333333' },
-  lecturerDesc: { display: 'block', fontSize: '24rpx', color: '#999999', marginTop: '6rpx' },
-  sticky: { position: 'sticky', top: '0', background: '#ffffff', zIndex: 2 },
+  price: { fontSize: font.heading, fontWeight: 'bold', color: color.courseRed },
+  orgPrice: { marginLeft: '12rpx', fontSize: font.small, color: color.muted, textDecoration: 'line-through' },
+  learners: { fontSize: font.small, color: color.muted },
+  lecturer: { display: 'block', fontSize: font.medium, fontWeight: 'bold', color: color.text },
+  lecturerDesc: { display: 'block', fontSize: font.small, color: color.muted, marginTop: '6rpx' },
+  sticky: { position: 'sticky', top: '0', background: color.white, zIndex: 2 },
   chapterHead: {
     display: 'flex',
     flexDirection: 'row',
@@ -384,20 +385,20 @@ const styles = {
     alignItems: 'center',
     padding: '20rpx 0',
   },
-  count: { fontSize: '24rpx', color: '#999999', marginLeft: '8rpx' },
+  count: { fontSize: font.small, color: color.muted, marginLeft: '8rpx' },
   empty: { display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '40rpx 0' },
   chapter: {
     display: 'flex',
     flexDirection: 'row',
     alignItems: 'center',
     padding: '20rpx 0',
-    borderBottom: '1px solid #F2F2F2',
+    borderBottom: `1px solid ${color.line}`,
   },
-  chapterTitle: { display: 'block', fontSize: '28rpx', marginBottom: '8rpx' },
+  chapterTitle: { display: 'block', fontSize: font.body, marginBottom: '8rpx' },
   trial: {
-    fontSize: '20rpx',
-    color: '#FF4E4E',
-    border: '1px solid #FF4E4E',
+    fontSize: font.tiny,
+    color: color.courseRed,
+    border: `1px solid ${color.courseRed}`,
     borderRadius: '6rpx',
     padding: '0 6rpx',
     marginRight: '10rpx',
@@ -406,12 +407,12 @@ const styles = {
     display: 'flex',
     flexDirection: 'row',
     alignItems: 'center',
-    background: '#ffffff',
+    background: color.white,
     padding: '12rpx 24rpx',
     paddingBottom: 'calc(12rpx + env(safe-area-inset-bottom))',
   },
   barItem: { display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100rpx' },
-  barText: { fontSize: '20rpx', color: '#666666', marginTop: '4rpx' },
+  barText: { fontSize: font.tiny, color: color.subtext, marginTop: '4rpx' },
   buyOne: {
     flex: '1',
     marginLeft: '20rpx',
@@ -419,9 +420,9 @@ const styles = {
     lineHeight: '80rpx',
     textAlign: 'center',
     borderRadius: '40rpx',
-    background: '#FF4E4E',
-    color: '#ffffff',
-    fontSize: '28rpx',
+    background: color.courseRed,
+    color: color.white,
+    fontSize: font.body,
   },
   buyTwo: { flex: '1', marginLeft: '20rpx', display: 'flex', flexDirection: 'row' },
   buyFull: {
@@ -431,8 +432,8 @@ const styles = {
     textAlign: 'center',
     borderRadius: '40rpx 0 0 40rpx',
     background: '#FFB03A',
-    color: '#ffffff',
-    fontSize: '26rpx',
+    color: color.white,
+    fontSize: font.note,
   },
   buyVip: {
     flex: '1',
@@ -440,8 +441,8 @@ const styles = {
     lineHeight: '80rpx',
     textAlign: 'center',
     borderRadius: '0 40rpx 40rpx 0',
-    background: '#FF4E4E',
-    color: '#ffffff',
-    fontSize: '26rpx',
+    background: color.courseRed,
+    color: color.white,
+    fontSize: font.note,
   },
 } as const;

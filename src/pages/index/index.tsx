@@ -3,6 +3,7 @@
 // comments and author pages opened from the feed.
 import { h } from '../../kit/node';
 import { Image, Swiper, SwiperItem, View } from '../../kit/controls';
+import { color } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import type { TabBarStyle } from '../../platform/types';
 import { VideoFeed } from '../../components/index/Video';
@@ -191,9 +192,9 @@ export default class HomePage extends Page<HomeData> {
     const bars = this.$platform.bars;
     if (index === FEED_TAB && this.feed) {
       bars.setTabBarStyle({
-        color: '#9C9C9C',
+        color: color.faint,
         selectedColor: '#FFFFFF',
-        backgroundColor: '#15140F',
+        backgroundColor: color.feedDark,
         borderStyle: 'black',
       });
       bars.setTabBarItem(0, {
@@ -201,17 +202,17 @@ export default class HomePage extends Page<HomeData> {
         iconPath: '/static/images/table/tab_gray_01.png',
         selectedIconPath: '/static/images/table/tab_white_01.png',
       });
-      bars.setBarColor(this.$id, { frontColor: '#ffffff', backgroundColor: '#ffffff' });
+      bars.setBarColor(this.$id, { frontColor: color.white, backgroundColor: color.white });
       return;
     }
     if (index !== 0 && index !== 1) return;
     bars.setTabBarStyle({
-      color: '#9C9C9C',
-      selectedColor: '#333333',
-      backgroundColor: '#ffffff',
+      color: color.faint,
+      selectedColor: color.text,
+      backgroundColor: color.white,
       borderStyle: 'black',
     });
-    bars.setBarColor(this.$id, { frontColor: '#000000', backgroundColor: '#ffffff' });
+    bars.setBarColor(this.$id, { frontColor: color.black, backgroundColor: color.white });
     bars.setTabBarItem(0, {
       text: '首页',
       iconPath: '/static/images/table/tab_gray_01.png',
@@ -287,7 +288,10 @@ export default class HomePage extends Page<HomeData> {
           onAnimationFinish={(index) => this.animationfinish(index)}
         >
           {tabList.map((tab, index) => (
-            <SwiperItem key={tab.name} style={index === FEED_TAB ? { backgroundColor: '#15140F', height } : { height }}>
+            <SwiperItem
+              key={tab.name}
+              style={index === FEED_TAB ? { backgroundColor: color.feedDark, height } : { height }}
+            >
               {index === FEED_TAB && this.feed ? this.feed.render() : this.tabs[index]?.render()}
             </SwiperItem>
           ))}

@@ -2,6 +2,7 @@
 // picture and the shortcuts under "常用功能"; the strip to its right closes it.
 import { h } from '../../kit/node';
 import { Image, Text, View } from '../../kit/controls';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 
 export const DRAWER_ID = 'concat';
@@ -99,7 +100,7 @@ export default class DrawerPage extends Page<DrawerData> {
             position: 'relative',
             width: '600rpx',
             height: '100%',
-            backgroundColor: '#f3f3f3',
+            backgroundColor: color.barGrey,
             overflow: 'hidden',
           }}
         >
@@ -119,9 +120,9 @@ export default class DrawerPage extends Page<DrawerData> {
           >
             <View style={{ flex: 1, display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
               {nickname !== '' && (
-                <Text style={{ fontWeight: 'bold', fontSize: '34rpx', color: '#333333' }}>{nickname}</Text>
+                <Text style={{ fontWeight: 'bold', fontSize: font.large, color: color.text }}>{nickname}</Text>
               )}
-              <Text style={{ fontSize: '30rpx', color: '#333333', marginLeft: nickname ? '12rpx' : 0 }}>
+              <Text style={{ fontSize: font.medium, color: color.text, marginLeft: nickname ? '12rpx' : 0 }}>
                 {this.data.textName}
               </Text>
             </View>
@@ -137,13 +138,13 @@ export default class DrawerPage extends Page<DrawerData> {
           <View
             style={{
               position: 'relative',
-              backgroundColor: '#ffffff',
+              backgroundColor: color.white,
               borderRadius: '16rpx',
               padding: '30rpx 0 10rpx',
               margin: '30rpx 24rpx 0',
             }}
           >
-            <Text style={{ fontSize: '30rpx', fontWeight: 'bold', color: '#333333', marginLeft: '30rpx' }}>
+            <Text style={{ fontSize: font.medium, fontWeight: 'bold', color: color.text, marginLeft: '30rpx' }}>
               常用功能
             </Text>
             <View style={{ display: 'flex', flexDirection: 'row', flexWrap: 'wrap', marginTop: '20rpx' }}>
@@ -164,7 +165,7 @@ export default class DrawerPage extends Page<DrawerData> {
                     src={`/static/images/index/icon_side_0${position}.png`}
                     style={{ width: '56rpx', height: '56rpx' }}
                   />
-                  <Text style={{ fontSize: '26rpx', color: '#333333', marginTop: '10rpx' }}>{entry.name}</Text>
+                  <Text style={{ fontSize: font.note, color: color.text, marginTop: '10rpx' }}>{entry.name}</Text>
                 </View>
               ))}
             </View>

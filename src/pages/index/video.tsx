@@ -4,6 +4,7 @@
 import { Image, RichText, Swiper, SwiperItem, Tabs, Text, View } from '../../kit';
 import { h } from '../../kit/node';
 import { LOAD_FAILED_TOAST, failureMessage } from '../../kit/loader';
+import { color, font } from '../../kit/tokens';
 import { createMediaClient, type MediaClient } from '../../media/client';
 import { isMember, overlayButtons, type Viewer } from '../../media/rules';
 import { readCourse, type Course, type CourseEpisode } from '../../media/types';
@@ -24,7 +25,7 @@ import {
 import type { Query } from '../../runtime/query';
 import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
-import { coursePayItem } from '../../shop/rules';
+import { coursePayItem, encodePayItem } from '../../shop/payment';
 import { isNumber, isRecord } from '../../store/values';
 import { shareSheetRoute } from '../../utils/share';
 
@@ -303,7 +304,7 @@ export default class VideoPage extends Page<VideoData> {
     if (!viewer.isLogin) return this.app.$util.getProvider();
     if (!vip || isMember(viewer)) {
       this.app.$util.auth(
-        buildRoute('pages/my/pay/pay', { item: JSON.stringify(item) }),
+        buildRoute('pages/my/pay/pay', { item: encodePayItem(item) }),
         'navigateTo',
         'slide-in-bottom',
       );
@@ -317,7 +318,7 @@ export default class VideoPage extends Page<VideoData> {
     const course = this.course;
     return (
       <View class="course-video" style={styles.page}>
-        <View style={{ paddingTop: `${this.$platform.system.info().statusBarHeight}px`, background: '#000000' }}>
+        <View style={{ paddingTop: `${this.$platform.system.info().statusBarHeight}px`, background: color.black }}>
           <CoursePlayer
             {...commonPlayerAttributes()}
             VideoSrcList={d.VideoSrcList}
@@ -378,7 +379,7 @@ export default class VideoPage extends Page<VideoData> {
           ) : null}
           <View style={styles.rightButton} onTap={() => this.goShopping(true, course.vip_discount)}>
             <Text style={{ display: 'block' }}>{buttons.right[0]}</Text>
-            <Text style={{ display: 'block', fontSize: '22rpx' }}>{buttons.right[1]}</Text>
+            <Text style={{ display: 'block', fontSize: font.mini }}>{buttons.right[1]}</Text>
           </View>
         </View>
       </View>
@@ -443,7 +444,7 @@ export default class VideoPage extends Page<VideoData> {
                 <Text style={styles.number}>{String(i + 1).padStart(2, '0')}</Text>
               )}
               <View style={{ flex: '1', marginLeft: '16rpx' }}>
-                <Text style={{ ...styles.rowTitle, color: playing ? '#FF4E4E' : '#333333' }} lines={1}>
+                <Text style={{ ...styles.rowTitle, color: playing ? color.courseRed : color.text }} lines={1}>
                   {item.title}
                 </Text>
                 <Text style={styles.muted}>{`${item.timer}  ${item.play}人学习`}</Text>
@@ -464,23 +465,29 @@ export default class VideoPage extends Page<VideoData> {
 }
 
 const styles = {
-  page: { height: '100vh', display: 'flex', flexDirection: 'column', background: '#ffffff' },
+  page: { height: '100vh', display: 'flex', flexDirection: 'column', background: color.white },
   swiper: { flex: '1', minHeight: '0' },
   tab: { padding: '24rpx', height: '100%', overflowY: 'auto', boxSizing: 'border-box' },
   row: { display: 'flex', flexDirection: 'row', alignItems: 'center', gap: '16rpx' },
-  chapterTitle: { display: 'block', fontSize: '32rpx', fontWeight: 'bold', color: '#333333', marginBottom: '12rpx' },
-  badge: { fontSize: '22rpx', color: '#FF4E4E' },
-  muted: { fontSize: '24rpx', color: '#999999' },
-  lecturer: { display: 'block', fontSize: '28rpx', fontWeight: 'bold', color: '#333333', margin: '8rpx 0' },
+  chapterTitle: {
+    display: 'block',
+    fontSize: font.title,
+    fontWeight: 'bold',
+    color: color.text,
+    marginBottom: '12rpx',
+  },
+  badge: { fontSize: font.mini, color: color.courseRed },
+  muted: { fontSize: font.small, color: color.muted },
+  lecturer: { display: 'block', fontSize: font.body, fontWeight: 'bold', color: color.text, margin: '8rpx 0' },
   chapter: {
     display: 'flex',
     flexDirection: 'row',
     alignItems: 'center',
     padding: '20rpx 0',
-    borderBottom: '1px solid #F2F2F2',
+    borderBottom: `1px solid ${color.line}`,
   },
-  number: { width: '32rpx', fontSize: '26rpx', color: '#999999' },
-  rowTitle: { display: 'block', fontSize: '28rpx', marginBottom: '6rpx' },
+  number: { width: '32rpx', fontSize: font.note, color: color.muted },
+  rowTitle: { display: 'block', fontSize: font.body, marginBottom: '6rpx' },
   overlay: {
     position: 'absolute',
     left: '0',
@@ -492,26 +499,26 @@ const styles = {
     flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',
-    color: '#ffffff',
+    color: color.white,
   },
-  overlayBack: { position: 'absolute', left: '24rpx', top: '96rpx', fontSize: '28rpx' },
-  overlayTitle: { fontSize: '30rpx', fontWeight: 'bold' },
-  overlayLine: { fontSize: '24rpx', color: '#FFD25C', margin: '12rpx 0 30rpx' },
+  overlayBack: { position: 'absolute', left: '24rpx', top: '96rpx', fontSize: font.body },
+  overlayTitle: { fontSize: font.medium, fontWeight: 'bold' },
+  overlayLine: { fontSize: font.small, color: color.memberGold, margin: '12rpx 0 30rpx' },
   overlayButtons: { display: 'flex', flexDirection: 'row', gap: '30rpx' },
   leftButton: {
     padding: '16rpx 30rpx',
     borderRadius: '40rpx',
-    border: '1px solid #ffffff',
-    fontSize: '26rpx',
+    border: `1px solid ${color.white}`,
+    fontSize: font.note,
     display: 'flex',
     alignItems: 'center',
   },
   rightButton: {
     padding: '10rpx 40rpx',
     borderRadius: '40rpx',
-    background: '#FFD25C',
-    color: '#8A3A00',
-    fontSize: '26rpx',
+    background: color.memberGold,
+    color: color.onGold,
+    fontSize: font.note,
     textAlign: 'center',
   },
 } as const;

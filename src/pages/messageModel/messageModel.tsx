@@ -3,12 +3,13 @@ import { NOTICE_CARDS, readLatestNotices, type LatestNotices, type NoticeRecord 
 import { Image, NavBar, PagingView, Text, View } from '../../kit/controls';
 import { h } from '../../kit/node';
 import { PagingList, type PagingLoad } from '../../kit/paging';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 
 export const TAB_BAR_STYLE = {
-  color: '#9C9C9C',
-  selectedColor: '#333333',
-  backgroundColor: '#ffffff',
+  color: color.faint,
+  selectedColor: color.text,
+  backgroundColor: color.white,
   borderStyle: 'black',
 };
 
@@ -79,8 +80,8 @@ export default class MessagesPage extends Page<MessagesData> {
   render() {
     const list = this.data.dataList;
     return (
-      <View class="messages" style={{ height: '100%', background: '#ffffff' }}>
-        <PagingView list={this.paging} hideEmpty backToTop background="#ffffff" safeAreaBottom>
+      <View class="messages" style={{ height: '100%', background: color.white }}>
+        <PagingView list={this.paging} hideEmpty backToTop background={color.white} safeAreaBottom>
           <NavBar
             slot="top"
             title="消息"
@@ -88,7 +89,7 @@ export default class MessagesPage extends Page<MessagesData> {
             safeAreaTop
             border={false}
             background="transparent"
-            color="#333333"
+            color={color.text}
           />
           {NOTICE_CARDS.map((c) => this.card(c.title, c.icon, c.route, list[c.entry]))}
         </PagingView>
@@ -98,15 +99,15 @@ export default class MessagesPage extends Page<MessagesData> {
 }
 
 const styles = {
-  card: { display: 'flex', alignItems: 'center', padding: '30rpx', borderBottom: '1px solid #f5f5f5' },
-  title: { fontSize: '32rpx', fontWeight: 'bold', color: '#333333' },
-  time: { fontSize: '22rpx', color: '#999999' },
-  line: { flex: 1, minWidth: 0, fontSize: '26rpx', color: '#999999' },
+  card: { display: 'flex', alignItems: 'center', padding: '30rpx', borderBottom: `1px solid ${color.softGrey}` },
+  title: { fontSize: font.title, fontWeight: 'bold', color: color.text },
+  time: { fontSize: font.mini, color: color.muted },
+  line: { flex: 1, minWidth: 0, fontSize: font.note, color: color.muted },
   dot: {
     width: '16rpx',
     height: '16rpx',
     borderRadius: '50%',
-    background: '#FF3743',
+    background: color.alertRed,
     marginLeft: '12rpx',
     flexShrink: 0,
   },

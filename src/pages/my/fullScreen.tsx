@@ -2,6 +2,7 @@
 // actions; every way of closing it goes back to the opener.
 import { Image, Modal, Popup, Text, View } from '../../kit/controls';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import type { Query } from '../../runtime/query';
 import { Page } from '../../runtime/page';
 import {
@@ -262,7 +263,7 @@ const styles = {
   previewImage: { width: '100%', height: '100%' },
   row: { display: 'flex', flexDirection: 'row', padding: '40rpx 0 30rpx' },
   cell: { flex: '1', display: 'flex', flexDirection: 'column', alignItems: 'center' },
-  label: { marginTop: '16rpx', fontSize: '24rpx', color: '#333333' },
-  gap: { height: '16rpx', background: '#F5F5F5' },
-  cancel: { height: '100rpx', lineHeight: '100rpx', textAlign: 'center', fontSize: '30rpx', color: '#333333' },
+  label: { marginTop: '16rpx', fontSize: font.small, color: color.text },
+  gap: { height: '16rpx', background: color.softGrey },
+  cancel: { height: '100rpx', lineHeight: '100rpx', textAlign: 'center', fontSize: font.medium, color: color.text },
 } as const;

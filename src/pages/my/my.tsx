@@ -4,6 +4,7 @@ import { MY_IMAGES, levelBadge, memberCard } from '../../components/my/texts';
 import { Avatar, Badge, Grid, GridItem, Icon, Image, NavBar, PagingList, PagingView, Text, View } from '../../kit';
 import type { PagingLoad } from '../../kit/paging';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
 import { hasToken } from '../../store/stored';
@@ -59,9 +60,9 @@ function count(value: unknown): number {
 }
 
 export const TAB_BAR_STYLE = {
-  color: '#9C9C9C',
-  selectedColor: '#333333',
-  backgroundColor: '#ffffff',
+  color: color.faint,
+  selectedColor: color.text,
+  backgroundColor: color.white,
   borderStyle: 'black',
 };
 
@@ -214,7 +215,7 @@ export default class MyPage extends Page<MyData> {
           {common.isLogin ? (
             <View>
               <View style={{ display: 'flex', alignItems: 'center' }}>
-                <Text style={{ fontSize: '36rpx', fontWeight: 'bold', color: '#333333' }}>
+                <Text style={{ fontSize: font.heading, fontWeight: 'bold', color: color.text }}>
                   {user.nickname || 'Velmora'}
                 </Text>
                 {badge ? <Image key="level-badge" src={badge} width="90rpx" height="32rpx" /> : null}
@@ -225,21 +226,21 @@ export default class MyPage extends Page<MyData> {
                   style={{ display: 'flex', alignItems: 'center', marginTop: '12rpx' }}
                   onTap={() => void this.$util.copy(String(user.invite_code))}
                 >
-                  <Text style={{ fontSize: '24rpx', color: '#666666' }}>{String(user.invite_code)}</Text>
+                  <Text style={{ fontSize: font.small, color: color.subtext }}>{String(user.invite_code)}</Text>
                   <Image key="copy-code" src={`${MY_IMAGES}icon_tixian_fuzhi.png`} width="28rpx" height="28rpx" />
                 </View>
               ) : null}
             </View>
           ) : (
             <View>
-              <Text style={{ fontSize: '36rpx', fontWeight: 'bold', color: '#333333' }}>点击登录</Text>
-              <Text style={{ display: 'block', marginTop: '12rpx', color: '#999999' }}>*********</Text>
+              <Text style={{ fontSize: font.heading, fontWeight: 'bold', color: color.text }}>点击登录</Text>
+              <Text style={{ display: 'block', marginTop: '12rpx', color: color.muted }}>*********</Text>
             </View>
           )}
         </View>
         <View key="profile-link" style={{ display: 'flex', alignItems: 'center' }} onTap={() => this.auth(PROFILE)}>
-          <Text style={{ fontSize: '26rpx', color: '#666666' }}>个人主页</Text>
-          <Icon name="arrow-right" size="26rpx" color="#666666" />
+          <Text style={{ fontSize: font.note, color: color.subtext }}>个人主页</Text>
+          <Icon name="arrow-right" size="26rpx" color={color.subtext} />
         </View>
       </View>
     );
@@ -274,7 +275,7 @@ export default class MyPage extends Page<MyData> {
             padding: '0 30rpx',
           }}
         >
-          <Text style={{ color: '#F6DDB0', fontSize: '26rpx', flex: 1, minWidth: 0, marginRight: '20rpx' }} lines={1}>
+          <Text style={{ color: '#F6DDB0', fontSize: font.note, flex: 1, minWidth: 0, marginRight: '20rpx' }} lines={1}>
             {card.text}
           </Text>
           <Text
@@ -282,7 +283,7 @@ export default class MyPage extends Page<MyData> {
             style={{
               flexShrink: 0,
               color: '#5B3A12',
-              fontSize: '24rpx',
+              fontSize: font.small,
               background: '#F6DDB0',
               borderRadius: '999rpx',
               padding: '8rpx 24rpx',
@@ -302,11 +303,11 @@ export default class MyPage extends Page<MyData> {
       <View
         key={key}
         class="my-tile"
-        style={{ flex: 1, background: '#ffffff', borderRadius: '16rpx', padding: '24rpx', margin: '0 8rpx' }}
+        style={{ flex: 1, background: color.white, borderRadius: '16rpx', padding: '24rpx', margin: '0 8rpx' }}
         onTap={() => this.auth(route)}
       >
-        <Text style={{ display: 'block', fontSize: '28rpx', fontWeight: 'bold', color: '#333333' }}>{title}</Text>
-        <Text style={{ display: 'block', marginTop: '10rpx', fontSize: '24rpx', color: '#999999' }}>{line}</Text>
+        <Text style={{ display: 'block', fontSize: font.body, fontWeight: 'bold', color: color.text }}>{title}</Text>
+        <Text style={{ display: 'block', marginTop: '10rpx', fontSize: font.small, color: color.muted }}>{line}</Text>
       </View>
     );
     return (
@@ -323,17 +324,17 @@ export default class MyPage extends Page<MyData> {
       <View
         key="orders"
         class="my-block"
-        style={{ margin: '20rpx 24rpx 0', background: '#ffffff', borderRadius: '16rpx' }}
+        style={{ margin: '20rpx 24rpx 0', background: color.white, borderRadius: '16rpx' }}
       >
         <View
           key="all-orders"
           style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '24rpx' }}
           onTap={() => this.auth(ORDER)}
         >
-          <Text style={{ fontSize: '30rpx', fontWeight: 'bold', color: '#333333' }}>Vel选订单</Text>
+          <Text style={{ fontSize: font.medium, fontWeight: 'bold', color: color.text }}>Vel选订单</Text>
           <View style={{ display: 'flex', alignItems: 'center' }}>
-            <Text style={{ fontSize: '24rpx', color: '#999999' }}>全部订单</Text>
-            <Icon name="arrow-right" size="24rpx" color="#999999" />
+            <Text style={{ fontSize: font.small, color: color.muted }}>全部订单</Text>
+            <Icon name="arrow-right" size="24rpx" color={color.muted} />
           </View>
         </View>
         <View style={{ display: 'flex', paddingBottom: '24rpx' }}>
@@ -344,8 +345,8 @@ export default class MyPage extends Page<MyData> {
               onTap={() => this.auth(item.route)}
             >
               <Image src={item.icon} width="56rpx" height="56rpx" />
-              <Badge value={item.number} absolute offset={[-4, 24]} bgColor="#FF3743" />
-              <Text style={{ marginTop: '10rpx', fontSize: '24rpx', color: '#333333' }}>{item.label}</Text>
+              <Badge value={item.number} absolute offset={[-4, 24]} bgColor={color.alertRed} />
+              <Text style={{ marginTop: '10rpx', fontSize: font.small, color: color.text }}>{item.label}</Text>
             </View>
           ))}
         </View>
@@ -357,8 +358,14 @@ export default class MyPage extends Page<MyData> {
     const user = this.user;
     const shown = this.data.dataList.filter((item) => this.getDataIf(user, item));
     return (
-      <View key="menu" class="my-block" style={{ margin: '20rpx 24rpx', background: '#ffffff', borderRadius: '16rpx' }}>
-        <Text style={{ display: 'block', padding: '24rpx', fontSize: '30rpx', fontWeight: 'bold', color: '#333333' }}>
+      <View
+        key="menu"
+        class="my-block"
+        style={{ margin: '20rpx 24rpx', background: color.white, borderRadius: '16rpx' }}
+      >
+        <Text
+          style={{ display: 'block', padding: '24rpx', fontSize: font.medium, fontWeight: 'bold', color: color.text }}
+        >
           更多服务
         </Text>
         <Grid col={4} border={false}>
@@ -367,9 +374,9 @@ export default class MyPage extends Page<MyData> {
               <View style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <Image src={item.icon} width="56rpx" height="56rpx" />
                 {item.rule === 'is_serve' ? (
-                  <Badge value={this.data.withdraw_num} absolute offset={[-4, 24]} bgColor="#FF3743" />
+                  <Badge value={this.data.withdraw_num} absolute offset={[-4, 24]} bgColor={color.alertRed} />
                 ) : null}
-                <Text style={{ margin: '10rpx 0 24rpx', fontSize: '24rpx', color: '#333333' }}>
+                <Text style={{ margin: '10rpx 0 24rpx', fontSize: font.small, color: color.text }}>
                   {this.labelOf(user, item)}
                 </Text>
               </View>
@@ -383,11 +390,11 @@ export default class MyPage extends Page<MyData> {
   render() {
     const opacity = this.data.navOpacity;
     return (
-      <View class="my-page" style={{ height: '100%', background: '#f3f3f3' }}>
+      <View class="my-page" style={{ height: '100%', background: color.barGrey }}>
         <PagingView
           list={this.paging}
           hideEmpty
-          background="#f3f3f3"
+          background={color.barGrey}
           safeAreaBottom
           onScroll={(top) => this.scrolled(top)}
         >
@@ -398,7 +405,7 @@ export default class MyPage extends Page<MyData> {
             safeAreaTop
             border={false}
             background={`rgba(255, 255, 255, ${opacity})`}
-            color="#333333"
+            color={color.text}
           >
             <View slot="right" style={{ display: 'flex', alignItems: 'center' }}>
               <Image

@@ -1,6 +1,7 @@
 // The report page: one of nine causes and an optional description against a shared item.
 import { Button, Image, PagingList, PagingView, Radio, RadioGroup, Text, Textarea, View } from '../../kit';
 import { h } from '../../kit/node';
+import { color, font } from '../../kit/tokens';
 import type { Query } from '../../runtime/query';
 import { Page } from '../../runtime/page';
 
@@ -62,16 +63,16 @@ export default class ReportPage extends Page<ReportData> {
   render() {
     const d = this.data;
     return (
-      <PagingView list={this.list} hideEmpty refresher={false} background="#ffffff" safeAreaBottom backToTop>
+      <PagingView list={this.list} hideEmpty refresher={false} background={color.white} safeAreaBottom backToTop>
         <Image src="/static/images/my/img_jubao_bg.png" mode="widthFix" style={{ width: '100%' }} />
         <View style={styles.body}>
           <View style={styles.heading}>
-            <Text style={{ color: '#FF5555' }}>*</Text>
+            <Text style={{ color: color.reportRed }}>*</Text>
             <Text>举报原因</Text>
           </View>
           <RadioGroup
             value={d.value}
-            activeColor="#FF5555"
+            activeColor={color.reportRed}
             onChange={(value) => this.setData({ value: String(value) })}
           >
             <View style={styles.causes}>
@@ -97,7 +98,7 @@ export default class ReportPage extends Page<ReportData> {
         <View slot="bottom" style={styles.footer}>
           <Button
             shape="circle"
-            color="#FF5555"
+            color={color.reportRed}
             style={styles.button}
             loading={d.sending}
             onTap={() => void this.send()}
@@ -112,9 +113,9 @@ export default class ReportPage extends Page<ReportData> {
 
 const styles = {
   body: { padding: '30rpx' },
-  heading: { display: 'flex', flexDirection: 'row', fontSize: '32rpx', fontWeight: 'bold', margin: '20rpx 0' },
+  heading: { display: 'flex', flexDirection: 'row', fontSize: font.title, fontWeight: 'bold', margin: '20rpx 0' },
   causes: { display: 'flex', flexDirection: 'row', flexWrap: 'wrap' },
   cause: { width: '50%', padding: '16rpx 0' },
   footer: { padding: '20rpx 30rpx' },
-  button: { color: '#ffffff', width: '100%' },
+  button: { color: color.white, width: '100%' },
 } as const;

@@ -1,21 +1,6 @@
 // HTTP over fetch: JSON bodies, a time-out per request, multipart uploads of kept files, downloads.
-import { TransportError, type Http, type HttpRequest, type HttpResponse } from '../types';
-
-/** Aborts after `ms`; the reason tells a time-out from other failures. */
-export function deadline(ms: number): { signal: AbortSignal; timedOut: () => boolean; done: () => void } {
-  const controller = new AbortController();
-  let expired = false;
-  const timer = ms > 0 ? setTimeout(() => ((expired = true), controller.abort()), ms) : undefined;
-  return { signal: controller.signal, timedOut: () => expired, done: () => clearTimeout(timer) };
-}
-
-export function transportError(e: unknown, timedOut: boolean): TransportError {
-  if (e instanceof TransportError) return e;
-  if (timedOut) return new TransportError('request timed out', 'timeout');
-  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
-  const message = e instanceof Error ? e.message : String(e);
-  return new TransportError(message || 'network error', offline ? 'offline' : 'error');
-}
+import type { Http, HttpRequest, HttpResponse } from '../types';
+import { deadline, transportError } from './transport';
 
 /** GET data goes into the query, as a phone's request does it. */
 export function withQuery(url: string, data: unknown): string {

@@ -3,7 +3,8 @@
 import './styles.css';
 import moreStyles from './controls-more.css?url';
 import { render } from 'preact';
-import { AppConfig, isTabRoute, routeEntry } from '../../pages';
+import { AppConfig } from '../../app-config';
+import { isTabRoute, routeEntry } from '../../pages';
 import { currentApp, type AppContext } from '../../runtime/context';
 import { createEventBus } from '../../runtime/events';
 import type { Page } from '../../runtime/page';
@@ -30,7 +31,7 @@ import { deferredPagers } from './pager-face';
 import { TAB_BAR_HEIGHT, WebPresenter } from './presenter';
 import { createStorage } from './storage';
 import { createPermissions, createPush, createRuntime } from './app-runtime';
-import type { StandInOptions } from './standins';
+import type { StandInOptions } from './demo-service';
 import { createPainter } from './painter';
 import { createNetwork, createSystemInfo } from './system';
 import { e } from './ui';

@@ -14,7 +14,7 @@ import {
 } from '../types';
 import { isSafeDownload, isWebAddress } from './links';
 import type { OverlayHandle, OverlayHost } from './overlay-host';
-import { demoCall, type StandInOptions } from './standins';
+import { demoCall, type StandInOptions } from './demo-service';
 import { cls, e, icon, safely, spinner } from './ui';
 
 /** "13800000001" -> "138****0001". */

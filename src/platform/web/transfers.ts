@@ -1,7 +1,7 @@
 // Multipart uploads of kept files and downloads into kept files.
 import type { Http, UploadRequest } from '../types';
 import { fileName, keepFile, readFile } from './files';
-import { deadline, transportError } from './http';
+import { deadline, transportError } from './transport';
 
 type DownloadRequest = Parameters<Http['download']>[0];
 

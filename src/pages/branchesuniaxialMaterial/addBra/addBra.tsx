@@ -17,6 +17,7 @@ import {
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { UPLOAD_FAILED } from '../../../kit/upload';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 
 export const MAX_PICTURES = 9;
@@ -149,7 +150,7 @@ export default class PostMaterialPage extends Page<PostData> {
   render() {
     const d = this.data;
     return (
-      <View class="post-material" style={{ minHeight: '100vh', background: '#f7f7f7', padding: '30rpx' }}>
+      <View class="post-material" style={{ minHeight: '100vh', background: color.pageGrey, padding: '30rpx' }}>
         <Form form={this.rules} labelPosition="top">
           <View style={styles.card}>
             <FormItem label="选择分类" prop="cateText" borderBottom={false}>
@@ -167,7 +168,7 @@ export default class PostMaterialPage extends Page<PostData> {
                   style={{ flex: 1 }}
                   onTap={() => this.openPicker()}
                 />
-                <Icon name="arrow-right" size="28rpx" color="#999999" />
+                <Icon name="arrow-right" size="28rpx" color={color.muted} />
               </View>
             </FormItem>
           </View>
@@ -222,6 +223,6 @@ export default class PostMaterialPage extends Page<PostData> {
 }
 
 const styles = {
-  card: { background: '#ffffff', borderRadius: '16rpx', padding: '0 30rpx' },
-  submit: { background: '#FF3743', borderColor: '#FF3743', color: '#ffffff' },
+  card: { background: color.white, borderRadius: '16rpx', padding: '0 30rpx' },
+  submit: { background: color.alertRed, borderColor: color.alertRed, color: color.white },
 } as const;

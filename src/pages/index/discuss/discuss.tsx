@@ -3,6 +3,7 @@
 import { Button, Image, Input, Modal, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { textOf } from '../../../api/read';
 import { isRecord } from '../../../store/values';
@@ -10,7 +11,7 @@ import { isRecord } from '../../../store/values';
 export const PLACEHOLDER = '我也来说一句';
 export const EMPTY_TEXT = '评论为空';
 export const DEFAULT_AVATAR = '/static/images/my/img_photo_default.png';
-const DELETE_RED = '#FF3743';
+const DELETE_RED = color.alertRed;
 
 export interface VideoComment {
   id: number | string;
@@ -277,19 +278,19 @@ const styles = {
   avatar: { width: '64rpx', height: '64rpx', borderRadius: '50%', flexShrink: 0 },
   smallAvatar: { width: '48rpx', height: '48rpx', borderRadius: '50%', flexShrink: 0 },
   names: { display: 'flex', flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  name: { fontSize: '26rpx', color: '#9a9aa6' },
-  replyWord: { fontSize: '24rpx', color: '#ffffff', margin: '0 8rpx' },
+  name: { fontSize: font.note, color: '#9a9aa6' },
+  replyWord: { fontSize: font.small, color: color.white, margin: '0 8rpx' },
   content: {
     display: 'block',
-    fontSize: '28rpx',
-    color: '#ffffff',
+    fontSize: font.body,
+    color: color.white,
     marginTop: '6rpx',
     wordBreak: 'break-all',
     whiteSpace: 'pre-wrap',
   },
-  time: { fontSize: '22rpx', color: '#6f6f7a' },
-  delete: { fontSize: '24rpx', color: DELETE_RED, marginRight: '20rpx' },
-  replyButton: { fontSize: '22rpx', color: '#ffffff', background: '#2c2c3a', border: 'none', padding: '0 16rpx' },
+  time: { fontSize: font.mini, color: '#6f6f7a' },
+  delete: { fontSize: font.small, color: DELETE_RED, marginRight: '20rpx' },
+  replyButton: { fontSize: font.mini, color: color.white, background: '#2c2c3a', border: 'none', padding: '0 16rpx' },
   inputBar: {
     display: 'flex',
     flexDirection: 'row',
@@ -305,17 +306,17 @@ const styles = {
     background: '#2c2c3a',
     borderRadius: '36rpx',
     padding: '0 24rpx',
-    color: '#ffffff',
+    color: color.white,
   },
   submit: {
     width: '140rpx',
     height: '72rpx',
     flexShrink: 0,
     marginLeft: '16rpx',
-    background: '#FF3743',
-    color: '#ffffff',
+    background: color.alertRed,
+    color: color.white,
     border: 'none',
     borderRadius: '36rpx',
-    fontSize: '26rpx',
+    fontSize: font.note,
   },
 } as const;

@@ -3,6 +3,7 @@
 import { h } from '../../../kit/node';
 import { Button, Form, FormItem, Image, Input, Popup, Text, View } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
 import { checkField } from '../../../components/form-parts';
@@ -98,7 +99,7 @@ export default class ProjectPage extends Page<InfoData> {
     return (
       <View
         class="project"
-        style={{ minHeight: '100vh', background: project?.background || '#ffffff', paddingBottom: '140rpx' }}
+        style={{ minHeight: '100vh', background: project?.background || color.white, paddingBottom: '140rpx' }}
       >
         {(project?.image_list ?? []).map((src, i) => (
           <Image key={`img-${i}`} src={src} mode="widthFix" style={{ width: '750rpx', display: 'block' }} />
@@ -110,7 +111,7 @@ export default class ProjectPage extends Page<InfoData> {
         </View>
         <Popup show={show} mode="bottom" round="24rpx" closeable onClose={() => this.setData({ show: false })}>
           <View style={{ padding: '40rpx 30rpx' }}>
-            <Text style={{ display: 'block', textAlign: 'center', fontSize: '34rpx', fontWeight: 'bold' }}>
+            <Text style={{ display: 'block', textAlign: 'center', fontSize: font.large, fontWeight: 'bold' }}>
               立即咨询
             </Text>
             <Form form={this.rules} mark="none" labelPosition="top">
@@ -145,7 +146,13 @@ const styles = {
     right: 0,
     bottom: 0,
     padding: '20rpx 30rpx',
-    background: '#ffffff',
+    background: color.white,
   },
-  button: { background: '#2F80ED', color: '#ffffff', borderRadius: '44rpx', height: '88rpx', lineHeight: '88rpx' },
+  button: {
+    background: color.linkBlue,
+    color: color.white,
+    borderRadius: '44rpx',
+    height: '88rpx',
+    lineHeight: '88rpx',
+  },
 } as const;

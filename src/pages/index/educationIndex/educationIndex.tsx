@@ -16,6 +16,7 @@ import {
   type PromotionProject,
 } from '../../../media/content';
 import type { PagingList } from '../../../kit/paging';
+import { color, font } from '../../../kit/tokens';
 
 export const PROJECT_ROUTE = '/pages/index/educationIndex/Info';
 export const COURSE_ROUTE = '/pages/index/classroomInfo';
@@ -90,10 +91,10 @@ export default class EducationListPage extends Page<{ rows: Row[]; cate: number 
         {isFree(c) ? (
           <View style={styles.learn}>
             <Image src={ICONS + 'icon_content_xuex.png'} style={{ width: '28rpx', height: '28rpx' }} />
-            <Text style={{ color: '#ffffff', fontSize: '24rpx' }}>去学习</Text>
+            <Text style={{ color: color.white, fontSize: font.small }}>去学习</Text>
           </View>
         ) : (
-          <Text style={{ color: '#ff3743', fontSize: '30rpx', alignSelf: 'center' }}>
+          <Text style={{ color: color.alertRed, fontSize: font.medium, alignSelf: 'center' }}>
             {priceLabel(c, { isLogin: common.isLogin === true, level: common.user?.level })}
           </Text>
         )}
@@ -121,9 +122,9 @@ export default class EducationListPage extends Page<{ rows: Row[]; cate: number 
 
   render() {
     const { rows, cate } = this.data;
-    if (!this.list) return <View class="education-list" style={{ minHeight: '100vh', background: '#ffffff' }} />;
+    if (!this.list) return <View class="education-list" style={{ minHeight: '100vh', background: color.white }} />;
     return (
-      <PagingView list={this.list} emptyText={EMPTY_TEXT} background="#ffffff">
+      <PagingView list={this.list} emptyText={EMPTY_TEXT} background={color.white}>
         {rows.map((row, i) => {
           const style: Record<string, string | number> = rowStyle(i, rows.length);
           if (cate === 1) return this.project(row as PromotionProject, style);
@@ -137,18 +138,18 @@ export default class EducationListPage extends Page<{ rows: Row[]; cate: number 
 
 const styles = {
   join: {
-    color: '#2F80ED',
-    border: '1px solid #2F80ED',
+    color: color.linkBlue,
+    border: `1px solid ${color.linkBlue}`,
     borderRadius: '30rpx',
     padding: '4rpx 20rpx',
-    fontSize: '24rpx',
+    fontSize: font.small,
   },
   learn: {
     display: 'flex',
     alignItems: 'center',
     gap: '6rpx',
     alignSelf: 'center',
-    background: '#2F80ED',
+    background: color.linkBlue,
     borderRadius: '30rpx',
     padding: '8rpx 20rpx',
   },

@@ -1,6 +1,7 @@
 // The recipe list: two recipes a row, each a cover with the play mark, its title and up to three tags.
 import { h } from '../../../kit/node';
 import { Image, PagingView, Text, View } from '../../../kit/controls';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
 import {
@@ -24,7 +25,7 @@ export default class RecipeListPage extends Page<{ rows: RecipeRow[] }> {
 
   render() {
     return (
-      <PagingView list={this.list} emptyText={EMPTY_TEXT} emptyImage={EMPTY_PICTURE} background="#ffffff">
+      <PagingView list={this.list} emptyText={EMPTY_TEXT} emptyImage={EMPTY_PICTURE} background={color.white}>
         <View style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', padding: '0 30rpx' }}>
           {this.data.rows.map((r) => (
             <View

@@ -2,6 +2,7 @@
 // tags, author and method; favourites behind the login sheet, and sharing.
 import { Image, RichText, Swiper, SwiperItem, Text, View } from '../../../kit';
 import { h } from '../../../kit/node';
+import { color, font } from '../../../kit/tokens';
 import { readRecipe, type Recipe } from '../../../media/types';
 import {
   commonPlayerAttributes,
@@ -139,7 +140,7 @@ export default class CookbookInfoPage extends Page<RecipeData> {
     const r = d.recipe;
     return (
       <View class="cookbook-info" style={styles.page}>
-        <View style={{ paddingTop: `${this.$platform.system.info().statusBarHeight}px`, background: '#000000' }}>
+        <View style={{ paddingTop: `${this.$platform.system.info().statusBarHeight}px`, background: color.black }}>
           <CoursePlayer
             {...commonPlayerAttributes()}
             VideoSrcList={d.VideoSrcList}
@@ -202,22 +203,28 @@ export default class CookbookInfoPage extends Page<RecipeData> {
 }
 
 const styles = {
-  page: { height: '100vh', display: 'flex', flexDirection: 'column', background: '#F7F7F7' },
+  page: { height: '100vh', display: 'flex', flexDirection: 'column', background: color.pageGrey },
   swiper: { flex: '1', minHeight: '0' },
   tab: { padding: '24rpx', height: '100%', overflowY: 'auto', boxSizing: 'border-box' },
-  title: { display: 'block', fontSize: '34rpx', fontWeight: 'bold', color: '#333333' },
+  title: { display: 'block', fontSize: font.large, fontWeight: 'bold', color: color.text },
   tags: { display: 'flex', flexDirection: 'row', flexWrap: 'wrap', gap: '12rpx', margin: '16rpx 0' },
-  tag: { fontSize: '22rpx', color: '#FF4E4E', background: '#FFF1F1', borderRadius: '6rpx', padding: '4rpx 12rpx' },
+  tag: {
+    fontSize: font.mini,
+    color: color.courseRed,
+    background: color.paleRed,
+    borderRadius: '6rpx',
+    padding: '4rpx 12rpx',
+  },
   author: {
     display: 'flex',
     flexDirection: 'row',
     alignItems: 'center',
-    background: '#ffffff',
+    background: color.white,
     borderRadius: '16rpx',
     padding: '20rpx',
     marginBottom: '20rpx',
   },
-  name: { display: 'block', fontSize: '28rpx', fontWeight: 'bold', color: '#333333', marginBottom: '8rpx' },
-  muted: { fontSize: '24rpx', color: '#999999' },
-  card: { background: '#ffffff', borderRadius: '16rpx', padding: '20rpx' },
+  name: { display: 'block', fontSize: font.body, fontWeight: 'bold', color: color.text, marginBottom: '8rpx' },
+  muted: { fontSize: font.small, color: color.muted },
+  card: { background: color.white, borderRadius: '16rpx', padding: '20rpx' },
 } as const;

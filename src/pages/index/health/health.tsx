@@ -1,6 +1,7 @@
 // The courses of one category: covers with their category badge, Q值 counts and the price the user pays.
 import { h } from '../../../kit/node';
 import { Image, PagingView, Text, View } from '../../../kit/controls';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
 import { isFree, priceLabel, readCourse, type CourseRow } from '../../../media/content';
@@ -26,7 +27,7 @@ export default class CourseListPage extends Page<{ rows: CourseRow[] }> {
 
   render() {
     return (
-      <PagingView list={this.list} emptyText={EMPTY_TEXT} background="#ffffff">
+      <PagingView list={this.list} emptyText={EMPTY_TEXT} background={color.white}>
         {this.data.rows.map((c, i, all) => (
           <View
             key={`c-${c.id}`}
@@ -41,12 +42,14 @@ export default class CourseListPage extends Page<{ rows: CourseRow[] }> {
               <Text lines={2} style={s.title}>
                 {c.title}
               </Text>
-              {c.pv_num ? <Text style={{ color: '#FF3743', fontSize: '24rpx' }}>{c.pv_num + 'Q值'}</Text> : null}
+              {c.pv_num ? (
+                <Text style={{ color: color.alertRed, fontSize: font.small }}>{c.pv_num + 'Q值'}</Text>
+              ) : null}
               {isFree(c) ? (
-                <Text style={{ color: '#fba813', fontSize: '28rpx' }}>{c.is_free_text}</Text>
+                <Text style={{ color: color.offerGold, fontSize: font.body }}>{c.is_free_text}</Text>
               ) : (
                 <View style={{ display: 'flex', alignItems: 'baseline', gap: '10rpx' }}>
-                  <Text style={{ color: '#ff3743', fontSize: '30rpx' }}>{this.price(c)}</Text>
+                  <Text style={{ color: color.alertRed, fontSize: font.medium }}>{this.price(c)}</Text>
                   <Text style={s.struck}>{'¥' + c.org_price}</Text>
                 </View>
               )}

@@ -1,6 +1,7 @@
 // The health article list: title, date and a square cover per row.
 import { h } from '../../../kit/node';
 import { Image, PagingView, Text, View } from '../../../kit/controls';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
 import { EMPTY_TEXT, contentList, listStyles as s, rowStyle } from '../../../components/index/content-list';
@@ -18,7 +19,7 @@ export default class ArticleListPage extends Page<{ rows: Article[] }> {
 
   render() {
     return (
-      <PagingView list={this.list} emptyText={EMPTY_TEXT} background="#ffffff">
+      <PagingView list={this.list} emptyText={EMPTY_TEXT} background={color.white}>
         {this.data.rows.map((a, i, all) => (
           <View
             key={`a-${a.id}`}

@@ -4,6 +4,7 @@ import { h } from '../../../kit/node';
 import { Loaded, PagingView, RichText, Text, View } from '../../../kit/controls';
 import { Loader } from '../../../kit/loader';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
 import { failureText } from '../../../components/index/home-tab';
@@ -71,7 +72,7 @@ export default class ArticlePage extends Page<ArticleData> {
   render() {
     const a = this.data.article;
     return (
-      <PagingView list={this.list} background="#ffffff" backToTop safeAreaBottom loadingMore={false}>
+      <PagingView list={this.list} background={color.white} backToTop safeAreaBottom loadingMore={false}>
         <Loaded by={this.detail} />
         {a ? (
           <View style={{ padding: '30rpx' }}>
@@ -86,6 +87,6 @@ export default class ArticlePage extends Page<ArticleData> {
 }
 
 const styles = {
-  title: { display: 'block', textAlign: 'center', fontSize: '40rpx', fontWeight: 'bold', color: '#222222' },
-  time: { display: 'block', textAlign: 'center', fontSize: '24rpx', color: '#999999', margin: '16rpx 0 30rpx' },
+  title: { display: 'block', textAlign: 'center', fontSize: font.display, fontWeight: 'bold', color: '#222222' },
+  time: { display: 'block', textAlign: 'center', fontSize: font.small, color: color.muted, margin: '16rpx 0 30rpx' },
 } as const;

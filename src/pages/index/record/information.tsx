@@ -4,6 +4,7 @@
 import { Icon, Image, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { idOf, textOf } from '../../../api/read';
 import { DEFAULT_PHOTO, EMPTY_TEXT, Grid3, pagerRoute, videoCell, wan } from '../../../components/index/records';
@@ -144,11 +145,11 @@ export default class InformationPage extends Page<InformationData> {
     return (
       <View
         class="information"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: color.white }}
       >
         <View style={{ ...styles.bar, paddingTop: `${status}px` }}>
           <View testId="back-arrow" style={styles.back} onTap={() => this.goBack()}>
-            <Icon name="arrow-left" size="44rpx" color="#333333" />
+            <Icon name="arrow-left" size="44rpx" color={color.text} />
           </View>
           <Text style={styles.barTitle}>{TITLE}</Text>
           <View style={styles.back} />
@@ -158,7 +159,7 @@ export default class InformationPage extends Page<InformationData> {
           <View style={{ flex: 1, marginLeft: '24rpx', minWidth: 0 }}>
             <Text style={styles.name}>{info?.nickname ?? ''}</Text>
             <View style={styles.codeRow} onTap={() => this.copyCode()}>
-              <Text style={{ fontSize: '24rpx', color: '#999999' }}>{info?.invite_code ?? ''}</Text>
+              <Text style={{ fontSize: font.small, color: color.muted }}>{info?.invite_code ?? ''}</Text>
               <Image src={COPY_ICON} style={{ width: '28rpx', height: '28rpx', marginLeft: '8rpx' }} />
             </View>
           </View>
@@ -191,26 +192,26 @@ export default class InformationPage extends Page<InformationData> {
 const styles = {
   bar: { display: 'flex', flexDirection: 'row', alignItems: 'center', height: '88rpx', background: 'transparent' },
   back: { width: '88rpx', height: '88rpx', display: 'flex', alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: '32rpx', color: '#333333' },
+  barTitle: { flex: 1, textAlign: 'center', fontSize: font.title, color: color.text },
   header: { display: 'flex', flexDirection: 'row', alignItems: 'center', padding: '20rpx 30rpx 30rpx' },
   avatar: { width: '120rpx', height: '120rpx', borderRadius: '50%' },
-  name: { display: 'block', fontSize: '34rpx', fontWeight: 'bold', color: '#333333' },
+  name: { display: 'block', fontSize: font.large, fontWeight: 'bold', color: color.text },
   codeRow: { display: 'flex', flexDirection: 'row', alignItems: 'center', marginTop: '10rpx' },
   follow: {
     padding: '12rpx 36rpx',
     borderRadius: '32rpx',
-    background: '#FF3743',
-    color: '#ffffff',
-    fontSize: '26rpx',
+    background: color.alertRed,
+    color: color.white,
+    fontSize: font.note,
   },
   followed: {
     padding: '12rpx 28rpx',
     borderRadius: '32rpx',
-    background: '#f2f2f2',
-    color: '#999999',
-    fontSize: '26rpx',
+    background: color.line,
+    color: color.muted,
+    fontSize: font.note,
   },
   totals: { display: 'flex', flexDirection: 'row', alignItems: 'baseline', padding: '10rpx 30rpx 24rpx' },
-  total: { fontSize: '32rpx', fontWeight: 'bold', color: '#333333' },
-  totalLabel: { fontSize: '24rpx', color: '#999999', marginLeft: '8rpx' },
+  total: { fontSize: font.title, fontWeight: 'bold', color: color.text },
+  totalLabel: { fontSize: font.small, color: color.muted, marginLeft: '8rpx' },
 } as const;

@@ -1,6 +1,7 @@
 // 我的关注: the authors the user follows, each leading to the author page, with 取消关注 in place.
 import { Image, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
+import { color, font } from '../../../kit/tokens';
 import { buildRoute } from '../../../runtime/query';
 import { textOf } from '../../../api/read';
 import { DEFAULT_PHOTO, levelBadge, RecordListPage } from '../../../components/index/records';
@@ -53,7 +54,7 @@ export default class MyFollowPage extends RecordListPage<FollowedAuthor> {
           <Image src={textOf(a.avatar) || DEFAULT_PHOTO} mode="aspectFill" style={styles.avatar} />
           <View style={{ flex: 1, marginLeft: '20rpx', minWidth: 0 }}>
             <View style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
-              <Text style={{ fontSize: '30rpx', color: '#333333' }}>{textOf(a.nickname)}</Text>
+              <Text style={{ fontSize: font.medium, color: color.text }}>{textOf(a.nickname)}</Text>
               {badge && <Image src={badge} style={{ width: '72rpx', height: '32rpx', marginLeft: '10rpx' }} />}
             </View>
             <Text style={styles.code}>{textOf(a.invite_code)}</Text>
@@ -75,18 +76,18 @@ const styles = {
     display: 'flex',
     flexDirection: 'row',
     alignItems: 'center',
-    background: '#ffffff',
+    background: color.white,
     padding: '24rpx 30rpx',
-    borderBottom: '1rpx solid #f0f0f0',
+    borderBottom: `1rpx solid ${color.paleGrey}`,
   },
   avatar: { width: '88rpx', height: '88rpx', borderRadius: '50%', flexShrink: 0 },
-  code: { display: 'block', marginTop: '8rpx', fontSize: '24rpx', color: '#999999' },
-  age: { fontSize: '22rpx', color: '#999999' },
+  code: { display: 'block', marginTop: '8rpx', fontSize: font.small, color: color.muted },
+  age: { fontSize: font.mini, color: color.muted },
   unfollow: {
     marginTop: '12rpx',
-    fontSize: '24rpx',
-    color: '#666666',
-    border: '1rpx solid #dddddd',
+    fontSize: font.small,
+    color: color.subtext,
+    border: `1rpx solid ${color.edgeGrey}`,
     borderRadius: '24rpx',
     padding: '4rpx 20rpx',
   },

@@ -1,6 +1,7 @@
 // 我的购买: the courses the user bought, each leading to its course detail page.
 import { Image, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
+import { color, font } from '../../../kit/tokens';
 import { buildRoute } from '../../../runtime/query';
 import { textOf } from '../../../api/read';
 import { RecordListPage, courseCell } from '../../../components/index/records';
@@ -35,7 +36,7 @@ export default class RecordPage extends RecordListPage<CoursePurchase> {
         <View key={`r${i}`} testId={`purchase-${i}`} style={styles.card} onTap={() => this.open(row)}>
           <View style={styles.head}>
             <Image src={icon} style={{ width: '32rpx', height: '32rpx' }} />
-            <Text style={{ flex: 1, marginLeft: '10rpx', fontSize: '28rpx', color: '#333333' }}>
+            <Text style={{ flex: 1, marginLeft: '10rpx', fontSize: font.body, color: color.text }}>
               {textOf(course.cate_text)}
             </Text>
             <Text style={styles.grey}>{textOf(row.pay_time)}</Text>
@@ -48,14 +49,14 @@ export default class RecordPage extends RecordListPage<CoursePurchase> {
             <View style={{ flex: 1, marginLeft: '20rpx', minWidth: 0 }}>
               <Text style={styles.title}>{textOf(course.title)}</Text>
               <View style={{ marginTop: '20rpx' }}>
-                <Text style={{ color: '#FF3743', fontSize: '30rpx' }}>¥{textOf(course.price)}</Text>
+                <Text style={{ color: color.alertRed, fontSize: font.medium }}>¥{textOf(course.price)}</Text>
                 <Text style={styles.struck}>¥{textOf(course.org_price)}</Text>
               </View>
             </View>
           </View>
           <View style={styles.foot}>
             <Text style={styles.grey}>{textOf(row.order_no)}</Text>
-            <Text style={{ fontSize: '28rpx', color: '#333333' }}>¥{textOf(row.money)}</Text>
+            <Text style={{ fontSize: font.body, color: color.text }}>¥{textOf(row.money)}</Text>
           </View>
         </View>
       );
@@ -64,17 +65,17 @@ export default class RecordPage extends RecordListPage<CoursePurchase> {
 }
 
 const styles = {
-  card: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx 24rpx 0', padding: '24rpx' },
+  card: { background: color.white, borderRadius: '16rpx', margin: '20rpx 24rpx 0', padding: '24rpx' },
   head: { display: 'flex', flexDirection: 'row', alignItems: 'center' },
-  grey: { fontSize: '24rpx', color: '#999999' },
+  grey: { fontSize: font.small, color: color.muted },
   ...courseCell,
-  struck: { color: '#999999', fontSize: '24rpx', textDecoration: 'line-through', marginLeft: '12rpx' },
+  struck: { color: color.muted, fontSize: font.small, textDecoration: 'line-through', marginLeft: '12rpx' },
   foot: {
     display: 'flex',
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    borderTop: '1rpx solid #f0f0f0',
+    borderTop: `1rpx solid ${color.paleGrey}`,
     paddingTop: '16rpx',
   },
 } as const;

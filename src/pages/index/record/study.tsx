@@ -1,6 +1,7 @@
 // 学习记录: the courses the user has watched, each leading to its course detail page.
 import { Image, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
+import { color, font } from '../../../kit/tokens';
 import { buildRoute } from '../../../runtime/query';
 import { textOf } from '../../../api/read';
 import { RecordListPage, courseCell } from '../../../components/index/records';
@@ -48,12 +49,12 @@ const styles = {
   row: {
     display: 'flex',
     flexDirection: 'row',
-    background: '#ffffff',
+    background: color.white,
     borderRadius: '16rpx',
     margin: '20rpx 24rpx 0',
     padding: '24rpx',
     minHeight: '208rpx',
   },
   ...courseCell,
-  time: { display: 'block', marginTop: '30rpx', fontSize: '24rpx', color: '#999999' },
+  time: { display: 'block', marginTop: '30rpx', fontSize: font.small, color: color.muted },
 } as const;

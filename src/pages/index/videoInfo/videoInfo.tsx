@@ -3,6 +3,7 @@
 // shares and ad targets.
 import { h } from '../../../kit/node';
 import { Image, Text, View } from '../../../kit/controls';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import {
   VideoPagerElement,
@@ -237,7 +238,7 @@ export default class VideoInfoPage extends Page<VideoInfoData> {
 
   render() {
     return (
-      <View class="video-info" style={{ position: 'relative', height: '100%', backgroundColor: '#15140F' }}>
+      <View class="video-info" style={{ position: 'relative', height: '100%', backgroundColor: color.feedDark }}>
         <VideoPagerElement
           pager={this.pagerId}
           callback={CHANNEL}
@@ -255,11 +256,11 @@ export default class VideoInfoPage extends Page<VideoInfoData> {
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
-              backgroundColor: '#15140F',
+              backgroundColor: color.feedDark,
             }}
           >
             <Image src={EMPTY_PICTURE} style={{ width: '560rpx', height: '300rpx', marginTop: '400rpx' }} />
-            <Text style={{ color: '#ffffff' }}>{LOST_TEXT}</Text>
+            <Text style={{ color: color.white }}>{LOST_TEXT}</Text>
           </View>
         )}
       </View>

@@ -3,6 +3,7 @@
 import { h } from '../../../kit/node';
 import { ActionSheet, Chart, Icon, PagingView, Tabs, Text, View } from '../../../kit/controls';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { isRecord } from '../../../store/values';
 import { emptyChart, INCOME_BARS, incomeBarChart, TREND, trendChart, type ChartConfig } from '../../../member/charts';
@@ -102,12 +103,12 @@ export default class EarningsPage extends Page<AuxData> {
   render() {
     const d = this.data;
     return (
-      <View class="earnings" style={{ minHeight: '100vh', background: '#f7f7f7' }}>
+      <View class="earnings" style={{ minHeight: '100vh', background: color.pageGrey }}>
         <PagingView list={this.list} hideEmpty loadingMore={false}>
           <View class="earnings-summary" style={styles.summary}>
-            <Text style={{ display: 'block', fontSize: '26rpx', color: 'rgba(255,255,255,0.8)' }}>总收益</Text>
+            <Text style={{ display: 'block', fontSize: font.note, color: 'rgba(255,255,255,0.8)' }}>总收益</Text>
             <Text
-              style={{ display: 'block', fontSize: '56rpx', fontWeight: 'bold', color: '#ffffff' }}
+              style={{ display: 'block', fontSize: '56rpx', fontWeight: 'bold', color: color.white }}
             >{`¥${String(d.summary.total ?? 0)}`}</Text>
             <View style={{ display: 'flex', marginTop: '24rpx' }}>
               {(
@@ -118,10 +119,10 @@ export default class EarningsPage extends Page<AuxData> {
                 ] as const
               ).map(([label, value]) => (
                 <View key={label} style={{ flex: 1 }}>
-                  <Text style={{ display: 'block', fontSize: '32rpx', color: '#ffffff', fontWeight: 'bold' }}>
+                  <Text style={{ display: 'block', fontSize: font.title, color: color.white, fontWeight: 'bold' }}>
                     {earningText(value)}
                   </Text>
-                  <Text style={{ display: 'block', fontSize: '22rpx', color: 'rgba(255,255,255,0.8)' }}>{label}</Text>
+                  <Text style={{ display: 'block', fontSize: font.mini, color: 'rgba(255,255,255,0.8)' }}>{label}</Text>
                 </View>
               ))}
             </View>
@@ -172,12 +173,18 @@ export default class EarningsPage extends Page<AuxData> {
 
 const styles = {
   summary: {
-    background: 'linear-gradient(135deg, #3DD07B, #22B06B)',
+    background: `linear-gradient(135deg, #3DD07B, ${color.green})`,
     margin: '20rpx 30rpx',
     borderRadius: '24rpx',
     padding: '30rpx',
   },
-  card: { background: '#ffffff', borderRadius: '16rpx', margin: '0 30rpx 20rpx', padding: '30rpx' },
-  type: { fontSize: '22rpx', padding: '8rpx 16rpx', borderRadius: '24rpx', background: '#f2f2f2', color: '#666666' },
-  selected: { background: '#22B06B', color: '#ffffff' },
+  card: { background: color.white, borderRadius: '16rpx', margin: '0 30rpx 20rpx', padding: '30rpx' },
+  type: {
+    fontSize: font.mini,
+    padding: '8rpx 16rpx',
+    borderRadius: '24rpx',
+    background: color.line,
+    color: color.subtext,
+  },
+  selected: { background: color.green, color: color.white },
 } as const;

@@ -2,6 +2,7 @@
 import { Button, Input, NavBar, RegionPicker, Text, View, type RegionLevel } from '../../../kit';
 import { h } from '../../../kit/node';
 import { isMobile } from '../../../kit/validators';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 
 export interface MerchantEnquiry {
@@ -92,7 +93,7 @@ export default class SettleInPage extends Page<SettleInData> {
     );
     return (
       <View class="settle-in" style={styles.page}>
-        <NavBar title="商家入驻" color="#333333" background="transparent" safeAreaTop />
+        <NavBar title="商家入驻" color={color.text} background="transparent" safeAreaTop />
         <View style={styles.card}>
           <Text style={styles.title}>填写资料</Text>
           {row(
@@ -150,7 +151,7 @@ export default class SettleInPage extends Page<SettleInData> {
         <View style={styles.footer}>
           <Button
             shape="circle"
-            color="#FF5656"
+            color={color.actionRed}
             style={styles.button}
             loading={this.data.sending}
             onTap={() => void this.submit()}
@@ -171,18 +172,18 @@ export default class SettleInPage extends Page<SettleInData> {
 }
 
 const styles = {
-  page: { minHeight: '100vh', background: '#F7F7F7' },
-  card: { margin: '30rpx', padding: '10rpx 30rpx', background: '#ffffff', borderRadius: '16rpx' },
-  title: { display: 'block', fontSize: '32rpx', fontWeight: 'bold', color: '#333333', padding: '24rpx 0' },
+  page: { minHeight: '100vh', background: color.pageGrey },
+  card: { margin: '30rpx', padding: '10rpx 30rpx', background: color.white, borderRadius: '16rpx' },
+  title: { display: 'block', fontSize: font.title, fontWeight: 'bold', color: color.text, padding: '24rpx 0' },
   row: {
     display: 'flex',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     height: '100rpx',
-    borderBottom: '1px solid #F2F2F2',
+    borderBottom: `1px solid ${color.line}`,
   },
-  label: { fontSize: '28rpx', color: '#333333', whiteSpace: 'nowrap', marginRight: '20rpx' },
+  label: { fontSize: font.body, color: color.text, whiteSpace: 'nowrap', marginRight: '20rpx' },
   footer: { position: 'fixed', left: '30rpx', right: '30rpx', bottom: '40rpx' },
-  button: { color: '#ffffff', width: '100%' },
+  button: { color: color.white, width: '100%' },
 } as const;

@@ -5,6 +5,7 @@ import { TipsBar } from '../../../components/customerService/tips';
 import type { SessionId, SessionRecord } from '../../../im/types';
 import { ActionSheet, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 
 export const CHAT_ROUTE = '/pages/my/customerService/session-info/session-info';
@@ -116,7 +117,7 @@ export default class CustomerServicePage extends Page<ListData> {
 }
 
 const styles = {
-  page: { minHeight: '100vh', background: '#ffffff' },
-  separator: { height: '1px', background: '#eeeeee' },
-  status: { padding: '16px', textAlign: 'center', color: '#999999', fontSize: '13px' },
+  page: { minHeight: '100vh', background: color.white },
+  separator: { height: '1px', background: color.border },
+  status: { padding: '16px', textAlign: 'center', color: color.muted, fontSize: '13px' },
 } as const;

@@ -15,6 +15,7 @@ import {
   type PagingLoad,
 } from '../../../kit';
 import { h } from '../../../kit/node';
+import { color, font } from '../../../kit/tokens';
 import { invitationLink, POSTER_LOGO, posterSpec } from '../../../member/poster';
 import { Page } from '../../../runtime/page';
 import { isNumber } from '../../../store/values';
@@ -185,8 +186,8 @@ export default class InvitationPage extends Page<InvitationData> {
     const ios = isNumber(this.common.configList?.is_ios, 1);
     const qrSize = Math.round((300 * this.$util.krevsys().windowWidth) / 750);
     return (
-      <PagingView list={this.list} hideEmpty loadingMore={false} background="#FF4E4E">
-        <NavBar title="推荐好友" color="#ffffff" background="transparent" safeAreaTop>
+      <PagingView list={this.list} hideEmpty loadingMore={false} background={color.courseRed}>
+        <NavBar title="推荐好友" color={color.white} background="transparent" safeAreaTop>
           {ios ? null : (
             <Text slot="right" style={styles.ruleLink} onTap={() => this.setData({ showRules: true })}>
               邀请规则
@@ -253,36 +254,42 @@ export default class InvitationPage extends Page<InvitationData> {
 }
 
 const styles = {
-  ruleLink: { color: '#ffffff', fontSize: '28rpx', paddingRight: '20rpx' },
+  ruleLink: { color: color.white, fontSize: font.body, paddingRight: '20rpx' },
   top: { display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: '40rpx' },
-  motto: { color: '#ffffff', fontSize: '28rpx', marginTop: '16rpx' },
+  motto: { color: color.white, fontSize: font.body, marginTop: '16rpx' },
   card: {
     margin: '40rpx 40rpx 0',
     padding: '40rpx',
-    background: '#ffffff',
+    background: color.white,
     borderRadius: '24rpx',
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
   },
-  name: { marginTop: '16rpx', fontSize: '32rpx', fontWeight: 'bold', color: '#333333' },
-  qr: { marginTop: '30rpx', padding: '10px', background: '#ffffff' },
+  name: { marginTop: '16rpx', fontSize: font.title, fontWeight: 'bold', color: color.text },
+  qr: { marginTop: '30rpx', padding: '10px', background: color.white },
   codeBox: {
     marginTop: '30rpx',
     padding: '20rpx 60rpx',
-    background: '#FFF1F1',
+    background: color.paleRed,
     borderRadius: '16rpx',
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
   },
-  codeHint: { fontSize: '24rpx', color: '#999999' },
-  code: { fontSize: '48rpx', fontWeight: 'bold', color: '#F44F4F', marginTop: '8rpx' },
+  codeHint: { fontSize: font.small, color: color.muted },
+  code: { fontSize: '48rpx', fontWeight: 'bold', color: color.priceRed, marginTop: '8rpx' },
   buttons: { display: 'flex', flexDirection: 'row', justifyContent: 'space-between', padding: '40rpx' },
-  save: { width: '300rpx', background: '#ffffff', color: '#F44F4F' },
-  invite: { width: '300rpx', background: '#FFD25C', color: '#8A3A00' },
-  posterSave: { width: '300rpx', background: '#FFD25C', color: '#8A3A00', marginTop: '20rpx' },
+  save: { width: '300rpx', background: color.white, color: color.priceRed },
+  invite: { width: '300rpx', background: color.memberGold, color: color.onGold },
+  posterSave: { width: '300rpx', background: color.memberGold, color: color.onGold, marginTop: '20rpx' },
   posterBox: { width: '600rpx', display: 'flex', flexDirection: 'column', alignItems: 'center' },
   rules: { padding: '40rpx 30rpx' },
-  rulesTitle: { display: 'block', textAlign: 'center', fontSize: '32rpx', fontWeight: 'bold', marginBottom: '20rpx' },
+  rulesTitle: {
+    display: 'block',
+    textAlign: 'center',
+    fontSize: font.title,
+    fontWeight: 'bold',
+    marginBottom: '20rpx',
+  },
 } as const;

@@ -14,8 +14,9 @@ import {
   Text,
   View,
 } from '../../../kit/controls';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
-import { vipPayItem } from '../../../shop/rules';
+import { vipPayItem } from '../../../shop/payment';
 import {
   accent,
   cappedLevel,
@@ -128,13 +129,19 @@ export default class MemberPage extends Page<MemberData> {
           ) : null}
           <Image src={`${IMG}icon_dengji_v${index + 1}.png`} style={{ width: '120rpx', height: '120rpx' }} />
           <Text
-            style={{ display: 'block', fontSize: '36rpx', fontWeight: 'bold', color: '#ffffff', marginTop: '12rpx' }}
+            style={{
+              display: 'block',
+              fontSize: font.heading,
+              fontWeight: 'bold',
+              color: color.white,
+              marginTop: '12rpx',
+            }}
           >
             {tier.name}
           </Text>
           <Text
             class="member-line"
-            style={{ display: 'block', fontSize: '24rpx', color: '#ffffff', marginTop: '8rpx' }}
+            style={{ display: 'block', fontSize: font.small, color: color.white, marginTop: '8rpx' }}
           >
             {v.line}
           </Text>
@@ -153,7 +160,9 @@ export default class MemberPage extends Page<MemberData> {
                   style={{ height: '12rpx', width: `${v.progress}%`, background: accent(index) }}
                 />
               </View>
-              <Text style={{ display: 'block', fontSize: '22rpx', color: '#ffffff', marginTop: '8rpx' }}>{v.need}</Text>
+              <Text style={{ display: 'block', fontSize: font.mini, color: color.white, marginTop: '8rpx' }}>
+                {v.need}
+              </Text>
             </View>
           ) : null}
           <Image src={`${IMG}icon_biaoqian_v${index + 1}.png`} style={styles.tag} />
@@ -174,12 +183,12 @@ export default class MemberPage extends Page<MemberData> {
         style={{ minHeight: '100vh', background: `linear-gradient(180deg, ${accent(d.current, 0.35)}, #f7f7f7 40%)` }}
       >
         <View class="member-head" style={{ ...styles.head, background: accent(d.current, d.opacity) }}>
-          <Icon name="arrow-left" size="40rpx" color="#ffffff" onTap={() => void this.$util.back()} />
-          <Text style={{ color: '#ffffff', fontSize: '34rpx', fontWeight: 'bold' }}>会员中心 </Text>
+          <Icon name="arrow-left" size="40rpx" color={color.white} onTap={() => void this.$util.back()} />
+          <Text style={{ color: color.white, fontSize: font.large, fontWeight: 'bold' }}>会员中心 </Text>
           <Icon
             name="question-circle"
             size="40rpx"
-            color="#ffffff"
+            color={color.white}
             testId="rules"
             onTap={() => this.setData({ rulesShown: true })}
           />
@@ -191,7 +200,7 @@ export default class MemberPage extends Page<MemberData> {
           </Swiper>
           <Steps list={d.tiers.map((t) => ({ title: t.name }))} current={d.current} />
           <View class="member-rights" style={styles.rights}>
-            <Text style={{ display: 'block', fontSize: '32rpx', fontWeight: 'bold', marginBottom: '24rpx' }}>
+            <Text style={{ display: 'block', fontSize: font.title, fontWeight: 'bold', marginBottom: '24rpx' }}>
               {`${tier?.name ?? ''}享受的权益`}
             </Text>
             <View style={{ display: 'flex', flexWrap: 'wrap' }}>
@@ -209,7 +218,7 @@ export default class MemberPage extends Page<MemberData> {
                   <View style={{ ...styles.disc, background: accent(d.current, 0.1) }}>
                     <Icon name={r.icon} size="44rpx" color={colour} />
                   </View>
-                  <Text style={{ fontSize: '24rpx', color: '#333333', marginTop: '10rpx' }}>{r.name}</Text>
+                  <Text style={{ fontSize: font.small, color: color.text, marginTop: '10rpx' }}>{r.name}</Text>
                 </View>
               ))}
             </View>
@@ -219,13 +228,13 @@ export default class MemberPage extends Page<MemberData> {
         {view.buy ? (
           <View class="member-buy" style={{ ...styles.buy, background: colour }} onTap={() => this.buy()}>
             {d.current >= 2 ? (
-              <Text style={{ color: '#ffffff', fontSize: '32rpx' }}>邀请10个会员升级</Text>
+              <Text style={{ color: color.white, fontSize: font.title }}>邀请10个会员升级</Text>
             ) : (
               <View style={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center' }}>
                 <Text
-                  style={{ color: '#ffffff', fontSize: '34rpx', fontWeight: 'bold' }}
+                  style={{ color: color.white, fontSize: font.large, fontWeight: 'bold' }}
                 >{`¥${tier?.price ?? ''}/年`}</Text>
-                <Text style={{ color: '#ffffff', fontSize: '30rpx' }}>立即升级</Text>
+                <Text style={{ color: color.white, fontSize: font.medium }}>立即升级</Text>
               </View>
             )}
           </View>
@@ -235,7 +244,7 @@ export default class MemberPage extends Page<MemberData> {
           title="支付确认"
           content={`是否确认购买${d.confirm?.title ?? ''}?`}
           confirmText="确认购买"
-          confirmColor="#F44F4F"
+          confirmColor={color.priceRed}
           cancelText="取消"
           closeOnMask
           onConfirm={() => this.confirmBuy()}
@@ -255,7 +264,7 @@ export default class MemberPage extends Page<MemberData> {
               style={{
                 display: 'block',
                 textAlign: 'center',
-                fontSize: '34rpx',
+                fontSize: font.large,
                 fontWeight: 'bold',
                 marginBottom: '20rpx',
               }}
@@ -295,13 +304,13 @@ const styles = {
     position: 'absolute',
     top: 0,
     right: 0,
-    color: '#ffffff',
-    fontSize: '22rpx',
+    color: color.white,
+    fontSize: font.mini,
     padding: '6rpx 20rpx',
     borderRadius: '0 24rpx 0 24rpx',
   },
   tag: { position: 'absolute', right: '30rpx', bottom: '30rpx', width: '120rpx', height: '44rpx' },
-  rights: { background: '#ffffff', borderRadius: '24rpx', margin: '30rpx', padding: '30rpx' },
+  rights: { background: color.white, borderRadius: '24rpx', margin: '30rpx', padding: '30rpx' },
   disc: {
     width: '88rpx',
     height: '88rpx',

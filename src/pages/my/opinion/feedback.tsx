@@ -5,6 +5,7 @@ import { Button, Form, FormItem, Textarea, Upload, View, type UploadFile } from 
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { UPLOAD_FAILED } from '../../../kit/upload';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 
 export const THANKS = '非常感谢您的宝贵意见!';
@@ -91,9 +92,9 @@ export default class FeedbackPage extends Page<FeedbackData> {
   render() {
     const d = this.data;
     return (
-      <View class="feedback" style={{ minHeight: '100vh', background: '#f7f7f7', padding: '30rpx' }}>
+      <View class="feedback" style={{ minHeight: '100vh', background: color.pageGrey, padding: '30rpx' }}>
         <Form form={this.rules} labelPosition="top">
-          <View style={{ background: '#ffffff', borderRadius: '16rpx', padding: '0 30rpx' }}>
+          <View style={{ background: color.white, borderRadius: '16rpx', padding: '0 30rpx' }}>
             <FormItem label="反馈内容" prop="content" borderBottom={false}>
               <Textarea
                 key="content"
@@ -106,7 +107,7 @@ export default class FeedbackPage extends Page<FeedbackData> {
               />
             </FormItem>
           </View>
-          <View style={{ background: '#ffffff', borderRadius: '16rpx', padding: '0 30rpx', marginTop: '20rpx' }}>
+          <View style={{ background: color.white, borderRadius: '16rpx', padding: '0 30rpx', marginTop: '20rpx' }}>
             <FormItem label="上传图片" labelPosition="top" borderBottom={false}>
               <Upload
                 action={d.action}

@@ -3,6 +3,7 @@
 import { ActionSheet, Icon, Image, LoadFailed, NavBar, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
 import { isNumber, isRecord } from '../../../store/values';
@@ -10,7 +11,7 @@ import { idOf } from '../../../api/read';
 
 export const FEEDBACK_ROUTE = '/pages/my/opinion/feedback';
 export const ARTICLE_ROUTE = 'pages/my/opinion/opinionInfo';
-const RED = '#F44F4F';
+const RED = color.priceRed;
 const ICONS = '/static/images/my/';
 
 /** The categories the help centre knows, in the order shown before the server's arrive. */
@@ -171,12 +172,12 @@ export default class OpinionPage extends Page<OpinionData> {
   render() {
     const d = this.data;
     return (
-      <View class="opinion" style={{ minHeight: '100vh', background: '#f7f7f7' }}>
+      <View class="opinion" style={{ minHeight: '100vh', background: color.pageGrey }}>
         <NavBar
           title="意见与帮助 "
           fixed
           border={false}
-          color="#ffffff"
+          color={color.white}
           safeAreaTop
           background={`rgba(244, 79, 79, ${d.opacity})`}
         />
@@ -190,16 +191,16 @@ export default class OpinionPage extends Page<OpinionData> {
         >
           <View class="opinion-head" style={{ position: 'relative' }}>
             <Image src="/static/images/my/yi.png" mode="widthFix" style={{ width: '750rpx', display: 'block' }} />
-            <View style={{ position: 'absolute', left: '40rpx', top: '200rpx', color: '#ffffff' }}>
+            <View style={{ position: 'absolute', left: '40rpx', top: '200rpx', color: color.white }}>
               <Text style={{ display: 'block', fontSize: '44rpx', fontWeight: 'bold' }}>有什么能帮到您的?</Text>
-              <Text style={{ display: 'block', fontSize: '28rpx', marginTop: '12rpx' }}>Velmora为您服务~</Text>
+              <Text style={{ display: 'block', fontSize: font.body, marginTop: '12rpx' }}>Velmora为您服务~</Text>
             </View>
             <View
               class="opinion-cates"
               style={{
                 display: 'flex',
                 justifyContent: 'space-around',
-                background: '#ffffff',
+                background: color.white,
                 borderRadius: '16rpx',
                 margin: '-60rpx 30rpx 20rpx',
                 padding: '30rpx 0',
@@ -214,7 +215,7 @@ export default class OpinionPage extends Page<OpinionData> {
                   onTap={() => this.select(i)}
                 >
                   <Image src={i === d.current ? c.selectIcon : c.icon} style={{ width: '80rpx', height: '80rpx' }} />
-                  <Text style={{ color: i === d.current ? RED : '#333333', fontSize: '26rpx', marginTop: '10rpx' }}>
+                  <Text style={{ color: i === d.current ? RED : color.text, fontSize: font.note, marginTop: '10rpx' }}>
                     {c.name}
                   </Text>
                 </View>
@@ -223,7 +224,7 @@ export default class OpinionPage extends Page<OpinionData> {
           </View>
           {d.catesFailed ? <LoadFailed testId="cates-failed" onRetry={() => void this.loadCategories()} /> : null}
           {d.rows.length ? (
-            <View class="opinion-rows" style={{ background: '#ffffff', borderRadius: '16rpx', margin: '0 30rpx' }}>
+            <View class="opinion-rows" style={{ background: color.white, borderRadius: '16rpx', margin: '0 30rpx' }}>
               {d.rows.map((row) => (
                 <View
                   key={`row-${row.id}`}
@@ -232,12 +233,12 @@ export default class OpinionPage extends Page<OpinionData> {
                     justifyContent: 'space-between',
                     alignItems: 'center',
                     padding: '30rpx',
-                    borderBottom: '1px solid #f2f2f2',
+                    borderBottom: `1px solid ${color.line}`,
                   }}
                   onTap={() => this.openArticle(row)}
                 >
                   <Text lines={1}>{row.title}</Text>
-                  <Icon name="arrow-right" color="#999999" size="28rpx" />
+                  <Icon name="arrow-right" color={color.muted} size="28rpx" />
                 </View>
               ))}
             </View>

@@ -1,6 +1,7 @@
 // A help article: its title in the title bar and its body as rich text (sanitised by the view).
 import { LoadFailed, RichText, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { isRecord } from '../../../store/values';
 
@@ -39,7 +40,7 @@ export default class OpinionInfoPage extends Page<ArticleData> {
 
   render() {
     return (
-      <View class="opinion-info" style={{ padding: '30rpx', background: '#ffffff', minHeight: '100vh' }}>
+      <View class="opinion-info" style={{ padding: '30rpx', background: color.white, minHeight: '100vh' }}>
         {this.data.failed ? (
           <LoadFailed onRetry={() => void this.load(this.id)} />
         ) : (

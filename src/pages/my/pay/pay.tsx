@@ -3,6 +3,7 @@
 // itself with the payment-completed page.
 import { Button, Image, Popup, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute, type Query } from '../../../runtime/query';
 import { isRecord } from '../../../store/values';
@@ -15,14 +16,15 @@ import {
   payTitle,
   payWord,
   sheetAmount,
+  encodePayItem,
+  type PayItem,
   type PayMethod,
-} from '../../../shop/rules';
-import { type PayItem } from '../../../shop/types';
+} from '../../../shop/payment';
 import { textOf } from '../../../api/read';
 
 export const COMPLETED_ROUTE = '/pages/paymentCompleted';
 export const BROKEN_ITEM = '支付信息有误,请返回重试';
-const RED = '#F44F4F';
+const RED = color.priceRed;
 
 interface PayData {
   orderInfo: PayItem;
@@ -165,7 +167,7 @@ export default class PayPage extends Page<PayData> {
   }
 
   private completed() {
-    this.$util.auth(buildRoute(COMPLETED_ROUTE, { data: JSON.stringify(this.data.orderInfo) }), 'redirectTo');
+    this.$util.auth(buildRoute(COMPLETED_ROUTE, { data: encodePayItem(this.data.orderInfo) }), 'redirectTo');
   }
 
   render() {
@@ -189,7 +191,9 @@ export default class PayPage extends Page<PayData> {
               <View key={`method-${m}`} testId={`method-${m}`} style={styles.row} onTap={() => this.choose(m)}>
                 <Image src={ICONS[m]} style={styles.icon} />
                 <Text style={styles.rowText}>{methodRow(m)?.text}</Text>
-                {notes[m] ? <Text style={{ ...styles.note, color: m === 2 ? RED : '#999999' }}>{notes[m]}</Text> : null}
+                {notes[m] ? (
+                  <Text style={{ ...styles.note, color: m === 2 ? RED : color.muted }}>{notes[m]}</Text>
+                ) : null}
                 <Image
                   src={
                     m === d.method
@@ -213,17 +217,17 @@ export default class PayPage extends Page<PayData> {
 
 const styles = {
   body: { padding: '60rpx 30rpx 40rpx', display: 'flex', flexDirection: 'column' },
-  amount: { textAlign: 'center', fontSize: '56rpx', fontWeight: 'bold', color: '#333333' },
-  title: { textAlign: 'center', fontSize: '26rpx', color: '#999999', margin: '12rpx 0 40rpx' },
+  amount: { textAlign: 'center', fontSize: '56rpx', fontWeight: 'bold', color: color.text },
+  title: { textAlign: 'center', fontSize: font.note, color: color.muted, margin: '12rpx 0 40rpx' },
   row: {
     display: 'flex',
     alignItems: 'center',
     padding: '28rpx 0',
-    borderBottom: '1px solid #f2f2f2',
+    borderBottom: `1px solid ${color.line}`,
   },
   icon: { width: '48rpx', height: '48rpx', marginRight: '20rpx' },
-  rowText: { fontSize: '30rpx', color: '#333333' },
-  note: { fontSize: '24rpx', marginLeft: '16rpx', flex: 1 },
+  rowText: { fontSize: font.medium, color: color.text },
+  note: { fontSize: font.small, marginLeft: '16rpx', flex: 1 },
   tick: { width: '40rpx', height: '40rpx', marginLeft: 'auto' },
-  button: { marginTop: '60rpx', color: '#ffffff' },
+  button: { marginTop: '60rpx', color: color.white },
 } as const;

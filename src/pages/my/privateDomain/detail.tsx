@@ -1,6 +1,7 @@
 // Whom the user activated with their quota, to which tier, when, and the quota it took.
 import { h } from '../../../kit/node';
 import { Image, PagingView, Text, View } from '../../../kit/controls';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { recordList, RECORDS_EMPTY, EMPTY_PICTURE } from '../../../member/records';
 
@@ -22,23 +23,29 @@ export default class ActivationRecordsPage extends Page<{ rows: ActivationRecord
   render() {
     const rows = this.data.rows;
     return (
-      <PagingView list={this.list} emptyText={RECORDS_EMPTY} emptyImage={EMPTY_PICTURE} backToTop background="#f7f7f7">
+      <PagingView
+        list={this.list}
+        emptyText={RECORDS_EMPTY}
+        emptyImage={EMPTY_PICTURE}
+        backToTop
+        background={color.pageGrey}
+      >
         <View style={styles.card}>
           {rows.map((r, i) => (
             <View
               key={`a-${i}`}
-              style={{ ...styles.row, borderBottom: i < rows.length - 1 ? '1px solid #f2f2f2' : 'none' }}
+              style={{ ...styles.row, borderBottom: i < rows.length - 1 ? `1px solid ${color.line}` : 'none' }}
             >
               <View style={{ flex: 1 }}>
                 <View style={{ display: 'flex', alignItems: 'center', gap: '10rpx' }}>
-                  <Text style={{ fontSize: '22rpx', color: '#999999' }}>激活用户</Text>
+                  <Text style={{ fontSize: font.mini, color: color.muted }}>激活用户</Text>
                   <Text style={{ fontWeight: 'bold' }}>{r.user_info?.nickname ?? ''}</Text>
                   <Image
                     src={`/static/images/my/member/icon_dengji_v${Number(r.level) - 1}.png`}
                     style={{ width: '40rpx', height: '40rpx' }}
                   />
                 </View>
-                <Text style={{ display: 'block', fontSize: '24rpx', color: '#999999', marginTop: '8rpx' }}>
+                <Text style={{ display: 'block', fontSize: font.small, color: color.muted, marginTop: '8rpx' }}>
                   {r.create_time}
                 </Text>
               </View>
@@ -52,6 +59,6 @@ export default class ActivationRecordsPage extends Page<{ rows: ActivationRecord
 }
 
 const styles = {
-  card: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx 30rpx' },
+  card: { background: color.white, borderRadius: '16rpx', margin: '20rpx 30rpx' },
   row: { display: 'flex', alignItems: 'center', padding: '24rpx 30rpx' },
 } as const;

@@ -1,6 +1,7 @@
 // The user's Q值 entries, all, pending or settled.
 import { h } from '../../../kit/node';
 import { Image, PagingView, Tabs, Text, View } from '../../../kit/controls';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { isNumber } from '../../../store/values';
 import { recordList, RECORDS_EMPTY, EMPTY_PICTURE } from '../../../member/records';
@@ -39,8 +40,8 @@ export default class QValueRecordsPage extends Page<{ rows: QValueRecord[]; tab:
   render() {
     const rows = this.data.rows;
     return (
-      <View class="detail-q" style={{ minHeight: '100vh', background: '#f7f7f7' }}>
-        <View style={{ background: '#ffffff' }}>
+      <View class="detail-q" style={{ minHeight: '100vh', background: color.pageGrey }}>
+        <View style={{ background: color.white }}>
           <Tabs
             list={Q_TABS.map((t) => ({ name: t.name }))}
             current={this.data.tab}
@@ -54,7 +55,7 @@ export default class QValueRecordsPage extends Page<{ rows: QValueRecord[]; tab:
               return (
                 <View
                   key={`q-${i}`}
-                  style={{ ...styles.row, borderBottom: i < rows.length - 1 ? '1px solid #f2f2f2' : 'none' }}
+                  style={{ ...styles.row, borderBottom: i < rows.length - 1 ? `1px solid ${color.line}` : 'none' }}
                 >
                   <View style={{ flex: 1, minWidth: 0 }}>
                     <View style={{ display: 'flex', alignItems: 'center', gap: '10rpx' }}>
@@ -74,9 +75,9 @@ export default class QValueRecordsPage extends Page<{ rows: QValueRecord[]; tab:
                     ) : null}
                     <Text style={styles.grey}>{r.create_time}</Text>
                   </View>
-                  <Text class="q-amount" style={{ color: settled ? '#FF3743' : '#333333', fontWeight: 'bold' }}>
+                  <Text class="q-amount" style={{ color: settled ? color.alertRed : color.text, fontWeight: 'bold' }}>
                     {`+ ${String(r.after)}`}
-                    <Text style={{ fontSize: '22rpx' }}>Q值</Text>
+                    <Text style={{ fontSize: font.mini }}>Q值</Text>
                   </Text>
                 </View>
               );
@@ -89,21 +90,21 @@ export default class QValueRecordsPage extends Page<{ rows: QValueRecord[]; tab:
 }
 
 const styles = {
-  card: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx 30rpx' },
+  card: { background: color.white, borderRadius: '16rpx', margin: '20rpx 30rpx' },
   row: { display: 'flex', alignItems: 'center', padding: '24rpx 30rpx' },
-  grey: { display: 'block', fontSize: '24rpx', color: '#999999', marginTop: '8rpx' },
+  grey: { display: 'block', fontSize: font.small, color: color.muted, marginTop: '8rpx' },
   settled: {
-    color: '#FF3743',
+    color: color.alertRed,
     border: '1px solid #FFB3B9',
     borderRadius: '6rpx',
-    fontSize: '20rpx',
+    fontSize: font.tiny,
     padding: '0 8rpx',
   },
   pending: {
-    color: '#FBA813',
+    color: color.offerGold,
     border: '1px solid #FDDCA0',
     borderRadius: '6rpx',
-    fontSize: '20rpx',
+    fontSize: font.tiny,
     padding: '0 8rpx',
   },
 } as const;

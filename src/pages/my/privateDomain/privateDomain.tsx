@@ -3,6 +3,7 @@
 import { h } from '../../../kit/node';
 import { Button, Icon, Image, NavBar, PagingView, Popup, Tabs, Text, View } from '../../../kit/controls';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { isNumber, isRecord } from '../../../store/values';
 import { orDash, present } from '../../../member/figures';
@@ -158,13 +159,13 @@ export default class PrivateDomainPage extends Page<DomainData> {
         />
         <View style={{ flex: 1, marginLeft: '20rpx' }}>
           <View style={{ display: 'flex', alignItems: 'center', gap: '10rpx' }}>
-            <Text style={{ fontSize: '32rpx', fontWeight: 'bold' }}>{user.nickname ?? ''}</Text>
+            <Text style={{ fontSize: font.title, fontWeight: 'bold' }}>{user.nickname ?? ''}</Text>
             {badge ? <Image src={badge} style={{ width: '72rpx', height: '32rpx' }} /> : null}
           </View>
           {this.hasQuota ? (
             <View style={{ display: 'flex', alignItems: 'center' }} onTap={() => this.$util.auth(DETAIL_ROUTE)}>
-              <Text style={{ fontSize: '24rpx', color: '#666666' }}>{`额度：${String(s.qs_quota)}`}</Text>
-              <Icon name="arrow-right" size="24rpx" color="#666666" />
+              <Text style={{ fontSize: font.small, color: color.subtext }}>{`额度：${String(s.qs_quota)}`}</Text>
+              <Icon name="arrow-right" size="24rpx" color={color.subtext} />
             </View>
           ) : null}
         </View>
@@ -184,8 +185,8 @@ export default class PrivateDomainPage extends Page<DomainData> {
     const settle = this.$store.state.common.user?.settle_q_numer;
     const column = (title: string, a: Area) => (
       <View style={{ flex: 1 }}>
-        <Text style={{ display: 'block', color: '#999999', fontSize: '24rpx' }}>{title}</Text>
-        <Text style={{ display: 'block', fontSize: '36rpx', fontWeight: 'bold', margin: '8rpx 0' }}>
+        <Text style={{ display: 'block', color: color.muted, fontSize: font.small }}>{title}</Text>
+        <Text style={{ display: 'block', fontSize: font.heading, fontWeight: 'bold', margin: '8rpx 0' }}>
           {orDash(a.total)}
         </Text>
         <Text style={styles.small}>{`今日新增：${orDash(a.today)}`}</Text>
@@ -196,7 +197,7 @@ export default class PrivateDomainPage extends Page<DomainData> {
       <View class="domain-q" style={styles.card}>
         <View style={{ display: 'flex', justifyContent: 'space-between' }}>
           <Text style={{ fontWeight: 'bold' }}>我的Q值</Text>
-          <Text style={{ color: '#FF3743', fontSize: '24rpx' }} onTap={() => this.$util.auth(DETAIL_Q_ROUTE)}>
+          <Text style={{ color: color.alertRed, fontSize: font.small }} onTap={() => this.$util.auth(DETAIL_Q_ROUTE)}>
             Q值明细
           </Text>
         </View>
@@ -219,7 +220,7 @@ export default class PrivateDomainPage extends Page<DomainData> {
       <View
         key={`m-${m.id}`}
         class="domain-row"
-        style={{ padding: '24rpx 30rpx', borderBottom: i < count - 1 ? '1px solid #f2f2f2' : 'none' }}
+        style={{ padding: '24rpx 30rpx', borderBottom: i < count - 1 ? `1px solid ${color.line}` : 'none' }}
       >
         <View style={{ display: 'flex', alignItems: 'center' }}>
           <View style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -231,13 +232,13 @@ export default class PrivateDomainPage extends Page<DomainData> {
             {isNumber(m.level, 1) && this.hasQuota && !this.ios ? (
               <View class="domain-activate" style={styles.activate} onTap={() => this.openActivation(m)}>
                 <Image src={`${IMG}privateDomain/icon_qzhi_jihuo.png`} style={{ width: '24rpx', height: '24rpx' }} />
-                <Text style={{ fontSize: '20rpx', color: '#F6A623' }}>激活</Text>
+                <Text style={{ fontSize: font.tiny, color: color.amber }}>激活</Text>
               </View>
             ) : null}
           </View>
           <View style={{ flex: 1, marginLeft: '20rpx' }}>
             <View style={{ display: 'flex', alignItems: 'center', gap: '10rpx' }}>
-              <Text style={{ fontSize: '30rpx', fontWeight: 'bold' }}>{m.nickname}</Text>
+              <Text style={{ fontSize: font.medium, fontWeight: 'bold' }}>{m.nickname}</Text>
               {badge ? <Image src={badge} style={{ width: '72rpx', height: '32rpx' }} /> : null}
             </View>
             <Text style={styles.small}>{this.$util.getTel(m.username)}</Text>
@@ -255,7 +256,7 @@ export default class PrivateDomainPage extends Page<DomainData> {
             <Text style={styles.small}>{`累计Q值：${orDash(m.q_number)}`}</Text>
             <View style={{ display: 'flex', alignItems: 'center' }}>
               <Text style={styles.small}>{m.ic}</Text>
-              <Icon name={open ? 'arrow-down' : 'arrow-right'} size="24rpx" color="#999999" />
+              <Icon name={open ? 'arrow-down' : 'arrow-right'} size="24rpx" color={color.muted} />
             </View>
           </View>
         )}
@@ -276,7 +277,10 @@ export default class PrivateDomainPage extends Page<DomainData> {
       <View
         key={`choice-${index}`}
         class={d.choice === index ? 'activation-choice chosen' : 'activation-choice'}
-        style={{ ...styles.choice, border: d.choice === index ? '2px solid #F6A623' : '2px solid #eeeeee' }}
+        style={{
+          ...styles.choice,
+          border: d.choice === index ? `2px solid ${color.amber}` : `2px solid ${color.border}`,
+        }}
         onTap={() => this.setData({ choice: index })}
       >
         <Text style={{ display: 'block', marginBottom: '12rpx' }}>{label}</Text>
@@ -286,7 +290,7 @@ export default class PrivateDomainPage extends Page<DomainData> {
     return (
       <Popup show={d.popup} mode="bottom" round="24rpx" closeable onClose={() => this.setData({ popup: false })}>
         <View style={{ height: '54vh', padding: '40rpx 30rpx' }}>
-          <Text style={{ display: 'block', textAlign: 'center', fontSize: '34rpx', fontWeight: 'bold' }}>
+          <Text style={{ display: 'block', textAlign: 'center', fontSize: font.large, fontWeight: 'bold' }}>
             激活等级选择
           </Text>
           {m ? (
@@ -317,25 +321,25 @@ export default class PrivateDomainPage extends Page<DomainData> {
   render() {
     const d = this.data;
     return (
-      <View class="private-domain" style={{ height: '100%', background: '#f7f7f7' }}>
+      <View class="private-domain" style={{ height: '100%', background: color.pageGrey }}>
         <PagingView
           list={this.list}
           emptyText="私域为空"
           emptyImage="/static/images/my/pwalletMain/img_empty_defalt.png"
           backToTop
-          background="#f7f7f7"
+          background={color.pageGrey}
         >
-          <NavBar slot="top" title="私域管理" border={false} color="#333333" background="transparent" />
+          <NavBar slot="top" title="私域管理" border={false} color={color.text} background="transparent" />
           <View slot="top">{this.header()}</View>
           {this.qCard()}
-          <View style={{ position: 'sticky', top: 0, zIndex: 2, background: '#ffffff' }}>
+          <View style={{ position: 'sticky', top: 0, zIndex: 2, background: color.white }}>
             <Tabs
               list={TEAM_TABS.map((t) => ({ name: t.name }))}
               current={d.tab}
               onChange={(i: number) => this.selectTab(i)}
             />
           </View>
-          <View style={{ background: '#ffffff' }}>{d.rows.map((m, i) => this.row(m, i, d.rows.length))}</View>
+          <View style={{ background: color.white }}>{d.rows.map((m, i) => this.row(m, i, d.rows.length))}</View>
         </PagingView>
         {this.activationPopup()}
       </View>
@@ -345,9 +349,15 @@ export default class PrivateDomainPage extends Page<DomainData> {
 
 const styles = {
   head: { display: 'flex', alignItems: 'center', padding: '20rpx 30rpx' },
-  index: { background: '#FFF4E5', color: '#F07B05', fontSize: '22rpx', padding: '10rpx 16rpx', borderRadius: '12rpx' },
-  card: { background: '#ffffff', borderRadius: '16rpx', margin: '0 30rpx 20rpx', padding: '30rpx' },
-  small: { display: 'block', fontSize: '24rpx', color: '#999999' },
+  index: {
+    background: '#FFF4E5',
+    color: color.earningsOrange,
+    fontSize: font.mini,
+    padding: '10rpx 16rpx',
+    borderRadius: '12rpx',
+  },
+  card: { background: color.white, borderRadius: '16rpx', margin: '0 30rpx 20rpx', padding: '30rpx' },
+  small: { display: 'block', fontSize: font.small, color: color.muted },
   activate: { display: 'flex', alignItems: 'center', gap: '4rpx', marginTop: '6rpx' },
   value: { display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '16rpx 0 0 108rpx' },
   choice: {
@@ -358,5 +368,5 @@ const styles = {
     flexDirection: 'column',
     alignItems: 'center',
   },
-  confirm: { marginTop: '40rpx', background: '#F6A623', color: '#ffffff', borderRadius: '44rpx' },
+  confirm: { marginTop: '40rpx', background: color.amber, color: color.white, borderRadius: '44rpx' },
 } as const;

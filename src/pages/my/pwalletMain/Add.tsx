@@ -3,6 +3,7 @@ import { BottomBar, RedButton, TextFieldRows, sendValidated, type TextField } fr
 import { Form, View } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 
 interface CardForm {
@@ -61,7 +62,7 @@ export default class AddCardPage extends Page<AddData> {
   render() {
     const d = this.data;
     return (
-      <View class="add-card" style={{ minHeight: '100vh', background: '#f3f3f3', paddingTop: '20rpx' }}>
+      <View class="add-card" style={{ minHeight: '100vh', background: color.barGrey, paddingTop: '20rpx' }}>
         <Form form={this.rules} mark="none" labelWidth="200rpx">
           <TextFieldRows
             fields={FIELDS}

@@ -11,6 +11,7 @@ import { Line, Thumb, styles as rowStyles } from '../../../components/wallet/wit
 import { PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import type { PagingLoad } from '../../../kit/paging';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
 import { isRecord } from '../../../store/values';
@@ -95,8 +96,8 @@ export default class AppealResultPage extends Page<ResultData> {
     const kind = 'user' as const;
     const view = viewOf(kind, r);
     return (
-      <View class="appeal-result" style={{ height: '100%', background: '#f3f3f3' }}>
-        <PagingView list={this.paging} hideEmpty refresher={false} background="#f3f3f3">
+      <View class="appeal-result" style={{ height: '100%', background: color.barGrey }}>
+        <PagingView list={this.paging} hideEmpty refresher={false} background={color.barGrey}>
           <StageHead
             icon={`${SERVICE_IMAGES}icon_fworder_0${handled ? 3 : 0}.png`}
             title={handled ? '已处理' : '正在处理'}

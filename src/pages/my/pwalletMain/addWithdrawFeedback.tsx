@@ -11,6 +11,7 @@ import {
 import { Form, FormItem, View, type PickedFile, type UploadFile } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
 
@@ -112,7 +113,10 @@ export default class AppealFormPage extends Page<AppealData> {
   render() {
     const d = this.data;
     return (
-      <View class="appeal-form" style={{ minHeight: '100vh', background: '#f7f7f7', padding: '30rpx 30rpx 200rpx' }}>
+      <View
+        class="appeal-form"
+        style={{ minHeight: '100vh', background: color.pageGrey, padding: '30rpx 30rpx 200rpx' }}
+      >
         <Form form={this.rules} labelPosition="top">
           <ReasonCard
             label="申诉理由"
@@ -136,7 +140,7 @@ export default class AppealFormPage extends Page<AppealData> {
             </FormItem>
           </View>
         </Form>
-        <BottomBar background="#f7f7f7">
+        <BottomBar background={color.pageGrey}>
           <RedButton loading={d.sending} onTap={() => void this.submit()}>
             提交申诉
           </RedButton>

@@ -5,6 +5,7 @@ import { BankItem, bankLogo, storedTheme } from '../../../components/bank-item';
 import { Button, Icon, Modal, PagingView, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import type { PagingLoad } from '../../../kit/paging';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { readCards, type BankCard } from '../../../wallet/payout';
 
@@ -58,8 +59,8 @@ export default class CardListPage extends Page<CardsData> {
     const d = this.data;
     const storage = this.$platform.storage;
     return (
-      <View class="cards" style={{ height: '100%', background: '#f3f3f3' }}>
-        <PagingView list={this.list} emptyText="银行卡为空" loadingMore={false} backToTop background="#f3f3f3">
+      <View class="cards" style={{ height: '100%', background: color.barGrey }}>
+        <PagingView list={this.list} emptyText="银行卡为空" loadingMore={false} backToTop background={color.barGrey}>
           {d.dataList.map((card) => {
             const logo = bankLogo(card.bank_icon);
             return (
@@ -79,7 +80,7 @@ export default class CardListPage extends Page<CardsData> {
                   style={{ position: 'absolute', right: '20rpx', top: '20rpx' }}
                   onTap={() => this.setData({ deleting: card.id })}
                 >
-                  <Icon name="close" color="#ffffff" size="32rpx" />
+                  <Icon name="close" color={color.white} size="32rpx" />
                 </View>
               </View>
             );
@@ -89,7 +90,7 @@ export default class CardListPage extends Page<CardsData> {
           </Button>
           <View key="space" style={{ height: '160rpx' }} />
         </PagingView>
-        <BottomBar background="#f3f3f3">
+        <BottomBar background={color.barGrey}>
           <RedButton onTap={() => this.add()}>添加银行卡</RedButton>
         </BottomBar>
         <Modal

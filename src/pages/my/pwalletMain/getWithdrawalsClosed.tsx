@@ -5,6 +5,7 @@ import { BottomBar, RedButton, TargetUpload } from '../../../components/wallet/f
 import { currentKind } from '../../../components/wallet/withdrawal-row';
 import { Image, Input, NavBar, RichText, Text, View, type UploadFile } from '../../../kit/controls';
 import { h } from '../../../kit/node';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import type { UserRecord } from '../../../store/types';
 import {
@@ -115,7 +116,7 @@ export default class WithdrawFormPage extends Page<FormData> {
         <View key="chooser" style={styles.row} onTap={() => this.choose()}>
           <View style={{ display: 'flex', alignItems: 'center', gap: '16rpx' }}>
             <Image src={`${WALLET_IMAGES}icon_tixian_bank.png`} width="48rpx" height="48rpx" />
-            <Text style={{ fontSize: '28rpx', color: '#333333' }}>
+            <Text style={{ fontSize: font.body, color: color.text }}>
               {picked ? `${b.bank_name}(${b.bank_code.slice(-4)})` : '选择银行卡'}
             </Text>
           </View>
@@ -154,7 +155,7 @@ export default class WithdrawFormPage extends Page<FormData> {
         <Text style={styles.info}>{`统一社会信用编码：${s.company_code}`}</Text>
         <Text style={styles.info}>{`寄送地址：${s.company_add}`}</Text>
         <View style={{ display: 'flex', alignItems: 'flex-start', gap: '20rpx', marginTop: '16rpx' }}>
-          <Text style={{ fontSize: '28rpx', color: '#333333' }}>发票上传</Text>
+          <Text style={{ fontSize: font.body, color: color.text }}>发票上传</Text>
           <TargetUpload
             page={this}
             files={d.files}
@@ -171,14 +172,19 @@ export default class WithdrawFormPage extends Page<FormData> {
   render() {
     const d = this.data;
     return (
-      <View class="withdraw-form" style={{ minHeight: '100vh', background: '#f3f3f3', paddingBottom: '180rpx' }}>
-        <NavBar title="提现" safeAreaTop border={false} background="#ffffff" />
+      <View class="withdraw-form" style={{ minHeight: '100vh', background: color.barGrey, paddingBottom: '180rpx' }}>
+        <NavBar title="提现" safeAreaTop border={false} background={color.white} />
         <View key="amount" style={styles.card}>
           <Text style={styles.heading}>提现金额</Text>
           <View
-            style={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #f2f2f2', padding: '16rpx 0' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              borderBottom: `1px solid ${color.line}`,
+              padding: '16rpx 0',
+            }}
           >
-            <Text style={{ fontSize: '48rpx', fontWeight: 'bold', color: '#333333' }}>¥</Text>
+            <Text style={{ fontSize: '48rpx', fontWeight: 'bold', color: color.text }}>¥</Text>
             <Input
               key="money"
               type="digit"
@@ -188,7 +194,7 @@ export default class WithdrawFormPage extends Page<FormData> {
               style={{ flex: 1, fontSize: '48rpx', marginLeft: '16rpx' }}
               onInput={(money) => this.setData({ money })}
             />
-            <Text key="max" style={{ color: '#FF3743', fontSize: '28rpx' }} onTap={() => this.fillMax()}>
+            <Text key="max" style={{ color: color.alertRed, fontSize: font.body }} onTap={() => this.fillMax()}>
               最大
             </Text>
           </View>
@@ -196,7 +202,7 @@ export default class WithdrawFormPage extends Page<FormData> {
             <Text style={styles.info}>{`可提现余额 ¥${this.balance}`}</Text>
             <Text style={styles.info}>{`限额 ¥${d.settings.withdraw_max_money}`}</Text>
           </View>
-          <Text key="estimate" style={{ ...styles.info, color: '#333333' }}>
+          <Text key="estimate" style={{ ...styles.info, color: color.text }}>
             {`预估实际到账 ¥${estimateText(d.money, d.settings.withdraw_fee)}`}
           </Text>
         </View>
@@ -206,7 +212,7 @@ export default class WithdrawFormPage extends Page<FormData> {
           <Text style={styles.heading}>提现规则：</Text>
           <RichText html={ruleHtml(d.settings.withdraw_rule)} />
         </View>
-        <BottomBar background="#f3f3f3">
+        <BottomBar background={color.barGrey}>
           <RedButton loading={d.sending} onTap={() => void this.submit()}>
             提交
           </RedButton>
@@ -217,8 +223,8 @@ export default class WithdrawFormPage extends Page<FormData> {
 }
 
 const styles = {
-  card: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx 24rpx 0', padding: '24rpx 30rpx' },
-  heading: { display: 'block', fontSize: '30rpx', fontWeight: 'bold', color: '#333333', marginBottom: '12rpx' },
+  card: { background: color.white, borderRadius: '16rpx', margin: '20rpx 24rpx 0', padding: '24rpx 30rpx' },
+  heading: { display: 'block', fontSize: font.medium, fontWeight: 'bold', color: color.text, marginBottom: '12rpx' },
   row: { display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '12rpx 0' },
-  info: { display: 'block', fontSize: '26rpx', color: '#999999', marginTop: '8rpx' },
+  info: { display: 'block', fontSize: font.note, color: color.muted, marginTop: '8rpx' },
 };

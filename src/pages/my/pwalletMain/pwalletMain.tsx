@@ -13,6 +13,7 @@ import { FilterTabs } from '../../../components/wallet/tabs';
 import { Button, Icon, Image, NavBar, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
 import type { UserRecord } from '../../../store/types';
@@ -149,7 +150,7 @@ export default class WalletPage extends Page<WalletData> {
         {lines.map((l, i) => (
           <View
             key={`${prefix}-${i}`}
-            style={{ ...styles.logRow, borderBottom: i < lines.length - 1 ? '1px solid #f2f2f2' : 'none' }}
+            style={{ ...styles.logRow, borderBottom: i < lines.length - 1 ? `1px solid ${color.line}` : 'none' }}
           >
             <View style={{ flex: 1 }}>
               <Text style={styles.logTitle}>{l.title}</Text>
@@ -172,7 +173,7 @@ export default class WalletPage extends Page<WalletData> {
         title: `${r.username}${r.memo}`,
         desc: r.desc,
         time: r.create_time,
-        amount: { text: `+${r.amount}`, color: '#FF5656' },
+        amount: { text: `+${r.amount}`, color: color.actionRed },
       })),
     );
   }
@@ -196,16 +197,16 @@ export default class WalletPage extends Page<WalletData> {
     const user = this.user;
     const money = user.money === undefined || user.money === null ? '' : String(user.money);
     return (
-      <View slot="top" key="top" style={{ background: '#f3f3f3' }}>
-        <NavBar title="我的钱包" safeAreaTop border={false} background="#FF3743" color="#ffffff">
-          <Text slot="right" style={{ color: '#ffffff', fontSize: '28rpx' }} onTap={() => this.go(ROUTES.moneyLog)}>
+      <View slot="top" key="top" style={{ background: color.barGrey }}>
+        <NavBar title="我的钱包" safeAreaTop border={false} background={color.alertRed} color={color.white}>
+          <Text slot="right" style={{ color: color.white, fontSize: font.body }} onTap={() => this.go(ROUTES.moneyLog)}>
             余额明细
           </Text>
         </NavBar>
         <View key="card" class="wallet-card" style={styles.card}>
           <View style={{ display: 'flex', alignItems: 'center', gap: '10rpx' }}>
-            <Icon name="question-circle" color="#ffffff" size="28rpx" />
-            <Text style={{ color: '#ffffff', fontSize: '26rpx' }}>账户余额(元)</Text>
+            <Icon name="question-circle" color={color.white} size="28rpx" />
+            <Text style={{ color: color.white, fontSize: font.note }}>账户余额(元)</Text>
             <Image
               key="eye"
               src={`${WALLET_IMAGES}${d.eye ? 'btn_eye_close.png' : 'btn_eye_open.png'}`}
@@ -215,7 +216,7 @@ export default class WalletPage extends Page<WalletData> {
             />
           </View>
           <View style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: '20rpx 0' }}>
-            <Text key="balance" style={{ color: '#ffffff', fontSize: '60rpx', fontWeight: 'bold' }}>
+            <Text key="balance" style={{ color: color.white, fontSize: '60rpx', fontWeight: 'bold' }}>
               {d.eye ? money : MASK}
             </Text>
             <Button size="small" shape="circle" style={styles.withdraw} onTap={() => this.go(ROUTES.form)}>
@@ -229,17 +230,17 @@ export default class WalletPage extends Page<WalletData> {
                 style={{ flex: 1 }}
                 onTap={f.tap ? () => this.go(f.tap as string) : undefined}
               >
-                <Text style={{ display: 'block', color: '#ffffff', fontSize: '32rpx', fontWeight: 'bold' }}>
+                <Text style={{ display: 'block', color: color.white, fontSize: font.title, fontWeight: 'bold' }}>
                   {f.value}
                 </Text>
-                <Text style={{ display: 'block', color: '#ffe3e5', fontSize: '22rpx', marginTop: '6rpx' }}>
+                <Text style={{ display: 'block', color: '#ffe3e5', fontSize: font.mini, marginTop: '6rpx' }}>
                   {f.label}
                 </Text>
               </View>
             ))}
           </View>
         </View>
-        <View style={{ display: 'flex', alignItems: 'center', background: '#ffffff', padding: '0 24rpx' }}>
+        <View style={{ display: 'flex', alignItems: 'center', background: color.white, padding: '0 24rpx' }}>
           <View style={{ flex: 1 }}>
             <FilterTabs tabs={TABS} current={d.current} onChange={(index) => this.selectTab(index)} />
           </View>
@@ -249,8 +250,8 @@ export default class WalletPage extends Page<WalletData> {
               style={{ display: 'flex', alignItems: 'center' }}
               onTap={() => this.go(TABS[d.current].all as string)}
             >
-              <Text style={{ color: '#999999', fontSize: '24rpx' }}>全部</Text>
-              <Icon name="arrow-right" color="#999999" size="24rpx" />
+              <Text style={{ color: color.muted, fontSize: font.small }}>全部</Text>
+              <Icon name="arrow-right" color={color.muted} size="24rpx" />
             </View>
           ) : null}
         </View>
@@ -262,14 +263,14 @@ export default class WalletPage extends Page<WalletData> {
     const d = this.data;
     const tab = TABS[d.current];
     return (
-      <View class="wallet" style={{ height: '100%', background: '#f3f3f3' }}>
+      <View class="wallet" style={{ height: '100%', background: color.barGrey }}>
         <PagingView
           list={this.list}
           emptyText={tab.empty}
           emptyImage={EMPTY_IMAGE}
           loadingMore={false}
           backToTop
-          background="#f3f3f3"
+          background={color.barGrey}
         >
           {this.header()}
           {d.dataList.length === 0
@@ -300,17 +301,17 @@ export default class WalletPage extends Page<WalletData> {
 
 const styles = {
   card: {
-    background: 'linear-gradient(135deg, #FF6A5C, #FF3743)',
+    background: `linear-gradient(135deg, ${color.gradientRed}, ${color.alertRed})`,
     borderRadius: '20rpx',
     margin: '20rpx 24rpx',
     padding: '30rpx',
   },
-  withdraw: { background: '#ffffff', color: '#FF3743', border: 'none', padding: '0 40rpx' },
-  panel: { background: '#ffffff', borderRadius: '16rpx', margin: '20rpx 24rpx', padding: '0 30rpx' },
+  withdraw: { background: color.white, color: color.alertRed, border: 'none', padding: '0 40rpx' },
+  panel: { background: color.white, borderRadius: '16rpx', margin: '20rpx 24rpx', padding: '0 30rpx' },
   logRow: { display: 'flex', alignItems: 'center', padding: '24rpx 0' },
-  logTitle: { display: 'block', color: '#333333', fontSize: '28rpx', fontWeight: 'bold' },
-  logDesc: { display: 'block', color: '#999999', fontSize: '24rpx', marginTop: '6rpx' },
-  logTime: { display: 'block', color: '#999999', fontSize: '22rpx', marginTop: '6rpx' },
-  amount: { fontSize: '32rpx', fontWeight: 'bold' },
-  more: { marginTop: '20rpx', border: '1px solid #FF3743', color: '#FF3743', background: '#ffffff' },
+  logTitle: { display: 'block', color: color.text, fontSize: font.body, fontWeight: 'bold' },
+  logDesc: { display: 'block', color: color.muted, fontSize: font.small, marginTop: '6rpx' },
+  logTime: { display: 'block', color: color.muted, fontSize: font.mini, marginTop: '6rpx' },
+  amount: { fontSize: font.title, fontWeight: 'bold' },
+  more: { marginTop: '20rpx', border: `1px solid ${color.alertRed}`, color: color.alertRed, background: color.white },
 };

@@ -5,6 +5,7 @@ import { FilterTabs } from '../../../components/wallet/tabs';
 import { PagingView, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import type { PagingLoad } from '../../../kit/paging';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
 import {
@@ -55,9 +56,9 @@ export default class WithdrawalListPage extends Page<ListData> {
     const d = this.data;
     const kind = currentKind(this);
     return (
-      <View class="withdrawal-list" style={{ height: '100%', background: '#f3f3f3' }}>
-        <PagingView list={this.list} emptyText="暂无处理订单" emptyImage={EMPTY_IMAGE} background="#f3f3f3">
-          <View slot="top" key="tabs" style={{ background: '#ffffff' }}>
+      <View class="withdrawal-list" style={{ height: '100%', background: color.barGrey }}>
+        <PagingView list={this.list} emptyText="暂无处理订单" emptyImage={EMPTY_IMAGE} background={color.barGrey}>
+          <View slot="top" key="tabs" style={{ background: color.white }}>
             <FilterTabs tabs={LIST_TABS} current={d.current} onChange={(index) => this.selectTab(index)} />
           </View>
           {d.dataList.map((r) => (

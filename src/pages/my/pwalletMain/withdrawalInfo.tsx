@@ -15,6 +15,7 @@ import { CardTitle, StageHead, moneyLines, withdrawalLines } from '../../../comp
 import { PagingView, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import type { PagingLoad } from '../../../kit/paging';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
 import { CALLS, emptyWithdrawal, headerOf, viewOf } from '../../../wallet/withdrawal';
@@ -55,8 +56,8 @@ export default class WithdrawalDetailPage extends Page<DetailData> {
     const head = headerOf(kind, r);
     const util = this.$util;
     return (
-      <View class="withdrawal-info" style={{ height: '100%', background: '#f3f3f3' }}>
-        <PagingView list={this.paging} hideEmpty background="#f3f3f3">
+      <View class="withdrawal-info" style={{ height: '100%', background: color.barGrey }}>
+        <PagingView list={this.paging} hideEmpty background={color.barGrey}>
           <StageHead icon={head.icon} title={head.name} explain={head.explain} />
           {r.bank ? (
             <View key="money" style={rowStyles.card}>
@@ -75,7 +76,7 @@ export default class WithdrawalDetailPage extends Page<DetailData> {
           <View key="space" style={{ height: '160rpx' }} />
         </PagingView>
         {view.actionBar && this.data.loaded ? (
-          <BottomBar key="bar" background="#ffffff" style={styles.bar}>
+          <BottomBar key="bar" background={color.white} style={styles.bar}>
             {barButtons(this, r, view, 'small')}
           </BottomBar>
         ) : null}

@@ -3,6 +3,7 @@ import { h } from '../../../kit/node';
 import { MonthPicker, MonthSelector } from '../../../components/member/month';
 import { Chart, PagingView, Text, View } from '../../../kit/controls';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { isRecord } from '../../../store/values';
 import { CAREER, careerChart, emptyChart, type ChartConfig } from '../../../member/charts';
@@ -62,11 +63,11 @@ export default class PartnerPage extends Page<PartnerData> {
     const d = this.data;
     const career = this.$store.state.common.user?.career_user?.career_name;
     return (
-      <View class="partner" style={{ minHeight: '100vh', background: '#f7f7f7' }}>
+      <View class="partner" style={{ minHeight: '100vh', background: color.pageGrey }}>
         <PagingView list={this.list} emptyText="明细为空" emptyImage={EMPTY_PICTURE} loadingMore={false}>
           <View
             class="partner-band"
-            style={{ padding: '20rpx 30rpx', minHeight: '40rpx', color: '#666666', fontSize: '26rpx' }}
+            style={{ padding: '20rpx 30rpx', minHeight: '40rpx', color: color.subtext, fontSize: font.note }}
           >
             {career ? `事业体归属：${String(career)}` : ''}
           </View>
@@ -77,9 +78,9 @@ export default class PartnerPage extends Page<PartnerData> {
             ].map(([label, value]) => (
               <View key={label} style={{ flex: 1, textAlign: 'center' }}>
                 <Text
-                  style={{ display: 'block', fontSize: '40rpx', fontWeight: 'bold', color: '#F07B05' }}
+                  style={{ display: 'block', fontSize: font.display, fontWeight: 'bold', color: color.earningsOrange }}
                 >{`¥${value}`}</Text>
-                <Text style={{ display: 'block', fontSize: '24rpx', color: '#999999' }}>{label}</Text>
+                <Text style={{ display: 'block', fontSize: font.small, color: color.muted }}>{label}</Text>
               </View>
             ))}
           </View>
@@ -87,7 +88,7 @@ export default class PartnerPage extends Page<PartnerData> {
             <View
               style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: '20rpx' }}
             >
-              <Text style={{ fontSize: '30rpx', fontWeight: 'bold' }}>事业体业绩</Text>
+              <Text style={{ fontSize: font.medium, fontWeight: 'bold' }}>事业体业绩</Text>
               <MonthSelector month={d.month} open={d.picker} onOpen={() => this.setData({ picker: true })} />
             </View>
             <Chart {...d.chart} height="420rpx" />
@@ -105,5 +106,5 @@ export default class PartnerPage extends Page<PartnerData> {
 }
 
 const styles = {
-  card: { background: '#ffffff', borderRadius: '16rpx', margin: '0 30rpx 20rpx', padding: '30rpx' },
+  card: { background: color.white, borderRadius: '16rpx', margin: '0 30rpx 20rpx', padding: '30rpx' },
 } as const;

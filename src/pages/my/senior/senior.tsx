@@ -4,6 +4,7 @@ import { h } from '../../../kit/node';
 import { MonthPicker, MonthSelector } from '../../../components/member/month';
 import { Button, Chart, Image, PagingView, Tabs, Text, View } from '../../../kit/controls';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { isNumber, isRecord } from '../../../store/values';
 import { DIVIDEND, dividendChart, emptyChart, type ChartConfig } from '../../../member/charts';
@@ -117,10 +118,10 @@ export default class SeniorPage extends Page<SeniorData> {
     const tag = this.open ? (isNumber(s.symbionts_type, 1) ? 'I类Mor商共生体' : 'II类Mor商共生体') : '未开通共生体';
     const figure = (label: string, value: unknown) => (
       <View style={{ width: '50%', marginTop: '24rpx' }}>
-        <Text style={{ display: 'block', fontSize: '36rpx', fontWeight: 'bold', color: '#ffffff' }}>
+        <Text style={{ display: 'block', fontSize: font.heading, fontWeight: 'bold', color: color.white }}>
           {dividendText(value)}
         </Text>
-        <Text style={{ display: 'block', fontSize: '24rpx', color: 'rgba(255,255,255,0.8)' }}>{label}</Text>
+        <Text style={{ display: 'block', fontSize: font.small, color: 'rgba(255,255,255,0.8)' }}>{label}</Text>
       </View>
     );
     return (
@@ -132,12 +133,12 @@ export default class SeniorPage extends Page<SeniorData> {
             style={{ width: '100rpx', height: '100rpx' }}
           />
           <View style={{ flex: 1, marginLeft: '20rpx' }}>
-            <Text style={{ display: 'block', fontSize: '32rpx', fontWeight: 'bold', color: '#ffffff' }}>
+            <Text style={{ display: 'block', fontSize: font.title, fontWeight: 'bold', color: color.white }}>
               {user.nickname ?? ''}
             </Text>
             {isNumber(user.is_serve, 1) ? (
               <Text
-                style={{ display: 'block', fontSize: '24rpx', color: '#ffffff' }}
+                style={{ display: 'block', fontSize: font.small, color: color.white }}
               >{`事业体归属：${user.serve_user?.serve_name ?? ''}`}</Text>
             ) : null}
           </View>
@@ -197,11 +198,11 @@ export default class SeniorPage extends Page<SeniorData> {
               {['商品返点', 'Vel积分赠送', '课程会员价', '商品会员价'].map((name, i) => (
                 <View key={name} style={styles.cell}>
                   <Image src={`${IMG}icon_qs_quany0${i + 1}.png`} style={{ width: '80rpx', height: '80rpx' }} />
-                  <Text style={{ fontSize: '24rpx' }}>{name}</Text>
+                  <Text style={{ fontSize: font.small }}>{name}</Text>
                 </View>
               ))}
             </View>
-            <Text style={{ display: 'block', color: '#999999', fontSize: '24rpx' }}>
+            <Text style={{ display: 'block', color: color.muted, fontSize: font.small }}>
               开通I类Mor商共生体，需要联系客服后，审核通过方可开通。
             </Text>
           </View>
@@ -219,7 +220,7 @@ export default class SeniorPage extends Page<SeniorData> {
                 ) : null,
                 <View key={name} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                   <Image src={`${IMG}icon_qs_yaoq0${i + 1}.png`} style={{ width: '80rpx', height: '80rpx' }} />
-                  <Text style={{ fontSize: '22rpx' }}>{name}</Text>
+                  <Text style={{ fontSize: font.mini }}>{name}</Text>
                 </View>,
               ])}
             </View>
@@ -232,15 +233,15 @@ export default class SeniorPage extends Page<SeniorData> {
                     radius="circle"
                     style={{ width: '80rpx', height: '80rpx' }}
                   />
-                  <Text lines={1} style={{ fontSize: '22rpx' }}>
+                  <Text lines={1} style={{ fontSize: font.mini }}>
                     {u.username ?? ''}
                   </Text>
-                  <Text style={{ fontSize: '20rpx', color: '#FF3743' }}>VIP2</Text>
+                  <Text style={{ fontSize: font.tiny, color: color.alertRed }}>VIP2</Text>
                 </View>
               ))}
               <View style={styles.friend} onTap={() => this.$util.auth(INVITATION_ROUTE)}>
                 <Image src={`${IMG}icon_qs_up.png`} style={{ width: '80rpx', height: '80rpx' }} />
-                <Text style={{ fontSize: '22rpx' }}>立即邀请</Text>
+                <Text style={{ fontSize: font.mini }}>立即邀请</Text>
               </View>
             </View>
           </View>
@@ -252,7 +253,7 @@ export default class SeniorPage extends Page<SeniorData> {
   render() {
     const d = this.data;
     return (
-      <View class="senior" style={{ minHeight: '100vh', background: '#f7f7f7' }}>
+      <View class="senior" style={{ minHeight: '100vh', background: color.pageGrey }}>
         <PagingView list={this.list} hideEmpty loadingMore={false}>
           {this.header()}
           {this.open ? this.chartCard() : this.offer()}
@@ -261,7 +262,7 @@ export default class SeniorPage extends Page<SeniorData> {
         {this.open ? null : (
           <View style={styles.bottom}>
             <Button
-              style={{ background: '#FF3743', color: '#ffffff', borderRadius: '44rpx' }}
+              style={{ background: color.alertRed, color: color.white, borderRadius: '44rpx' }}
               onTap={() => this.$util.auth(d.part === 0 ? SERVICE_ROUTE : INVITATION_ROUTE)}
             >
               {d.part === 0 ? '联系客服' : '邀请好友'}
@@ -281,20 +282,20 @@ export default class SeniorPage extends Page<SeniorData> {
 
 const styles = {
   head: {
-    background: 'linear-gradient(135deg, #FF7A5C, #FF3743)',
+    background: `linear-gradient(135deg, #FF7A5C, ${color.alertRed})`,
     padding: '30rpx',
     margin: '20rpx 30rpx',
     borderRadius: '24rpx',
   },
   tag: {
     background: 'rgba(255,255,255,0.2)',
-    color: '#ffffff',
-    fontSize: '22rpx',
+    color: color.white,
+    fontSize: font.mini,
     padding: '6rpx 16rpx',
     borderRadius: '20rpx',
   },
-  card: { background: '#ffffff', borderRadius: '16rpx', margin: '0 30rpx 20rpx', padding: '30rpx' },
-  heading: { display: 'block', fontSize: '30rpx', fontWeight: 'bold', margin: '24rpx 0' },
+  card: { background: color.white, borderRadius: '16rpx', margin: '0 30rpx 20rpx', padding: '30rpx' },
+  heading: { display: 'block', fontSize: font.medium, fontWeight: 'bold', margin: '24rpx 0' },
   cell: { width: '33.3%', display: 'flex', flexDirection: 'column', alignItems: 'center', marginBottom: '24rpx' },
   friend: { width: '20%', display: 'flex', flexDirection: 'column', alignItems: 'center', marginBottom: '20rpx' },
   bottom: { position: 'fixed', left: '30rpx', right: '30rpx', bottom: '30rpx' },

@@ -12,6 +12,7 @@ import {
 import { Form, FormItem, Switch, Text, View, type UploadFile } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 
 export const RESULT_ROUTE = '/pages/my/submitResults';
@@ -120,7 +121,7 @@ export default class AddAccountPage extends Page<AddAccountData> {
   render() {
     const d = this.data;
     return (
-      <View class="add-account" style={{ minHeight: '100vh', background: '#f3f3f3', paddingTop: '20rpx' }}>
+      <View class="add-account" style={{ minHeight: '100vh', background: color.barGrey, paddingTop: '20rpx' }}>
         <Form form={this.rules} mark="none" labelWidth="200rpx">
           <TextFieldRows
             fields={TEXT_FIELDS}
@@ -147,19 +148,19 @@ export default class AddAccountPage extends Page<AddAccountData> {
           style={{
             display: 'flex',
             alignItems: 'center',
-            background: '#ffffff',
+            background: color.white,
             margin: '20rpx 0',
             padding: '24rpx 30rpx',
           }}
         >
           <View style={{ flex: 1 }}>
-            <Text style={{ display: 'block', fontSize: '28rpx', color: '#333333' }}>是否默认</Text>
-            <Text style={{ display: 'block', fontSize: '22rpx', color: '#999999' }}>提示：每次下单默认选择</Text>
+            <Text style={{ display: 'block', fontSize: font.body, color: color.text }}>是否默认</Text>
+            <Text style={{ display: 'block', fontSize: font.mini, color: color.muted }}>提示：每次下单默认选择</Text>
           </View>
           <Switch
             key="default"
             checked={d.isDefault}
-            activeColor="#F44F4F"
+            activeColor={color.priceRed}
             onChange={(isDefault) => this.setData({ isDefault })}
           />
         </View>

@@ -6,6 +6,7 @@ import { FilterTabs } from '../../../components/wallet/tabs';
 import { Icon, Image, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import type { PagingLoad } from '../../../kit/paging';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
 import {
@@ -60,15 +61,15 @@ export default class ServiceDeskPage extends Page<DeskData> {
     const d = this.data;
     const util = this.$util;
     return (
-      <View class="service-desk" style={{ height: '100%', background: '#f3f3f3' }}>
+      <View class="service-desk" style={{ height: '100%', background: color.barGrey }}>
         <PagingView
           list={this.list}
           emptyText="暂无处理订单"
           emptyImage={EMPTY_IMAGE}
           loadingMore={d.dataList.length >= 10}
-          background="#f3f3f3"
+          background={color.barGrey}
         >
-          <View slot="top" key="tabs" style={{ background: '#ffffff' }}>
+          <View slot="top" key="tabs" style={{ background: color.white }}>
             <FilterTabs tabs={DESK_TABS} current={d.current} onChange={(index) => this.selectTab(index)} />
           </View>
           {d.dataList.map((r) => {
@@ -78,14 +79,14 @@ export default class ServiceDeskPage extends Page<DeskData> {
                 <View key="head" style={rowStyles.head} onTap={() => this.open(r)}>
                   <View>
                     <View style={{ display: 'flex', alignItems: 'center', gap: '12rpx' }}>
-                      <Text style={{ fontSize: '28rpx', color: '#333333' }}>{`服务编号:${r.trade_no}`}</Text>
+                      <Text style={{ fontSize: font.body, color: color.text }}>{`服务编号:${r.trade_no}`}</Text>
                       <Image src={view.rowIcon} width="40rpx" height="40rpx" />
                     </View>
-                    <Text style={{ display: 'block', marginTop: '8rpx', fontSize: '32rpx', fontWeight: 'bold' }}>
+                    <Text style={{ display: 'block', marginTop: '8rpx', fontSize: font.title, fontWeight: 'bold' }}>
                       {`¥${r.money}`}
                     </Text>
                   </View>
-                  <Icon name="arrow-right" color="#999999" size="28rpx" />
+                  <Icon name="arrow-right" color={color.muted} size="28rpx" />
                 </View>
                 <Line label="姓名">
                   <Text style={rowStyles.bold}>{r.bank?.cardholder ?? ''}</Text>

@@ -16,6 +16,7 @@ import { Button, Image, PagingView, Popup, Text, View } from '../../../kit/contr
 import { h, type Child } from '../../../kit/node';
 import type { PagingLoad } from '../../../kit/paging';
 import { UPLOAD_FAILED } from '../../../kit/upload';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute, type Query } from '../../../runtime/query';
 import { deskViewOf, emptyWithdrawal, payoutText } from '../../../wallet/withdrawal';
@@ -123,8 +124,8 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
     const view = deskViewOf(r);
     const util = this.$util;
     return (
-      <View class="desk-detail" style={{ height: '100%', background: '#f3f3f3' }}>
-        <PagingView list={this.paging} hideEmpty background="#f3f3f3">
+      <View class="desk-detail" style={{ height: '100%', background: color.barGrey }}>
+        <PagingView list={this.paging} hideEmpty background={color.barGrey}>
           <StageHead icon={view.headIcon} title={view.label} explain={view.explain} />
           <View key="info" style={rowStyles.card}>
             <CardTitle>服务信息</CardTitle>
@@ -146,7 +147,7 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
           <View key="space" style={{ height: '160rpx' }} />
         </PagingView>
         {view.actions && d.loaded ? (
-          <BottomBar key="bar" background="#ffffff" style={styles.bar}>
+          <BottomBar key="bar" background={color.white} style={styles.bar}>
             <Button shape="circle" style={styles.plain} onTap={() => this.reject()}>
               提现驳回
             </Button>
@@ -160,10 +161,10 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
         ) : null}
         <Popup show={d.popup} mode="center" closeable round="16rpx" onClose={() => this.closePopup()}>
           <View style={{ width: '600rpx', padding: '40rpx 30rpx', textAlign: 'center' }}>
-            <Text style={{ display: 'block', fontSize: '32rpx', fontWeight: 'bold', color: '#333333' }}>
+            <Text style={{ display: 'block', fontSize: font.title, fontWeight: 'bold', color: color.text }}>
               是否确认已打款?
             </Text>
-            <Text style={{ display: 'block', fontSize: '24rpx', color: '#999999', marginTop: '10rpx' }}>
+            <Text style={{ display: 'block', fontSize: font.small, color: color.muted, marginTop: '10rpx' }}>
               点击确认后，提现用户确认收款后，此订单方可结束。
             </Text>
             <Image
@@ -199,5 +200,5 @@ export default class DeskDetailPage extends Page<DeskDetailData> {
 
 const styles = {
   bar: { display: 'flex', gap: '20rpx' },
-  plain: { flex: 1, background: '#ffffff', border: '1px solid #cccccc', color: '#666666' },
+  plain: { flex: 1, background: color.white, border: `1px solid ${color.mutedGrey}`, color: color.subtext },
 };

@@ -6,6 +6,7 @@ import { BankLogo, GENERIC_BANK_ICON, bankLogo } from '../../../components/bank-
 import { Image, PagingView, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import type { PagingLoad } from '../../../kit/paging';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
 import { accountPick, readAccounts, type PayoutPick, type ServeAccount } from '../../../wallet/payout';
@@ -63,8 +64,8 @@ export default class AccountsPage extends Page<ManageData> {
   private badge(a: ServeAccount) {
     const ring = (label: string, onTap?: () => void) => (
       <View key="badge" style={styles.badge} onTap={onTap ?? (() => undefined)}>
-        <View style={{ width: '20rpx', height: '20rpx', borderRadius: '50%', border: '3rpx solid #ffffff' }} />
-        <Text style={{ color: '#ffffff', fontSize: '22rpx' }}>{label}</Text>
+        <View style={{ width: '20rpx', height: '20rpx', borderRadius: '50%', border: `3rpx solid ${color.white}` }} />
+        <Text style={{ color: color.white, fontSize: font.mini }}>{label}</Text>
       </View>
     );
     if (this.data.pick) return ring('点击选择', () => this.pickAccount(a));
@@ -72,7 +73,7 @@ export default class AccountsPage extends Page<ManageData> {
     return (
       <View key="badge" style={styles.badge} onTap={() => void this.makeCurrent(a)}>
         <Image src={`${SERVICE_IMAGES}icon_wfguanli_huan.png`} width="28rpx" height="28rpx" />
-        <Text style={{ color: '#ffffff', fontSize: '22rpx' }}>切换服务</Text>
+        <Text style={{ color: color.white, fontSize: font.mini }}>切换服务</Text>
       </View>
     );
   }
@@ -81,8 +82,8 @@ export default class AccountsPage extends Page<ManageData> {
     const d = this.data;
     const util = this.$util;
     return (
-      <View class="accounts" style={{ height: '100%', background: '#f3f3f3' }}>
-        <PagingView list={this.list} emptyText="没有相关数据" emptyImage={EMPTY_IMAGE} background="#f3f3f3">
+      <View class="accounts" style={{ height: '100%', background: color.barGrey }}>
+        <PagingView list={this.list} emptyText="没有相关数据" emptyImage={EMPTY_IMAGE} background={color.barGrey}>
           {d.dataList.map((a, i) => (
             <View
               key={`account-${a.id}`}
@@ -92,10 +93,10 @@ export default class AccountsPage extends Page<ManageData> {
               <View style={{ display: 'flex', alignItems: 'center' }}>
                 <BankLogo src={bankLogo(a.bank_icon) || GENERIC_BANK_ICON} />
                 <View style={{ flex: 1, marginLeft: '20rpx' }}>
-                  <Text style={{ display: 'block', color: '#ffffff', fontSize: '30rpx', fontWeight: 'bold' }}>
+                  <Text style={{ display: 'block', color: color.white, fontSize: font.medium, fontWeight: 'bold' }}>
                     {a.serve_name}
                   </Text>
-                  <Text style={{ display: 'block', color: 'rgba(255,255,255,0.8)', fontSize: '24rpx' }}>
+                  <Text style={{ display: 'block', color: 'rgba(255,255,255,0.8)', fontSize: font.small }}>
                     {a.bank_name}
                   </Text>
                 </View>
@@ -106,7 +107,7 @@ export default class AccountsPage extends Page<ManageData> {
               >
                 <Text
                   key={`number-${a.id}`}
-                  style={{ color: '#ffffff', fontSize: '38rpx', letterSpacing: '2rpx' }}
+                  style={{ color: color.white, fontSize: '38rpx', letterSpacing: '2rpx' }}
                   onTap={() => void util.copy(a.bank_num)}
                 >
                   {util.getCar(a.bank_num, a.is_Ea)}
@@ -134,7 +135,7 @@ export default class AccountsPage extends Page<ManageData> {
           {d.pick ? null : <View key="space" style={{ height: '160rpx' }} />}
         </PagingView>
         {d.pick ? null : (
-          <BottomBar key="bar" background="#f3f3f3">
+          <BottomBar key="bar" background={color.barGrey}>
             <RedButton onTap={() => util.auth(ADD_ROUTE)}>添加服务</RedButton>
           </BottomBar>
         )}
@@ -148,7 +149,7 @@ const styles = {
     margin: '24rpx 30rpx 0',
     padding: '30rpx',
     borderRadius: '20rpx',
-    background: 'linear-gradient(45deg, #FF6A5C, #FF3743)',
+    background: `linear-gradient(45deg, ${color.gradientRed}, ${color.alertRed})`,
   },
   badge: {
     display: 'flex',
@@ -165,6 +166,6 @@ const styles = {
     marginTop: '24rpx',
     paddingTop: '20rpx',
   },
-  figure: { display: 'block', color: '#ffffff', fontSize: '30rpx', fontWeight: 'bold' },
-  caption: { display: 'block', color: 'rgba(255,255,255,0.8)', fontSize: '22rpx' },
+  figure: { display: 'block', color: color.white, fontSize: font.medium, fontWeight: 'bold' },
+  caption: { display: 'block', color: 'rgba(255,255,255,0.8)', fontSize: font.mini },
 };

@@ -3,6 +3,7 @@ import { BottomBar, ReasonCard, RedButton, sendValidated } from '../../../compon
 import { Form, View } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
 
@@ -58,7 +59,7 @@ export default class RejectPage extends Page<RejectData> {
   render() {
     const d = this.data;
     return (
-      <View class="reject" style={{ minHeight: '100vh', background: '#f7f7f7', padding: '30rpx' }}>
+      <View class="reject" style={{ minHeight: '100vh', background: color.pageGrey, padding: '30rpx' }}>
         <Form form={this.rules} labelPosition="top">
           <ReasonCard
             label="驳回理由"

@@ -3,6 +3,7 @@ import { SettingGroup, SettingRow } from '../../../components/my/setting-row';
 import { cacheSizeText } from '../../../components/my/texts';
 import { Image, Modal, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
+import { color, font } from '../../../kit/tokens';
 import type { CacheEntry } from '../../../platform/types';
 import { Page } from '../../../runtime/page';
 import { appUpdate } from '../../../utils/version';
@@ -102,11 +103,11 @@ export default class MyaboutPage extends Page<AboutData> {
     const config = this.$ctx.services.app.config;
     const lines = config.makerLines ?? [];
     return (
-      <View class="about" style={{ minHeight: '100vh', background: '#f3f3f3', paddingBottom: '260rpx' }}>
+      <View class="about" style={{ minHeight: '100vh', background: color.barGrey, paddingBottom: '260rpx' }}>
         <View style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '60rpx 40rpx 20rpx' }}>
           <Image src={config.aboutLogo ?? '/static/logo.png'} width="150rpx" height="150rpx" radius="20rpx" />
-          <Text style={{ marginTop: '20rpx', fontSize: '28rpx', color: '#333333' }}>{`当前版本 V${version}`}</Text>
-          <Text style={{ marginTop: '30rpx', fontSize: '26rpx', lineHeight: '44rpx', color: '#666666' }}>
+          <Text style={{ marginTop: '20rpx', fontSize: font.body, color: color.text }}>{`当前版本 V${version}`}</Text>
+          <Text style={{ marginTop: '30rpx', fontSize: font.note, lineHeight: '44rpx', color: color.subtext }}>
             {ABOUT_TEXT}
           </Text>
         </View>
@@ -114,21 +115,26 @@ export default class MyaboutPage extends Page<AboutData> {
           <SettingRow title="版本更新" status={version} onTap={() => this.checkVersion()} />
           <SettingRow title="清除缓存" status={fileSizeString} last onTap={() => this.openClear()} />
         </SettingGroup>
-        <View style={{ position: 'fixed', left: 0, right: 0, bottom: '40rpx', textAlign: 'center', fontSize: '22rpx' }}>
+        <View
+          style={{ position: 'fixed', left: 0, right: 0, bottom: '40rpx', textAlign: 'center', fontSize: font.mini }}
+        >
           <View>
             <Text
-              style={{ color: '#2F80ED' }}
+              style={{ color: color.linkBlue }}
               onTap={() => void this.$util.agreement(false, '', '《Velmora用户协议》')}
             >
               《Velmora用户协议》
             </Text>
-            <Text style={{ color: '#999999' }}>和</Text>
-            <Text style={{ color: '#2F80ED' }} onTap={() => void this.$util.agreement(true, '', '《Velmora隐私协议》')}>
+            <Text style={{ color: color.muted }}>和</Text>
+            <Text
+              style={{ color: color.linkBlue }}
+              onTap={() => void this.$util.agreement(true, '', '《Velmora隐私协议》')}
+            >
               《Velmora隐私协议》
             </Text>
           </View>
           {lines.map((line, i) => (
-            <Text key={`maker-${i}`} style={{ display: 'block', marginTop: '8rpx', color: '#999999' }}>
+            <Text key={`maker-${i}`} style={{ display: 'block', marginTop: '8rpx', color: color.muted }}>
               {line}
             </Text>
           ))}

@@ -6,6 +6,7 @@ import { checkField } from '../../../components/form-parts';
 import { Button, Form, FormItem, Input, NavBar, Text, View, type InputType } from '../../../kit/controls';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { isNumber, isRecord } from '../../../store/values';
 import { textOf } from '../../../api/read';
@@ -124,14 +125,14 @@ export default class EnterpriseCertificationPage extends Page<EnterpriseData> {
     const d = this.data;
     const verified = d.loaded && this.verified;
     return (
-      <View class="enterprise" style={{ minHeight: '100vh', background: verified ? '#f7f7f7' : '#ffffff' }}>
+      <View class="enterprise" style={{ minHeight: '100vh', background: verified ? color.pageGrey : color.white }}>
         <NavBar
           title="企业认证 "
           fixed
           placeholder={!verified}
           border={false}
-          background={verified ? 'transparent' : '#ffffff'}
-          color={verified ? '#ffffff' : '#333333'}
+          background={verified ? 'transparent' : color.white}
+          color={verified ? color.white : color.text}
         />
         {d.loaded ? (verified ? this.verifiedView() : this.formView()) : null}
         <ReviewPopup show={d.reviewShown} onBack={() => void this.$util.back()} />
@@ -161,7 +162,9 @@ export default class EnterpriseCertificationPage extends Page<EnterpriseData> {
     const f = this.data.form;
     return (
       <View class="enterprise-form" style={{ padding: '0 30rpx 60rpx' }}>
-        <Text style={{ display: 'block', color: '#F44F4F', fontSize: '24rpx', padding: '20rpx 0' }}>{WARNING}</Text>
+        <Text style={{ display: 'block', color: color.priceRed, fontSize: font.small, padding: '20rpx 0' }}>
+          {WARNING}
+        </Text>
         <Form form={this.rules} labelPosition="top">
           {FIELDS.map(({ label, field, placeholder, type, maxLength }) => (
             <FormItem label={label} prop={field}>

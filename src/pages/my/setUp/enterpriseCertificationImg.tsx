@@ -6,6 +6,7 @@ import { uploadedUrl, uploadTarget } from '../../../components/uploads';
 import { Button, Text, Upload, View, type UploadFile } from '../../../kit/controls';
 import { h } from '../../../kit/node';
 import { UPLOAD_FAILED } from '../../../kit/upload';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { isRecord } from '../../../store/values';
 
@@ -74,10 +75,15 @@ export default class EnterpriseCertificationImgPage extends Page<LicenceData> {
 
   render() {
     const d = this.data;
-    const strong = { color: '#F44F4F' };
+    const strong = { color: color.priceRed };
     return (
-      <View class="enterprise-licence" style={{ minHeight: '100vh', background: '#ffffff', padding: '0 30rpx 60rpx' }}>
-        <Text style={{ display: 'block', color: '#F44F4F', fontSize: '24rpx', padding: '20rpx 0' }}>{WARNING}</Text>
+      <View
+        class="enterprise-licence"
+        style={{ minHeight: '100vh', background: color.white, padding: '0 30rpx 60rpx' }}
+      >
+        <Text style={{ display: 'block', color: color.priceRed, fontSize: font.small, padding: '20rpx 0' }}>
+          {WARNING}
+        </Text>
         {d.ready ? (
           <Upload
             action={d.action}
@@ -95,8 +101,8 @@ export default class EnterpriseCertificationImgPage extends Page<LicenceData> {
             onRemove={() => this.onRemoved()}
           />
         ) : null}
-        <View class="licence-notes" style={{ color: '#666666', fontSize: '26rpx', lineHeight: '48rpx' }}>
-          <Text style={{ display: 'block', fontWeight: 'bold', color: '#333333' }}>注意事项</Text>
+        <View class="licence-notes" style={{ color: color.subtext, fontSize: font.note, lineHeight: '48rpx' }}>
+          <Text style={{ display: 'block', fontWeight: 'bold', color: color.text }}>注意事项</Text>
           <View>
             <Text>1.上传营业执照必须与所填</Text>
             <Text style={strong}>企业名称一致</Text>

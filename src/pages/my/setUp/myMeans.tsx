@@ -5,6 +5,7 @@ import { Avatar, Button, Form, FormItem, Image, Input, RegionPicker, Text, View 
 import { FormModel } from '../../../kit/form';
 import type { RegionLevel } from '../../../kit/overlays';
 import { h } from '../../../kit/node';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import type { UserRecord } from '../../../store/types';
 import { isNumber, isRecord } from '../../../store/values';
@@ -192,7 +193,7 @@ export default class MyMeansPage extends Page<MyMeansData> {
       />
     );
     return (
-      <View class="my-means" style={{ minHeight: '100vh', background: '#ffffff', paddingBottom: '180rpx' }}>
+      <View class="my-means" style={{ minHeight: '100vh', background: color.white, paddingBottom: '180rpx' }}>
         <View
           key="avatar"
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '50rpx 0 30rpx' }}
@@ -203,7 +204,7 @@ export default class MyMeansPage extends Page<MyMeansData> {
           ) : (
             <Avatar defaultSrc={DEFAULT_AVATAR} size="150rpx" shape="circle" />
           )}
-          <Text style={{ marginTop: '16rpx', fontSize: '24rpx', color: '#999999' }}>点击修改头像</Text>
+          <Text style={{ marginTop: '16rpx', fontSize: font.small, color: color.muted }}>点击修改头像</Text>
         </View>
         <Form form={this.formModel} mark="none" labelWidth="160rpx" style={{ padding: '0 30rpx' }}>
           <FormItem label="昵称" prop="nickname" borderBottom>
@@ -233,7 +234,7 @@ export default class MyMeansPage extends Page<MyMeansData> {
           </FormItem>
         </Form>
         <View style={{ position: 'fixed', left: 0, right: 0, bottom: 0, padding: '30rpx 40rpx' }}>
-          <Button shape="circle" color="#FF3743" style={{ color: '#ffffff' }} onTap={() => void this.submit()}>
+          <Button shape="circle" color={color.alertRed} style={{ color: color.white }} onTap={() => void this.submit()}>
             立即修改
           </Button>
         </View>

@@ -2,6 +2,7 @@
 import { SettingGroup, SettingRow } from '../../../components/my/setting-row';
 import { View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import type { AgreementEntry } from '../../../store/types';
 
@@ -13,7 +14,7 @@ export default class ProtocolListPage extends Page {
   render() {
     const list = this.$store.state.common.protocolList ?? [];
     return (
-      <View class="protocol-list" style={{ minHeight: '100vh', background: '#f3f3f3' }}>
+      <View class="protocol-list" style={{ minHeight: '100vh', background: color.barGrey }}>
         {list.length > 0 ? (
           <SettingGroup>
             {list.map((item, index) => (

@@ -2,6 +2,7 @@
 import { SettingGroup, SettingRow } from '../../../components/my/setting-row';
 import { Switch, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { writeStored } from '../../../store/stored';
 import type { PushSetting } from '../../../store/types';
@@ -31,7 +32,7 @@ export default class PushPage extends Page<PushData> {
 
   render() {
     return (
-      <View class="push-page" style={{ minHeight: '100vh', background: '#f3f3f3' }}>
+      <View class="push-page" style={{ minHeight: '100vh', background: color.barGrey }}>
         <SettingGroup>
           {this.data.list.map((item, index) => (
             <SettingRow
@@ -42,7 +43,7 @@ export default class PushPage extends Page<PushData> {
                 <Switch
                   key={`push-switch-${index}`}
                   checked={item.checked}
-                  activeColor="#FF3743"
+                  activeColor={color.alertRed}
                   onChange={(checked) => this.switchChange(index, checked)}
                 />
               }

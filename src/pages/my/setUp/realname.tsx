@@ -5,6 +5,7 @@ import { Button, Form, FormItem, IdCardPicker, Input, Text, View } from '../../.
 import { FormModel, type FormRules } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { UPLOAD_FAILED } from '../../../kit/upload';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { isNumber, isRecord } from '../../../store/values';
 import { readUploadReply, recordOf, textOf } from '../../../api/read';
@@ -216,7 +217,7 @@ export default class RealnamePage extends Page<RealnameData> {
   render() {
     const d = this.data;
     return (
-      <View class="realname" style={{ minHeight: '100vh', background: '#f7f7f7' }}>
+      <View class="realname" style={{ minHeight: '100vh', background: color.pageGrey }}>
         {d.loaded ? (d.verified ? this.verifiedView() : this.formView()) : null}
         <ReviewPopup show={d.reviewShown} onBack={() => this.reviewBack()} />
         <FailPopup show={d.failShown} title="您的实名认证失败" text={d.failText} onRetry={() => this.retry()} />
@@ -240,11 +241,11 @@ export default class RealnamePage extends Page<RealnameData> {
     const d = this.data;
     const f = d.form;
     const locked = submitLocked(f.state);
-    const link = { color: '#F44F4F' };
+    const link = { color: color.priceRed };
     return (
       <View class="realname-form" style={{ padding: '30rpx' }}>
         <Form form={this.rules}>
-          <View style={{ background: '#ffffff', borderRadius: '16rpx', padding: '0 30rpx' }}>
+          <View style={{ background: color.white, borderRadius: '16rpx', padding: '0 30rpx' }}>
             <FormItem label="真实姓名" prop="true_name" labelWidth="160rpx">
               <Input key="true_name" value={textOf(f.true_name)} readonly placeholder="请上传进行识别" />
             </FormItem>
@@ -253,7 +254,7 @@ export default class RealnamePage extends Page<RealnameData> {
             </FormItem>
           </View>
         </Form>
-        <View style={{ background: '#ffffff', borderRadius: '16rpx', padding: '30rpx 20rpx', margin: '30rpx 0' }}>
+        <View style={{ background: color.white, borderRadius: '16rpx', padding: '30rpx 20rpx', margin: '30rpx 0' }}>
           {d.isUploadShown ? (
             <IdCardPicker
               key={`picker-${this.pickerKey}`}
@@ -265,7 +266,7 @@ export default class RealnamePage extends Page<RealnameData> {
             />
           ) : null}
         </View>
-        <View class="realname-tips" style={{ color: '#999999', fontSize: '24rpx', lineHeight: '40rpx' }}>
+        <View class="realname-tips" style={{ color: color.muted, fontSize: font.small, lineHeight: '40rpx' }}>
           <Text style={{ display: 'block' }}>友情提示:</Text>
           <Text style={{ display: 'block' }}>1、Velmora保证您的个人隐私不被泄露;</Text>
           <Text style={{ display: 'block' }}>2、请确认您本人操作,填写个人真实信息,认证后不可更改;</Text>

@@ -4,6 +4,7 @@ import { CodeBoxInput, type CodeBoxChange } from '../../../components/CodeBoxInp
 import { SmsCountdown, smsLabel, SMS_SECONDS } from '../../../components/sms-countdown';
 import { Button, Image, Text, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
+import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute, type Query } from '../../../runtime/query';
 import { isRecord } from '../../../store/values';
@@ -67,8 +68,8 @@ export default class RegisterCodePage extends Page<CodeData> {
   render() {
     const { phone, time, pwds } = this.data;
     return (
-      <View class="register-code" style={{ padding: '60rpx 50rpx', background: '#ffffff', minHeight: '100vh' }}>
-        <View class="current" style={{ fontSize: '30rpx', color: '#333333' }}>
+      <View class="register-code" style={{ padding: '60rpx 50rpx', background: color.white, minHeight: '100vh' }}>
+        <View class="current" style={{ fontSize: font.medium, color: color.text }}>
           <Text>当前手机号</Text>
           <Text testId="current-phone" style={{ marginLeft: '20rpx' }}>
             {phone ? this.$util.getTel(phone) : ''}
@@ -82,7 +83,7 @@ export default class RegisterCodePage extends Page<CodeData> {
         <Button
           testId="sms"
           shape="circle"
-          color="#FF3743"
+          color={color.alertRed}
           disabled={time !== SMS_SECONDS}
           style={{ marginTop: '80rpx' }}
           onTap={() => this.getCode()}

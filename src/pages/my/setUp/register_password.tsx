@@ -4,6 +4,7 @@ import { checkField, formIsValid } from '../../../components/form-parts';
 import { Button, Form, FormItem, Input, NavBar, View } from '../../../kit/controls';
 import { FormModel, type FormRules, type Trigger } from '../../../kit/form';
 import { h } from '../../../kit/node';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
 import { isRecord } from '../../../store/values';
@@ -92,8 +93,8 @@ export default class RegisterPasswordPage extends Page<{ form: PasswordForm }> {
 
   render() {
     return (
-      <View class="register-password" style={{ minHeight: '100vh', background: '#ffffff' }}>
-        <NavBar title="修改密码" background="#ffffff" />
+      <View class="register-password" style={{ minHeight: '100vh', background: color.white }}>
+        <NavBar title="修改密码" background={color.white} />
         <View style={{ padding: '20rpx 40rpx' }}>
           <Form form={this.form}>
             {this.row('newpassword', '设置新密码', '请输入新登录密码')}
@@ -101,7 +102,7 @@ export default class RegisterPasswordPage extends Page<{ form: PasswordForm }> {
           </Form>
         </View>
         <View style={{ position: 'fixed', left: 0, right: 0, bottom: 0, padding: '30rpx 40rpx 60rpx' }}>
-          <Button testId="submit" shape="circle" color="#F44F4F" onTap={() => this.submit()}>
+          <Button testId="submit" shape="circle" color={color.priceRed} onTap={() => this.submit()}>
             立即修改
           </Button>
         </View>

@@ -5,6 +5,7 @@ import { Button, Form, FormItem, Input, NavBar, View } from '../../../kit/contro
 import { FormModel, type FormRules, type Trigger } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { isMobile } from '../../../kit/validators';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
 
@@ -82,8 +83,8 @@ export default class RegisterPhonePage extends Page<{ form: PhoneForm; time: num
   render() {
     const { form } = this.data;
     return (
-      <View class="register-phone" style={{ minHeight: '100vh', background: '#ffffff' }}>
-        <NavBar title="绑定新手机" background="#ffffff" />
+      <View class="register-phone" style={{ minHeight: '100vh', background: color.white }}>
+        <NavBar title="绑定新手机" background={color.white} />
         <View style={{ padding: '20rpx 40rpx' }}>
           <Form form={this.form}>
             <FormItem prop="mobile" label="手机号" labelWidth="160rpx">
@@ -111,13 +112,13 @@ export default class RegisterPhonePage extends Page<{ form: PhoneForm; time: num
                   onInput={(v) => this.edit('captcha', v)}
                   onBlur={() => this.check('captcha', 'blur')}
                 />
-                <SmsButton time={this.data.time} color="#FF3743" onTap={() => this.getCode()} />
+                <SmsButton time={this.data.time} color={color.alertRed} onTap={() => this.getCode()} />
               </View>
             </FormItem>
           </Form>
         </View>
         <View style={{ position: 'fixed', left: 0, right: 0, bottom: 0, padding: '30rpx 40rpx 60rpx' }}>
-          <Button testId="submit" shape="circle" color="#FF3743" onTap={() => this.submit()}>
+          <Button testId="submit" shape="circle" color={color.alertRed} onTap={() => this.submit()}>
             立即修改
           </Button>
         </View>

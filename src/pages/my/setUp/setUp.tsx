@@ -4,6 +4,7 @@ import { SettingGroup, SettingRow } from '../../../components/my/setting-row';
 import { identityText } from '../../../components/my/texts';
 import { Button, Modal, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
+import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
 import type { UserRecord } from '../../../store/types';
@@ -131,7 +132,7 @@ export default class SetUpPage extends Page<SetUpData> {
   render() {
     const { list, dialog } = this.data;
     return (
-      <View class="set-up" style={{ minHeight: '100vh', background: '#f3f3f3', paddingBottom: '160rpx' }}>
+      <View class="set-up" style={{ minHeight: '100vh', background: color.barGrey, paddingBottom: '160rpx' }}>
         {GROUPS.map(([from, to]) => (
           <SettingGroup key={`group-${from}`}>
             {list.slice(from, to).map((row, i) => (
@@ -146,7 +147,7 @@ export default class SetUpPage extends Page<SetUpData> {
           </SettingGroup>
         ))}
         <View style={{ position: 'fixed', left: 0, right: 0, bottom: 0, padding: '30rpx 40rpx' }}>
-          <Button shape="circle" color="#ffffff" style={{ color: '#FF3743' }} onTap={() => this.outLogin()}>
+          <Button shape="circle" color={color.white} style={{ color: color.alertRed }} onTap={() => this.outLogin()}>
             退出登录
           </Button>
         </View>

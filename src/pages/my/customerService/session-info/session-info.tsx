@@ -21,6 +21,7 @@ import type { PickedFile } from '../../../../platform/types';
 import { UPLOAD_TIMEOUT } from '../../../../utils/util';
 import { attachmentMessage, readUploadAnswer, type UploadAnswer } from './attachments';
 import { h } from '../../../../kit/node';
+import { color } from '../../../../kit/tokens';
 import { Page } from '../../../../runtime/page';
 import type { Query } from '../../../../runtime/query';
 
@@ -725,7 +726,7 @@ export default class SessionInfoPage extends Page<ChatData> {
     if (message.type === 'audio')
       return (
         <View class="im-audio" style={styles.sound} onTap={tap}>
-          <Text style={{ color: '#999999' }}>{message.play ? '❚❚' : '▶'}</Text>
+          <Text style={{ color: color.muted }}>{message.play ? '❚❚' : '▶'}</Text>
           <Text style={{ marginLeft: '6px' }}>{this.timeText(message)}</Text>
         </View>
       );
@@ -758,8 +759,8 @@ export default class SessionInfoPage extends Page<ChatData> {
       <View class="im-video" style={{ position: 'relative', width: '180px' }}>
         {!playing ? (
           <View class="im-video-cover" style={styles.cover} onTap={() => this.playVideo(message)}>
-            <Text style={{ fontSize: '28px', color: '#ffffff' }}>▶</Text>
-            <Text style={{ color: '#ffffff', fontSize: '12px' }}>{this.timeText(message)}</Text>
+            <Text style={{ fontSize: '28px', color: color.white }}>▶</Text>
+            <Text style={{ color: color.white, fontSize: '12px' }}>{this.timeText(message)}</Text>
           </View>
         ) : null}
         {!ios || playing ? (
@@ -813,7 +814,7 @@ export default class SessionInfoPage extends Page<ChatData> {
             id={`message-${message.id}`}
             key={`message-${message.id}`}
             class="im-bubble"
-            style={{ ...styles.bubble, background: mine ? '#95ec69' : '#ffffff' }}
+            style={{ ...styles.bubble, background: mine ? '#95ec69' : color.white }}
             onLongPress={() => this.longpressMessage(message)}
           >
             {body}
@@ -956,7 +957,7 @@ export default class SessionInfoPage extends Page<ChatData> {
           {user.status ? (
             <Text
               class="im-presence"
-              style={{ ...styles.presence, color: Number(user.status.value) === 1 ? '#19be6b' : '#999999' }}
+              style={{ ...styles.presence, color: Number(user.status.value) === 1 ? '#19be6b' : color.muted }}
             >
               {user.status.chinese}
             </Text>
@@ -978,7 +979,7 @@ export default class SessionInfoPage extends Page<ChatData> {
           scrollY
           scrollTop={d.wrapperScrollTop}
           scrollWithAnimation={d.wrapperWithAnimation}
-          style={{ height: `${areaHeight}px`, background: '#f5f5f5' }}
+          style={{ height: `${areaHeight}px`, background: color.softGrey }}
           onScrollToUpper={() => this.loadRecords()}
           onScroll={() => this.closeMask()}
           onTap={() => (d.showTool ? this.clickTool(false) : undefined)}
@@ -1068,7 +1069,7 @@ export default class SessionInfoPage extends Page<ChatData> {
               style={{ ...styles.cancelZone, opacity: Number(d.delElOpacity) || 0.3 }}
             >
               <Image src="/static/icon/del.png" style={{ width: '40px', height: '40px' }} />
-              <Text style={{ display: 'block', color: '#ffffff' }}>{d.recorderText}</Text>
+              <Text style={{ display: 'block', color: color.white }}>{d.recorderText}</Text>
             </View>
             <View style={styles.recordingBox}>
               <Text style={{ display: 'block' }}>正在录音</Text>
@@ -1085,7 +1086,7 @@ export default class SessionInfoPage extends Page<ChatData> {
 }
 
 const styles = {
-  page: { height: '100vh', background: '#f5f5f5', overflow: 'hidden' },
+  page: { height: '100vh', background: color.softGrey, overflow: 'hidden' },
   nav: {
     display: 'flex',
     alignItems: 'center',
@@ -1093,42 +1094,42 @@ const styles = {
     background: '#F5F6F7',
     boxSizing: 'content-box',
   },
-  back: { width: '44px', textAlign: 'center', fontSize: '28px', color: '#333333' },
-  title: { fontSize: '16px', fontWeight: 'bold', color: '#333333' },
+  back: { width: '44px', textAlign: 'center', fontSize: '28px', color: color.text },
+  title: { fontSize: '16px', fontWeight: 'bold', color: color.text },
   presence: { marginLeft: '6px', fontSize: '12px' },
   mask: { position: 'fixed', inset: 0, zIndex: 30 },
   actionBar: 'position:absolute;display:flex;background:#4c4c4c;border-radius:4px;',
-  action: { width: '40px', lineHeight: '32px', textAlign: 'center', color: '#ffffff', fontSize: '13px' },
-  system: { textAlign: 'center', color: '#999999', fontSize: '12px', padding: '6px 0' },
+  action: { width: '40px', lineHeight: '32px', textAlign: 'center', color: color.white, fontSize: '13px' },
+  system: { textAlign: 'center', color: color.muted, fontSize: '12px', padding: '6px 0' },
   row: { display: 'flex', alignItems: 'flex-start', padding: '6px 12px' },
   avatar: { width: '40px', height: '40px', borderRadius: '4px', margin: '0 8px', flexShrink: 0 },
   column: { display: 'flex', flexDirection: 'column', maxWidth: '70%' },
-  nick: { display: 'block', fontSize: '12px', color: '#999999', marginBottom: '2px' },
-  bubble: { padding: '8px 10px', borderRadius: '6px', fontSize: '15px', color: '#333333', wordBreak: 'break-word' },
-  status: { fontSize: '11px', color: '#999999', marginTop: '2px' },
+  nick: { display: 'block', fontSize: '12px', color: color.muted, marginBottom: '2px' },
+  bubble: { padding: '8px 10px', borderRadius: '6px', fontSize: '15px', color: color.text, wordBreak: 'break-word' },
+  status: { fontSize: '11px', color: color.muted, marginTop: '2px' },
   resend: { fontSize: '12px', color: '#f5222d', marginTop: '2px' },
-  write: { position: 'fixed', left: 0, right: 0, background: '#F5F6F7', borderTop: '1px solid #e5e5e5' },
+  write: { position: 'fixed', left: 0, right: 0, background: '#F5F6F7', borderTop: `1px solid ${color.divider}` },
   writeRow: { display: 'flex', alignItems: 'center', minHeight: `${BAR_HEIGHT}px`, padding: '0 8px', gap: '8px' },
-  typing: { display: 'block', fontSize: '12px', color: '#999999', padding: '2px 12px' },
-  input: { flex: 1, minHeight: '32px', background: '#ffffff', borderRadius: '4px', padding: '6px' },
+  typing: { display: 'block', fontSize: '12px', color: color.muted, padding: '2px 12px' },
+  input: { flex: 1, minHeight: '32px', background: color.white, borderRadius: '4px', padding: '6px' },
   icon: { width: '28px', height: '28px' },
   panel: {
     display: 'flex',
     flexWrap: 'wrap',
     height: `${PANEL_HEIGHT}px`,
     overflowY: 'auto',
-    background: '#ffffff',
+    background: color.white,
     padding: '8px',
   },
   emoji: { width: '32px', height: '32px', margin: '6px' },
-  reply: { width: '100%', padding: '10px', borderBottom: '1px solid #f0f0f0' },
+  reply: { width: '100%', padding: '10px', borderBottom: `1px solid ${color.paleGrey}` },
   more: { display: 'flex', flexDirection: 'column', alignItems: 'center', width: '64px', fontSize: '12px' },
   moreIcon: { width: '40px', height: '40px' },
   popup: { padding: '16px' },
   sound: { display: 'flex', alignItems: 'center', minWidth: '60px' },
   voiceIcon: { width: '20px', height: '20px', margin: '0 4px' },
   dot: { color: '#f5222d', marginLeft: '4px' },
-  progress: { fontSize: '11px', color: '#666666', marginLeft: '6px' },
+  progress: { fontSize: '11px', color: color.subtext, marginLeft: '6px' },
   cover: {
     display: 'flex',
     flexDirection: 'column',
@@ -1136,14 +1137,14 @@ const styles = {
     justifyContent: 'center',
     width: '180px',
     height: '120px',
-    background: '#333333',
+    background: color.text,
     borderRadius: '4px',
   },
   hold: {
     flex: 1,
     textAlign: 'center',
     lineHeight: '34px',
-    background: '#ffffff',
+    background: color.white,
     borderRadius: '4px',
     userSelect: 'none',
     touchAction: 'none',
@@ -1163,10 +1164,10 @@ const styles = {
     transform: 'translate(-50%, -50%)',
     padding: '16px',
     background: 'rgba(0,0,0,0.7)',
-    color: '#ffffff',
+    color: color.white,
     borderRadius: '8px',
     textAlign: 'center',
   },
   popupTitle: { display: 'block', fontWeight: 'bold', textAlign: 'center', marginBottom: '8px' },
-  url: { display: 'block', color: '#6388fb', wordBreak: 'break-all', margin: '8px 0' },
+  url: { display: 'block', color: color.chatLink, wordBreak: 'break-all', margin: '8px 0' },
 } as const;

@@ -1,0 +1,45 @@
+// The in-memory system: the device's metrics as a test asks for them, and a network that can be cut.
+import type { NetworkType, Platform, PlatformName, SystemInfo } from '../types';
+
+export function memorySystemInfo(os: PlatformName, overrides: Partial<SystemInfo> = {}): SystemInfo {
+  return {
+    statusBarHeight: 44,
+    windowWidth: 375,
+    windowHeight: 812,
+    screenWidth: 375,
+    screenHeight: 812,
+    windowBottom: 0,
+    platform: os,
+    model: os === 'ios' ? 'iPhone' : 'Android',
+    deviceId: 'memory-device',
+    pixelRatio: 2,
+    safeAreaBottom: 34,
+    ...overrides,
+  };
+}
+
+export function memoryNetwork(initial: NetworkType) {
+  let networkType = initial;
+  const networkListeners = new Set<(status: { isConnected: boolean; networkType: NetworkType }) => void>();
+
+  const network: Platform['network'] = {
+    async getType() {
+      return networkType;
+    },
+    onStatusChange(listener) {
+      networkListeners.add(listener);
+      return () => networkListeners.delete(listener);
+    },
+  };
+
+  return {
+    network,
+    /** Changes the network type; crossing to or from "none" fires the status listeners. */
+    setNetwork(type: NetworkType) {
+      const was = networkType !== 'none';
+      networkType = type;
+      const is = type !== 'none';
+      if (was !== is) for (const l of [...networkListeners]) l({ isConnected: is, networkType: type });
+    },
+  };
+}
