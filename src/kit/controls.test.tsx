@@ -250,6 +250,75 @@ describe('paging view', () => {
   });
 });
 
+describe('paging view: failed loads', () => {
+  /** A list whose replies the test hands out in order: rows, or false for a failure. */
+  const scripted = (...replies: (number[] | false)[]) => {
+    const asked: string[] = [];
+    const list = new PagingList<number>({
+      query: (pageNo, _size, kind, load) => {
+        asked.push(`${kind} ${pageNo}`);
+        load.complete(replies.shift() ?? false);
+      },
+    });
+    return { list, asked };
+  };
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
+  const view = (list: PagingList<number>) => (
+    <PagingView list={list} emptyText="暂无订单">
+      <Text slot="top">全部</Text>
+      {list.rows.map((r) => (
+        <Text key={r}>{`row ${r}`}</Text>
+      ))}
+    </PagingView>
+  );
+
+  it('a failed first page shows the failed state in place of the rows; a tap loads again', () => {
+    const { list, asked } = scripted(false, rows(3));
+    list.start();
+    expect(textOf(view(list))).toBe('全部加载失败，点击重试');
+    tap(view(list), '加载失败，点击重试');
+    expect(textOf(view(list))).toBe('全部row 0row 1row 2');
+    expect(asked).toEqual(['fresh 1', 'fresh 1']);
+  });
+
+  it('a failed further page ends the list with a retry row that asks that page again', () => {
+    const { list, asked } = scripted(rows(10), false, rows(2, 10));
+    list.start();
+    list.loadMore();
+    const failed = view(list);
+    expect(findByKind(failed, 'load-more').map(textOf)).toEqual(['加载失败，点击重试']);
+    expect(findByText(failed, 'row 9')).toHaveLength(1);
+    expect(findByKind(failed, 'empty')).toEqual([]);
+    tap(failed, '加载失败，点击重试');
+    expect(asked).toEqual(['fresh 1', 'more 2', 'more 2']);
+    expect(list.rows).toEqual(rows(12));
+    expect(findByText(view(list), '加载失败，点击重试')).toEqual([]);
+  });
+
+  it('a failed reload keeps the rows it had and says nothing more', () => {
+    const { list } = scripted(rows(3), false);
+    list.start();
+    list.pullDown();
+    expect(textOf(view(list))).toBe('全部row 0row 1row 2');
+  });
+
+  it.each([
+    ['loaded without rows', [[]], '全部暂无订单'],
+    ['loaded without rows, then a failed pull-down', [[], false], '全部加载失败，点击重试'],
+  ] as [string, (number[] | false)[], string][])('%s', (_name, replies, shown) => {
+    const { list } = scripted(...replies);
+    list.start();
+    if (replies.length > 1) list.pullDown();
+    expect(textOf(view(list))).toBe(shown);
+  });
+
+  it('a container list never shows the failed state: the page shows its own', () => {
+    const list = new PagingList<number>({ container: true, query: (_p, _s, _k, load) => load.complete(false) });
+    list.start();
+    expect(textOf(view(list))).toBe('全部');
+  });
+});
+
 describe('waterfall', () => {
   it('deals the items to its columns in turn', () => {
     const view = <Waterfall items={['a', 'b', 'c']} render={(x) => <Text>{x}</Text>} />;

@@ -5,4 +5,5 @@ export * from './controls';
 export * from './form';
 export * from './validators';
 export * from './paging';
+export * from './loader';
 export { mapTree, nodeOf, part, composite } from './base';

@@ -1,6 +1,7 @@
 // The view of a paging list model: rows, empty view, footer, pull-down and back-to-top.
 import { nodeOf, part, type BaseProps } from './base';
 import { control, h, normalizeChildren, type Child, type VNode } from './node';
+import type { Loader } from './loader';
 import type { PagingList } from './paging';
 
 export interface EmptyProps extends BaseProps {
@@ -10,20 +11,27 @@ export interface EmptyProps extends BaseProps {
 }
 export const Empty = control<EmptyProps>('empty');
 
-export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore';
+export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore' | 'failed';
 export interface LoadMoreProps extends BaseProps {
   status: LoadMoreStatus;
   loadmoreText?: string;
   loadingText?: string;
   nomoreText?: string;
 }
-export const LOAD_MORE_TEXTS = { loadmore: '加载更多', loading: '正在加载...', nomore: '没有更多了' } as const;
-/** Its line reads `text` (the status's text). */
+export const LOAD_FAILED_TEXT = '加载失败，点击重试';
+export const LOAD_MORE_TEXTS = {
+  loadmore: '加载更多',
+  loading: '正在加载...',
+  nomore: '没有更多了',
+  failed: LOAD_FAILED_TEXT,
+} as const;
+/** Its line reads `text` (the status's text); the failed line loads again on a tap. */
 export const LoadMore = (props: LoadMoreProps & { children?: Child }): VNode => {
   const texts = {
     loadmore: props.loadmoreText ?? LOAD_MORE_TEXTS.loadmore,
     loading: props.loadingText ?? LOAD_MORE_TEXTS.loading,
     nomore: props.nomoreText ?? LOAD_MORE_TEXTS.nomore,
+    failed: LOAD_MORE_TEXTS.failed,
   };
   return nodeOf('load-more', { ...props, text: texts[props.status] });
 };
@@ -55,7 +63,9 @@ export const DEFAULT_EMPTY_TEXT = '暂无数据';
 
 /**
  * Children by `slot`: "top" (fixed above the rows), "bottom" (fixed below), "empty" (inside the empty view);
- * the others are the body. Derived children: `empty`, `load-more` and `back-to-top`. The view reports
+ * the others are the body. Derived children: `empty`, the failed state of a first page that could not
+ * be loaded (`LoadFailed`, a tap loads again), `load-more` (a failed further page: its retry line) and
+ * `back-to-top`. The view reports
  * pull-down, reaching the end and scrolling through `onPullDown`, `onScrollToLower` and `onScroll`.
  */
 export const PagingView = (props: PagingViewProps & { children?: Child }): VNode => {
@@ -66,9 +76,11 @@ export const PagingView = (props: PagingViewProps & { children?: Child }): VNode
   const footer =
     loadingMore && list.loading && list.kind === 'more'
       ? h(LoadMore, { status: 'loading', loadingText: props.loadingText })
-      : list.showNoMore
-        ? h(LoadMore, { status: 'nomore', nomoreText: props.noMoreText })
-        : null;
+      : list.moreFailed
+        ? h(LoadMore, { status: 'failed', testId: 'load-more-failed', onTap: () => list.retry() })
+        : list.showNoMore
+          ? h(LoadMore, { status: 'nomore', nomoreText: props.noMoreText })
+          : null;
   return nodeOf(
     'paging-list',
     {
@@ -79,6 +91,7 @@ export const PagingView = (props: PagingViewProps & { children?: Child }): VNode
       refreshing: list.refreshing,
       kind: list.kind,
       empty: list.empty,
+      failed: list.failed,
       noMore: list.noMore,
       showNoMore: list.showNoMore,
       scrollTop: list.scrollTop,
@@ -98,14 +111,13 @@ export const PagingView = (props: PagingViewProps & { children?: Child }): VNode
       list.empty && !props.hideEmpty
         ? h(Empty, { text: props.emptyText ?? DEFAULT_EMPTY_TEXT, image: props.emptyImage }, inSlot('empty'))
         : null,
+      list.firstFailed ? h(LoadFailed, { onRetry: () => list.retry() }) : null,
       footer,
       props.backToTop && list.showBackToTop ? part('back-to-top', { onTap: () => list.backToTop() }) : null,
       inSlot('bottom'),
     ],
   );
 };
-
-export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
 export interface LoadFailedProps extends BaseProps {
   /** Loads again. */
@@ -125,3 +137,15 @@ export const LoadFailed = (props: LoadFailedProps): VNode =>
     },
     part('text', {}, LOAD_FAILED_TEXT),
   );
+
+export interface LoadedProps extends BaseProps {
+  /** The loader of the content. */
+  by: Loader;
+}
+
+/** The content, or in its place the failed state while its loader failed with nothing shown. */
+export const Loaded = (props: LoadedProps & { children?: Child }): VNode => {
+  const { by, children, ...rest } = props;
+  if (by.showFailed) return LoadFailed({ ...rest, onRetry: () => void by.run() });
+  return { kind: 'fragment', props: {}, children: normalizeChildren([children]) };
+};

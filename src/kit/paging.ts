@@ -7,6 +7,8 @@
 //   }
 //
 // Completing through `load` (or `list.complete(rows, load)`) drops the reply of a load that a newer one replaced.
+// Completing with `false` is a failure: a first page that failed shows the failed state in place of the
+// rows, a further page a retry row at the end; a reload that failed keeps the rows it had.
 
 /** fresh: first load, reload or pull-down; refresh: the rows already listed again; more: the next page. */
 export type LoadKind = 'fresh' | 'refresh' | 'more';
@@ -89,7 +91,24 @@ export class PagingList<T = any> {
 
   /** Loaded and without rows: the empty view shows. Never in container mode. */
   get empty(): boolean {
-    return !this.container && this.loaded && this.rows.length === 0;
+    return !this.container && this.loaded && !this.failed && this.rows.length === 0;
+  }
+
+  /** The last load failed with no rows to show: the failed state stands in place of the rows. */
+  get firstFailed(): boolean {
+    return !this.container && this.failed && !this.loading && this.rows.length === 0;
+  }
+
+  /** A further page failed: the list ends with a retry row. */
+  get moreFailed(): boolean {
+    return !this.container && this.failed && !this.loading && this.kind === 'more' && this.rows.length > 0;
+  }
+
+  /** Asks again for what failed: the further page, otherwise a fresh start (rows kept until the reply). */
+  retry(): PagingLoad<T> {
+    this.refreshing = false;
+    if (this.moreFailed) return this.begin('more', this.pageNo + 1, this.pageSize);
+    return this.begin('fresh', 1, this.pageSize);
   }
 
   get showNoMore(): boolean {

@@ -79,9 +79,11 @@ function EmptyView({ node, rc }: ViewProps) {
 
 function LoadMoreView({ node }: ViewProps) {
   const p = node.props;
+  // The failed line loads again on a tap.
+  const retry = p.status === 'failed' ? { role: 'button', tabindex: 0 } : null;
   return e(
     'div',
-    attrs(node, { class: `vm-load-${p.status}` }),
+    { ...attrs(node, { class: `vm-load-${p.status}` }), ...retry },
     p.status === 'loading' ? spinner('1em') : null,
     e('span', null, p.text),
   );

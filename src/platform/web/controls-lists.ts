@@ -137,10 +137,11 @@ function PagingListView({ node, rc }: ViewProps) {
     if (req.id) scrollToChild(el, req.id, req.offset, req.animate);
     else el.scrollTo({ top: (req.top ?? 0) - req.offset, behavior: req.animate ? 'smooth' : 'auto' });
   }, [req?.seq]);
-  // A first page that does not fill the view asks for the next one, as scrolling to the end would.
+  // A first page that does not fill the view asks for the next one, as scrolling to the end would;
+  // after a failure only the user asks again.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el || p.loading || p.noMore || p.empty) return;
+    if (!el || p.loading || p.noMore || p.empty || p.failed) return;
     if (el.scrollHeight - el.clientHeight <= 80 && el.clientHeight > 0) safely(p.onScrollToLower);
   });
   const height = cssSize(p.height);

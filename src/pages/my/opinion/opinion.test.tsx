@@ -162,6 +162,12 @@ describe('help centre: articles', () => {
     await app.settle();
     expect(app.sent('helpCenterList')).toEqual({ cate_id: '7', page: '2', limit: '10' });
     expect(page.has('问题10')).toBe(true);
+    expect(page.byKind('load-more').map(textOf)).toEqual(['加载失败，点击重试']);
+    app.serve('helpCenterList', LIST);
+    page.tap('加载失败，点击重试');
+    await app.settle();
+    expect(app.sent('helpCenterList')).toEqual({ cate_id: '7', page: '2', limit: '10' });
+    expect(page.has('加载失败，点击重试')).toBe(false);
   });
 
   it('shows "内容为空" for a category without articles', async () => {

@@ -72,8 +72,6 @@ interface OpinionData {
   rows: ArticleRow[];
   /** The categories could not be loaded. */
   catesFailed: boolean;
-  /** The articles of the selected category could not be loaded. */
-  rowsFailed: boolean;
 }
 
 export default class OpinionPage extends Page<OpinionData> {
@@ -86,13 +84,12 @@ export default class OpinionPage extends Page<OpinionData> {
     opacity: 0,
     rows: [],
     catesFailed: false,
-    rowsFailed: false,
   };
 
   readonly list = new PagingList<ArticleRow>({
     query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
     noMoreThreshold: 9,
-    onChange: (l) => this.setData({ rows: l.rows, rowsFailed: l.failed && !l.loading && l.rows.length === 0 }),
+    onChange: (l) => this.setData({ rows: l.rows }),
   });
 
   override onLoad() {
@@ -218,7 +215,6 @@ export default class OpinionPage extends Page<OpinionData> {
             </View>
           </View>
           {d.catesFailed ? <LoadFailed testId="cates-failed" onRetry={() => void this.loadCategories()} /> : null}
-          {d.rowsFailed ? <LoadFailed testId="rows-failed" onRetry={() => this.list.reload(false, false)} /> : null}
           {d.rows.length ? (
             <View class="opinion-rows" style={{ background: '#ffffff', borderRadius: '16rpx', margin: '0 30rpx' }}>
               {d.rows.map((row) => (
