@@ -19,9 +19,6 @@ type Fault = (typeof FAULTS)[number];
 
 /** Pages that draw less under a fault and do not say so yet. Shrinks as pages are mended; never grows. */
 const PENDING = new Set<string>([
-  'pages/branchesuniaxialMaterial/branchesuniaxialMaterial',
-  'pages/branchesuniaxialMaterial/list/list',
-  'pages/branchesuniaxialMaterial/myList/myList',
   'pages/centreMap/address',
   'pages/centreMap/centreMap',
   'pages/centreMap/evaluate',
@@ -41,18 +38,7 @@ const PENDING = new Set<string>([
   'pages/index/health/healthP',
   'pages/index/health/healthPInfo',
   'pages/index/video',
-  'pages/messageModel/active/active',
-  'pages/messageModel/messageModel',
-  'pages/messageModel/serve/serve',
-  'pages/messageModel/system/system',
   'pages/my/member/member',
-  'pages/my/privateDomain/detailQ',
-  'pages/my/pwalletMain/car',
-  'pages/my/pwalletMain/info',
-  'pages/my/pwalletMain/integralInfo',
-  'pages/my/pwalletMain/pwalletMain',
-  'pages/my/pwalletMain/withdrawal',
-  'pages/my/pwalletMain/withdrawalInfo',
   'pages/my/setUp/myMeans',
   'pages/my/setUp/setUp',
   'pages/paymentCompleted',
