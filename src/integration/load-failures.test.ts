@@ -36,9 +36,6 @@ const PENDING = new Set<string>([
   'pages/index/health/healthP',
   'pages/index/health/healthPInfo',
   'pages/index/video',
-  'pages/my/member/member',
-  'pages/my/setUp/myMeans',
-  'pages/my/setUp/setUp',
   'pages/paymentCompleted',
 ]);
 

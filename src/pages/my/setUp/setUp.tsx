@@ -59,20 +59,28 @@ export default class SetUpPage extends Page<SetUpData> {
     void this.getUserInfo();
   }
 
-  /** Fills the status texts from the refreshed user record. */
+  /**
+   * Fills the status texts from the refreshed user record. A refusal leaves them as they are (its message
+   * has been shown); a call that got no usable answer shows those of the record the app already holds.
+   */
   async getUserInfo(): Promise<void> {
     try {
       const reply = await this.$api.refreshUserInfo();
-      const user: UserRecord = isRecord(reply.data?.userinfo) ? reply.data.userinfo : {};
-      const texts: Record<number, string> = {
-        1: identityText(user.identity),
-        2: user.mobile ? this.$util.getTel(user.mobile) : '',
-        4: user.open_id ? '已绑定' : '未绑定',
-      };
-      this.setData({ list: this.data.list.map((row, i) => (i in texts ? { ...row, text: texts[i] } : row)) });
+      this.showStatus(isRecord(reply.data?.userinfo) ? reply.data.userinfo : {});
     } catch (e) {
       this.$util.debugConsole(e);
+      const held = this.$store.state.common.user;
+      if (!(isRecord(e) && 'code' in e) && isRecord(held) && held.id) this.showStatus(held);
     }
+  }
+
+  private showStatus(user: UserRecord) {
+    const texts: Record<number, string> = {
+      1: identityText(user.identity),
+      2: user.mobile ? this.$util.getTel(user.mobile) : '',
+      4: user.open_id ? '已绑定' : '未绑定',
+    };
+    this.setData({ list: this.data.list.map((row, i) => (i in texts ? { ...row, text: texts[i] } : row)) });
   }
 
   goPage(index: number) {
