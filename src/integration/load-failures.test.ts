@@ -19,24 +19,13 @@ type Fault = (typeof FAULTS)[number];
 
 /** Pages that draw less under a fault and do not say so yet. Shrinks as pages are mended; never grows. */
 const PENDING = new Set<string>([
-  'pages/centreMap/address',
   'pages/centreMap/centreMap',
-  'pages/centreMap/evaluate',
   'pages/centreMap/goodsInfo',
-  'pages/centreMap/haowu',
-  'pages/centreMap/order',
   'pages/centreMap/orderInfo',
-  'pages/centreMap/tehui',
-  'pages/centreMap/velbi',
   'pages/centreMap/wuliu',
   'pages/index/classroomInfo',
-  'pages/index/educationIndex/educationIndex',
-  'pages/index/health/cookbook',
-  'pages/index/health/health',
-  'pages/index/health/healthP',
   'pages/index/health/healthPInfo',
   'pages/index/video',
-  'pages/paymentCompleted',
 ]);
 
 /** Routes opened by this check: every built page but the drawer and the start page. */
@@ -124,12 +113,15 @@ function shortfall(app: LoopbackApp, route: string, baseline: number): string {
 
 describe.each(ROUTES)('%s', (route) => {
   let baseline = 0;
+  /** The page shows the failed state without a fault too (the service refuses this user). */
+  let refused = false;
 
   beforeAll(async () => {
     const { app } = await open(route, null);
     try {
       const page = pageOf(app, route);
       baseline = page ? drawn(page.render()) : 0;
+      refused = !!page && failedShown(page.render());
     } finally {
       app.close();
     }
@@ -142,7 +134,7 @@ describe.each(ROUTES)('%s', (route) => {
       if (PENDING.has(route)) return void expect(problem, 'mended: take it off the pending list').not.toBe('');
       expect(problem).toBe('');
       expect(app.errors).toEqual([]);
-      if (app.route !== route || !failedShown(app.page.view())) return;
+      if (refused || app.route !== route || !failedShown(app.page.view())) return;
       // The service is back: a tap on the failed state draws the page.
       armed.on = false;
       for (let i = 0; i < 5 && failedShown(app.page.view()); i++) {

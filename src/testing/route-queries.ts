@@ -37,6 +37,7 @@ export function routeQueries(
     'pages/index/educationIndex/web_2': { type: 0 },
     'pages/index/classroomInfo': { id: 1 },
     'pages/index/video': { id: 101, media_id: 1 },
+    'pages/index/record/information': { uId: 1001 },
     'pages/centreMap/goodsInfo': { id: 1 },
     'pages/centreMap/orderInfo': orderId,
     'pages/centreMap/wuliu': { ship_on: shipped?.ship_on ?? '' },
