@@ -148,3 +148,31 @@ describe.each(ROUTES)('%s', (route) => {
     }
   });
 });
+
+describe('without a network', () => {
+  it.each([
+    'pages/messageModel/messageModel',
+    'pages/my/pwalletMain/pwalletMain',
+    'pages/my/pwalletMain/withdrawalInfo',
+    'pages/my/setUp/myMeans',
+  ])('%s gives way to the offline page, not the failed state', async (route) => {
+    const armed = { on: false };
+    const app = await bootLoopbackApp(server, {
+      storage: login,
+      routes: appRoutes,
+      fault: () => (armed.on ? 'nobody' : undefined),
+    });
+    try {
+      await app.until(() => app.route === HOME, 'the home tab', 10000);
+      await quiet(app);
+      armed.on = true;
+      app.platform.setNetwork('none');
+      await app.open(route, queries[route] ?? {});
+      await quiet(app);
+      expect(app.route).toBe('pages/no_network');
+      expect(app.routes).not.toContain(route);
+    } finally {
+      app.close();
+    }
+  });
+});
