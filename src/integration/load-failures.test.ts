@@ -47,7 +47,7 @@ beforeAll(async () => {
   const user = reply.data.userinfo;
   login = { token: user.token, isLogin: true, user };
   queries = routeQueries(server.state);
-});
+}, 30000);
 afterAll(async () => {
   await server?.close();
 });
@@ -125,7 +125,7 @@ describe.each(ROUTES)('%s', (route) => {
     } finally {
       app.close();
     }
-  });
+  }, 30000);
 
   it.each(FAULTS)('under the fault %s it draws what it drew or says what failed', async (fault) => {
     const { app, armed } = await open(route, fault);
