@@ -31,6 +31,9 @@ const team = (quota: unknown, rows = [member(1, 1), member(2, 2)]) => ({
   },
 });
 
+/** No reply at all: the connection dropped. */
+const dropped = (): undefined => undefined;
+
 async function open(route: string, server: ServerScript, configList: Record<string, unknown> = {}, level = 2) {
   const app = await bootApp({
     launch: false,
@@ -128,9 +131,9 @@ describe('Q值 records', () => {
 
   it.each([
     ['detail', 'getUserActiveationLog', { status: 500 }, '-2.00'],
-    ['detail', 'getUserActiveationLog', () => undefined, '-2.00'],
+    ['detail', 'getUserActiveationLog', dropped, '-2.00'],
     ['detailQ', 'userQNumberLog', { status: 500 }, '+ 20'],
-    ['detailQ', 'userQNumberLog', () => undefined, '+ 20'],
+    ['detailQ', 'userQNumberLog', dropped, '+ 20'],
   ] as const)(
     '%s under a failed %s: the failed state, not the empty one; a tap loads the rows',
     async (page, call, fault, shows) => {
