@@ -5,17 +5,13 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
-import { ordersOf } from '../server/routes/orders';
-import { walletBook } from '../server/routes/wallet';
 import { builtRoutes } from '../scripts/built-pages';
+import { ROUTES_MOBILE as MOBILE, routeQueries } from '../src/testing/route-queries';
 import { activeLayer, check, logInWithSms, openHome } from './helpers';
 
 const ENTRY = 'pages/indexPage';
 const HOME = 'pages/index/index';
 const TABS = ['pages/index/index', 'pages/centreMap/centreMap', 'pages/messageModel/messageModel', 'pages/my/my'];
-/** Fixture user 13800000002: orders in every state, withdrawals, cards and a verified name. */
-const MOBILE = '13800000002';
-const USER_ID = 1002;
 /** Pages that leave by themselves when opened alone: the licence step needs its form page below it. */
 const LEAVES_ALONE = ['pages/my/setUp/enterpriseCertificationImg'];
 const SHARES = 3;
@@ -27,48 +23,6 @@ const layer = (page: Page, route: string): Locator => page.locator(`section.vm-l
 const builtPages = () =>
   builtRoutes(join(import.meta.dirname, '..')).filter((r) => r !== 'pages/index/sub' && r !== ENTRY);
 
-/** The query each page is opened with: the ids of the demo user's records. */
-function queries(ctx: JourneyContext): Record<string, Record<string, string | number>> {
-  const orders = ordersOf(ctx.server.state, USER_ID);
-  const order = orders.find((o) => o.status === 1) ?? orders[0];
-  const shipped = orders.find((o) => o.status === 3 && o.ship_on);
-  const completed = orders.find((o) => o.status === 4);
-  const withdrawal = walletBook(ctx.server.state).withdrawals.find((w) => w.user_id === USER_ID);
-  const item = JSON.stringify({
-    payType: 'orderPay',
-    order_id: order?.id ?? 0,
-    address_id: order?.address_id ?? 0,
-    order_on: order?.order_on ?? '',
-    money: order?.total_price ?? '0.00',
-  });
-  const orderId = { id: order?.id ?? 0 };
-  const withdrawalId = { id: withdrawal?.id ?? 0 };
-  return {
-    'pages/web_view/web_view': { url: 'https://www.velmora.test/' },
-    'pages/index/discuss/discuss': { videoId: 1, num: 3 },
-    'pages/index/health/health': { title: '养生课堂', cate: 1 },
-    'pages/index/health/healthPInfo': { id: 401 },
-    'pages/index/health/cookbookInfo': { id: 1 },
-    'pages/index/educationIndex/educationIndex': { title: '推广项目', cate: 1 },
-    'pages/index/educationIndex/Info': { id: 501 },
-    'pages/index/educationIndex/web_1': { type: 0 },
-    'pages/index/educationIndex/web_2': { type: 0 },
-    'pages/index/classroomInfo': { id: 1 },
-    'pages/index/video': { id: 101, media_id: 1 },
-    'pages/centreMap/goodsInfo': { id: 1 },
-    'pages/centreMap/orderInfo': orderId,
-    'pages/centreMap/wuliu': { ship_on: shipped?.ship_on ?? '' },
-    'pages/centreMap/afterSales': { id: completed?.id ?? 0 },
-    'pages/my/pay/pay': { item },
-    'pages/paymentCompleted': { item },
-    'pages/my/pwalletMain/withdrawalInfo': withdrawalId,
-    'pages/my/pwalletMain/addWithdrawFeedback': withdrawalId,
-    'pages/my/pwalletMain/WithdrawFeedback': withdrawalId,
-    'pages/my/fullScreen': { goType: 'video', Id: 1, type: 0, text: '视频' },
-    'pages/my/customerService/session-info/session-info': { id: 2001 },
-  };
-}
-
 async function openShare(page: Page, baseUrl: string, ctx: JourneyContext, share: number): Promise<void> {
   await openHome(page, baseUrl, ctx);
   await logInWithSms(page, ctx, MOBILE);
@@ -76,7 +30,7 @@ async function openShare(page: Page, baseUrl: string, ctx: JourneyContext, share
   config.stopTime = 3;
   const login = await page.context().storageState();
   const browser = page.context().browser()!;
-  const q = queries(ctx);
+  const q = routeQueries(ctx.server.state);
   const routes = builtPages().filter((_, i) => i % SHARES === share);
   const problems: string[] = [];
   const visit = async (route: string) => {

@@ -352,6 +352,7 @@ describe('fault switch', () => {
   it.each([
     ['empty', 200, ''],
     ['html502', 502, '<html>'],
+    ['500', 500, '{"error"'],
   ])('"%s" answers HTTP %i without an envelope', async (fault, status, start) => {
     const res = await get(fault);
     expect(res.status).toBe(status);

@@ -36,6 +36,7 @@ export interface DemoServer {
 
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
 const BAD_GATEWAY = '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+const SERVER_ERROR = JSON.stringify({ error: 'Internal Server Error' });
 
 function sendJson(res: ServerResponse, body: unknown, status = 200): void {
   const text = JSON.stringify(body);
@@ -69,6 +70,10 @@ async function reply(
     case 'html502':
       req.resume();
       res.writeHead(502, { 'content-type': 'text/html; charset=utf-8' }).end(BAD_GATEWAY);
+      return;
+    case '500':
+      req.resume();
+      res.writeHead(500, { ...JSON_HEADERS, 'content-length': Buffer.byteLength(SERVER_ERROR) }).end(SERVER_ERROR);
       return;
     case '401':
       req.resume();

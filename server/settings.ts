@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 /** Faults the switch can force on a call, by header `x-demo-fault` or for every call by `settings.fault`. */
-export const FAULTS = ['nobody', 'empty', 'html502', 'truncated', 'slow', '401'] as const;
+export const FAULTS = ['nobody', 'empty', 'html502', '500', 'truncated', 'slow', '401'] as const;
 export type FaultKind = (typeof FAULTS)[number];
 
 export interface DemoSettings {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootCommunity, material, page, TARGETS, type CommunityOptions } from '../../testing/fixtures/community';
+import { bootCommunity, CATES, material, page, TARGETS, type CommunityOptions } from '../../testing/fixtures/community';
 import type MaterialFeedPage from './branchesuniaxialMaterial';
 
 const FEED = 'pages/branchesuniaxialMaterial/branchesuniaxialMaterial';
@@ -25,6 +25,20 @@ describe('community feed', () => {
     expect(feed.has('我的素材')).toBe(true);
     expect(feed.has('健康养生')).toBe(true);
     expect(feed.byKey('material-1')).toBeTruthy();
+  });
+
+  it('a failed load of each part shows the failed state in its own place; a tap loads that part', async () => {
+    const { app, feed } = await openFeed({ server: { getCates: { status: 500 }, getMaterials: () => undefined } });
+    expect(feed.byKey('cates-failed')).toBeTruthy();
+    expect(feed.find('加载失败，点击重试')).toHaveLength(2);
+    expect(feed.has('我的素材')).toBe(true);
+
+    app.serve('getCates', { code: 1, data: CATES });
+    feed.tap(feed.byKey('cates-failed')!);
+    await app.settle();
+    expect(feed.byKey('cates-failed')).toBeUndefined();
+    expect(feed.has('健康养生')).toBe(true);
+    expect(feed.find('加载失败，点击重试')).toHaveLength(1);
   });
 
   it.each([

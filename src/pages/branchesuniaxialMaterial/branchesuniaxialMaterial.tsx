@@ -2,7 +2,8 @@
 // review state; it leads to the category lists and to the posting form.
 import { closedDelete, MaterialsPage, type MaterialsData } from '../../components/community/material-page';
 import { BRA_IMAGES, categoryRows, type MaterialCategory } from '../../community/materials';
-import { Icon, Image, NavBar, ScrollView, Tabs, Text, View } from '../../kit/controls';
+import { Icon, Image, Loaded, NavBar, ScrollView, Tabs, Text, View } from '../../kit/controls';
+import { Loader } from '../../kit/loader';
 import { h } from '../../kit/node';
 import { color, font } from '../../kit/tokens';
 import { buildRoute } from '../../runtime/query';
@@ -19,15 +20,18 @@ interface FeedData extends MaterialsData {
 
 export default class MaterialFeedPage extends MaterialsPage<FeedData> {
   override data: FeedData = { current: 0, tabs: [], cates: [], dataList: [], modalForm: closedDelete() };
+  /** The categories: the failed state stands for their tiles until they have loaded. */
+  readonly cates = new Loader({
+    load: () => this.$api.getCates({}).then((reply) => this.setData({ cates: categoryRows(reply.data) })),
+    onChange: () => this.setData({}),
+    onError: (e) => this.$util.debugConsole(e),
+  });
 
   override onLoad() {
     // The tabs are fixed here: a later login does not add "我的素材".
     const tabs = this.$store.state.common.isLogin ? [{ name: '推荐' }, { name: '我的素材' }] : [{ name: '推荐' }];
     this.setData({ tabs });
-    this.$api.getCates({}).then(
-      (reply) => this.setData({ cates: categoryRows(reply.data) }),
-      (e) => this.$util.debugConsole(e),
-    );
+    void this.cates.run();
   }
 
   protected fetch(pageNo: number, pageSize: number) {
@@ -79,21 +83,23 @@ export default class MaterialFeedPage extends MaterialsPage<FeedData> {
             <Icon name="arrow-right" size="24rpx" color={color.muted} />
           </View>
         </View>
-        <ScrollView scrollX showScrollbar={false} style={{ whiteSpace: 'nowrap', padding: '0 24rpx 20rpx' }}>
-          {d.cates.map((c) => (
-            <View key={`cate-${c.id}`} testId={`cate-${c.id}`} style={styles.tile} onTap={() => this.openCategory(c)}>
-              <Image src={this.$util.getImages(c.bg_img_text)} mode="aspectFill" style={styles.tileImage} />
-              <View style={styles.tileText}>
-                <Image src={`${BRA_IMAGES}icon_shequ_title01.png`} width="32rpx" height="32rpx" />
-                <Text style={{ display: 'block', fontWeight: 'bold', fontSize: font.body }}>{c.name}</Text>
+        <Loaded by={this.cates} testId="cates-failed" style={{ padding: '30rpx' }}>
+          <ScrollView scrollX showScrollbar={false} style={{ whiteSpace: 'nowrap', padding: '0 24rpx 20rpx' }}>
+            {d.cates.map((c) => (
+              <View key={`cate-${c.id}`} testId={`cate-${c.id}`} style={styles.tile} onTap={() => this.openCategory(c)}>
+                <Image src={this.$util.getImages(c.bg_img_text)} mode="aspectFill" style={styles.tileImage} />
+                <View style={styles.tileText}>
+                  <Image src={`${BRA_IMAGES}icon_shequ_title01.png`} width="32rpx" height="32rpx" />
+                  <Text style={{ display: 'block', fontWeight: 'bold', fontSize: font.body }}>{c.name}</Text>
+                </View>
+                <View style={styles.tileCount}>
+                  <Text>{this.$util.toFormat(c.numbers, 'thousand')}</Text>
+                  <Image src={`${BRA_IMAGES}icon_shequ_title02.png`} width="24rpx" height="24rpx" />
+                </View>
               </View>
-              <View style={styles.tileCount}>
-                <Text>{this.$util.toFormat(c.numbers, 'thousand')}</Text>
-                <Image src={`${BRA_IMAGES}icon_shequ_title02.png`} width="24rpx" height="24rpx" />
-              </View>
-            </View>
-          ))}
-        </ScrollView>
+            ))}
+          </ScrollView>
+        </Loaded>
         <Tabs
           list={d.tabs}
           current={d.current}

@@ -65,6 +65,30 @@ describe('messages tab', () => {
     expect([page.instance.paging.loading, page.instance.paging.refreshing]).toEqual([false, false]);
   });
 
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['a dropped connection', () => undefined],
+  ])('%s before anything was shown: the failed state stands for the cards; a tap loads them', async (_, fault) => {
+    const app = await bootCommunity({ server: { getUserMessage: fault as never } });
+    const page = await app.open<MessagesPage>(TAB);
+    expect(page.has('加载失败，点击重试')).toBe(true);
+    expect(page.byKey('card-互动消息')).toBeUndefined();
+    expect(page.instance.paging.loading).toBe(false);
+
+    app.serve('getUserMessage', latest());
+    page.tap('加载失败，点击重试');
+    await app.settle();
+    expect(page.has('加载失败，点击重试')).toBe(false);
+    expect(page.has('陈医生说健康 回复了你')).toBe(true);
+
+    // Shown once, a later failure keeps the cards.
+    app.serve('getUserMessage', { status: 500 });
+    page.instance.paging.pullDown();
+    await app.settle();
+    expect(page.has('加载失败，点击重试')).toBe(false);
+    expect(page.has('陈医生说健康 回复了你')).toBe(true);
+  });
+
   it('logged out, a card opens the login sheet and no list', async () => {
     const app = await bootCommunity({ loggedIn: false, server: { getUserMessage: { code: 0, msg: '' } } });
     const page = await app.open<MessagesPage>(TAB);

@@ -1,10 +1,12 @@
 // The messages tab: the newest interaction, system and service notice, each opening its list.
 import { NOTICE_CARDS, readLatestNotices, type LatestNotices, type NoticeRecord } from '../../community/notices';
-import { Image, NavBar, PagingView, Text, View } from '../../kit/controls';
+import { Image, Loaded, NavBar, PagingView, Text, View } from '../../kit/controls';
+import { Loader } from '../../kit/loader';
 import { h } from '../../kit/node';
 import { PagingList, type PagingLoad } from '../../kit/paging';
 import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
+import { isRecord } from '../../store/values';
 
 export const TAB_BAR_STYLE = {
   color: color.faint,
@@ -25,7 +27,14 @@ export default class MessagesPage extends Page<MessagesData> {
     query: (pageNo, pageSize, _kind, load) => this.queryList(pageNo, pageSize, load),
     onChange: () => this.setData({}),
   });
+  /** The newest notices: the failed state stands in for the cards until they have loaded once. */
+  readonly notices = new Loader({
+    load: () => this.getNotices(),
+    onChange: () => this.setData({}),
+    onError: (e) => this.$util.debugConsole(e),
+  });
   private started = false;
+  private asked = 0;
 
   override onShow() {
     // The container asks for its first load itself; every later show reloads it.
@@ -38,19 +47,25 @@ export default class MessagesPage extends Page<MessagesData> {
   }
 
   queryList(_pageNo: number, _pageSize: number, load?: PagingLoad<unknown>): Promise<void> {
-    return this.$api
-      .getUserMessage({})
-      .then(
-        (reply) => {
-          // A reply overtaken by a newer load is not shown.
-          if (!load || load.current) this.setData({ dataList: readLatestNotices(reply.data) });
-        },
-        (e) => this.$util.debugConsole(e),
-      )
-      .finally(() => {
-        // Each load ends here, so the pull-down and loading indicators stop.
-        this.paging.completeContainer(load);
-      });
+    // Each load ends here, so the pull-down and loading indicators stop.
+    return this.notices.run().then(() => void this.paging.completeContainer(load));
+  }
+
+  /**
+   * Asks for the newest notices; a reply overtaken by a newer one is not shown. A refusal of the service
+   * (logged out, say) has shown its message and keeps the cards, which open the login gate.
+   */
+  private getNotices(): Promise<void> {
+    const asked = ++this.asked;
+    return this.$api.getUserMessage({}).then(
+      (reply) => {
+        if (asked === this.asked) this.setData({ dataList: readLatestNotices(reply.data) });
+      },
+      (e: unknown) => {
+        if (!isRecord(e) || !('code' in e)) throw e;
+        this.$util.debugConsole(e);
+      },
+    );
   }
 
   open(route: string) {
@@ -91,7 +106,9 @@ export default class MessagesPage extends Page<MessagesData> {
             background="transparent"
             color={color.text}
           />
-          {NOTICE_CARDS.map((c) => this.card(c.title, c.icon, c.route, list[c.entry]))}
+          <Loaded by={this.notices} testId="notices-failed">
+            {NOTICE_CARDS.map((c) => this.card(c.title, c.icon, c.route, list[c.entry]))}
+          </Loaded>
         </PagingView>
       </View>
     );

@@ -1,7 +1,8 @@
 // A promotion project: its pictures on its own ground colour, the share button, and the consultation
 // form in a popup (checked field by field; it is not sent anywhere).
 import { h } from '../../../kit/node';
-import { Button, Form, FormItem, Image, Input, Popup, Text, View } from '../../../kit/controls';
+import { Button, Form, FormItem, Image, Input, Loaded, Popup, Text, View } from '../../../kit/controls';
+import { Loader } from '../../../kit/loader';
 import { FormModel, type FormRules } from '../../../kit/form';
 import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
@@ -47,22 +48,25 @@ interface InfoData {
 export default class ProjectPage extends Page<InfoData> {
   override data: InfoData = { id: '', project: null, show: false, form: { contact: '', contactInfo: '', wechat: '' } };
   readonly rules = new FormModel<Consultation>({ model: () => this.data.form, onChange: () => this.setData({}) });
+  /** The project's pictures: the failed state stands for them until they have loaded. */
+  readonly detail = new Loader({
+    load: () => this.load(),
+    onChange: () => this.setData({}),
+    onError: (e) => this.$util.debugConsole(e),
+  });
 
   override onLoad(query: Record<string, string>) {
     this.setData({ id: query.id ?? '' });
-    void this.load();
+    void this.detail.run();
   }
 
+  /** Loads the project; rejects when it could not be loaded. */
   async load() {
-    try {
-      const reply = await this.$api.getPromotionArticleDetail({ article_id: this.data.id });
-      if (this.unloaded) return;
-      const project = readProjectDetail(reply.data);
-      this.$util.title(project.title);
-      this.setData({ project });
-    } catch (e) {
-      this.$util.debugConsole(e);
-    }
+    const reply = await this.$api.getPromotionArticleDetail({ article_id: this.data.id });
+    if (this.unloaded) return;
+    const project = readProjectDetail(reply.data);
+    this.$util.title(project.title);
+    this.setData({ project });
   }
 
   override onNavigationBarButtonTap() {
@@ -101,9 +105,11 @@ export default class ProjectPage extends Page<InfoData> {
         class="project"
         style={{ minHeight: '100vh', background: project?.background || color.white, paddingBottom: '140rpx' }}
       >
-        {(project?.image_list ?? []).map((src, i) => (
-          <Image key={`img-${i}`} src={src} mode="widthFix" style={{ width: '750rpx', display: 'block' }} />
-        ))}
+        <Loaded by={this.detail} testId="project-failed">
+          {(project?.image_list ?? []).map((src, i) => (
+            <Image key={`img-${i}`} src={src} mode="widthFix" style={{ width: '750rpx', display: 'block' }} />
+          ))}
+        </Loaded>
         <View style={styles.bar}>
           <Button style={styles.button} onTap={() => this.consult()}>
             立即咨询

@@ -87,6 +87,20 @@ describe('project page', () => {
     });
   });
 
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['a dropped connection', () => undefined],
+  ])('%s: the failed state stands for the pictures; a tap loads them', async (_, fault) => {
+    const app = await boot({ getPromotionArticleDetail: fault as never });
+    const page = await app.open('pages/index/educationIndex/Info', { id: 3 });
+    expect(page.has('加载失败，点击重试')).toBe(true);
+    app.serve('getPromotionArticleDetail', detail);
+    page.tap('加载失败，点击重试');
+    await app.settle();
+    expect(page.has('加载失败，点击重试')).toBe(false);
+    expect(page.byKind('image').map((n) => n.props.src)).toEqual(['https://x.test/1.png', 'https://x.test/2.png']);
+  });
+
   it('the consultation form speaks its rules in order and sends nothing', async () => {
     vi.useFakeTimers();
     const app = await boot({});

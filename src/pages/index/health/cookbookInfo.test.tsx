@@ -37,6 +37,21 @@ describe('recipe detail', () => {
     expect(page.byKind('image').some((n) => n.props.src === '/static/icon_content_logo.png')).toBe(true);
   });
 
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['a dropped connection', () => undefined],
+  ])('%s: the failed state stands for the recipe, no indicator stays up; a tap loads it', async (_, fault) => {
+    const { app, page } = await openRecipe(1, RECIPE, { getRecipesDetail: fault });
+    expect(page.has('加载失败，点击重试')).toBe(true);
+    expect(app.platform.record.loadingShown).toBe(false);
+    app.serve('getRecipesDetail', { code: 1, data: RECIPE });
+    page.tap('加载失败，点击重试');
+    await app.settle();
+    expect(page.has('加载失败，点击重试')).toBe(false);
+    expect(page.has('山药排骨汤')).toBe(true);
+    expect(player(page).VideoSrcList).toHaveLength(1);
+  });
+
   it('shows no author card for a recipe without one', async () => {
     const { page } = await openRecipe(1, { ...RECIPE, creator_info: null });
     expect(page.where((n) => n.props.class === 'recipe-author')).toEqual([]);

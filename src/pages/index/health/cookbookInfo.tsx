@@ -1,6 +1,6 @@
 // The recipe detail: the recipe's video as a one-item playlist of the course player, then its title,
 // tags, author and method; favourites behind the login sheet, and sharing.
-import { Image, RichText, Swiper, SwiperItem, Text, View } from '../../../kit';
+import { Image, Loaded, Loader, RichText, Swiper, SwiperItem, Text, View } from '../../../kit';
 import { h } from '../../../kit/node';
 import { color, font } from '../../../kit/tokens';
 import { readRecipe, type Recipe } from '../../../media/types';
@@ -48,6 +48,12 @@ export default class CookbookInfoPage extends Page<RecipeData> {
   private readonly settings = playerSettings();
   /** A collect request is under way. */
   private collecting = false;
+  /** The recipe: the failed state stands for its text until it has loaded. */
+  readonly detail = new Loader({
+    load: () => this.getDetail(),
+    onChange: () => this.setData({}),
+    onError: (e) => this.app.$util.debugConsole(e),
+  });
 
   private get app() {
     return this.$ctx.services.app;
@@ -58,29 +64,31 @@ export default class CookbookInfoPage extends Page<RecipeData> {
   }
 
   override onReady() {
+    void this.detail.run();
+  }
+
+  /** Loads the recipe; rejects when it could not be loaded. */
+  getDetail(): Promise<void> {
     this.$platform.dialogs.showLoading({ title: '加载视频中' });
-    this.app.$api.getRecipesDetail({ id: this.id }).then(
-      (reply) => {
-        const recipe = readRecipe(reply.data);
-        const item: PlaylistItem = {
-          ...recipe,
-          ...ITEM_CONSTANTS,
-          url: recipe.video_text,
-          Bubble_tilte: recipe.title,
-          createTime: recipe.create_time,
-          isCost: false,
-          isBuy: false,
-        };
-        this.setData({
-          VideoSrcList: [item],
-          VideoSrcIndex: 0,
-          isUserLove: recipe.is_collect === 1,
-          recipe,
-          poster: recipe.cover_text,
-        });
-      },
-      (e) => this.app.$util.debugConsole(e),
-    );
+    return this.app.$api.getRecipesDetail({ id: this.id }).then((reply) => {
+      const recipe = readRecipe(reply.data);
+      const item: PlaylistItem = {
+        ...recipe,
+        ...ITEM_CONSTANTS,
+        url: recipe.video_text,
+        Bubble_tilte: recipe.title,
+        createTime: recipe.create_time,
+        isCost: false,
+        isBuy: false,
+      };
+      this.setData({
+        VideoSrcList: [item],
+        VideoSrcIndex: 0,
+        isUserLove: recipe.is_collect === 1,
+        recipe,
+        poster: recipe.cover_text,
+      });
+    });
   }
 
   changeMyVideoTap(r: ChangeMyVideo) {
@@ -160,40 +168,42 @@ export default class CookbookInfoPage extends Page<RecipeData> {
         </View>
         <Swiper current={d.current} style={styles.swiper} onChange={(current) => this.setData({ current })}>
           <SwiperItem>
-            {r ? (
-              <View style={styles.tab}>
-                <Text style={styles.title} lines={2}>
-                  {r.title}
-                </Text>
-                <View style={styles.tags}>
-                  {r.tag_list.map((t) => (
-                    <Text key={t} style={styles.tag}>
-                      {t}
-                    </Text>
-                  ))}
-                </View>
-                {r.creator_info ? (
-                  <View class="recipe-author" style={styles.author}>
-                    <Image
-                      src={r.creator_info.lecturer_avatar_text || DEFAULT_AUTHOR}
-                      radius="circle"
-                      width="80rpx"
-                      height="80rpx"
-                    />
-                    <View style={{ marginLeft: '16rpx', flex: '1' }}>
-                      <Text style={styles.name}>{r.creator_info.lecturer}</Text>
-                      <Text style={styles.muted} lines={1}>
-                        {r.creator_info.lecturer_desc}
+            <Loaded by={this.detail} testId="recipe-failed">
+              {r ? (
+                <View style={styles.tab}>
+                  <Text style={styles.title} lines={2}>
+                    {r.title}
+                  </Text>
+                  <View style={styles.tags}>
+                    {r.tag_list.map((t) => (
+                      <Text key={t} style={styles.tag}>
+                        {t}
                       </Text>
-                    </View>
+                    ))}
                   </View>
-                ) : null}
-                <View style={styles.card}>
-                  <Text style={styles.name}>做法</Text>
-                  <RichText html={r.detail} previewImages />
+                  {r.creator_info ? (
+                    <View class="recipe-author" style={styles.author}>
+                      <Image
+                        src={r.creator_info.lecturer_avatar_text || DEFAULT_AUTHOR}
+                        radius="circle"
+                        width="80rpx"
+                        height="80rpx"
+                      />
+                      <View style={{ marginLeft: '16rpx', flex: '1' }}>
+                        <Text style={styles.name}>{r.creator_info.lecturer}</Text>
+                        <Text style={styles.muted} lines={1}>
+                          {r.creator_info.lecturer_desc}
+                        </Text>
+                      </View>
+                    </View>
+                  ) : null}
+                  <View style={styles.card}>
+                    <Text style={styles.name}>做法</Text>
+                    <RichText html={r.detail} previewImages />
+                  </View>
                 </View>
-              </View>
-            ) : null}
+              ) : null}
+            </Loaded>
           </SwiperItem>
           <SwiperItem />
         </Swiper>

@@ -80,4 +80,26 @@ describe('membership page', () => {
     expect(short.page.has('¥/年')).toBe(true);
     expect(short.page.has('V1会员享受的权益')).toBe(true);
   });
+
+  it.each([
+    ['the cards', 'getMemberCards'],
+    ['the user record', 'refreshUserInfo'],
+  ] as const)('%s failing: the failed state for the tiers, no buy bar; a tap loads them', async (_, call) => {
+    const app = await open(1, { [call]: { status: 500 } });
+    expect(app.page.has('加载失败，点击重试')).toBe(true);
+    expect(app.page.has('立即升级')).toBe(false);
+    expect(app.page.has('V1会员享受的权益')).toBe(false);
+    app.serve(call, call === 'getMemberCards' ? cards : user(1));
+    app.page.tap('加载失败，点击重试');
+    await app.settle();
+    expect(app.page.has('加载失败，点击重试')).toBe(false);
+    expect(app.page.has('¥99.00/年')).toBe(true);
+
+    // Shown once, a failure on the next show keeps the tiers.
+    app.serve(call, undefined);
+    app.page.instance.onShow?.();
+    await app.settle();
+    expect(app.page.has('加载失败，点击重试')).toBe(false);
+    expect(app.page.has('¥99.00/年')).toBe(true);
+  });
 });

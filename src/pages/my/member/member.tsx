@@ -4,6 +4,7 @@ import { h } from '../../../kit/node';
 import {
   Icon,
   Image,
+  LoadFailed,
   Modal,
   Popup,
   RichText,
@@ -15,6 +16,7 @@ import {
   View,
 } from '../../../kit/controls';
 import { color, font } from '../../../kit/tokens';
+import { Loader } from '../../../kit/loader';
 import { Page } from '../../../runtime/page';
 import { vipPayItem } from '../../../shop/payment';
 import {
@@ -53,31 +55,40 @@ export default class MemberPage extends Page<MemberData> {
     rulesShown: false,
   };
 
+  /** The tiers and the user's place among them: the failed state stands for the cards until both have loaded. */
+  readonly cards = new Loader({
+    load: () => this.loadCards(),
+    onChange: () => this.setData({}),
+    onError: (e) => this.$util.debugConsole(e),
+  });
+  readonly user = new Loader({
+    load: () => this.loadUser(),
+    onChange: () => this.setData({}),
+    onError: (e) => this.$util.debugConsole(e),
+  });
+
   override onShow() {
-    void this.loadCards();
-    void this.loadUser();
+    void this.cards.run();
+    void this.user.run();
   }
 
   async loadCards() {
-    try {
-      const reply = await this.$api.getMemberCards({});
-      const tiers = tierEntries(reply.data);
-      if (tiers && !this.unloaded) this.setData({ tiers });
-    } catch (e) {
-      this.$util.debugConsole(e);
-    }
+    const reply = await this.$api.getMemberCards({});
+    const tiers = tierEntries(reply.data);
+    if (tiers && !this.unloaded) this.setData({ tiers });
   }
 
   async loadUser() {
-    try {
-      const reply = await this.$api.refreshUserInfo({});
-      const user = isRecord(reply.data) && isRecord(reply.data.userinfo) ? reply.data.userinfo : null;
-      if (!user || this.unloaded) return;
-      const level = cappedLevel(user.level);
-      this.setData({ level, q: user.q_number ?? 0, current: tierIndexFor(level) });
-    } catch (e) {
-      this.$util.debugConsole(e);
-    }
+    const reply = await this.$api.refreshUserInfo({});
+    const user = isRecord(reply.data) && isRecord(reply.data.userinfo) ? reply.data.userinfo : null;
+    if (!user || this.unloaded) return;
+    const level = cappedLevel(user.level);
+    this.setData({ level, q: user.q_number ?? 0, current: tierIndexFor(level) });
+  }
+
+  /** Loads again what failed. */
+  retry() {
+    for (const loader of [this.cards, this.user]) if (loader.showFailed) void loader.run();
   }
 
   get config(): Record<string, unknown> {
@@ -177,6 +188,7 @@ export default class MemberPage extends Page<MemberData> {
     const colour = accent(d.current);
     const view = this.view(d.current);
     const rights = (tier?.right ?? []).filter((r) => !r.suo);
+    const failed = this.cards.showFailed || this.user.showFailed;
     return (
       <View
         class="member"
@@ -195,37 +207,43 @@ export default class MemberPage extends Page<MemberData> {
         </View>
         <ScrollView scrollY style={{ height: '100vh' }} onScroll={(top: number) => this.scrolled(top)}>
           <View style={{ height: '120rpx' }} />
-          <Swiper current={d.current} style={{ height: '380rpx' }} onChange={(i) => this.setData({ current: i })}>
-            {d.tiers.map((t, i) => this.card(t, i))}
-          </Swiper>
-          <Steps list={d.tiers.map((t) => ({ title: t.name }))} current={d.current} />
-          <View class="member-rights" style={styles.rights}>
-            <Text style={{ display: 'block', fontSize: font.title, fontWeight: 'bold', marginBottom: '24rpx' }}>
-              {`${tier?.name ?? ''}享受的权益`}
-            </Text>
-            <View style={{ display: 'flex', flexWrap: 'wrap' }}>
-              {rights.map((r) => (
-                <View
-                  key={`r-${r.id}`}
-                  style={{
-                    width: '25%',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    marginBottom: '24rpx',
-                  }}
-                >
-                  <View style={{ ...styles.disc, background: accent(d.current, 0.1) }}>
-                    <Icon name={r.icon} size="44rpx" color={colour} />
-                  </View>
-                  <Text style={{ fontSize: font.small, color: color.text, marginTop: '10rpx' }}>{r.name}</Text>
+          {failed ? (
+            <LoadFailed testId="tiers-failed" onRetry={() => this.retry()} />
+          ) : (
+            [
+              <Swiper current={d.current} style={{ height: '380rpx' }} onChange={(i) => this.setData({ current: i })}>
+                {d.tiers.map((t, i) => this.card(t, i))}
+              </Swiper>,
+              <Steps list={d.tiers.map((t) => ({ title: t.name }))} current={d.current} />,
+              <View class="member-rights" style={styles.rights}>
+                <Text style={{ display: 'block', fontSize: font.title, fontWeight: 'bold', marginBottom: '24rpx' }}>
+                  {`${tier?.name ?? ''}享受的权益`}
+                </Text>
+                <View style={{ display: 'flex', flexWrap: 'wrap' }}>
+                  {rights.map((r) => (
+                    <View
+                      key={`r-${r.id}`}
+                      style={{
+                        width: '25%',
+                        display: 'flex',
+                        flexDirection: 'column',
+                        alignItems: 'center',
+                        marginBottom: '24rpx',
+                      }}
+                    >
+                      <View style={{ ...styles.disc, background: accent(d.current, 0.1) }}>
+                        <Icon name={r.icon} size="44rpx" color={colour} />
+                      </View>
+                      <Text style={{ fontSize: font.small, color: color.text, marginTop: '10rpx' }}>{r.name}</Text>
+                    </View>
+                  ))}
                 </View>
-              ))}
-            </View>
-          </View>
+              </View>,
+            ]
+          )}
           <View style={{ height: '160rpx' }} />
         </ScrollView>
-        {view.buy ? (
+        {view.buy && !failed ? (
           <View class="member-buy" style={{ ...styles.buy, background: colour }} onTap={() => this.buy()}>
             {d.current >= 2 ? (
               <Text style={{ color: color.white, fontSize: font.title }}>邀请10个会员升级</Text>

@@ -31,6 +31,9 @@ const team = (quota: unknown, rows = [member(1, 1), member(2, 2)]) => ({
   },
 });
 
+/** No reply at all: the connection dropped. */
+const dropped = (): undefined => undefined;
+
 async function open(route: string, server: ServerScript, configList: Record<string, unknown> = {}, level = 2) {
   const app = await bootApp({
     launch: false,
@@ -125,4 +128,33 @@ describe('Q值 records', () => {
     });
     expect(empty.page.byKind('empty')[0].props.text).toBe('明细为空');
   });
+
+  it.each([
+    ['detail', 'getUserActiveationLog', { status: 500 }, '-2.00'],
+    ['detail', 'getUserActiveationLog', dropped, '-2.00'],
+    ['detailQ', 'userQNumberLog', { status: 500 }, '+ 20'],
+    ['detailQ', 'userQNumberLog', dropped, '+ 20'],
+  ] as const)(
+    '%s under a failed %s: the failed state, not the empty one; a tap loads the rows',
+    async (page, call, fault, shows) => {
+      const app = await open(`pages/my/privateDomain/${page}`, { [call]: fault });
+      expect(app.page.has('加载失败，点击重试')).toBe(true);
+      expect(app.page.has('明细为空')).toBe(false);
+      const row = {
+        user_info: { nickname: '成员1' },
+        level: 2,
+        money: '2.00',
+        otype: 1,
+        memo: '邀请',
+        status: 1,
+        create_time: '2026-12-01',
+        after: 20,
+      };
+      app.serve(call, { code: 1, msg: '', data: { data: [row] } });
+      app.page.tap('加载失败，点击重试');
+      await app.settle();
+      expect(app.page.has('加载失败，点击重试')).toBe(false);
+      expect(app.page.has(shows)).toBe(true);
+    },
+  );
 });

@@ -56,13 +56,34 @@ describe('withdrawal detail', () => {
     expect(app.toasts.last).toBe('复制成功 TX12');
   });
 
-  it('keeps its empty pending record without actions when the first load fails', async () => {
-    const app = await bootWallet({ server: { withdrawLogDetail: { code: 0, msg: '提现记录不存在' } } });
-    const detail = await app.open(DETAIL, { id: 12 });
-    expect(app.toasts.last).toBe('提现记录不存在');
-    expect(detail.has('等待打款')).toBe(true);
-    expect(detail.byKind('button')).toEqual([]);
-  });
+  it.each([
+    ['a refusal', { code: 0, msg: '提现记录不存在' }, '提现记录不存在'],
+    ['HTTP 500', { status: 500 }, undefined],
+    ['a dropped connection', () => undefined, undefined],
+  ])(
+    '%s of the first load: the failed state, no made-up record or actions; a tap loads it',
+    async (_, fault, toast) => {
+      const app = await bootWallet({ server: { withdrawLogDetail: fault as never } });
+      const detail = await app.open(DETAIL, { id: 12 });
+      expect(app.toasts.last).toBe(toast);
+      expect(detail.has('加载失败，点击重试')).toBe(true);
+      expect(detail.has('等待打款')).toBe(false);
+      expect(detail.byKind('button')).toEqual([]);
+
+      app.serve('withdrawLogDetail', { code: 1, data: userWithdrawal(12, 0) });
+      detail.tap('加载失败，点击重试');
+      await app.settle();
+      expect(detail.has('加载失败，点击重试')).toBe(false);
+      expect(detail.has('提现信息')).toBe(true);
+
+      // Shown once, a failed reload on the next show keeps the record.
+      app.serve('withdrawLogDetail', { status: 500 });
+      await app.open('pages/my/pwalletMain/withdrawal');
+      await app.back();
+      expect(app.page.has('加载失败，点击重试')).toBe(false);
+      expect(app.page.has('提现信息')).toBe(true);
+    },
+  );
 
   it('reloads on every show, so an appeal filed meanwhile shows', async () => {
     const { app, detail } = await open(USER, userWithdrawal(12, 0));

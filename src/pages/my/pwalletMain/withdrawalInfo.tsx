@@ -10,15 +10,16 @@ import {
   type ReceiptState,
 } from '../../../components/wallet/withdrawal-row';
 import { BottomBar } from '../../../components/wallet/form';
-import { detailPaging, loadRecord, showPaging, type RecordState } from '../../../components/wallet/paging';
+import { detailPaging, showPaging, type RecordState } from '../../../components/wallet/paging';
 import { CardTitle, StageHead, moneyLines, withdrawalLines } from '../../../components/wallet/withdrawal-detail';
-import { PagingView, View } from '../../../kit/controls';
+import { Loaded, PagingView, View } from '../../../kit/controls';
+import { Loader } from '../../../kit/loader';
 import { h } from '../../../kit/node';
 import type { PagingLoad } from '../../../kit/paging';
 import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
-import { CALLS, emptyWithdrawal, headerOf, viewOf } from '../../../wallet/withdrawal';
+import { CALLS, emptyWithdrawal, headerOf, readWithdrawal, viewOf } from '../../../wallet/withdrawal';
 
 interface DetailData extends ReceiptState, RecordState {
   id: string;
@@ -28,6 +29,13 @@ export default class WithdrawalDetailPage extends Page<DetailData> {
   override data: DetailData = { id: '', record: emptyWithdrawal(), loaded: false, receipt: null, confirming: false };
 
   readonly paging = detailPaging(this, (load) => this.queryList(load));
+  /** The record: the failed state stands for it until it has loaded once. */
+  readonly detail = new Loader({
+    load: () => this.getRecord(),
+    onChange: () => this.setData({}),
+    onError: (e) => this.$util.debugConsole(e),
+  });
+  private asked = 0;
 
   override onLoad(query: Query) {
     this.setData({ id: String(query.id ?? '') });
@@ -38,7 +46,15 @@ export default class WithdrawalDetailPage extends Page<DetailData> {
   }
 
   queryList(load: PagingLoad<unknown>) {
-    return loadRecord(this, this.paging, load, this.$api[CALLS.detail[currentKind(this)]]({ id: this.data.id }));
+    return this.detail.run().then(() => void this.paging.completeContainer(load));
+  }
+
+  /** Asks for the record; a reply overtaken by a newer one is not shown. */
+  private getRecord(): Promise<void> {
+    const asked = ++this.asked;
+    return this.$api[CALLS.detail[currentKind(this)]]({ id: this.data.id }).then((reply) => {
+      if (asked === this.asked) this.setData({ record: readWithdrawal(reply.data), loaded: true });
+    });
   }
 
   copyTrade() {
@@ -58,22 +74,24 @@ export default class WithdrawalDetailPage extends Page<DetailData> {
     return (
       <View class="withdrawal-info" style={{ height: '100%', background: color.barGrey }}>
         <PagingView list={this.paging} hideEmpty background={color.barGrey}>
-          <StageHead icon={head.icon} title={head.name} explain={head.explain} />
-          {r.bank ? (
-            <View key="money" style={rowStyles.card}>
-              {moneyLines(util, kind, r)}
-            </View>
-          ) : null}
-          <View key="info" style={rowStyles.card}>
-            <CardTitle>提现信息</CardTitle>
-            {withdrawalLines(util, r, view.paidInfo, () => this.copyTrade())}
-            {view.invoice ? (
-              <Line label="发票信息">
-                <Thumb src={util.getImages(r.invoice)} onTap={() => this.preview(r.invoice)} />
-              </Line>
+          <Loaded by={this.detail} testId="record-failed">
+            <StageHead icon={head.icon} title={head.name} explain={head.explain} />
+            {r.bank ? (
+              <View key="money" style={rowStyles.card}>
+                {moneyLines(util, kind, r)}
+              </View>
             ) : null}
-          </View>
-          <View key="space" style={{ height: '160rpx' }} />
+            <View key="info" style={rowStyles.card}>
+              <CardTitle>提现信息</CardTitle>
+              {withdrawalLines(util, r, view.paidInfo, () => this.copyTrade())}
+              {view.invoice ? (
+                <Line label="发票信息">
+                  <Thumb src={util.getImages(r.invoice)} onTap={() => this.preview(r.invoice)} />
+                </Line>
+              ) : null}
+            </View>
+            <View key="space" style={{ height: '160rpx' }} />
+          </Loaded>
         </PagingView>
         {view.actionBar && this.data.loaded ? (
           <BottomBar key="bar" background={color.white} style={styles.bar}>

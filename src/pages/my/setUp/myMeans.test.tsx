@@ -120,6 +120,29 @@ describe('profile: what a certified identity tells', () => {
   });
 });
 
+describe('profile: a load that fails', () => {
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['a dropped connection', () => undefined],
+  ])('%s: the failed state and no form to send blank; a tap loads the profile', async (_, fault) => {
+    const { app, page, value } = await open({}, { server: { refreshUserInfo: fault as never } });
+    expect(page.has('加载失败，点击重试')).toBe(true);
+    expect(page.has('立即修改')).toBe(false);
+    app.serve('refreshUserInfo', { code: 1, data: { userinfo: ZHOU } });
+    page.tap('加载失败，点击重试');
+    await app.settle();
+    expect(page.has('立即修改')).toBe(true);
+    expect(value('nickname')).toBe(ZHOU.nickname);
+
+    // Loaded once, a failed reload on the next show keeps the form.
+    app.serve('refreshUserInfo', undefined);
+    page.instance.onShow?.();
+    await app.settle();
+    expect(page.has('立即修改')).toBe(true);
+    expect(value('nickname')).toBe(ZHOU.nickname);
+  });
+});
+
 describe('profile: region', () => {
   it('without a province shows the placeholder; a pick shows and sends the names, and is the next start', async () => {
     const { app, page, value, save } = await open({ province: '', city: '', district: '' });

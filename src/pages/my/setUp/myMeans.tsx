@@ -1,8 +1,20 @@
 // Profile editing: avatar, nickname and home region; the phone and the certified name, sex and birthday
 // are shown read-only and lead to the pages that change them.
 import { idCardFacts, isVerified } from '../../../components/my/texts';
-import { Avatar, Button, Form, FormItem, Image, Input, RegionPicker, Text, View } from '../../../kit/controls';
+import {
+  Avatar,
+  Button,
+  Form,
+  FormItem,
+  Image,
+  Input,
+  LoadFailed,
+  RegionPicker,
+  Text,
+  View,
+} from '../../../kit/controls';
 import { FormModel } from '../../../kit/form';
+import { Loader } from '../../../kit/loader';
 import type { RegionLevel } from '../../../kit/overlays';
 import { h } from '../../../kit/node';
 import { color, font } from '../../../kit/tokens';
@@ -69,19 +81,27 @@ export default class MyMeansPage extends Page<MyMeansData> {
     },
   });
 
+  /** The profile: until it has loaded once, the failed state stands for the form, which cannot be sent blank. */
+  readonly profile = new Loader({
+    load: () => this.getUserInfo(),
+    onChange: () => this.setData({}),
+    onError: (e) => this.$util.debugConsole(e),
+  });
+
   override onShow() {
-    void this.getUserInfo();
+    void this.profile.run();
   }
 
-  async getUserInfo(): Promise<void> {
-    try {
-      const reply = await this.$api.refreshUserInfo();
-      const user = recordOf(reply.data).userinfo;
-      if (!isRecord(user)) return this.$util.debugConsole(reply);
-      this.setData({ form: { ...profileForm(user, this.$util.getTel), ...this.edited } });
-    } catch (e) {
-      this.$util.debugConsole(e);
+  /** Fills the form from the refreshed user record; false when the reply holds none. */
+  async getUserInfo(): Promise<boolean> {
+    const reply = await this.$api.refreshUserInfo();
+    const user = recordOf(reply.data).userinfo;
+    if (!isRecord(user)) {
+      this.$util.debugConsole(reply);
+      return false;
     }
+    this.setData({ form: { ...profileForm(user, this.$util.getTel), ...this.edited } });
+    return true;
   }
 
   private patch(fields: Partial<ProfileForm>) {
@@ -173,10 +193,16 @@ export default class MyMeansPage extends Page<MyMeansData> {
     }
     this.edited = {};
     this.$util.msg('修改成功');
-    await this.getUserInfo();
+    await this.profile.run();
   }
 
   render() {
+    if (this.profile.showFailed)
+      return (
+        <View class="my-means" style={{ minHeight: '100vh', background: '#ffffff' }}>
+          <LoadFailed testId="profile-failed" onRetry={() => void this.profile.run()} />
+        </View>
+      );
     const { form, showRegion } = this.data;
     const avatar = form.avatar ? this.$util.getImages(form.avatar) : '';
     const auth = (route: string) => () => this.$util.auth(route);

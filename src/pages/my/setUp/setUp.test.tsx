@@ -48,6 +48,19 @@ describe('settings hub: the status texts', () => {
     expect(app.toasts.all).toEqual(['服务繁忙']);
   });
 
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['a dropped connection', () => undefined],
+  ])('%s: the texts of the user record the app holds', async (_, fault) => {
+    const { app, rows } = await open({
+      user: { ...ZHOU, mobile: '13812345678', open_id: 'wx_1' },
+      server: { refreshUserInfo: fault as never },
+    });
+    expect(rows()).toContain('修改手机138****5678');
+    expect(rows()).toContain('绑定微信已绑定');
+    expect(app.toasts.all).toEqual([]);
+  });
+
   it('loads once: coming back from a sub-page keeps the texts', async () => {
     const { app, page } = await open();
     page.tap('关于我们');

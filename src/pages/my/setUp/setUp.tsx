@@ -10,6 +10,7 @@ import { buildRoute } from '../../../runtime/query';
 import type { UserRecord } from '../../../store/types';
 import { thirdParams } from '../../../utils/login';
 import { recordOf } from '../../../api/read';
+import { isRecord } from '../../../store/values';
 
 export interface HubRow {
   title: string;
@@ -60,20 +61,29 @@ export default class SetUpPage extends Page<SetUpData> {
     void this.getUserInfo();
   }
 
-  /** Fills the status texts from the refreshed user record. */
+  /**
+   * Fills the status texts from the refreshed user record. A refusal leaves them as they are (its message
+   * has been shown); a call that got no usable answer shows those of the record the app already holds.
+   */
   async getUserInfo(): Promise<void> {
     try {
       const reply = await this.$api.refreshUserInfo();
       const user: UserRecord = recordOf(recordOf(reply.data).userinfo);
-      const texts: Record<number, string> = {
-        1: identityText(user.identity),
-        2: user.mobile ? this.$util.getTel(user.mobile) : '',
-        4: user.open_id ? '已绑定' : '未绑定',
-      };
-      this.setData({ list: this.data.list.map((row, i) => (i in texts ? { ...row, text: texts[i] } : row)) });
+      this.showStatus(user);
     } catch (e) {
       this.$util.debugConsole(e);
+      const held = this.$store.state.common.user;
+      if (!(isRecord(e) && 'code' in e) && isRecord(held) && held.id) this.showStatus(held);
     }
+  }
+
+  private showStatus(user: UserRecord) {
+    const texts: Record<number, string> = {
+      1: identityText(user.identity),
+      2: user.mobile ? this.$util.getTel(user.mobile) : '',
+      4: user.open_id ? '已绑定' : '未绑定',
+    };
+    this.setData({ list: this.data.list.map((row, i) => (i in texts ? { ...row, text: texts[i] } : row)) });
   }
 
   goPage(index: number) {
