@@ -65,7 +65,9 @@ export async function cartSettledPaidAndShipped(page: Page, baseUrl: string, ctx
   await activeLayer(page, 'pages/paymentCompleted').getByText('完成支付', { exact: true }).waitFor({ timeout: 10000 });
 
   const order = ordersOf(ctx.server.state, USER_ID)[0];
-  const shanghai = addressesOf(ctx.server.state, ctx.server.state.userById(USER_ID)!).find((a) => a.province === '上海市');
+  const shanghai = addressesOf(ctx.server.state, ctx.server.state.userById(USER_ID)!).find(
+    (a) => a.province === '上海市',
+  );
   check(order.status === 2 && order.total_price === '193.90', `the order reads ${order.status}, ${order.total_price}`);
   check(order.address_id === shanghai?.id, `the order goes to address ${order.address_id}`);
   check(!shopOf(ctx.server.state).cart.some((r) => r.user_id === USER_ID), 'the settled rows are still in the cart');
