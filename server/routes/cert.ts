@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { isIdCard } from '../../src/kit/validators';
 import { DEMO_CARD, recogniseCard } from '../demo-cards';
 import type { DemoState, DemoUser } from '../state';
-import { fileUnder } from '../static';
+import { isStoredUpload, uploadedFile } from '../uploads';
 import { area, authed, fail, ok, text, isMobile, type Params } from './types';
 
 interface IdentityRecord {
@@ -70,28 +70,6 @@ function book(state: DemoState): CertBook {
 }
 
 const seconds = (state: DemoState) => Math.floor(state.now() / 1000);
-
-/** The file of one of this service's uploads named by a relative path or by an address on this service. */
-function uploadedFile(state: DemoState, address: string): string | null {
-  let path = address;
-  if (!address.startsWith('/')) {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      return null;
-    }
-    if (!state.origin || url.origin !== new URL(state.origin).origin) return null;
-    path = url.pathname;
-  }
-  if (!path.startsWith('/uploads/')) return null;
-  return fileUnder(state.settings.uploadDir, path.slice('/uploads'.length));
-}
-
-/** A relative upload path that names a stored upload. */
-function isStoredUpload(state: DemoState, value: unknown): value is string {
-  return typeof value === 'string' && value.startsWith('/uploads/') && uploadedFile(state, value) !== null;
-}
 
 function identityOf(user: DemoUser): IdentityRecord | null {
   const record = user.identity;

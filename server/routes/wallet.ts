@@ -3,6 +3,7 @@
 // (server/ledger.ts) and the amounts awaiting settlement. The personal tab's badge reads the same book.
 import { cents, list as moneyLog, move, pointsList, yuan } from '../ledger';
 import type { DemoState, DemoUser } from '../state';
+import { isStoredUpload } from '../uploads';
 import { BANK_BINS } from './demo';
 import { area, authed, fail, ok, text, type AuthedContext, type Params, type Reply } from './types';
 
@@ -533,7 +534,8 @@ export default area({
       if (action === '1') {
         const certificate = text(params, 'certificate');
         if (!certificate) return fail('请上传打款凭证');
-        if (!isLocalImage(certificate)) return fail('打款凭证图片不正确');
+        // Only a picture uploaded to this service, so that the user is shown the proof itself.
+        if (!isStoredUpload(state, certificate) || !isLocalImage(certificate)) return fail('打款凭证图片不正确');
         w.stage = 'confirm';
         w.certificate = certificate;
         w.handletime = Math.floor(state.now() / 1000);
