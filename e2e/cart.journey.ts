@@ -7,7 +7,7 @@ import type { JourneyContext } from '../scripts/e2e';
 import { ordersOf } from '../server/routes/orders';
 import { addressesOf } from '../server/routes/addresses';
 import { shopOf } from '../server/routes/shop';
-import { activeLayer, check, logInWithSms, openHome, openRoute } from './helpers';
+import { activeLayer, check, layersAtRest, logInWithSms, openHome, openRoute } from './helpers';
 
 /** A fixture user of the demo service: level 2, real name verified, two delivery addresses. */
 const MOBILE = '13800000002';
@@ -104,4 +104,31 @@ export async function completedOrderReviewedWithPicture(
   const info = await openRoute(page, `pages/centreMap/goodsInfo?id=${review.good_id}`);
   await info.locator('.reviews').getByText('红枣茶味道清甜，包装也很好').waitFor({ timeout: 10000 });
   await page.waitForTimeout(500);
+}
+
+/** Lines the text of an element takes on screen. */
+async function linesOf(target: ReturnType<Page['locator']>): Promise<number> {
+  return target.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+}
+
+export async function cartBarFitsPhoneWidth(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, MOBILE);
+  await addToCart(page, 4);
+  const cart = await openRoute(page, 'pages/centreMap/car');
+  await cart.locator('.cart-row').first().waitFor({ timeout: 10000 });
+  await cart.getByText('全选', { exact: true }).click();
+  const bar = cart.locator('.cart-bar');
+  const count = bar.getByText('选中1件商品', { exact: true });
+  await count.waitFor({ timeout: 5000 });
+  check((await linesOf(count)) === 1, `"选中1件商品" takes ${await linesOf(count)} lines`);
+  const settle = bar.getByText('结算(1)', { exact: true });
+  check((await linesOf(settle)) === 1, `"结算(1)" takes ${await linesOf(settle)} lines`);
+  const box = await bar.boundingBox();
+  check(box && box.x >= 0 && box.x + box.width <= 390, 'the cart bar is wider than the screen');
+  await layersAtRest(page);
 }

@@ -236,7 +236,7 @@ export default class Cart extends Page<CartData> {
               </Button>
             ) : (
               <View style={{ display: 'flex', alignItems: 'center' }}>
-                <View style={{ textAlign: 'right', marginRight: '20rpx' }}>
+                <View style={styles.sum}>
                   <Text style={{ display: 'block', fontSize: '22rpx', color: '#999999' }}>{`选中${count}件商品`}</Text>
                   <Text style={{ fontSize: '26rpx' }}>小计:</Text>
                   <Text style={{ color: '#F44F4F', fontSize: '30rpx', fontWeight: 'bold' }}>
@@ -275,6 +275,7 @@ const styles = {
   row: { display: 'flex', alignItems: 'center', background: '#ffffff', padding: '24rpx', marginTop: '20rpx' },
   grey: { display: 'block', fontSize: '24rpx', color: '#999999' },
   q: { display: 'block', fontSize: '22rpx', color: '#F44F4F' },
+  sum: { textAlign: 'right', marginRight: '20rpx', whiteSpace: 'nowrap' },
   bar: {
     display: 'flex',
     alignItems: 'center',
