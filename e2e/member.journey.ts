@@ -108,3 +108,15 @@ export async function valueRecordsFilterByTab(page: Page, baseUrl: string, ctx: 
   await tap('已结算', '2');
   await layersAtRest(page);
 }
+
+export async function membershipGoesBackByItsButton(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, '13800000001');
+  const my = await openMy(page);
+  await my.getByText('立即开通', { exact: true }).click();
+  const member = activeLayer(page, 'pages/my/member/member');
+  await member.getByText('¥99.00/年', { exact: true }).waitFor({ timeout: 10000 });
+  await member.getByRole('button', { name: '返回', exact: true }).click({ timeout: 5000 });
+  await activeLayer(page, MY).waitFor({ timeout: 10000 });
+  await layersAtRest(page);
+}

@@ -5,6 +5,7 @@ import {
   Icon,
   Image,
   Modal,
+  NavBar,
   Popup,
   RichText,
   ScrollView,
@@ -173,17 +174,23 @@ export default class MemberPage extends Page<MemberData> {
         class="member"
         style={{ minHeight: '100vh', background: `linear-gradient(180deg, ${accent(d.current, 0.35)}, #f7f7f7 40%)` }}
       >
-        <View class="member-head" style={{ ...styles.head, background: accent(d.current, d.opacity) }}>
-          <Icon name="arrow-left" size="40rpx" color="#ffffff" onTap={() => void this.$util.back()} />
-          <Text style={{ color: '#ffffff', fontSize: '34rpx', fontWeight: 'bold' }}>会员中心 </Text>
+        <NavBar
+          class="member-head"
+          title="会员中心 "
+          color="#ffffff"
+          border={false}
+          background={accent(d.current, d.opacity)}
+          style={styles.head}
+        >
           <Icon
+            slot="right"
             name="question-circle"
             size="40rpx"
             color="#ffffff"
             testId="rules"
             onTap={() => this.setData({ rulesShown: true })}
           />
-        </View>
+        </NavBar>
         <ScrollView scrollY style={{ height: '100vh' }} onScroll={(top: number) => this.scrolled(top)}>
           <View style={{ height: '120rpx' }} />
           <Swiper current={d.current} style={{ height: '380rpx' }} onChange={(i) => this.setData({ current: i })}>
@@ -271,18 +278,7 @@ export default class MemberPage extends Page<MemberData> {
 }
 
 const styles = {
-  head: {
-    position: 'fixed',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 10,
-    height: '88rpx',
-    padding: '0 30rpx',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  head: { position: 'fixed', top: 0, left: 0, right: 0, zIndex: 10 },
   card: {
     position: 'relative',
     margin: '0 30rpx',
