@@ -72,6 +72,10 @@ export async function cartSettledPaidAndShipped(page: Page, baseUrl: string, ctx
   check(order.address_id === shanghai?.id, `the order goes to address ${order.address_id}`);
   check(!shopOf(ctx.server.state).cart.some((r) => r.user_id === USER_ID), 'the settled rows are still in the cart');
 
+  // The order detail shows the address picked at checkout.
+  const detail = await openRoute(page, `pages/centreMap/orderInfo?id=${order.id}`);
+  await detail.getByText(/张江路 88 弄/).waitFor({ timeout: 10000 });
+
   const list = await openRoute(page, 'pages/centreMap/order?type=2');
   await list.locator(`[data-testid="order-${order.id}"]`).waitFor({ timeout: 10000 });
   await page.waitForTimeout(500);
