@@ -6,7 +6,8 @@ import { isIdCard } from '../../src/kit/validators';
 import { DEMO_CARD, recogniseCard } from '../demo-cards';
 import type { DemoState, DemoUser } from '../state';
 import { isStoredUpload, uploadedFile } from '../uploads';
-import { area, authed, fail, ok, text, isMobile, type Params } from './types';
+import { paged } from './paging';
+import { area, authed, fail, ok, text, isMobile } from './types';
 
 interface IdentityRecord {
   state: number;
@@ -85,12 +86,6 @@ const COMPANY_RULES: [keyof CompanyRecord, string][] = [
   ['mobile', '请输入手机号'],
 ];
 
-function pageOf(params: Params): { page: number; limit: number } {
-  const page = Math.max(1, Math.floor(Number(text(params, 'page'))) || 1);
-  const limit = Math.min(50, Math.max(1, Math.floor(Number(text(params, 'limit'))) || 10));
-  return { page, limit };
-}
-
 export default area({
   name: 'cert',
   calls: {
@@ -159,18 +154,11 @@ export default area({
     helpCenterCate: ({ params, state }) => ok(text(params, 'type') === '1' ? book(state).categories : []),
 
     helpCenterList: ({ params, state }) => {
-      const { page, limit } = pageOf(params);
       const cateId = Number(text(params, 'cate_id'));
       const rows = book(state)
         .articles.filter((a) => a.cate_id === cateId)
         .map(({ id, title, createtime }) => ({ id, title, createtime }));
-      return ok({
-        total: rows.length,
-        per_page: limit,
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(rows.length / limit)),
-        data: rows.slice((page - 1) * limit, page * limit),
-      });
+      return ok(paged(rows, params));
     },
 
     helpCenterDetail: ({ params, state }) => {

@@ -5,6 +5,7 @@
 import { centsText, toCents } from '../../src/shop/rules';
 import type { DemoState } from '../state';
 import { addressesOf, addressRecord, type AddressRecord } from './addresses';
+import { paged } from './paging';
 import { area, authed, fail, ok, text, type AuthedContext, type Params } from './types';
 
 /** Order status: 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 completed, 5 cancelled, 6 in after-sales, 7 refunded. */
@@ -288,15 +289,9 @@ export default area({
   calls: {
     getUserOrderList: authed(({ params, state, user }) => {
       const wanted = Number(text(params, 'state') || '0');
-      const page = Math.max(1, Math.floor(Number(text(params, 'page'))) || 1);
-      const limit = Math.min(50, Math.max(1, Math.floor(Number(text(params, 'limit'))) || 10));
       const rows = ordersOf(state, user.id).filter((o) => !wanted || o.status === wanted);
-      return ok({
-        data: rows.slice((page - 1) * limit, page * limit).map(shown),
-        total: rows.length,
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(rows.length / limit)),
-      });
+      const page = paged(rows, params);
+      return ok({ ...page, data: page.data.map(shown) });
     }),
 
     getOrderDetail: authed((ctx) => {

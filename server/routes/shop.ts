@@ -5,6 +5,7 @@
 import type { DemoState, DemoUser } from '../state';
 import { addressBook, addressesOf, addressRecord, ownAddress, type AddressSeed, type DemoAddress } from './addresses';
 import { addOrder, ordersOf, stamp, type OrderGoods } from './orders';
+import { paged } from './paging';
 import { area, authed, fail, MOBILE, ok, text, type AuthedContext, type CallContext, type Params } from './types';
 
 export interface SkuValue {
@@ -108,31 +109,12 @@ function unitPrice(user: DemoUser | null, price: string, vip: string): string {
 
 // ---- reading parameters ----
 
-function pageOf(params: Params): number {
-  const n = Number(text(params, 'page'));
-  return Number.isInteger(n) && n > 0 ? n : 1;
-}
-
-function limitOf(params: Params, fallback: number): number {
-  const n = Number(text(params, 'limit'));
-  return Number.isInteger(n) && n > 0 ? Math.min(n, 100) : fallback;
-}
+/** Largest page of the shop's lists. */
+const SHOP_MAX_PAGE = 100;
 
 function idOf(params: Params, key: string): number | null {
   const raw = text(params, key);
   return /^\d+$/.test(raw) ? Number(raw) : null;
-}
-
-function paged<T>(rows: T[], params: Params, size: number) {
-  const page = pageOf(params);
-  const limit = limitOf(params, size);
-  return {
-    total: rows.length,
-    per_page: limit,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / limit)),
-    data: rows.slice((page - 1) * limit, page * limit),
-  };
 }
 
 // ---- goods ----
@@ -364,7 +346,7 @@ export default area({
           (!recom || g.is_recom === 1) &&
           (!keyword || g.name.toLowerCase().includes(keyword) || g.desc.toLowerCase().includes(keyword)),
       );
-      const page = paged(rows, params, book.pageSize);
+      const page = paged(rows, params, book.pageSize, SHOP_MAX_PAGE);
       return ok({ ...page, data: page.data.map((g) => goodsRow(state, g)) });
     },
 
@@ -405,7 +387,7 @@ export default area({
 
     getCarGoods: authed(({ state, params, user }) => {
       const rows = cartRowsOf(state, user);
-      const page = paged(rows, params, shopOf(state).pageSize);
+      const page = paged(rows, params, shopOf(state).pageSize, SHOP_MAX_PAGE);
       return ok({ list: { ...page, total: rows.length, data: page.data.map((r) => cartView(state, user, r)) } });
     }),
 
@@ -470,7 +452,7 @@ export default area({
     getUserAddress: authed(({ state, params, user }) => {
       const rows = addressesOf(state, user).map(addressRecord);
       if (!text(params, 'page')) return ok({ total: rows.length, current_page: 1, last_page: 1, data: rows });
-      return ok(paged(rows, params, shopOf(state).pageSize));
+      return ok(paged(rows, params, shopOf(state).pageSize, SHOP_MAX_PAGE));
     }),
 
     getUserAddressDetail: authed(({ state, params, user }) => {
@@ -517,7 +499,7 @@ export default area({
 
     getWaitComments: authed((ctx) => {
       const reviewed = text(ctx.params, 'state') === '1';
-      return ok(paged(waitingLines(ctx, reviewed), ctx.params, shopOf(ctx.state).pageSize));
+      return ok(paged(waitingLines(ctx, reviewed), ctx.params, shopOf(ctx.state).pageSize, SHOP_MAX_PAGE));
     }),
 
     addGoodComment: authed(({ state, params, user }) => {

@@ -5,6 +5,7 @@ import { cents, list as moneyLog, move, pointsList, yuan } from '../ledger';
 import type { DemoState, DemoUser } from '../state';
 import { isStoredUpload } from '../uploads';
 import { BANK_BINS } from './demo';
+import { pageAsked, paged } from './paging';
 import { area, authed, fail, ok, text, type AuthedContext, type Params, type Reply } from './types';
 
 export type Kind = 'user' | 'serve';
@@ -243,23 +244,6 @@ export function present(state: DemoState, w: Withdrawal): Record<string, unknown
   };
 }
 
-export function pageOf(params: Params): { page: number; limit: number } {
-  const page = Math.max(1, Math.floor(Number(text(params, 'page'))) || 1);
-  const limit = Math.min(50, Math.max(1, Math.floor(Number(text(params, 'limit'))) || 10));
-  return { page, limit };
-}
-
-export function paged<T>(rows: T[], params: Params) {
-  const { page, limit } = pageOf(params);
-  return {
-    total: rows.length,
-    per_page: limit,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / limit)),
-    data: rows.slice((page - 1) * limit, page * limit),
-  };
-}
-
 /** The withdrawals a list filter word selects. */
 const LIST_FILTERS: Record<string, (w: Withdrawal) => boolean> = {
   all: () => true,
@@ -394,7 +378,7 @@ export default area({
 
     // Bank cards of an ordinary user.
     userBank: authed(({ state, user, params }) => {
-      const { page, limit } = pageOf(params);
+      const { page, limit } = pageAsked(params);
       const rows = walletBook(state).cards.filter((c) => c.user_id === user.id);
       return ok(rows.slice((page - 1) * limit, page * limit).map(({ user_id: _u, ...c }) => c));
     }),
@@ -435,7 +419,7 @@ export default area({
 
     // Payout accounts of a service provider.
     addServeUserBankList: provider(({ state, user, params }) => {
-      const page = pageOf(params).page;
+      const page = pageAsked(params).page;
       const rows = walletBook(state).accounts.filter((a) => a.user_id === user.id);
       return ok(rows.slice((page - 1) * 10, page * 10).map((a) => presentAccount(state, a)));
     }),
