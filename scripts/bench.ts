@@ -318,9 +318,45 @@ const CART = 'pages/centreMap/car';
 interface GoodsDetailResult {
   /** Tap on "购物车" of the goods detail to the cart's first frame, at the CPU slowdown. */
   toCart: { drawnMs: number; runs: number[] };
-  /** JS heap after one visit of the goods detail from the shop tab and after `cycles` (no slowdown). */
-  heap: { cycles: number; firstBytes: number; afterBytes: number; perVisitBytes: number };
+  /**
+   * Over `cycles` visits from the shop tab after `warmUp` (no slowdown): the JS heap, and of it what is
+   * not compiled code (the objects kept; the optimising compilers add code as functions grow hot).
+   */
+  heap: {
+    warmUp: number;
+    cycles: number;
+    firstBytes: number;
+    afterBytes: number;
+    perVisitBytes: number;
+    keptPerVisitBytes: number;
+  };
 }
+
+/** Bytes of the heap's objects other than compiled code, from a heap snapshot. */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'native') bytes += snap.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+const GOODS_WARM_UP = 10;
 
 /** The goods detail: its tap to the cart, and the heap over visits back and forth from the shop tab. */
 async function goodsDetail(browser: Browser, baseUrl: string): Promise<GoodsDetailResult> {
@@ -342,21 +378,25 @@ async function goodsDetail(browser: Browser, baseUrl: string): Promise<GoodsDeta
     await backTo(page, GOODS, HOME);
     await openByAddress(page, 'pages/centreMap/centreMap');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await visit();
-    await backTo(page, GOODS, 'pages/centreMap/centreMap');
-    const firstBytes = await heapBytes(cdp);
-    for (let i = 1; i < CYCLES; i++) {
+    const visitAndBack = async () => {
       await visit();
       await backTo(page, GOODS, 'pages/centreMap/centreMap');
-    }
+    };
+    for (let i = 0; i < GOODS_WARM_UP; i++) await visitAndBack();
+    const firstBytes = await heapBytes(cdp);
+    const firstObjects = await objectBytes(cdp);
+    for (let i = 0; i < CYCLES; i++) await visitAndBack();
     const afterBytes = await heapBytes(cdp);
+    const afterObjects = await objectBytes(cdp);
     return {
       toCart: { drawnMs: round(median(runs)), runs: runs.map(round) },
       heap: {
+        warmUp: GOODS_WARM_UP,
         cycles: CYCLES,
         firstBytes,
         afterBytes,
-        perVisitBytes: Math.round((afterBytes - firstBytes) / (CYCLES - 1)),
+        perVisitBytes: Math.round((afterBytes - firstBytes) / CYCLES),
+        keptPerVisitBytes: Math.round((afterObjects - firstObjects) / CYCLES),
       },
     };
   } finally {
@@ -368,8 +408,14 @@ function goodsRows(g: GoodsDetailResult | undefined): [string, string][] {
   if (!g) return [];
   return [
     [`tap -> next page drawn (${GOODS} -> ${CART}, median of ${RUNS})`, `${g.toCart.drawnMs} ms`],
-    [`JS heap after 1 / ${g.heap.cycles} visits of ${GOODS}`, `${kb(g.heap.firstBytes)} / ${kb(g.heap.afterBytes)}`],
-    [`JS heap growth a visit of ${GOODS}`, `${g.heap.perVisitBytes} bytes`],
+    [
+      `JS heap after ${g.heap.warmUp} / ${g.heap.warmUp + g.heap.cycles} visits of ${GOODS}`,
+      `${kb(g.heap.firstBytes)} / ${kb(g.heap.afterBytes)}`,
+    ],
+    [
+      `JS heap growth a visit over the last ${g.heap.cycles}: all / objects other than compiled code`,
+      `${g.heap.perVisitBytes} / ${g.heap.keptPerVisitBytes} bytes`,
+    ],
   ];
 }
 
