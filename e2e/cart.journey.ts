@@ -5,8 +5,9 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
 import { ordersOf } from '../server/routes/orders';
+import { addressesOf } from '../server/routes/addresses';
 import { shopOf } from '../server/routes/shop';
-import { activeLayer, check, logInWithSms, openHome, openRoute } from './helpers';
+import { activeLayer, check, layersAtRest, logInWithSms, openHome, openRoute } from './helpers';
 
 /** A fixture user of the demo service: level 2, real name verified, two delivery addresses. */
 const MOBILE = '13800000002';
@@ -64,10 +65,16 @@ export async function cartSettledPaidAndShipped(page: Page, baseUrl: string, ctx
   await activeLayer(page, 'pages/paymentCompleted').getByText('完成支付', { exact: true }).waitFor({ timeout: 10000 });
 
   const order = ordersOf(ctx.server.state, USER_ID)[0];
-  const shanghai = shopOf(ctx.server.state).addresses.find((a) => a.user_id === USER_ID && a.province === '上海市');
+  const shanghai = addressesOf(ctx.server.state, ctx.server.state.userById(USER_ID)!).find(
+    (a) => a.province === '上海市',
+  );
   check(order.status === 2 && order.total_price === '193.90', `the order reads ${order.status}, ${order.total_price}`);
   check(order.address_id === shanghai?.id, `the order goes to address ${order.address_id}`);
   check(!shopOf(ctx.server.state).cart.some((r) => r.user_id === USER_ID), 'the settled rows are still in the cart');
+
+  // The order detail shows the address picked at checkout.
+  const detail = await openRoute(page, `pages/centreMap/orderInfo?id=${order.id}`);
+  await detail.getByText(/张江路 88 弄/).waitFor({ timeout: 10000 });
 
   const list = await openRoute(page, 'pages/centreMap/order?type=2');
   await list.locator(`[data-testid="order-${order.id}"]`).waitFor({ timeout: 10000 });
@@ -101,4 +108,31 @@ export async function completedOrderReviewedWithPicture(
   const info = await openRoute(page, `pages/centreMap/goodsInfo?id=${review.good_id}`);
   await info.locator('.reviews').getByText('红枣茶味道清甜，包装也很好').waitFor({ timeout: 10000 });
   await page.waitForTimeout(500);
+}
+
+/** Lines the text of an element takes on screen. */
+async function linesOf(target: ReturnType<Page['locator']>): Promise<number> {
+  return target.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+}
+
+export async function cartBarFitsPhoneWidth(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, MOBILE);
+  await addToCart(page, 4);
+  const cart = await openRoute(page, 'pages/centreMap/car');
+  await cart.locator('.cart-row').first().waitFor({ timeout: 10000 });
+  await cart.getByText('全选', { exact: true }).click();
+  const bar = cart.locator('.cart-bar');
+  const count = bar.getByText('选中1件商品', { exact: true });
+  await count.waitFor({ timeout: 5000 });
+  check((await linesOf(count)) === 1, `"选中1件商品" takes ${await linesOf(count)} lines`);
+  const settle = bar.getByText('结算(1)', { exact: true });
+  check((await linesOf(settle)) === 1, `"结算(1)" takes ${await linesOf(settle)} lines`);
+  const box = await bar.boundingBox();
+  check(box && box.x >= 0 && box.x + box.width <= 390, 'the cart bar is wider than the screen');
+  await layersAtRest(page);
 }

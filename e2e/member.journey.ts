@@ -2,7 +2,8 @@
 // tab shows the V1 badge; a business symbiont sees the dividend chart drawn, then the earnings bars.
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
-import { activeLayer, check, logInWithSms, openHome } from './helpers';
+import { referralOf } from '../server/routes/referral';
+import { activeLayer, check, layersAtRest, logInWithSms, openHome } from './helpers';
 
 const MY = 'pages/my/my';
 
@@ -70,4 +71,52 @@ export async function symbiontSeesDividendsAndEarnings(
   const earnings = activeLayer(page, 'pages/my/AuxData/AuxData');
   await earnings.getByText('总收益', { exact: true }).waitFor({ timeout: 10000 });
   await chartDrawn(earnings.locator('.k-chart'), 9);
+}
+
+export async function valueRecordsFilterByTab(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  // More entries than a screen holds, so that the list can scroll under the tabs.
+  const log = referralOf(ctx.server.state).fixture.q_log;
+  log.push(...log.flatMap(() => log.map((row) => ({ ...row }))));
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, '13800000005');
+  await page.evaluate(() => (location.hash = '#/pages/my/privateDomain/detailQ'));
+  const records = activeLayer(page, 'pages/my/privateDomain/detailQ');
+  await records.getByText('邀请好友注册').first().waitFor({ timeout: 10000 });
+  const filtered = (type: string) =>
+    page.waitForRequest(
+      (r) => r.url().includes('/userQNumberLog') && new URL(r.url()).searchParams.get('type') === type,
+      { timeout: 5000 },
+    );
+  // A real tap on the tab: it must be the topmost element where the finger lands.
+  const tap = async (name: string, type: string) => {
+    await Promise.all([
+      filtered(type),
+      records.getByRole('tablist').getByText(name, { exact: true }).tap({ timeout: 5000 }),
+    ]);
+  };
+  await tap('待结算', '1');
+  await tap('全部', '0');
+  await records.getByText('邀请好友注册').first().waitFor({ timeout: 10000 });
+  // Scrolled to the end of the first page of rows.
+  const scroller = records.locator('.vm-paging-scroller');
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 2000);
+  await page.waitForFunction((el) => (el as Element).scrollTop > 50, await scroller.elementHandle(), {
+    timeout: 5000,
+  });
+  await page.waitForTimeout(300);
+  await tap('已结算', '2');
+  await layersAtRest(page);
+}
+
+export async function membershipGoesBackByItsButton(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, '13800000001');
+  const my = await openMy(page);
+  await my.getByText('立即开通', { exact: true }).click();
+  const member = activeLayer(page, 'pages/my/member/member');
+  await member.getByText('¥99.00/年', { exact: true }).waitFor({ timeout: 10000 });
+  await member.getByRole('button', { name: '返回', exact: true }).click({ timeout: 5000 });
+  await activeLayer(page, MY).waitFor({ timeout: 10000 });
+  await layersAtRest(page);
 }

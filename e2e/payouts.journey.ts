@@ -75,3 +75,37 @@ export async function cardWithdrawalPaidOutAndConfirmed(
   check((filed.stage as string) === 'done', 'the receipt was not confirmed');
   await layersAtRest(page);
 }
+
+/** Failed loads and console errors from now on. */
+function watchErrors(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') seen.push(m.text());
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) seen.push(`${r.status()} ${r.url()}`);
+  });
+  return seen;
+}
+
+export async function payoutAccountLookupKeepsConsoleClean(
+  page: Page,
+  baseUrl: string,
+  ctx: JourneyContext,
+): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, PROVIDER);
+  const form = await openRoute(page, 'pages/my/service/addManage');
+  const number = form.getByPlaceholder('请输入银行卡号');
+  const bank = form.getByPlaceholder('请先填写银行卡号');
+  const errors = watchErrors(page);
+  // Typed key by key: every change asks the lookup, which finds no bank until the number is whole.
+  await number.pressSequentially('9999991234567890', { timeout: 10000 });
+  await page.waitForTimeout(300);
+  check((await bank.inputValue()) === '', 'an unknown card found a bank');
+  await number.fill('');
+  await number.pressSequentially(CARD);
+  await form.locator('input[value="中国工商银行"]').waitFor({ timeout: 10000 });
+  check(errors.length === 0, `typing a card number logged errors:\n${errors.join('\n')}`);
+  await layersAtRest(page);
+}

@@ -65,6 +65,7 @@ interface Results {
   heap: { route: string; cycles: number; firstBytes: number; afterBytes: number; growthBytes: number };
   feed: { firstFrameMs: number; swiped: number; domNodes: number; liveVideos: number } | { skipped: string };
   shopTab?: ShopTabNodes;
+  goods?: GoodsDetailResult;
   imReconnect: ImReconnectResult;
   longFeed?: LongFeed;
 }
@@ -205,7 +206,7 @@ async function reachHome(page: Page, baseUrl: string): Promise<void> {
 
 async function openByAddress(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (location.hash = `#/${r}`), route);
-  await page.locator(layerSel(route)).waitFor({ timeout: 20000 });
+  await page.locator(layerSel(route.split('?')[0])).waitFor({ timeout: 20000 });
 }
 
 /** Taps the text on the current page; resolves with the ms from the tap to the first frame of `to`. */
@@ -307,6 +308,115 @@ async function pageTimes(
     domNodes: nodes,
     heap: { route: TO, cycles: CYCLES, firstBytes, afterBytes, growthBytes: afterBytes - firstBytes },
   };
+}
+
+// ---- goods detail ----
+
+const GOODS = 'pages/centreMap/goodsInfo';
+const CART = 'pages/centreMap/car';
+
+interface GoodsDetailResult {
+  /** Tap on "购物车" of the goods detail to the cart's first frame, at the CPU slowdown. */
+  toCart: { drawnMs: number; runs: number[] };
+  /**
+   * Over `cycles` visits from the shop tab after `warmUp` (no slowdown): the JS heap, and of it what is
+   * not compiled code (the objects kept; the optimising compilers add code as functions grow hot).
+   */
+  heap: {
+    warmUp: number;
+    cycles: number;
+    firstBytes: number;
+    afterBytes: number;
+    perVisitBytes: number;
+    keptPerVisitBytes: number;
+  };
+}
+
+/** Bytes of the heap's objects other than compiled code, from a heap snapshot. */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'native') bytes += snap.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+const GOODS_WARM_UP = 10;
+
+/** The goods detail: its tap to the cart, and the heap over visits back and forth from the shop tab. */
+async function goodsDetail(browser: Browser, baseUrl: string): Promise<GoodsDetailResult> {
+  const { context, page } = await newPage(browser);
+  const cdp = await throttled(context, page);
+  try {
+    await logIn(page, baseUrl);
+    await reachHome(page, baseUrl);
+    const visit = async () => {
+      await openByAddress(page, `${GOODS}?id=1`);
+      await page.locator(layerSel(GOODS)).getByText('有机燕麦片 1kg').first().waitFor({ timeout: 20000 });
+    };
+    await visit();
+    const runs: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await tapToPage(page, GOODS, '购物车', CART));
+      await backTo(page, CART, GOODS);
+    }
+    await backTo(page, GOODS, HOME);
+    await openByAddress(page, 'pages/centreMap/centreMap');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const visitAndBack = async () => {
+      await visit();
+      await backTo(page, GOODS, 'pages/centreMap/centreMap');
+    };
+    for (let i = 0; i < GOODS_WARM_UP; i++) await visitAndBack();
+    const firstBytes = await heapBytes(cdp);
+    const firstObjects = await objectBytes(cdp);
+    for (let i = 0; i < CYCLES; i++) await visitAndBack();
+    const afterBytes = await heapBytes(cdp);
+    const afterObjects = await objectBytes(cdp);
+    return {
+      toCart: { drawnMs: round(median(runs)), runs: runs.map(round) },
+      heap: {
+        warmUp: GOODS_WARM_UP,
+        cycles: CYCLES,
+        firstBytes,
+        afterBytes,
+        perVisitBytes: Math.round((afterBytes - firstBytes) / CYCLES),
+        keptPerVisitBytes: Math.round((afterObjects - firstObjects) / CYCLES),
+      },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function goodsRows(g: GoodsDetailResult | undefined): [string, string][] {
+  if (!g) return [];
+  return [
+    [`tap -> next page drawn (${GOODS} -> ${CART}, median of ${RUNS})`, `${g.toCart.drawnMs} ms`],
+    [
+      `JS heap after ${g.heap.warmUp} / ${g.heap.warmUp + g.heap.cycles} visits of ${GOODS}`,
+      `${kb(g.heap.firstBytes)} / ${kb(g.heap.afterBytes)}`,
+    ],
+    [
+      `JS heap growth a visit over the last ${g.heap.cycles}: all / objects other than compiled code`,
+      `${g.heap.perVisitBytes} / ${g.heap.keptPerVisitBytes} bytes`,
+    ],
+  ];
 }
 
 async function feedTimes(browser: Browser, baseUrl: string, server: DemoServer): Promise<Results['feed']> {
@@ -620,6 +730,7 @@ function table(r: Results): string {
       `shop tab scrolled to the end of ${r.shopTab.listed} of ${r.shopTab.goods} goods: DOM nodes`,
       `${r.shopTab.domNodes} (${r.shopTab.picturesLoaded} pictures loaded)`,
     ]);
+  rows.push(...goodsRows(r.goods));
   rows.push(...imReconnectRows(r.imReconnect));
   rows.push(...longFeedRows(r.longFeed));
   const width = Math.max(...rows.map(([k]) => k.length));
@@ -627,6 +738,7 @@ function table(r: Results): string {
 }
 
 async function main() {
+  if (process.argv.includes('goods')) return goodsOnly();
   const entry = entryChunks();
   const pages = pageChunks();
   const own = new Set([...pages.map((p) => p.file.replace(/^assets\//, ''))]);
@@ -655,6 +767,7 @@ async function main() {
       await minimal.close();
     }
     const shopTab = await shopTabNodes(browser, server.url, server);
+    const goods = await goodsDetail(browser, server.url);
     const imReconnect = await imReconnectTimes();
     const longFeedResult = await longFeed(browser, server.url, server);
     const results: Results = {
@@ -667,12 +780,28 @@ async function main() {
       ...shell,
       feed,
       shopTab,
+      goods,
       imReconnect,
       longFeed: longFeedResult,
     };
     writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
     console.log(table(results));
     console.log('\nwritten to bench/results.json');
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** `npm run bench -- goods`: the goods detail's figures alone, printed, nothing written. */
+async function goodsOnly() {
+  const server = await startServer({ port: 0, quiet: true });
+  const browser = await launchChromium();
+  try {
+    startPageSeconds(server, 1);
+    const rows = goodsRows(await goodsDetail(browser, server.url));
+    const width = Math.max(...rows.map(([k]) => k.length));
+    console.log(rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n'));
   } finally {
     await browser.close();
     await server.close();

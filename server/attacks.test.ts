@@ -1,7 +1,7 @@
 // What someone on the same network tries against the demo service: each attempt is refused with its
 // message, and the way the real user goes still works.
 import { request } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { DemoSettings } from './settings';
 import { startTestServer, TEST_PASSWORD, type TestServer } from './test-helpers';
 
@@ -184,5 +184,71 @@ describe('oversized bodies', () => {
     form.append('file', new Blob([new Uint8Array(5 * 1024 * 1024)]), 'big.png');
     const res = await fetch(server.url + '/api/common/upload', { method: 'POST', headers: { token }, body: form });
     expect(await res.json()).toEqual({ code: 0, msg: '上传文件不能超过1MB' });
+  });
+});
+
+describe('money tricks', () => {
+  /** Tricks sent, and how many the service refused; printed when the file ends. */
+  const tally = { tried: 0, refused: 0 };
+  afterAll(() => console.log(`money tricks: ${tally.tried} tried, ${tally.refused} refused`));
+
+  async function trick<T extends { code?: number; status?: number }>(attempt: Promise<T>): Promise<T> {
+    const reply = await attempt;
+    tally.tried++;
+    if (reply.code === 0 || (reply.status !== undefined && reply.status >= 400)) tally.refused++;
+    return reply;
+  }
+
+  async function payer(server: TestServer, mobile: string, money: string) {
+    const token = await server.loginAs(mobile);
+    const user = server.state.userByMobile(mobile)!;
+    user.money = money;
+    return { token, user };
+  }
+
+  it('pays for a member card once: later orders of a level held are refused by balance and by a provider', async () => {
+    const server = await serve();
+    const { token, user } = await payer(server, '13800000006', '5000.00'); // level 3
+    const buy = async (card_id: number) =>
+      (await server.call('buyMemberCard', { method: 3, card_id }, { token })).data as Record<string, unknown>;
+    const [first, second, third] = [await buy(4), await buy(4), await buy(4)];
+    const pay = (order: Record<string, unknown>, pay_type: string) =>
+      server.call('payMemberOrder', { ...order, pay_type, platform: 'app' }, { token });
+    const issued = (await pay(third, 'wechat')).data;
+    expect((await pay(first, 'balance')).code).toBe(1);
+    expect([user.money, user.level]).toEqual(['4001.00', 4]);
+
+    const refusals = [
+      await trick(pay(second, 'balance')),
+      await trick(pay(second, 'alipay')),
+      await trick(post(server, '/demo/pay', issued)),
+    ];
+    expect(refusals.map((r) => r.msg ?? r.body.message)).toEqual(Array(3).fill('您已是该等级或更高等级会员'));
+    expect([user.money, user.level]).toEqual(['4001.00', 4]);
+  });
+
+  it('takes only the payer’s own address for a paid order, and charges nothing otherwise', async () => {
+    const server = await serve();
+    const { token, user } = await payer(server, '13800000002', '500.00');
+    const other = await server.loginAs('13800000006');
+    const mine = (await server.call('getUserAddress', { type: 0 }, { token })).data.data;
+    const theirs = (await server.call('getUserAddress', { type: 0 }, { token: other })).data.data;
+    const order = (
+      await server.call('createOrder', { good_id: 4, sku_ids: '', buy_num: 1, address_id: mine[0].id }, { token })
+    ).data;
+    const pay = (address_id: unknown, pay_type = 'balance') =>
+      server.call('payOrder', { order_id: order.order_id, address_id, pay_type, platform: 'app' }, { token });
+
+    const refusals = [];
+    for (const address_id of [theirs[0].id, theirs[1].id, 99999, -1, '1,2', `${mine[1].id} or 1`]) {
+      for (const pay_type of ['balance', 'wechat']) refusals.push(await trick(pay(address_id, pay_type)));
+    }
+    expect(new Set(refusals.map((r) => r.msg))).toEqual(new Set(['收货地址不存在，请重新选择']));
+    expect(user.money).toBe('500.00');
+
+    expect((await pay(mine[1].id)).code).toBe(1);
+    const paid = (await server.call('getOrderDetail', { order_id: order.order_id }, { token })).data;
+    expect(paid).toMatchObject({ status: 2, address_id: mine[1].id, address_info: mine[1] });
+    expect(user.money).toBe('421.00');
   });
 });

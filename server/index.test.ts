@@ -335,10 +335,19 @@ describe('calls and pages', () => {
 
   it('looks bank cards up by their leading digits', async () => {
     expect((await post(server, '/demo/bank', { cardNumber: '6222 0212 0200 4567 891' })).body).toEqual({
+      found: true,
       bankName: '中国工商银行',
       bankCode: 'ICBC',
     });
-    expect((await post(server, '/demo/bank', { cardNumber: '1234' })).status).toBe(400);
+    // No bank is an ordinary answer: the form asks at every key press.
+    expect(await post(server, '/demo/bank', { cardNumber: '1234' })).toEqual({
+      status: 200,
+      body: { found: false, message: '银行卡号不正确' },
+    });
+    expect(await post(server, '/demo/bank', { cardNumber: '9999991234567890' })).toEqual({
+      status: 200,
+      body: { found: false, message: '未能识别该银行卡' },
+    });
   });
 });
 

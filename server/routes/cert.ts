@@ -5,8 +5,9 @@ import { readFileSync } from 'node:fs';
 import { isIdCard } from '../../src/kit/validators';
 import { DEMO_CARD, recogniseCard } from '../demo-cards';
 import type { DemoState, DemoUser } from '../state';
-import { fileUnder } from '../static';
-import { area, authed, fail, ok, text, isMobile, type Params } from './types';
+import { isStoredUpload, uploadedFile } from '../uploads';
+import { paged } from './paging';
+import { area, authed, fail, ok, text, isMobile } from './types';
 
 interface IdentityRecord {
   state: number;
@@ -71,28 +72,6 @@ function book(state: DemoState): CertBook {
 
 const seconds = (state: DemoState) => Math.floor(state.now() / 1000);
 
-/** The file of one of this service's uploads named by a relative path or by an address on this service. */
-function uploadedFile(state: DemoState, address: string): string | null {
-  let path = address;
-  if (!address.startsWith('/')) {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      return null;
-    }
-    if (!state.origin || url.origin !== new URL(state.origin).origin) return null;
-    path = url.pathname;
-  }
-  if (!path.startsWith('/uploads/')) return null;
-  return fileUnder(state.settings.uploadDir, path.slice('/uploads'.length));
-}
-
-/** A relative upload path that names a stored upload. */
-function isStoredUpload(state: DemoState, value: unknown): value is string {
-  return typeof value === 'string' && value.startsWith('/uploads/') && uploadedFile(state, value) !== null;
-}
-
 function identityOf(user: DemoUser): IdentityRecord | null {
   const record = user.identity;
   return record && typeof record === 'object' ? (record as IdentityRecord) : null;
@@ -106,12 +85,6 @@ const COMPANY_RULES: [keyof CompanyRecord, string][] = [
   ['company_address', '请输入企业地址'],
   ['mobile', '请输入手机号'],
 ];
-
-function pageOf(params: Params): { page: number; limit: number } {
-  const page = Math.max(1, Math.floor(Number(text(params, 'page'))) || 1);
-  const limit = Math.min(50, Math.max(1, Math.floor(Number(text(params, 'limit'))) || 10));
-  return { page, limit };
-}
 
 export default area({
   name: 'cert',
@@ -181,18 +154,11 @@ export default area({
     helpCenterCate: ({ params, state }) => ok(text(params, 'type') === '1' ? book(state).categories : []),
 
     helpCenterList: ({ params, state }) => {
-      const { page, limit } = pageOf(params);
       const cateId = Number(text(params, 'cate_id'));
       const rows = book(state)
         .articles.filter((a) => a.cate_id === cateId)
         .map(({ id, title, createtime }) => ({ id, title, createtime }));
-      return ok({
-        total: rows.length,
-        per_page: limit,
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(rows.length / limit)),
-        data: rows.slice((page - 1) * limit, page * limit),
-      });
+      return ok(paged(rows, params));
     },
 
     helpCenterDetail: ({ params, state }) => {

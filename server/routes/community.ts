@@ -6,7 +6,8 @@ import type { DemoState } from '../state';
 import { coursesOf } from './courses';
 import { feedOf } from './feed';
 import { ordersOf, stamp } from './orders';
-import { area, authed, fail, ok, text, type Params } from './types';
+import { paged } from './paging';
+import { area, authed, fail, ok, text } from './types';
 
 /** Kinds of notice, as the list request's `cate`: 1 interaction, 2 system, 3 service. */
 export type NoticeKind = 1 | 2 | 3;
@@ -202,22 +203,6 @@ const row = (n: Notice) => ({
   is_read: n.is_read,
 });
 
-function paging(params: Params): { page: number; limit: number } {
-  const page = Math.max(1, Math.floor(Number(text(params, 'page'))) || 1);
-  const limit = Math.min(50, Math.max(1, Math.floor(Number(text(params, 'limit'))) || 10));
-  return { page, limit };
-}
-
-function pageOf<T>(rows: T[], params: Params) {
-  const { page, limit } = paging(params);
-  return {
-    data: rows.slice((page - 1) * limit, page * limit),
-    total: rows.length,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / limit)),
-  };
-}
-
 function materialRow(state: DemoState, m: DemoMaterial) {
   const b = book(state);
   const user = state.userById(m.user_id);
@@ -268,7 +253,7 @@ export default area({
       const kind = Number(text(params, 'cate')) as NoticeKind;
       if (!KINDS.includes(kind)) return fail('参数错误');
       const rows = noticesOf(state, user.id).filter((n) => n.kind === kind);
-      const reply = pageOf(rows.map(row), params);
+      const reply = paged(rows.map(row), params);
       for (const n of rows) n.is_read = 1;
       return ok(reply);
     }),
@@ -283,7 +268,7 @@ export default area({
       const types = Number(text(params, 'types') || '0');
       const rows = approved(state).filter((m) => !types || m.cate === types);
       return ok(
-        pageOf(
+        paged(
           rows.map((m) => materialRow(state, m)),
           params,
         ),
@@ -296,7 +281,7 @@ export default area({
         .materials.filter((m) => m.user_id === user.id)
         .sort((a, b) => b.at - a.at);
       return ok(
-        pageOf(
+        paged(
           rows.map((m) => materialRow(state, m)),
           params,
         ),

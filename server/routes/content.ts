@@ -2,6 +2,7 @@
 // category and promotion projects, all read-only and open to guests.
 import type { DemoState } from '../state';
 import { courseRow, coursesOf, recipeRow } from './courses';
+import { paged, positive } from './paging';
 import { area, fail, ok, text, type Params } from './types';
 
 interface ContentArticle {
@@ -31,26 +32,7 @@ export function contentOf(state: DemoState): ContentFixture {
   return state.area('content', (s) => s.withOrigin(s.fixture<ContentFixture>('content')));
 }
 
-/** A whole number from a parameter; `fallback` when absent or not a positive whole number. */
-function positive(params: Params, key: string, fallback: number): number {
-  const n = Number(text(params, key));
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
-
-function slice<T>(rows: T[], params: Params) {
-  const limit = Math.min(positive(params, 'limit', 10), 50);
-  const page = positive(params, 'page', 1);
-  return {
-    rows: rows.slice((page - 1) * limit, page * limit),
-    page,
-    last: Math.max(1, Math.ceil(rows.length / limit)),
-  };
-}
-
-function paged<T>(rows: T[], params: Params) {
-  const { rows: data, page, last } = slice(rows, params);
-  return ok({ data, current_page: page, last_page: last, total: rows.length });
-}
+const pagedReply = <T>(rows: T[], params: Params) => ok(paged(rows, params));
 
 const byCate = <T extends { cate: number }>(rows: T[], params: Params) => {
   const cate = text(params, 'cate');
@@ -75,15 +57,15 @@ export default area({
           .map(listed),
       });
     },
-    getClass: ({ state, params }) => paged(byCate(courseRows(state), params), params),
-    getRecipes: ({ state, params }) => ok(slice(recipeRows(state), params).rows),
-    getArticle: ({ state, params }) => paged(byCate(contentOf(state).articles, params).map(listed), params),
+    getClass: ({ state, params }) => pagedReply(byCate(courseRows(state), params), params),
+    getRecipes: ({ state, params }) => ok(paged(recipeRows(state), params).data),
+    getArticle: ({ state, params }) => pagedReply(byCate(contentOf(state).articles, params).map(listed), params),
     getArticleDetail: ({ state, params }) => {
       const article = contentOf(state).articles.find((a) => String(a.id) === text(params, 'id'));
       return article ? ok(article) : fail('文章不存在');
     },
     getPromotionArticle: ({ state, params }) =>
-      paged(
+      pagedReply(
         contentOf(state).projects.map(({ image_list: _i, background: _b, ...row }) => row),
         params,
       ),

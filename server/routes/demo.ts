@@ -113,11 +113,12 @@ export default area({
       method: 'POST',
       path: '/demo/bank',
       handler: ({ params }) => {
+        // Finding no bank is an answer of its own, asked for at every key press: no error status.
         const number = text(params, 'cardNumber').replace(/\s+/g, '');
-        if (!/^\d{16,19}$/.test(number)) return refuse(400, '银行卡号不正确');
+        if (!/^\d{16,19}$/.test(number)) return { body: { found: false, message: '银行卡号不正确' } };
         const bank = BANK_BINS.find((b) => number.startsWith(b.prefix));
-        if (!bank) return refuse(404, '未能识别该银行卡');
-        return { body: { bankName: bank.bankName, bankCode: bank.bankCode } };
+        if (!bank) return { body: { found: false, message: '未能识别该银行卡' } };
+        return { body: { found: true, bankName: bank.bankName, bankCode: bank.bankCode } };
       },
     },
     {

@@ -5,6 +5,7 @@
 import { CLIP_PATH, clipName } from './clips';
 import type { DemoState, DemoUser } from '../state';
 import { coursePrice, courseById, coursesOf, type DemoCourse } from './courses';
+import { pageAsked, pageOfRows, paged } from './paging';
 import { area, authed, fail, ok, text, type CallContext } from './types';
 
 export interface FeedAuthor {
@@ -116,12 +117,6 @@ export function videoRow(state: DemoState, video: FeedVideo, user: DemoUser | nu
   });
 }
 
-/** A whole page number from a parameter; 1 when absent or not a positive number. */
-function pageOf(params: CallContext['params']): number {
-  const n = Number(text(params, 'page'));
-  return Number.isInteger(n) && n > 0 ? n : 1;
-}
-
 /** Flips the user's mark on a video and its count, answering with the matching message. */
 function toggle(
   marks: Set<number>,
@@ -142,24 +137,6 @@ function toggle(
 function videoById(state: DemoState, params: CallContext['params']): FeedVideo | undefined {
   const vid = Number(text(params, 'vid'));
   return feedOf(state).videos.find((v) => v.id === vid);
-}
-
-/** A page of rows as the list calls answer it. */
-function paged<T>(rows: T[], page: number, size: number) {
-  const last = Math.max(1, Math.ceil(rows.length / size));
-  return {
-    total: rows.length,
-    per_page: size,
-    current_page: page,
-    last_page: last,
-    data: rows.slice((page - 1) * size, page * size),
-  };
-}
-
-/** A page size from `limit`: 10 when absent, at most 50. */
-function limitOf(params: CallContext['params']): number {
-  const n = Number(text(params, 'limit'));
-  return Number.isInteger(n) && n > 0 ? Math.min(n, 50) : 10;
 }
 
 /** The row with id `top` first (the one the user tapped), the others in their order. */
@@ -248,11 +225,8 @@ export default area({
   calls: {
     getVideos: ({ state, params, user }) => {
       const book = feedOf(state);
-      const page = pageOf(params);
-      const size = book.pageSize;
-      const last = Math.max(1, Math.ceil(book.videos.length / size));
-      const rows = book.videos.slice((page - 1) * size, page * size).map((v) => videoRow(state, v, user));
-      return ok({ total: book.videos.length, per_page: size, current_page: page, last_page: last, data: rows });
+      const page = pageOfRows(book.videos, { page: pageAsked(params).page, limit: book.pageSize });
+      return ok({ ...page, data: page.data.map((v) => videoRow(state, v, user)) });
     },
 
     videoAction: authed(({ state, params, user }) => {
@@ -298,19 +272,21 @@ export default area({
           user_info: { ...info, is_attention: book.follows.get(user.id)?.has(uid) ? 1 : 0 },
           likes: own.reduce((n, v) => n + v.likes_num, 0),
           fans: fans + followersOf(book, uid),
-          videos: paged(videos, pageOf(params), AUTHOR_PAGE).data.map((v) => videoRow(state, v, user)),
+          videos: pageOfRows(videos, { page: pageAsked(params).page, limit: AUTHOR_PAGE }).data.map((v) =>
+            videoRow(state, v, user),
+          ),
         }),
       );
     }),
 
     getLikeLog: authed(({ state, params, user }) => {
       const rows = topFirst(logRows(state, feedOf(state).likes, user), text(params, 'vid'), (r) => r.id);
-      return ok(paged(rows, pageOf(params), limitOf(params)));
+      return ok(paged(rows, params));
     }),
 
     getCollectLog: authed(({ state, params, user }) => {
       const rows = topFirst(logRows(state, feedOf(state).collects, user), text(params, 'vid'), (r) => r.id);
-      return ok(paged(rows, pageOf(params), limitOf(params)));
+      return ok(paged(rows, params));
     }),
 
     myAttention: authed(({ state, params, user }) => {
@@ -319,18 +295,16 @@ export default area({
         .map((uid) => authorOf(state, uid))
         .filter((a) => a !== undefined)
         .map(({ fans: _fans, ...author }) => state.withOrigin({ author_id: author.id, author }));
-      return ok(paged(rows, pageOf(params), limitOf(params)));
+      return ok(paged(rows, params));
     }),
 
     getMessages: authed(({ state, params }) => {
       const vid = Number(text(params, 'vid'));
       const all = feedOf(state).comments.filter((c) => c.video_id === vid);
       const top = all.filter((c) => c.parent === 0).reverse();
-      const size = limitOf(params);
-      const page = pageOf(params);
       // A bare array, as the service answers this list.
       return ok(
-        top.slice((page - 1) * size, page * size).map((c) => ({
+        paged(top, params).data.map((c) => ({
           ...commentRow(state, c),
           childs: all.filter((r) => r.parent === c.id).map((r) => commentRow(state, r)),
         })),
@@ -389,7 +363,7 @@ export default area({
         if (!found) return [];
         return [{ ...row, money: row.money || coursePrice(found, user), video_info: courseInfo(found) }];
       });
-      return ok(state.withOrigin(paged(rows, pageOf(params), limitOf(params))));
+      return ok(state.withOrigin(paged(rows, params)));
     }),
 
     getMyWatchLog: authed(({ state, params, user }) => {
@@ -405,7 +379,7 @@ export default area({
         const found = courseById(state, course);
         return { ...row, video_info: found ? courseInfo(found) : null };
       });
-      return ok(state.withOrigin(paged(rows, pageOf(params), limitOf(params))));
+      return ok(state.withOrigin(paged(rows, params)));
     }),
   },
 });

@@ -46,6 +46,24 @@ describe('order calls of the demo shop', () => {
     expect(order.status).toBe(status);
   });
 
+  it('seeds every demo order with times in the past, in the order they happen', () => {
+    const { call, alice, state } = setup();
+    const now = state.now();
+    for (const order of ordersOf(state, alice.id)) {
+      const after = order.after_sales ? call('getOrderAfterSalesApply', alice, { order_id: order.id }) : null;
+      const times = [
+        order.create_time,
+        order.pay_time,
+        order.ship_time,
+        order.rece_time,
+        (after?.data as any)?.create_time,
+      ]
+        .filter(Boolean)
+        .map((t) => Date.parse(String(t).replace(' ', 'T')));
+      expect(times.every((t, i) => t <= now && (i === 0 || t >= times[i - 1]))).toBe(true);
+    }
+  });
+
   it('answers only for the user’s own orders', () => {
     const { call, alice, bob, first } = setup();
     const order = first(1);

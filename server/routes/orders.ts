@@ -3,7 +3,9 @@
 // its withdrawal), each allowed only on the user's own order in a state that permits it. The demo
 // accounts of the fixtures start with an order in every status; accounts made later have their own only.
 import { centsText, toCents } from '../../src/shop/money';
-import type { DemoState, DemoUser } from '../state';
+import type { DemoState } from '../state';
+import { addressesOf, addressRecord, type AddressRecord } from './addresses';
+import { paged } from './paging';
 import { area, authed, fail, ok, text, type AuthedContext, type Params } from './types';
 
 /** Order status: 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 completed, 5 cancelled, 6 in after-sales, 7 refunded. */
@@ -33,17 +35,8 @@ export interface AfterSalesRequest {
   createtime: number;
 }
 
-/** The delivery address an order keeps, as it was when ordered. */
-export interface OrderAddress {
-  id: number;
-  consignee: string;
-  mobile: string;
-  province: string;
-  city: string;
-  area: string;
-  address: string;
-  is_default: number;
-}
+/** The delivery address an order keeps, as it was when ordered or paid. */
+export type OrderAddress = AddressRecord;
 
 export interface DemoOrder {
   id: number;
@@ -126,20 +119,6 @@ export function orderBook(state: DemoState): OrderBook {
   return state.area<OrderBook>('orders', () => ({ orders: [], seeded: new Set(), nextId: 5001 }));
 }
 
-/** The demo address of a fixture user's seeded orders. */
-function demoAddress(user: DemoUser | undefined): OrderAddress {
-  return {
-    id: 1,
-    consignee: user?.nickname || '收货人',
-    mobile: user?.mobile ?? '',
-    province: String(user?.province || '浙江省'),
-    city: String(user?.city || '杭州市'),
-    area: String(user?.district || '西湖区'),
-    address: '文三路100号 6幢 501室',
-    is_default: 1,
-  };
-}
-
 /** A user's orders, newest first, seeding the demo ones the first time for a fixture user. */
 export function ordersOf(state: DemoState, userId: number): DemoOrder[] {
   const book = orderBook(state);
@@ -152,11 +131,14 @@ export function ordersOf(state: DemoState, userId: number): DemoOrder[] {
 }
 
 function seedOrders(state: DemoState, book: OrderBook, userId: number) {
-  const address = demoAddress(state.userById(userId));
+  const user = state.userById(userId);
+  const home = user ? addressesOf(state, user)[0] : undefined;
+  const address = home ? addressRecord(home) : null;
   const now = state.now();
   SEED_STATES.forEach((seed, i) => {
     const goods = SEED_GOODS[seed.goods];
-    const created = now - (SEED_STATES.length - i) * 86400 * 1000;
+    // Old enough that each order's later times (receipt 3 days on, after-sales 4) are past as well.
+    const created = now - (SEED_STATES.length - i + 4) * 86400 * 1000;
     const paid = seed.status !== 1 && seed.status !== 5;
     const shipped = paid && seed.status !== 2;
     const received = shipped && seed.status !== 3;
@@ -175,7 +157,7 @@ function seedOrders(state: DemoState, book: OrderBook, userId: number) {
         pay_type: paid ? (goods.good_info.good_type === 2 ? 'integral' : 'wechat') : '',
         is_after_apply: seed.after ? 1 : 0,
         ship_on: shipped ? `SF${1000000000 + id}` : '',
-        address_id: address.id,
+        address_id: address?.id ?? 0,
         address_info: address,
         create_time: stamp(created),
         pay_time: paid ? stamp(created + 60_000) : '',
@@ -307,15 +289,9 @@ export default area({
   calls: {
     getUserOrderList: authed(({ params, state, user }) => {
       const wanted = Number(text(params, 'state') || '0');
-      const page = Math.max(1, Math.floor(Number(text(params, 'page'))) || 1);
-      const limit = Math.min(50, Math.max(1, Math.floor(Number(text(params, 'limit'))) || 10));
       const rows = ordersOf(state, user.id).filter((o) => !wanted || o.status === wanted);
-      return ok({
-        data: rows.slice((page - 1) * limit, page * limit).map(shown),
-        total: rows.length,
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(rows.length / limit)),
-      });
+      const page = paged(rows, params);
+      return ok({ ...page, data: page.data.map(shown) });
     }),
 
     getOrderDetail: authed((ctx) => {

@@ -4,6 +4,7 @@ import { DemoState } from '../state';
 import account from './account';
 import pay, { hasBoughtCourse } from './pay';
 import orders, { ordersOf } from './orders';
+import { addressesOf } from './addresses';
 import type { CallRoute, Envelope, ExtraRoute } from './types';
 
 function setup() {
@@ -85,6 +86,43 @@ describe('paying orders', () => {
     expect(confirm({ pay_no, total_amount: '79.80' }).status).toBe(404);
   });
 
+  it('records the picked address whole on the paid order; none keeps the order’s own', () => {
+    const { state, zhou, call, unpaid } = setup();
+    const [, shanghai] = addressesOf(state, zhou);
+    const order = unpaid(zhou, false);
+    const before = order.address_info;
+    call('payOrder', zhou, { order_id: order.id, address_id: shanghai.id, pay_type: 'balance' });
+    expect([order.status, order.address_id]).toEqual([2, shanghai.id]);
+    const { user_id: _owner, ...record } = shanghai;
+    expect(order.address_info).toEqual(record);
+    expect(before?.address).toMatch(/^文三路/);
+
+    const points = unpaid(zhou, true);
+    call('payOrder', zhou, { order_id: points.id, pay_type: 'integral' });
+    expect([points.status, points.address_info]).toEqual([2, before]);
+  });
+
+  it.each([
+    ['another user’s address', (others: number) => others],
+    ['an address that does not exist', () => 999],
+    ['something that is no id', () => '1 or 1'],
+  ])('refuses %s on a paid order and charges nothing, by balance or a provider', (_, id) => {
+    const { state, alice, zhou, call, unpaid } = setup();
+    const foreign = id(addressesOf(state, alice)[0].id);
+    const order = unpaid(zhou, false);
+    for (const pay_type of ['balance', 'wechat']) {
+      expect(call('payOrder', zhou, { order_id: order.id, address_id: foreign, pay_type })).toEqual({
+        code: 0,
+        msg: '收货地址不存在，请重新选择',
+      });
+    }
+    expect([zhou.money, order.status, order.address_info?.address]).toEqual([
+      '268.00',
+      1,
+      expect.stringMatching(/^文三路/),
+    ]);
+  });
+
   it('a provider payment of an order paid or cancelled meanwhile settles nothing', () => {
     const { alice, call: c, confirm: ok, unpaid: u } = setup();
     const cancelled = u(alice, false);
@@ -133,6 +171,26 @@ describe('paying courses and membership cards', () => {
     expect([alice.money, alice.level]).toEqual(['51.00', 2]);
     expect(call('payMemberOrder', alice, params).msg).toBe('订单已支付');
     expect(call('buyMemberCard', alice, { method: 4, card_id: 3 }).msg).toBe('支付方式不正确');
+  });
+
+  it('a second card order of a level already held is refused on every way and charges nothing', () => {
+    const { alice, call, confirm } = setup();
+    alice.money = '3000.00';
+    const orders = [1, 2, 3].map(() => call('buyMemberCard', alice, { method: 3, card_id: 4 }).data as object);
+    const lower = call('buyMemberCard', alice, { method: 3, card_id: 3 }).data as object;
+    const pay = (order: object, pay_type: string) => call('payMemberOrder', alice, { ...order, pay_type });
+    // A provider payment issued while the level was still open.
+    const pending = (pay(orders[2], 'alipay').data as { pay_no: string }).pay_no;
+    expect(pay(orders[0], 'balance').code).toBe(1);
+    expect([alice.money, alice.level]).toEqual(['2001.00', 4]);
+    expect(pay(orders[1], 'balance')).toEqual({ code: 0, msg: '您已是该等级或更高等级会员' });
+    expect(pay(orders[1], 'wechat')).toEqual({ code: 0, msg: '您已是该等级或更高等级会员' });
+    expect(pay(lower, 'balance').msg).toBe('您已是该等级或更高等级会员');
+    expect(confirm({ pay_no: pending, total_amount: '999.00' })).toEqual({
+      status: 409,
+      body: { message: '您已是该等级或更高等级会员' },
+    });
+    expect([alice.money, alice.level]).toEqual(['2001.00', 4]);
   });
 
   it('the user record shows the balances as payments leave them', () => {

@@ -8,6 +8,7 @@ import type { DemoState, DemoUser } from '../state';
 import { token } from '../state';
 import { courseById, coursePrice, hasBoughtCourse, markCourseBought } from './courses';
 import { notify } from './community';
+import { addressRecord, ownAddress } from './addresses';
 import { ordersOf, setStatus, stamp, type DemoOrder } from './orders';
 import { area, authed, fail, ok, text, type AuthedContext, type Envelope, type ExtraReply } from './types';
 
@@ -41,8 +42,8 @@ interface ProviderPayment {
   cents: number;
   subject: string;
   expires: number;
-  /** Still payable at confirmation time (the order may have been paid or cancelled meanwhile). */
-  payable: () => boolean;
+  /** Why it is no longer payable at confirmation time (paid or cancelled meanwhile), or null. */
+  refusal: () => string | null;
   settle: Settle;
 }
 
@@ -100,7 +101,7 @@ function charge(
   word: string,
   amount: number,
   subject: string,
-  payable: () => boolean,
+  refusal: () => string | null,
   settle: Settle,
   points = amount,
 ): Envelope {
@@ -126,7 +127,7 @@ function charge(
     cents: amount,
     subject,
     expires: state.now() + PAYMENT_TTL_MS,
-    payable,
+    refusal,
     settle,
   };
   payBook(state).payments.set(payment.pay_no, payment);
@@ -142,6 +143,9 @@ function ownOrder(ctx: AuthedContext): DemoOrder | undefined {
   const raw = text(ctx.params, 'order_id');
   return /^\d+$/.test(raw) ? ordersOf(ctx.state, ctx.user.id).find((o) => o.id === Number(raw)) : undefined;
 }
+
+const CHANGED = '订单状态已变化，本次支付未完成';
+const HELD_LEVEL = '您已是该等级或更高等级会员';
 
 const isPoints = (order: DemoOrder) => order.order_goods[0]?.good_info.good_type === 2;
 
@@ -164,19 +168,32 @@ export default area({
       if (word === 'balance' && !balanceAllowed(ctx.state)) return fail('暂不支持余额支付');
       const amount = cents(order.total_price);
       if (amount <= 0 || amount !== orderCents(order)) return fail('订单金额有误');
+      // An address picked at checkout goes with the order and must be one of the payer's own; none,
+      // or the order's own id (what the order list sends), keeps the order's address.
+      let address = order.address_info;
       const addressId = text(ctx.params, 'address_id');
+      if (addressId !== '' && addressId !== String(order.address_id)) {
+        const picked = ownAddress(ctx.state, ctx.user, ctx.params);
+        if (!picked) return fail('收货地址不存在，请重新选择');
+        address = addressRecord(picked);
+      }
       return charge(
         ctx,
         word,
         amount,
         `订单${order.order_on}`,
         () =>
-          order.status === 1 && cents(order.total_price) === amount && ordersOf(ctx.state, ctx.user.id).includes(order),
+          order.status === 1 && cents(order.total_price) === amount && ordersOf(ctx.state, ctx.user.id).includes(order)
+            ? null
+            : CHANGED,
         () => {
           setStatus(order, 2);
           order.pay_type = word;
           order.pay_time = stamp(ctx.state.now());
-          if (/^\d+$/.test(addressId)) order.address_id = Number(addressId);
+          if (address) {
+            order.address_id = address.id;
+            order.address_info = address;
+          }
           notify(ctx.state, ctx.user.id, {
             kind: 3,
             cate: 1,
@@ -202,7 +219,7 @@ export default area({
         word,
         amount,
         course.title,
-        () => !bought(),
+        () => (bought() ? CHANGED : null),
         () => {
           markCourseBought(ctx.state, ctx.user.id, id);
           notify(ctx.state, ctx.user.id, {
@@ -221,7 +238,7 @@ export default area({
       if (!['1', '2', '3'].includes(method)) return fail('支付方式不正确');
       const card = payBook(state).fixture.cards.find((c) => c.id === Number(text(params, 'card_id')));
       if (!card) return fail('会员卡不存在');
-      if (Number(user.level) >= card.id) return fail('您已是该等级或更高等级会员');
+      if (Number(user.level) >= card.id) return fail(HELD_LEVEL);
       const book = payBook(state);
       const order: MemberOrder = {
         order_id: book.nextMemberOrder++,
@@ -241,6 +258,9 @@ export default area({
       const order = payBook(ctx.state).memberOrders.find((o) => o.order_id === id && o.user_id === ctx.user.id);
       if (!order) return fail('会员订单不存在');
       if (order.paid) return fail('订单已支付');
+      // Another card order paid meanwhile may already have given this level or a higher one.
+      const held = () => Number(ctx.user.level) >= order.card_id;
+      if (held()) return fail(HELD_LEVEL);
       const word = text(ctx.params, 'pay_type');
       if (word === 'integral') return fail('支付方式不正确');
       if (word === 'balance' && !balanceAllowed(ctx.state)) return fail('暂不支持余额支付');
@@ -249,10 +269,10 @@ export default area({
         word,
         cents(order.money),
         order.title,
-        () => !order.paid,
+        () => (order.paid ? CHANGED : held() ? HELD_LEVEL : null),
         () => {
           order.paid = true;
-          if (Number(ctx.user.level) < order.card_id) ctx.user.level = order.card_id;
+          ctx.user.level = order.card_id;
         },
       );
     }),
@@ -271,7 +291,8 @@ export default area({
           return { status: 400, body: { message: '支付金额不符' } };
         }
         book.payments.delete(payment.pay_no);
-        if (!payment.payable()) return { status: 409, body: { message: '订单状态已变化，本次支付未完成' } };
+        const refused = payment.refusal();
+        if (refused) return { status: 409, body: { message: refused } };
         payment.settle();
         return { body: { paid: true, pay_no: payment.pay_no, total_amount: centsText(payment.cents) } };
       },

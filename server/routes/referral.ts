@@ -2,6 +2,7 @@
 // Q值 records, symbiont dividends, career figures and earnings. Figures are derived from the team and
 // a seed per user and month, so the same question always gets the same answer.
 import type { DemoState, DemoUser } from '../state';
+import { paged } from './paging';
 import { area, authed, fail, ok, text, type Params } from './types';
 
 interface Right {
@@ -95,22 +96,6 @@ function teamOf(state: DemoState, user: DemoUser): (TeamRow & { user?: DemoUser 
   return [...invited, ...book.extra.filter((r) => r.owner_id === user.id)];
 }
 
-const whole = (params: Params, key: string, fallback: number) => {
-  const n = Number(text(params, key));
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-};
-
-function page<T>(rows: T[], params: Params) {
-  const limit = Math.min(whole(params, 'limit', 10), 50);
-  const current = whole(params, 'page', 1);
-  return {
-    data: rows.slice((current - 1) * limit, current * limit),
-    total: rows.length,
-    current_page: current,
-    last_page: Math.max(1, Math.ceil(rows.length / limit)),
-  };
-}
-
 const sum = (rows: TeamRow[], key: 'q_number' | 'today_new_data' | 'month_new_data') =>
   rows.reduce((s, r) => s + r[key], 0);
 
@@ -137,7 +122,7 @@ export function teamReply(state: DemoState, user: DemoUser, params: Params, rule
   const quota = book.quota.get(user.id) ?? 0;
   const index = book.fixture.indexes[String(user.id)];
   return {
-    data: page(rows, params),
+    data: paged(rows, params),
     qs_quota: quota > 0 ? money(quota) : '',
     q_number: user.q_number,
     standard_index: index?.standard_index ?? '',
@@ -226,7 +211,7 @@ export default area({
     }),
 
     getUserActiveationLog: authed(({ state, params, user }) =>
-      ok(page(referralOf(state).activations.get(user.id) ?? [], params)),
+      ok(paged(referralOf(state).activations.get(user.id) ?? [], params)),
     ),
 
     userQNumberLog: authed(({ state, params, user }) => {
@@ -237,7 +222,7 @@ export default area({
       }));
       const filtered =
         type === '1' ? rows.filter((r) => r.status !== 1) : type === '2' ? rows.filter((r) => r.status === 1) : rows;
-      return ok(page(user.q_number > 0 ? filtered : [], params));
+      return ok(paged(user.q_number > 0 ? filtered : [], params));
     }),
 
     getUserSymbiontsData: authed(({ state, user }) => {

@@ -3,7 +3,9 @@
 // order book of the shell area) and reviews of completed orders. Prices, stock and totals are the
 // service's own; the client's figures are never taken.
 import type { DemoState, DemoUser } from '../state';
+import { addressBook, addressesOf, addressRecord, ownAddress, type AddressSeed, type DemoAddress } from './addresses';
 import { addOrder, ordersOf, stamp, type OrderGoods } from './orders';
+import { paged } from './paging';
 import { area, authed, fail, MOBILE, ok, text, type AuthedContext, type CallContext, type Params } from './types';
 
 export interface SkuValue {
@@ -48,18 +50,6 @@ export interface DemoGoods {
   commen: Review[];
 }
 
-export interface DemoAddress {
-  id: number;
-  user_id: number;
-  consignee: string;
-  mobile: string;
-  province: string;
-  city: string;
-  area: string;
-  address: string;
-  is_default: number;
-}
-
 export interface CartRow {
   id: number;
   user_id: number;
@@ -73,7 +63,7 @@ interface ShopFixture {
   freight: string;
   cates: { id: number; name: string }[];
   goods: DemoGoods[];
-  addresses: Omit<DemoAddress, 'id' | 'user_id'>[];
+  addresses: AddressSeed[];
 }
 
 export interface ShopBook {
@@ -81,14 +71,10 @@ export interface ShopBook {
   freight: string;
   cates: { id: number; name: string }[];
   goods: DemoGoods[];
-  addressSeed: ShopFixture['addresses'];
-  addresses: DemoAddress[];
-  addressSeeded: Set<number>;
   cart: CartRow[];
   collects: Map<number, Set<number>>;
   /** Order ids reviewed, with the review written. */
   reviewed: Map<number, Review & { good_id: number }>;
-  nextAddress: number;
   nextCart: number;
 }
 
@@ -101,13 +87,9 @@ export function shopOf(state: DemoState): ShopBook {
       freight: f.freight,
       cates: f.cates,
       goods: f.goods,
-      addressSeed: f.addresses,
-      addresses: [],
-      addressSeeded: new Set(),
       cart: [],
       collects: new Map(),
       reviewed: new Map(),
-      nextAddress: 1,
       nextCart: 1,
     };
   });
@@ -127,31 +109,12 @@ function unitPrice(user: DemoUser | null, price: string, vip: string): string {
 
 // ---- reading parameters ----
 
-function pageOf(params: Params): number {
-  const n = Number(text(params, 'page'));
-  return Number.isInteger(n) && n > 0 ? n : 1;
-}
-
-function limitOf(params: Params, fallback: number): number {
-  const n = Number(text(params, 'limit'));
-  return Number.isInteger(n) && n > 0 ? Math.min(n, 100) : fallback;
-}
+/** Largest page of the shop's lists. */
+const SHOP_MAX_PAGE = 100;
 
 function idOf(params: Params, key: string): number | null {
   const raw = text(params, key);
   return /^\d+$/.test(raw) ? Number(raw) : null;
-}
-
-function paged<T>(rows: T[], params: Params, size: number) {
-  const page = pageOf(params);
-  const limit = limitOf(params, size);
-  return {
-    total: rows.length,
-    per_page: limit,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / limit)),
-    data: rows.slice((page - 1) * limit, page * limit),
-  };
 }
 
 // ---- goods ----
@@ -219,32 +182,6 @@ function quantityOf(params: Params, key: string): number | null {
 }
 
 // ---- addresses ----
-
-/** The user's addresses, default first, seeding the demo ones the first time. */
-export function addressesOf(state: DemoState, user: DemoUser): DemoAddress[] {
-  const book = shopOf(state);
-  if (!book.addressSeeded.has(user.id)) {
-    book.addressSeeded.add(user.id);
-    for (const seed of book.addressSeed) {
-      book.addresses.push({
-        ...seed,
-        consignee: seed.consignee.replace('{nickname}', user.nickname || '收货人'),
-        mobile: seed.mobile.replace('{mobile}', user.mobile),
-        id: book.nextAddress++,
-        user_id: user.id,
-      });
-    }
-  }
-  return book.addresses.filter((a) => a.user_id === user.id).sort((a, b) => b.is_default - a.is_default || a.id - b.id);
-}
-
-/** The user's own address named by `key`, or undefined. */
-export function ownAddress(state: DemoState, user: DemoUser, params: Params, key = 'address_id') {
-  const id = idOf(params, key);
-  return addressesOf(state, user).find((a) => a.id === id);
-}
-
-const addressView = ({ user_id: _owner, ...a }: DemoAddress) => a;
 
 function addressFields(params: Params): Omit<DemoAddress, 'id' | 'user_id' | 'is_default'> | string {
   const fields = {
@@ -325,7 +262,7 @@ function placeOrder(state: DemoState, user: DemoUser, address: DemoAddress | und
     state,
     user.id,
     goods,
-    address ? addressView(address) : null,
+    address ? addressRecord(address) : null,
     points ? '0.00' : shopOf(state).freight,
   );
   order.pv_total = money(pv);
@@ -409,7 +346,7 @@ export default area({
           (!recom || g.is_recom === 1) &&
           (!keyword || g.name.toLowerCase().includes(keyword) || g.desc.toLowerCase().includes(keyword)),
       );
-      const page = paged(rows, params, book.pageSize);
+      const page = paged(rows, params, book.pageSize, SHOP_MAX_PAGE);
       return ok({ ...page, data: page.data.map((g) => goodsRow(state, g)) });
     },
 
@@ -450,7 +387,7 @@ export default area({
 
     getCarGoods: authed(({ state, params, user }) => {
       const rows = cartRowsOf(state, user);
-      const page = paged(rows, params, shopOf(state).pageSize);
+      const page = paged(rows, params, shopOf(state).pageSize, SHOP_MAX_PAGE);
       return ok({ list: { ...page, total: rows.length, data: page.data.map((r) => cartView(state, user, r)) } });
     }),
 
@@ -513,24 +450,24 @@ export default area({
     }),
 
     getUserAddress: authed(({ state, params, user }) => {
-      const rows = addressesOf(state, user).map(addressView);
+      const rows = addressesOf(state, user).map(addressRecord);
       if (!text(params, 'page')) return ok({ total: rows.length, current_page: 1, last_page: 1, data: rows });
-      return ok(paged(rows, params, shopOf(state).pageSize));
+      return ok(paged(rows, params, shopOf(state).pageSize, SHOP_MAX_PAGE));
     }),
 
     getUserAddressDetail: authed(({ state, params, user }) => {
       const address = ownAddress(state, user, params);
-      return address ? ok(addressView(address)) : fail('地址不存在');
+      return address ? ok(addressRecord(address)) : fail('地址不存在');
     }),
 
     addUserAddress: authed(({ state, params, user }) => {
       const fields = addressFields(params);
       if (typeof fields === 'string') return fail(fields);
-      const book = shopOf(state);
+      const book = addressBook(state);
       const list = addressesOf(state, user);
       if (list.length >= 20) return fail('最多保存20个收货地址');
-      const address: DemoAddress = { ...fields, id: book.nextAddress++, user_id: user.id, is_default: 0 };
-      book.addresses.push(address);
+      const address: DemoAddress = { ...fields, id: book.next++, user_id: user.id, is_default: 0 };
+      book.list.push(address);
       if (isDefaultParam(params) || list.length === 0) makeDefault(state, user, address);
       return ok(undefined, '添加成功');
     }),
@@ -553,8 +490,8 @@ export default area({
     deleteUserAddress: authed(({ state, params, user }) => {
       const address = ownAddress(state, user, params);
       if (!address) return fail('地址不存在');
-      const book = shopOf(state);
-      book.addresses.splice(book.addresses.indexOf(address), 1);
+      const book = addressBook(state);
+      book.list.splice(book.list.indexOf(address), 1);
       const rest = addressesOf(state, user);
       if (address.is_default === 1 && rest.length) makeDefault(state, user, rest[0]);
       return ok(undefined, '删除成功');
@@ -562,7 +499,7 @@ export default area({
 
     getWaitComments: authed((ctx) => {
       const reviewed = text(ctx.params, 'state') === '1';
-      return ok(paged(waitingLines(ctx, reviewed), ctx.params, shopOf(ctx.state).pageSize));
+      return ok(paged(waitingLines(ctx, reviewed), ctx.params, shopOf(ctx.state).pageSize, SHOP_MAX_PAGE));
     }),
 
     addGoodComment: authed(({ state, params, user }) => {

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { cents, list, move, record } from '../ledger';
 import { defaultSettings } from '../settings';
 import { DemoState } from '../state';
@@ -10,9 +13,17 @@ const ZHOU = '13800000002';
 const CHEN = '13800000003';
 const CENTRE = '13800000006';
 
+const uploadDirs: string[] = [];
+afterAll(() => uploadDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
 function setup() {
   const state = new DemoState({ ...defaultSettings(), quiet: true });
   state.origin = 'http://demo.test';
+  // One upload stored, the proof of the payouts below.
+  state.settings.uploadDir = mkdtempSync(join(tmpdir(), 'velmora-wallet-'));
+  uploadDirs.push(state.settings.uploadDir);
+  mkdirSync(join(state.settings.uploadDir, 'proof'));
+  writeFileSync(join(state.settings.uploadDir, 'proof', 'p.png'), 'png');
   const user = (mobile: string) => state.userByMobile(mobile)!;
   const call = (name: string, mobile: string, params: Record<string, unknown> = {}) => {
     const route = (wallet.calls![name] ?? profile.calls![name]) as CallRoute;
@@ -256,17 +267,30 @@ describe('demo cards, accounts and payouts', () => {
     );
     expect(filed.bank).toMatchObject({ bank_code: '6222021202004567890', cardholder: '周子涵' });
     expect(call('withdrawHandleLog', ZHOU).code).toBe(0);
-    expect(call('serveWithdrawHandle', ZHOU, { id: filed.id, state: 1, certificate: '/uploads/p.png' }).code).toBe(0);
-    expect(call('serveWithdrawHandle', CENTRE, { id: filed.id, state: 1, certificate: '' }).msg).toBe('请上传打款凭证');
     expect(
-      call('serveWithdrawHandle', CENTRE, { id: filed.id, state: 1, certificate: '/uploads/p.png', memo: '' }).code,
+      call('serveWithdrawHandle', ZHOU, { id: filed.id, state: 1, certificate: '/uploads/proof/p.png' }).code,
+    ).toBe(0);
+    expect(call('serveWithdrawHandle', CENTRE, { id: filed.id, state: 1, certificate: '' }).msg).toBe('请上传打款凭证');
+    // Only a picture uploaded to the service: not a path that merely looks like one.
+    for (const certificate of [
+      '/x.png',
+      '/uploads/proof/none.png',
+      '/uploads/../proof/p.png',
+      'http://elsewhere.test/p.png',
+    ])
+      expect(call('serveWithdrawHandle', CENTRE, { id: filed.id, state: 1, certificate }).msg).toBe(
+        '打款凭证图片不正确',
+      );
+    expect(
+      call('serveWithdrawHandle', CENTRE, { id: filed.id, state: 1, certificate: '/uploads/proof/p.png', memo: '' })
+        .code,
     ).toBe(1);
     expect(call('serveWithdrawHandle', CENTRE, { id: filed.id, state: 2, memo: '重复处理一次' }).msg).toBe(
       '该提现已处理',
     );
     expect(call('withdrawLogDetail', ZHOU, { id: filed.id }).data).toMatchObject({
       state: 1,
-      certificate: '/uploads/p.png',
+      certificate: '/uploads/proof/p.png',
     });
     expect(call('userWithdrawConfim', ZHOU, { id: filed.id }).code).toBe(1);
 

@@ -3,7 +3,9 @@
 // (server/ledger.ts) and the amounts awaiting settlement. The personal tab's badge reads the same book.
 import { cents, list as moneyLog, move, pointsList, yuan } from '../ledger';
 import type { DemoState, DemoUser } from '../state';
+import { isStoredUpload } from '../uploads';
 import { BANK_BINS } from './demo';
+import { pageAsked, paged } from './paging';
 import { area, authed, fail, ok, text, type AuthedContext, type Params, type Reply } from './types';
 
 export type Kind = 'user' | 'serve';
@@ -242,23 +244,6 @@ export function present(state: DemoState, w: Withdrawal): Record<string, unknown
   };
 }
 
-export function pageOf(params: Params): { page: number; limit: number } {
-  const page = Math.max(1, Math.floor(Number(text(params, 'page'))) || 1);
-  const limit = Math.min(50, Math.max(1, Math.floor(Number(text(params, 'limit'))) || 10));
-  return { page, limit };
-}
-
-export function paged<T>(rows: T[], params: Params) {
-  const { page, limit } = pageOf(params);
-  return {
-    total: rows.length,
-    per_page: limit,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / limit)),
-    data: rows.slice((page - 1) * limit, page * limit),
-  };
-}
-
 /** The withdrawals a list filter word selects. */
 const LIST_FILTERS: Record<string, (w: Withdrawal) => boolean> = {
   all: () => true,
@@ -393,7 +378,7 @@ export default area({
 
     // Bank cards of an ordinary user.
     userBank: authed(({ state, user, params }) => {
-      const { page, limit } = pageOf(params);
+      const { page, limit } = pageAsked(params);
       const rows = walletBook(state).cards.filter((c) => c.user_id === user.id);
       return ok(rows.slice((page - 1) * limit, page * limit).map(({ user_id: _u, ...c }) => c));
     }),
@@ -434,7 +419,7 @@ export default area({
 
     // Payout accounts of a service provider.
     addServeUserBankList: provider(({ state, user, params }) => {
-      const page = pageOf(params).page;
+      const page = pageAsked(params).page;
       const rows = walletBook(state).accounts.filter((a) => a.user_id === user.id);
       return ok(rows.slice((page - 1) * 10, page * 10).map((a) => presentAccount(state, a)));
     }),
@@ -533,7 +518,8 @@ export default area({
       if (action === '1') {
         const certificate = text(params, 'certificate');
         if (!certificate) return fail('请上传打款凭证');
-        if (!isLocalImage(certificate)) return fail('打款凭证图片不正确');
+        // Only a picture uploaded to this service, so that the user is shown the proof itself.
+        if (!isStoredUpload(state, certificate) || !isLocalImage(certificate)) return fail('打款凭证图片不正确');
         w.stage = 'confirm';
         w.certificate = certificate;
         w.handletime = Math.floor(state.now() / 1000);

@@ -102,14 +102,16 @@ export default class WriteReview extends Page<WriteData> {
   }
 
   async submit() {
+    // Taken before the check resolves, and kept after a success until the page has gone back.
     if (this.data.sending) return;
+    this.setData({ sending: true });
     const result = await this.form.validate();
     if (!result.valid) {
+      this.setData({ sending: false });
       this.$util.msg(result.message);
       this.$util.debugConsole('验证失败');
       return;
     }
-    this.setData({ sending: true });
     await this.uploadsDone();
     try {
       await this.$api.addGoodComment({
@@ -124,7 +126,7 @@ export default class WriteReview extends Page<WriteData> {
       return;
     }
     this.form.clearValidate();
-    this.setData({ content: '', pictures: [], sending: false });
+    this.setData({ content: '', pictures: [] });
     this.$util.msg(THANKS);
     this.setTimeout(() => void this.$util.back(), BACK_AFTER_MS);
   }

@@ -237,7 +237,7 @@ export default class Cart extends Page<CartData> {
               </Button>
             ) : (
               <View style={{ display: 'flex', alignItems: 'center' }}>
-                <View style={{ textAlign: 'right', marginRight: '20rpx' }}>
+                <View style={styles.sum}>
                   <Text
                     style={{ display: 'block', fontSize: font.mini, color: color.muted }}
                   >{`选中${count}件商品`}</Text>
@@ -278,6 +278,7 @@ const styles = {
   row: { display: 'flex', alignItems: 'center', background: color.white, padding: '24rpx', marginTop: '20rpx' },
   grey: { display: 'block', fontSize: font.small, color: color.muted },
   q: { display: 'block', fontSize: font.mini, color: color.priceRed },
+  sum: { textAlign: 'right', marginRight: '20rpx', whiteSpace: 'nowrap' },
   bar: {
     display: 'flex',
     alignItems: 'center',

@@ -161,6 +161,23 @@ describe('review form', () => {
     vi.useRealTimers();
   });
 
+  it('sends one review for quick taps and none for a tap in the pause before going back', async () => {
+    const { app, page } = await form();
+    page.input('content', '很好吃，还会回购');
+    page.tap('确认提交');
+    page.tap('确认提交');
+    await app.settle();
+    expect(app.calls('addGoodComment')).toHaveLength(1);
+    expect(app.toasts.last).toBe('非常感谢您的评价!');
+    page.input('content', '再来一条评价内容');
+    page.tap('确认提交');
+    await app.advance(500);
+    expect(app.calls('addGoodComment')).toHaveLength(1);
+    await app.advance(500);
+    expect(app.route).toBe('pages/centreMap/evaluate');
+    vi.useRealTimers();
+  });
+
   it('a failed submission keeps the text for the next try; the goods card opens the order', async () => {
     const { app, page, submit } = await form({ addGoodComment: { code: 0, msg: '该订单已评价' } });
     page.input('content', '很好吃，还会回购');

@@ -6,6 +6,7 @@ import {
   Image,
   LoadFailed,
   Modal,
+  NavBar,
   Popup,
   RichText,
   ScrollView,
@@ -194,17 +195,23 @@ export default class MemberPage extends Page<MemberData> {
         class="member"
         style={{ minHeight: '100vh', background: `linear-gradient(180deg, ${accent(d.current, 0.35)}, #f7f7f7 40%)` }}
       >
-        <View class="member-head" style={{ ...styles.head, background: accent(d.current, d.opacity) }}>
-          <Icon name="arrow-left" size="40rpx" color={color.white} onTap={() => void this.$util.back()} />
-          <Text style={{ color: color.white, fontSize: font.large, fontWeight: 'bold' }}>会员中心 </Text>
+        <NavBar
+          class="member-head"
+          title="会员中心 "
+          color={color.white}
+          border={false}
+          background={accent(d.current, d.opacity)}
+          style={styles.head}
+        >
           <Icon
+            slot="right"
             name="question-circle"
             size="40rpx"
             color={color.white}
             testId="rules"
             onTap={() => this.setData({ rulesShown: true })}
           />
-        </View>
+        </NavBar>
         <ScrollView scrollY style={{ height: '100vh' }} onScroll={(top: number) => this.scrolled(top)}>
           <View style={{ height: '120rpx' }} />
           {failed ? (
@@ -298,18 +305,7 @@ export default class MemberPage extends Page<MemberData> {
 }
 
 const styles = {
-  head: {
-    position: 'fixed',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 10,
-    height: '88rpx',
-    padding: '0 30rpx',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  head: { position: 'fixed', top: 0, left: 0, right: 0, zIndex: 10 },
   card: {
     position: 'relative',
     margin: '0 30rpx',

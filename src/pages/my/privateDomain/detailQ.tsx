@@ -41,14 +41,14 @@ export default class QValueRecordsPage extends Page<{ rows: QValueRecord[]; tab:
     const rows = this.data.rows;
     return (
       <View class="detail-q" style={{ minHeight: '100vh', background: color.pageGrey }}>
-        <View style={{ background: color.white }}>
-          <Tabs
-            list={Q_TABS.map((t) => ({ name: t.name }))}
-            current={this.data.tab}
-            onChange={(i: number) => this.select(i)}
-          />
-        </View>
         <PagingView list={this.list} emptyText={RECORDS_EMPTY} emptyImage={EMPTY_PICTURE} backToTop>
+          <View slot="top" style={{ background: color.white }}>
+            <Tabs
+              list={Q_TABS.map((t) => ({ name: t.name }))}
+              current={this.data.tab}
+              onChange={(i: number) => this.select(i)}
+            />
+          </View>
           <View style={styles.card}>
             {rows.map((r, i) => {
               const settled = isNumber(r.status, 1);
