@@ -117,7 +117,8 @@ function firstFrame(): Plugin {
         const drawsRichText = (files: Set<string>) =>
           [...files].some((f) =>
             (byFile.get(f)?.moduleIds ?? []).some((id) => {
-              if (!id.startsWith(resolve(root, 'src') + '/') || id.includes('/src/kit/') || !existsSync(id)) return false;
+              if (!id.startsWith(resolve(root, 'src') + '/') || id.includes('/src/kit/') || !existsSync(id))
+                return false;
               return DRAWS_RICH_TEXT.test(readFileSync(id, 'utf8'));
             }),
           );

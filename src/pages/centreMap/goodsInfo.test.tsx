@@ -68,6 +68,18 @@ async function open(
   return { app, page, chooser };
 }
 
+describe('goods detail: what loads first', () => {
+  it('asks for the first picture first and for the price background once that picture is in', async () => {
+    const { page } = await open();
+    const pictures = page.byKind('image').filter((n) => /oss\.velmora\.test/.test(String(n.props.src)));
+    expect(pictures.map((n) => n.props.priority)).toEqual(['high', 'low']);
+    const background = () => page.where((n) => n.props.class === 'price-block')[0].props.style?.backgroundImage;
+    expect(background()).toBe('none');
+    (pictures[0].props.onLoad as () => void)();
+    expect(background()).toMatch(/^url\(.*img_price_bg01\.png\)$/);
+  });
+});
+
 describe('goods detail: prices', () => {
   it.each([
     ['logged out', {}, '¥99.90', {}],

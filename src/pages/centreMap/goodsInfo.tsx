@@ -57,6 +57,8 @@ interface GoodsInfoData extends Selection {
   chooser: boolean;
   /** `addGoodToCar` or `createOrder` is under way. */
   busy: boolean;
+  /** The first picture is in (or failed): the price block's background is asked for after it. */
+  pictureIn: boolean;
 }
 
 export default class GoodsInfo extends Page<GoodsInfoData> {
@@ -79,6 +81,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
     anchorOpacity: 0,
     chooser: false,
     busy: false,
+    pictureIn: false,
   };
   private barHeight = 0;
   /** The reviews block has been measured; until then (or without reviews) "商品" stays selected. */
@@ -127,6 +130,10 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
       },
       (e) => this.$util.debugConsole(e),
     );
+  }
+
+  private pictureShown() {
+    if (!this.data.pictureIn) this.setData({ pictureIn: true });
   }
 
   /** The first address goes with the order unless one was chosen; the row shows the address whose id is sent. */
@@ -289,7 +296,13 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
       ];
     }
     return (
-      <View class="price-block" style={{ ...styles.priceBlock, backgroundImage: `url(${ground})` }}>
+      <View
+        class="price-block"
+        style={{
+          ...styles.priceBlock,
+          backgroundImage: this.data.pictureIn || !g.images.length ? `url(${ground})` : 'none',
+        }}
+      >
         {body}
       </View>
     );
@@ -487,6 +500,9 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
                 mode="aspectFit"
                 style={{ width: '100%', height: '100%' }}
                 onTap={() => this.preview(i)}
+                priority={i === 0 ? 'high' : 'low'}
+                onLoad={i === 0 ? () => this.pictureShown() : undefined}
+                onError={i === 0 ? () => this.pictureShown() : undefined}
               />
             </SwiperItem>
           ))}
