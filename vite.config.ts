@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { defineConfig, runnerImport, transformWithEsbuild, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import { unbuiltPages } from './scripts/built-pages';
 import { smallIcon } from './scripts/icon';
@@ -95,9 +95,10 @@ function firstFrame(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined;
         if (!bundle) return html;
+        html = await minifyInline(html);
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
         const byModule = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId!, c]));
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -134,7 +135,7 @@ function firstFrame(): Plugin {
           const i = looks.findIndex((l) => JSON.stringify(l) === key);
           return i >= 0 ? i : looks.push(f) - 1;
         };
-        const routes: Record<string, { c: number[]; f: number }> = {};
+        const routes: Record<string, [number[], number, string?]> = {};
         let start: number[] = [];
         const pageDir = resolve(root, 'src', 'pages') + '/';
         for (const c of chunks) {
@@ -155,8 +156,18 @@ function firstFrame(): Plugin {
           }
           const wanted = [...needs].filter((f) => !loaded.has(f)).map(index);
           if (route === START_PAGE) start = wanted;
-          else if (frames[route]) routes[route] = { c: wanted, f: look(frames[route]) };
+          else if (frames[route]) {
+            const { bar, ...rest } = frames[route];
+            // Looks are shared; titles are the route's own.
+            routes[route.slice('pages/'.length)] = bar
+              ? [wanted, look({ ...rest, bar: { ...bar, title: '' } }), bar.title]
+              : [wanted, look(rest)];
+          }
         }
+        // What every linked page needs (the page loaders, the catalogue, the common controls) once.
+        const lists = Object.values(routes).map((r) => r[0]);
+        const common = lists.length ? lists.reduce((a, b) => a.filter((i) => b.includes(i))) : [];
+        for (const r of Object.values(routes)) r[0] = r[0].filter((i) => !common.includes(i));
         const more = Object.values(bundle).find(
           (a) => a.type === 'asset' && a.originalFileNames?.some((n) => n.endsWith('controls-more.css')),
         );
@@ -168,7 +179,8 @@ function firstFrame(): Plugin {
         const data = {
           e: entry.fileName,
           s: styles,
-          f: files,
+          f: files.map((f) => f.replace(/^assets\//, '')),
+          n: common,
           i: start,
           r: routes,
           k: looks,
@@ -184,12 +196,12 @@ function firstFrame(): Plugin {
             {
               tag: 'script',
               attrs: { id: 'vm-loader', 'data-entry': entry.fileName, 'data-styles': styles.join(' ') },
-              children: `(${LOADER})(${json(data)})`,
+              children: await minifiedCall(LOADER, json(data)),
               injectTo: 'head',
             },
             {
               tag: 'script',
-              children: `(${BAR})(window.__vmFirst,${json(icons)})`,
+              children: await minifiedCall(BAR, `window.__vmFirst,${json(icons)}`),
               injectTo: 'body',
             },
           ],
@@ -197,6 +209,28 @@ function firstFrame(): Plugin {
       },
     },
   };
+}
+
+/** A call of a function expression of plain ES5 with the given arguments, minified. */
+async function minifiedCall(code: string, args: string): Promise<string> {
+  const out = await transformWithEsbuild(`(${code})(__ARGS__)`, 'inline.js', { minify: true, loader: 'js' });
+  return out.code.trim().replace('__ARGS__', () => args);
+}
+
+/** index.html's own inline styles and scripts, minified. */
+async function minifyInline(html: string): Promise<string> {
+  const parts: Promise<string>[] = [];
+  const out = html.replace(/<(style|script)>([\s\S]*?)<\/\1>/g, (whole, tag: string, code: string) => {
+    parts.push(
+      transformWithEsbuild(code, tag === 'style' ? 'inline.css' : 'inline.js', {
+        minify: true,
+        loader: tag === 'style' ? 'css' : 'js',
+      }).then((r) => `<${tag}>${r.code.trim()}</${tag}>`),
+    );
+    return `\0${parts.length - 1}\0`;
+  });
+  const done = await Promise.all(parts);
+  return out.replace(/\0(\d+)\0/g, (_, i: string) => done[Number(i)]);
 }
 
 /** The first frame's picture, written into index.html before Vite reads its addresses. */
@@ -217,34 +251,42 @@ function ossRoot(): string {
 // Plain ES5 that runs as it stands in the page (nothing of the build tool may leak into it).
 const LOADER = `function (D) {
   var d = document, h = d.documentElement, w = location.hash.slice(1), q = w.indexOf('?');
-  var r = (q < 0 ? w : w.slice(0, q)).replace(/^\\/+|\\/+$/g, ''), p = D.r[r], done = 0;
+  var r = (q < 0 ? w : w.slice(0, q)).replace(/^\\/+|\\/+$/g, ''), p = /^pages\\//.test(r) && D.r[r.slice(6)], done = 0;
   function add(u, rel) {
     var l = d.createElement('link');
     l.rel = rel;
     if (rel == 'modulepreload') l.crossOrigin = '';
     if (rel == 'preload') l.as = 'style';
-    l.href = '/' + u;
+    l.href = '/assets/' + u;
     d.head.appendChild(l);
     return l;
   }
   function go() {
     if (done) return;
     done = 1;
-    D.s.forEach(function (u, i) { var l = add(u, 'stylesheet'); if (!i) l.id = 'vm-styles'; });
+    D.s.forEach(function (u, i) { var l = add(u.replace(/^assets\\//, ''), 'stylesheet'); if (!i) l.id = 'vm-styles'; });
     // The styles of the controls beyond the start page's: with a linked page at once, else with the platform.
-    if (p && D.m) add(D.m, 'stylesheet');
+    if (p && D.m) add(D.m.replace(/^assets\\//, ''), 'stylesheet');
     var m = d.createElement('script');
     m.type = 'module';
     m.crossOrigin = '';
     m.src = '/' + D.e;
     d.head.appendChild(m);
-    (p ? p.c : D.i).forEach(function (i) { var u = D.f[i]; add(u, /\\.css$/.test(u) ? 'preload' : 'modulepreload'); });
+    (p ? p[0].concat(D.n) : D.i).forEach(function (i) { var u = D.f[i]; add(u, /\\.css$/.test(u) ? 'preload' : 'modulepreload'); });
   }
-  var f = p && D.k[p.f];
+  // Once the first frame is on screen (the frame after the document is parsed).
+  function painted() {
+    d.addEventListener('DOMContentLoaded', function () {
+      requestAnimationFrame(function () { setTimeout(go, 0); });
+    });
+    setTimeout(go, 1000);
+  }
+  var f = p && D.k[p[1]];
+  if (f && f.bar) f.bar.title = p[2];
   window.__vmFirst = f;
   if (p) {
     h.setAttribute('data-first', f.bar ? 'bar' : 'page');
-    return go();
+    return painted();
   }
   var pic = D.p;
   try {
@@ -253,7 +295,7 @@ const LOADER = `function (D) {
       var l = c.startupList, t = Math.floor(Number(c.stopTime)), marked = JSON.parse(s.getItem('isDisposable') || 'null');
       if (!(t > 0) || !l || !l.length || (Number(c.disposable) === 1 && marked)) {
         h.setAttribute('data-first', 'bare');
-        return go();
+        return painted();
       }
       var u = typeof l[0] == 'string' ? l[0] : '';
       if (u && !/["'()\\\\\\s]/.test(u)) {
@@ -262,9 +304,15 @@ const LOADER = `function (D) {
       }
     }
   } catch (e) {}
+  // The start page: its first picture alone, the rest once it is on screen.
   var i = new Image();
   i.fetchPriority = 'high';
-  i.onload = i.onerror = go;
+  i.onload = function () {
+    var shown = function () { requestAnimationFrame(function () { setTimeout(go, 0); }); };
+    if (i.decode) i.decode().then(shown, shown);
+    else shown();
+  };
+  i.onerror = go;
   i.src = pic;
   setTimeout(go, 3000);
 }`;
