@@ -57,7 +57,7 @@ interface GoodsInfoData extends Selection {
   chooser: boolean;
   /** `addGoodToCar` or `createOrder` is under way. */
   busy: boolean;
-  /** The first picture is in (or failed): the price block's background is asked for after it. */
+  /** The first picture is in (or failed): the other pictures and the price block's background follow it. */
   pictureIn: boolean;
 }
 
@@ -496,7 +496,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
           {g.images.map((p, i) => (
             <SwiperItem key={`picture-${i}`}>
               <Image
-                src={p.image_text}
+                src={i === 0 || this.data.pictureIn ? p.image_text : ''}
                 mode="aspectFit"
                 style={{ width: '100%', height: '100%' }}
                 onTap={() => this.preview(i)}
