@@ -264,7 +264,7 @@ const LOADER = `function (D) {
   function go() {
     if (done) return;
     done = 1;
-    D.s.forEach(function (u, i) { var l = add(u.replace(/^assets\\//, ''), 'stylesheet'); if (!i) l.id = 'vm-styles'; });
+    D.s.forEach(function (u) { add(u.replace(/^assets\\//, ''), 'stylesheet'); });
     // The styles of the controls beyond the start page's: with a linked page at once, else with the platform.
     if (p && D.m) add(D.m.replace(/^assets\\//, ''), 'stylesheet');
     var m = d.createElement('script');
