@@ -70,10 +70,10 @@ function firstStartPicture(): string {
 /**
  * The first frame and the loads of the first page. index.html draws the start page's first frame in
  * HTML and CSS; a small script ahead of everything reads the address: for a linked page it draws the
- * page's background and native bar (from the route table, written here), and asks at once, in parallel
- * with the entry, for every chunk the page draws with; for the start page it asks first for the first
- * start picture (the one the last run stored, else the packaged one) and for the entry only once that
- * picture is in.
+ * page's background and native bar (from the route table, written here) and, once that frame is on
+ * screen, asks for the entry and every chunk the page draws with together; for the start page it asks
+ * first for the first start picture (the one the last run stored, else the packaged one) and for the
+ * entry once that picture is on screen. The entry's own script and stylesheet tags are taken out.
  */
 function firstFrame(): Plugin {
   let root = '';
