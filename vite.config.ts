@@ -307,8 +307,15 @@ const LOADER = `function (D) {
   // The start page: its first picture alone, the rest once it is on screen.
   var i = new Image();
   i.fetchPriority = 'high';
+  i.alt = '';
+  i.className = 'vm-first-pic';
   i.onload = function () {
-    var shown = function () { requestAnimationFrame(function () { setTimeout(go, 0); }); };
+    var shown = function () {
+      // The picture as an element of its own (the frame's background stands in for it without scripts).
+      var box = d.querySelector('.vm-first-start');
+      if (box) box.insertBefore(i, box.firstChild);
+      requestAnimationFrame(function () { setTimeout(go, 0); });
+    };
     if (i.decode) i.decode().then(shown, shown);
     else shown();
   };

@@ -136,14 +136,8 @@ const PROBES = `(() => {
     if (w.__bench.startImage || img.tagName !== 'IMG' || !img.closest(${JSON.stringify(`section.vm-layer[data-route="${ENTRY}"]`)})) return;
     requestAnimationFrame(function () { if (!w.__bench.startImage) w.__bench.startImage = performance.now(); });
   }, true);
-  // The first start picture on screen, whoever draws it (index.html's first frame or the app).
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) {
-        if (!w.__bench.firstPicture && /startup_0/.test(e.url || '')) w.__bench.firstPicture = e.startTime;
-      });
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  } catch (e) {}
+  // The first start picture on screen in index.html's first frame (it is put in once loaded).
+  w.__benchDrawn('#vm-first .vm-first-pic').then(function (t) { w.__bench.firstPicture = t; });
   w.__benchDrawn(${JSON.stringify(`section.vm-layer[data-route="${HOME}"]`)})
     .then(function (t) { w.__bench.homeDrawn = t; });
   document.addEventListener('loadeddata', function (ev) {
