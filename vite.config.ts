@@ -1,9 +1,11 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, transformWithEsbuild, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import { unbuiltPages } from './scripts/built-pages';
+import { smallIcon } from './scripts/icon';
+import type { FirstFrame } from './src/platform/web/first-frame';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|map|txt|ttf|webmanifest|ico|wasm)$/;
 
@@ -40,36 +42,68 @@ const ALSO_NEEDED: Record<string, string[]> = {
   'pages/index/index': ['src/pages/index/sub.tsx', 'src/platform/web/pager-view.ts'],
 };
 const START_PAGE = 'pages/indexPage';
-/** The loaders of the pages other than the start page. */
-const PAGE_LOADERS = 'src/page-modules.ts';
+/** The loaders of the pages other than the start page, and the catalogue their first calls go through. */
+const PAGE_LOADERS = ['src/page-modules.ts', 'src/api/catalogue.ts'];
 /** Controls that load on first use and that most pages other than the start page show. */
 const COMMON_CONTROLS = [
   'src/platform/web/controls-input.ts',
   'src/platform/web/controls-lists.ts',
   'src/platform/web/controls-extra.ts',
 ];
+/** The rich-text view and the sanitiser it loads, for the pages that draw rich text. */
+const RICH_TEXT = 'src/platform/web/controls-media.ts';
+const SANITISER = /[\\/]node_modules[\\/]dompurify[\\/]/;
+/** A page module (or a part it imports) that draws rich text. */
+const DRAWS_RICH_TEXT = /<RichText\b/;
 
 /**
- * A small script ahead of the entry that asks at once, in parallel with the entry, for every chunk of
- * the page the address names (the start page otherwise), rather than one after another.
+ * The packaged picture the first frame shows before the server's start pictures are known: the first
+ * of the demo service's start pictures, under the storage root when the build names one.
  */
-function routePreloads(): Plugin {
+function firstStartPicture(): string {
+  const picture = process.env.VITE_FIRST_START_PICTURE || 'static/demo/startup_01.png';
+  if (/^(https?:)?\/\//.test(picture)) return picture;
+  const root = (process.env.VITE_OSS_URL || process.env.VITE_BASE_URL || '').replace(/\/+$/, '');
+  return `${root}/${picture.replace(/^\/+/, '')}`;
+}
+
+/**
+ * The first frame and the loads of the first page. index.html draws the start page's first frame in
+ * HTML and CSS; a small script ahead of everything reads the address: for a linked page it draws the
+ * page's background and native bar (from the route table, written here) and, once that frame is on
+ * screen, asks for the entry and every chunk the page draws with together; for the start page it asks
+ * first for the first start picture (the one the last run stored, else the packaged one) and for the
+ * entry once that picture is on screen. The entry's own script and stylesheet tags are taken out.
+ */
+function firstFrame(): Plugin {
   let root = '';
+  let frames: Record<string, FirstFrame> = {};
+  let icons = { back: '', share: '' };
   return {
-    name: 'velmora-route-preloads',
-    apply: 'build',
+    name: 'velmora-first-frame',
     configResolved(config) {
       root = config.root;
     },
+    async buildStart() {
+      if (this.meta.watchMode) return;
+      const { module } = await runnerImport<typeof import('./src/platform/web/first-frame')>(
+        resolve(root, 'src/platform/web/first-frame.ts'),
+        { configFile: false, root, logLevel: 'error', plugins: [unbuiltPages()], server: { hmr: false } },
+      );
+      frames = module.firstFrames();
+      icons = { back: module.iconMarkup('arrow-left', '24px'), share: module.iconMarkup('share', '22px') };
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined;
-        if (!bundle) return;
+        if (!bundle) return html;
+        html = await minifyInline(html);
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
         const byModule = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId!, c]));
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const loaded = new Set<string>();
+        const entry = chunks.find((c) => c.isEntry);
+        if (!entry) return html;
         const statics = (c: OutputChunk, into: Set<string>) => {
           if (into.has(c.fileName)) return;
           into.add(c.fileName);
@@ -79,40 +113,236 @@ function routePreloads(): Plugin {
             if (dep) statics(dep, into);
           }
         };
-        for (const c of chunks) if (c.isEntry) statics(c, loaded);
-        const map: Record<string, string[]> = {};
+        const loaded = new Set<string>();
+        statics(entry, loaded);
+        const drawsRichText = (files: Set<string>) =>
+          [...files].some((f) =>
+            (byFile.get(f)?.moduleIds ?? []).some((id) => {
+              if (!id.startsWith(resolve(root, 'src') + '/') || id.includes('/src/kit/') || !existsSync(id))
+                return false;
+              return DRAWS_RICH_TEXT.test(readFileSync(id, 'utf8'));
+            }),
+          );
+        const sanitiser = chunks.find((c) => c.moduleIds.some((id) => SANITISER.test(id)));
+        const files: string[] = [];
+        const index = (f: string) => {
+          const i = files.indexOf(f);
+          return i >= 0 ? i : files.push(f) - 1;
+        };
+        const looks: FirstFrame[] = [];
+        const look = (f: FirstFrame) => {
+          const key = JSON.stringify(f);
+          const i = looks.findIndex((l) => JSON.stringify(l) === key);
+          return i >= 0 ? i : looks.push(f) - 1;
+        };
+        const routes: Record<string, [number[], number, string?]> = {};
+        let start: number[] = [];
         const pageDir = resolve(root, 'src', 'pages') + '/';
         for (const c of chunks) {
           const id = c.facadeModuleId;
           if (!id || !id.startsWith(pageDir) || !id.endsWith('.tsx')) continue;
           const route = 'pages/' + id.slice(pageDir.length, -'.tsx'.length);
-          const files = new Set<string>();
-          statics(c, files);
-          const others = route === START_PAGE ? [] : [PAGE_LOADERS, ...COMMON_CONTROLS];
+          const needs = new Set<string>();
+          statics(c, needs);
+          const others = route === START_PAGE ? [] : [...PAGE_LOADERS, ...COMMON_CONTROLS];
           for (const extra of [...(ALSO_NEEDED[route] ?? []), ...others]) {
             const dep = byModule.get(resolve(root, extra));
-            if (dep) statics(dep, files);
+            if (dep) statics(dep, needs);
           }
-          const needed = [...files].filter((f) => !loaded.has(f));
-          if (needed.length) map[route] = needed;
+          if (route !== START_PAGE && drawsRichText(needs)) {
+            const view = byModule.get(resolve(root, RICH_TEXT));
+            if (view) statics(view, needs);
+            if (sanitiser) statics(sanitiser, needs);
+          }
+          const wanted = [...needs].filter((f) => !loaded.has(f)).map(index);
+          if (route === START_PAGE) start = wanted;
+          else if (frames[route]) {
+            const { bar, ...rest } = frames[route];
+            // Looks are shared; titles are the route's own.
+            routes[route.slice('pages/'.length)] = bar
+              ? [wanted, look({ ...rest, bar: { ...bar, title: '' } }), bar.title]
+              : [wanted, look(rest)];
+          }
         }
+        // What every linked page needs (the page loaders, the catalogue, the common controls) once.
+        const lists = Object.values(routes).map((r) => r[0]);
+        const common = lists.length ? lists.reduce((a, b) => a.filter((i) => b.includes(i))) : [];
+        for (const r of Object.values(routes)) r[0] = r[0].filter((i) => !common.includes(i));
         const more = Object.values(bundle).find(
           (a) => a.type === 'asset' && a.originalFileNames?.some((n) => n.endsWith('controls-more.css')),
         );
-        const styles = more
-          ? `var s=document.createElement('link');s.rel='stylesheet';s.href='/${more.fileName}';document.head.appendChild(s);`
-          : '';
-        const code =
-          `(function(m){${styles}var h=location.hash.slice(1),q=h.indexOf('?'),` +
-          `r=(q<0?h:h.slice(0,q)).replace(/^\\/+|\\/+$/g,''),f=m[r]||m[${JSON.stringify(START_PAGE)}]||[];` +
-          `f.forEach(function(u){var l=document.createElement('link'),c=/\\.css$/.test(u);` +
-          `l.rel=c?'preload':'modulepreload';if(c)l.as='style';else l.crossOrigin='';l.href='/'+u;` +
-          `document.head.appendChild(l)})})(${JSON.stringify(map)})`;
-        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }];
+        const styles = [...(entry.viteMetadata?.importedCss ?? [])];
+        // The entry and its stylesheet are asked for by the script below, not by the page.
+        html = html
+          .replace(new RegExp(`\\s*<script type="module"[^>]*src="/${entry.fileName}"[^>]*></script>`), '')
+          .replace(/\s*<link rel="stylesheet"[^>]*href="\/assets\/[^"]+\.css"[^>]*>/g, '');
+        const data = {
+          e: entry.fileName,
+          s: styles,
+          f: files.map((f) => f.replace(/^assets\//, '')),
+          n: common,
+          i: start,
+          r: routes,
+          k: looks,
+          m: more ? more.fileName : '',
+          p: firstStartPicture(),
+          o: ossRoot(),
+        };
+        // Nothing in the data may end the script element.
+        const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+        return {
+          html,
+          tags: [
+            {
+              tag: 'script',
+              attrs: { id: 'vm-loader', 'data-entry': entry.fileName, 'data-styles': styles.join(' ') },
+              children: await minifiedCall(LOADER, json(data)),
+              injectTo: 'head',
+            },
+            {
+              tag: 'script',
+              children: await minifiedCall(BAR, `window.__vmFirst,${json(icons)}`),
+              injectTo: 'body',
+            },
+          ],
+        };
       },
     },
   };
 }
+
+/** A call of a function expression of plain ES5 with the given arguments, minified. */
+async function minifiedCall(code: string, args: string): Promise<string> {
+  const out = await transformWithEsbuild(`(${code})(__ARGS__)`, 'inline.js', { minify: true, loader: 'js' });
+  return out.code.trim().replace('__ARGS__', () => args);
+}
+
+/** index.html's own inline styles and scripts, minified. */
+async function minifyInline(html: string): Promise<string> {
+  const parts: Promise<string>[] = [];
+  const out = html.replace(/<(style|script)>([\s\S]*?)<\/\1>/g, (whole, tag: string, code: string) => {
+    parts.push(
+      transformWithEsbuild(code, tag === 'style' ? 'inline.css' : 'inline.js', {
+        minify: true,
+        loader: tag === 'style' ? 'css' : 'js',
+      }).then((r) => `<${tag}>${r.code.trim()}</${tag}>`),
+    );
+    return `\0${parts.length - 1}\0`;
+  });
+  const done = await Promise.all(parts);
+  return out.replace(/\0(\d+)\0/g, (_, i: string) => done[Number(i)]);
+}
+
+/** The first frame's picture, written into index.html before Vite reads its addresses. */
+function startPicture(): Plugin {
+  return {
+    name: 'velmora-start-picture',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace(/__VM_START_PICTURE__/g, firstStartPicture()),
+    },
+  };
+}
+
+function ossRoot(): string {
+  return (process.env.VITE_OSS_URL || process.env.VITE_BASE_URL || '').replace(/\/+$/, '');
+}
+
+// Plain ES5 that runs as it stands in the page (nothing of the build tool may leak into it).
+const LOADER = `function (D) {
+  var d = document, h = d.documentElement, w = location.hash.slice(1), q = w.indexOf('?');
+  var r = (q < 0 ? w : w.slice(0, q)).replace(/^\\/+|\\/+$/g, ''), p = /^pages\\//.test(r) && D.r[r.slice(6)], done = 0;
+  function add(u, rel) {
+    var l = d.createElement('link');
+    l.rel = rel;
+    if (rel == 'modulepreload') l.crossOrigin = '';
+    if (rel == 'preload') l.as = 'style';
+    l.href = '/assets/' + u;
+    d.head.appendChild(l);
+    return l;
+  }
+  function go() {
+    if (done) return;
+    done = 1;
+    D.s.forEach(function (u) { add(u.replace(/^assets\\//, ''), 'stylesheet'); });
+    // The styles of the controls beyond the start page's: with a linked page at once, else with the platform.
+    if (p && D.m) add(D.m.replace(/^assets\\//, ''), 'stylesheet');
+    var m = d.createElement('script');
+    m.type = 'module';
+    m.crossOrigin = '';
+    m.src = '/' + D.e;
+    d.head.appendChild(m);
+    (p ? p[0].concat(D.n) : D.i).forEach(function (i) { var u = D.f[i]; add(u, /\\.css$/.test(u) ? 'preload' : 'modulepreload'); });
+  }
+  // Once the first frame is on screen (the frame after the document is parsed).
+  function painted() {
+    d.addEventListener('DOMContentLoaded', function () {
+      requestAnimationFrame(function () { setTimeout(go, 0); });
+    });
+    setTimeout(go, 1000);
+  }
+  var f = p && D.k[p[1]];
+  if (f && f.bar) f.bar.title = p[2];
+  window.__vmFirst = f;
+  if (p) {
+    h.setAttribute('data-first', f.bar ? 'bar' : 'page');
+    return painted();
+  }
+  var pic = D.p;
+  try {
+    var s = localStorage, c = JSON.parse(s.getItem('configList') || 'null');
+    if (c && typeof c == 'object') {
+      var l = c.startupList, t = Math.floor(Number(c.stopTime)), marked = JSON.parse(s.getItem('isDisposable') || 'null');
+      if (!(t > 0) || !l || !l.length || (Number(c.disposable) === 1 && marked)) {
+        h.setAttribute('data-first', 'bare');
+        return painted();
+      }
+      var u = typeof l[0] == 'string' ? l[0] : '';
+      if (u && !/["'()\\\\\\s]/.test(u)) {
+        pic = /^(data:image\\/|\\/\\/|https?:\\/\\/.)/i.test(u) ? u : (D.o || location.origin) + '/' + u.replace(/^\\/+/, '');
+        h.style.setProperty('--vm-first-stored', 'url(' + pic + ')');
+      }
+    }
+  } catch (e) {}
+  // The start page: its first picture alone, the rest once it is on screen.
+  var i = new Image();
+  i.fetchPriority = 'high';
+  i.alt = '';
+  i.className = 'vm-first-pic';
+  i.onload = function () {
+    var shown = function () {
+      // The picture as an element of its own (the frame's background stands in for it without scripts).
+      var box = d.querySelector('.vm-first-start');
+      if (box) box.insertBefore(i, box.firstChild);
+      requestAnimationFrame(function () { setTimeout(go, 0); });
+    };
+    if (i.decode) i.decode().then(shown, shown);
+    else shown();
+  };
+  i.onerror = go;
+  i.src = pic;
+  setTimeout(go, 3000);
+}`;
+
+const BAR = `function (f, icons) {
+  if (!f) return;
+  var d = document, page = d.querySelector('.vm-first'), bar = d.querySelector('.vm-first-bar');
+  if (!page || !bar) return;
+  page.style.background = f.bg;
+  var b = f.bar;
+  if (!b) return;
+  var x = bar.children, fading = b.color == 'transparent';
+  bar.style.cssText = 'background:' + b.color + ';color:' + b.front + (fading ? ';position:absolute;top:0;left:0;right:0' : '');
+  if (b.back) x[0].innerHTML = icons.back;
+  x[1].textContent = b.title;
+  if (fading) x[1].style.opacity = '0';
+  var n = b.button;
+  if (n) {
+    x[2].style.cssText = (n.fontSize ? 'font-size:' + n.fontSize + ';' : '') + (n.width ? 'min-width:' + n.width + ';' : '') + (n.color ? 'color:' + n.color : '');
+    if (n.text) x[2].textContent = n.text;
+    else if (n.glyph) x[2].innerHTML = n.fontSize ? icons.share.replace(/22px/g, n.fontSize) : icons.share;
+  }
+}`;
 
 export default defineConfig({
   root: '.',
@@ -126,5 +356,5 @@ export default defineConfig({
     // Every browser the client supports knows modulepreload.
     modulePreload: { polyfill: false },
   },
-  plugins: [unbuiltPages(), routePreloads(), precompress()],
+  plugins: [unbuiltPages(), startPicture(), firstFrame(), smallIcon(), precompress()],
 });

@@ -48,6 +48,11 @@ export async function coldStartDrawsEntryThenTabBar(page: Page, baseUrl: string)
   await page.goto(baseUrl + '/');
   await page.locator(`.vm-frame section.vm-layer[data-route="${ENTRY}"]`).waitFor({ timeout: 15000 });
   await hashStartsWith(page, `#/${ENTRY}`);
+  // index.html's first frame gives way once the app's start page shows its first picture.
+  await page
+    .locator('.vm-splash')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined);
   check((await page.locator('.vm-splash').count()) === 0, 'the launch screen is still up over the entry page');
   check((await page.locator('nav.vm-tabbar').count()) === 0, 'the entry page shows a tab bar');
 

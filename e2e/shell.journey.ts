@@ -1,6 +1,6 @@
 // Journeys through the shell pages: the start page and the offline page, with the app's files packaged
 // and in a plain browser.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
 import { activeLayer, check, logInWithSms, openHome, stored } from './helpers';
 
@@ -9,6 +9,12 @@ export async function startPageCountsDownAndSkips(page: Page, baseUrl: string): 
   await page.goto(baseUrl + '/');
   await page.getByText('3s跳过', { exact: true }).waitFor({ timeout: 15000 });
   const images = page.locator('img[src*="static/demo/startup_0"]');
+  // The first picture comes first, the others once it is in.
+  await page
+    .waitForFunction(() => document.querySelectorAll('img[src*="static/demo/startup_0"]').length === 3, undefined, {
+      timeout: 5000,
+    })
+    .catch(() => undefined);
   check((await images.count()) === 3, `expected the 3 start images of the demo, saw ${await images.count()}`);
   // Counting down, one second a step.
   await page.getByText('2s跳过', { exact: true }).waitFor({ timeout: 2500 });
@@ -105,4 +111,108 @@ export async function offlineAfterStartStillOpensPages(
   await page.context().setOffline(false);
   await refresh.click();
   await activeLayer(page, 'pages/index/index').waitFor({ timeout: 10000 });
+}
+
+const ENTRY_SCRIPT = /\/assets\/index-[^/]+\.js$/;
+
+/** A page of the built client as index.html draws it before its entry script has run. */
+async function beforeTheScript(
+  browser: Browser,
+  url: string,
+  js = true,
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: js });
+  const page = await context.newPage();
+  await page.route(ENTRY_SCRIPT, (r) => r.abort());
+  await page.goto(url);
+  return { page, close: () => context.close() };
+}
+
+const box = async (page: Page, selector: string) => {
+  const b = await page.locator(selector).first().boundingBox();
+  check(b, `${selector} is not drawn`);
+  return b;
+};
+const sameBox = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  ['x', 'y', 'width', 'height'].every((k) => Math.abs(a[k as 'x'] - b[k as 'x']) <= 1);
+
+/**
+ * index.html draws the first frame by itself: the start page's first picture and skip button with
+ * scripts blocked, a linked page's bar before the app runs. The app then draws the same in the same
+ * place and the first frame goes; the first picture is asked for before the entry script and the other
+ * start pictures; the small icon answers for the app and the demo service's own pages.
+ */
+export async function firstFrameComesBeforeTheScript(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  const browser = page.context().browser();
+  check(browser, 'no browser');
+  ctx.server.state.area('config', (s) => s.fixture<Record<string, unknown>>('config')).stopTime = 30;
+
+  const blocked = await beforeTheScript(browser, baseUrl + '/', false);
+  const frame = blocked.page.locator('#vm-first');
+  await frame.getByText('5s跳过', { exact: true }).waitFor({ timeout: 5000 });
+  const picture = await frame.locator('.vm-first-start').evaluate((el) => getComputedStyle(el).backgroundImage);
+  check(/static\/demo\/startup_01\.png/.test(picture), `the first frame shows ${picture}, not the first start picture`);
+  await blocked.close();
+
+  // Before the entry runs, and after: the skip button in the same place.
+  const early = await beforeTheScript(browser, baseUrl + '/');
+  const htmlSkip = await box(early.page, '#vm-first .vm-first-skip');
+  await early.close();
+
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto(baseUrl + '/');
+  const start = activeLayer(page, 'pages/indexPage');
+  await start.getByText('30s跳过', { exact: true }).waitFor({ timeout: 15000 });
+  await page.locator('#vm-first').waitFor({ state: 'detached', timeout: 5000 });
+  const appSkip = await box(page, 'section.vm-layer[data-route="pages/indexPage"] .start-skip');
+  // Anchored at its right: its text ("5s跳过" before the service answers) sets its width.
+  const anchored = (b: typeof htmlSkip) => ({ x: b.x + b.width, y: b.y, width: 0, height: b.height });
+  check(
+    sameBox(anchored(htmlSkip), anchored(appSkip)),
+    `the skip button moved: ${JSON.stringify(htmlSkip)} -> ${JSON.stringify(appSkip)}`,
+  );
+  const at = (re: RegExp) => asked.findIndex((p) => re.test(p));
+  const first = at(/startup_01\.png$/);
+  check(
+    first >= 0 && first < at(ENTRY_SCRIPT),
+    `the first picture was not asked for before the entry: ${asked.join(' ')}`,
+  );
+  await page
+    .waitForFunction(() => document.querySelectorAll('img[src*="startup_03"]').length > 0, undefined, { timeout: 5000 })
+    .catch(() => undefined);
+  check(at(/startup_03\.png$/) > first, `the other start pictures did not follow the first: ${asked.join(' ')}`);
+
+  // A linked page: its title bar from the route table, then the app's in the same place.
+  const linked = await beforeTheScript(browser, baseUrl + '/#/pages/index/classroomInfo?id=1');
+  const htmlTitle = linked.page.locator('#vm-first .vm-first-bar h1');
+  check((await htmlTitle.textContent()) === '课程详情', `the first frame's title is ${await htmlTitle.textContent()}`);
+  const htmlBar = await box(linked.page, '#vm-first .vm-first-bar h1');
+  await linked.close();
+  await page.goto(baseUrl + '/#/pages/index/classroomInfo?id=1');
+  await page.reload();
+  const course = activeLayer(page, 'pages/index/classroomInfo');
+  await course.locator('.vm-bar-title').getByText('课程详情', { exact: true }).waitFor({ timeout: 15000 });
+  await page.locator('#vm-first').waitFor({ state: 'detached', timeout: 5000 });
+  const appBar = await box(page, 'section.vm-layer[data-route="pages/index/classroomInfo"] .vm-bar-title');
+  check(sameBox(htmlBar, appBar), `the title moved: ${JSON.stringify(htmlBar)} -> ${JSON.stringify(appBar)}`);
+
+  // The small icon, for the app and the demo service's own pages.
+  const icon = await page.request.get(baseUrl + '/favicon.ico');
+  check(
+    icon.status() === 200 && /icon/.test(icon.headers()['content-type'] ?? ''),
+    `/favicon.ico answers ${icon.status()}`,
+  );
+  check((await icon.body()).length < 4096, `the icon is ${(await icon.body()).length} bytes`);
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto(baseUrl + '/index/index/user_protocol');
+  check(
+    (await page.locator('link[rel="icon"]').getAttribute('href')) === '/favicon.ico',
+    'the agreement page names no icon',
+  );
+  await page.waitForTimeout(500);
+  check(missing.length === 0, `the agreement page failed to load: ${missing.join(', ')}`);
 }

@@ -53,7 +53,13 @@ interface Results {
     pages: { route: string; file: string; gzip: number; withShared: number }[];
     other: { file: string; gzip: number }[];
   };
-  startPage: { drawnMs: number; startImageMs: number | null; runs: number[]; domNodes: number };
+  startPage: {
+    drawnMs: number;
+    startImageMs: number | null;
+    firstPictureMs: number | null;
+    runs: number[];
+    domNodes: number;
+  };
   startPageGzip: { entry: number; page: number; total: number };
   tap: { from: string; to: string; drawnMs: number; runs: number[] };
   taps: { from: string; to: string; drawnMs: number; runs: number[] }[];
@@ -131,6 +137,8 @@ const PROBES = `(() => {
     if (w.__bench.startImage || img.tagName !== 'IMG' || !img.closest(${JSON.stringify(`section.vm-layer[data-route="${ENTRY}"]`)})) return;
     requestAnimationFrame(function () { if (!w.__bench.startImage) w.__bench.startImage = performance.now(); });
   }, true);
+  // The first start picture on screen in index.html's first frame (it is put in once loaded).
+  w.__benchDrawn('#vm-first .vm-first-pic').then(function (t) { w.__bench.firstPicture = t; });
   w.__benchDrawn(${JSON.stringify(`section.vm-layer[data-route="${HOME}"]`)})
     .then(function (t) { w.__bench.homeDrawn = t; });
   document.addEventListener('loadeddata', function (ev) {
@@ -164,6 +172,7 @@ function startPageSeconds(server: DemoServer, seconds: number): void {
 async function startPageTimes(browser: Browser, baseUrl: string): Promise<Results['startPage']> {
   const runs: number[] = [];
   const skips: number[] = [];
+  const pictures: number[] = [];
   let nodes = 0;
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage(browser);
@@ -174,12 +183,15 @@ async function startPageTimes(browser: Browser, baseUrl: string): Promise<Result
     runs.push(drawn);
     const skip = await probe(page, 'startImage', 15000);
     if (skip !== null) skips.push(skip);
+    const picture = await probe(page, 'firstPicture', 1000);
+    if (picture !== null) pictures.push(picture);
     if (i === 0) nodes = await domNodes(page, ENTRY);
     await context.close();
   }
   return {
     drawnMs: round(median(runs)),
     startImageMs: skips.length ? round(median(skips)) : null,
+    firstPictureMs: pictures.length ? round(median(pictures)) : null,
     runs: runs.map(round),
     domNodes: nodes,
   };
@@ -699,7 +711,11 @@ function table(r: Results): string {
     ['other lazy chunks (gzip)', r.chunks.other.map((c) => `${c.file} ${kb(c.gzip)}`).join(', ') || '-'],
     [`navigation -> start page drawn (median of ${RUNS}, CPU /${THROTTLE})`, `${r.startPage.drawnMs} ms`],
     [
-      'navigation -> first start image drawn',
+      'navigation -> first start picture on screen (first frame)',
+      r.startPage.firstPictureMs === null ? '-' : `${r.startPage.firstPictureMs} ms`,
+    ],
+    [
+      'navigation -> first start image drawn by the app',
       r.startPage.startImageMs === null ? '-' : `${r.startPage.startImageMs} ms`,
     ],
     ...r.taps.map((t): [string, string] => [

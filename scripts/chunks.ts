@@ -9,10 +9,13 @@ export function gzipSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-/** The entry script and the chunks index.html preloads with it, and their gzipped total. */
+/** The entry script and its stylesheets (index.html's loader names them), and their gzipped total. */
 export function entryChunks(): { files: string[]; gzip: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const loader = /<script id="vm-loader" data-entry="([^"]+)" data-styles="([^"]*)"/.exec(html);
+  const refs = loader
+    ? [loader[1], ...loader[2].split(' ').filter(Boolean)]
+    : [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
   const files = [...new Set(refs)];
   return { files, gzip: files.reduce((n, f) => n + gzipSize(join(dist, f)), 0) };
 }

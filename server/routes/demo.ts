@@ -9,7 +9,7 @@ const escapeHtml = (s: string) =>
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;padding:1em 1.2em;line-height:1.7;color:#333">
+<link rel="icon" href="/favicon.ico" sizes="32x32"><title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;padding:1em 1.2em;line-height:1.7;color:#333">
 ${body}</body></html>`;
 }
 

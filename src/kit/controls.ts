@@ -31,6 +31,8 @@ export interface ImageProps extends BaseProps {
   height?: string | number;
   /** Corner radius; "circle" for a round picture. */
   radius?: string | number | 'circle';
+  /** How urgent the picture is beside the page's other loads: "high" for the one the page is seen by. */
+  priority?: 'high' | 'low';
   onLoad?: () => void;
   onError?: () => void;
 }

@@ -36,7 +36,11 @@ describe('start page', () => {
   it('shows the images for stopTime seconds, counting 3, 2, 1, 0, and leaves one tick after 0', async () => {
     const app = await launch({ config: config({ stopTime: 3, startupList: images }) });
     expect(app.route).toBe('pages/indexPage');
-    expect(app.page.byKind('image').map((n) => n.props.src)).toEqual([images[0], app.util.getImages(images[1])]);
+    // The first picture alone until it is in; then the others.
+    const srcs = () => app.page.byKind('image').map((n) => n.props.src);
+    expect(srcs()).toEqual([images[0], '']);
+    (app.page.byKind('image')[0].props.onLoad as () => void)();
+    expect(srcs()).toEqual([images[0], app.util.getImages(images[1])]);
     expect(app.page.byKind('swiper')[0].props).toMatchObject({ autoplay: false, circular: false });
     const seen = [skip(app)];
     for (let i = 0; i < 3; i++) {

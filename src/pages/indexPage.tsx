@@ -9,10 +9,12 @@ interface StartData {
   phoneHeight: number | '';
   miao: number;
   noIn: boolean;
+  /** The pictures after the first are asked for once the first is in (or has failed). */
+  rest: boolean;
 }
 
 export default class IndexPage extends Page<StartData> {
-  override data: StartData = { list: [], phoneHeight: '', miao: 5, noIn: false };
+  override data: StartData = { list: [], phoneHeight: '', miao: 5, noIn: false, rest: false };
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private left = false;
@@ -71,6 +73,10 @@ export default class IndexPage extends Page<StartData> {
     this.timer = null;
   }
 
+  private firstShown() {
+    if (!this.data.rest) this.setData({ rest: true });
+  }
+
   click(index: number) {
     if (index !== this.data.list.length - 1) return;
     this.stopTimer();
@@ -110,10 +116,12 @@ export default class IndexPage extends Page<StartData> {
           {this.data.list.map((item, index) => (
             <SwiperItem key={index}>
               <Image
-                src={item.image}
+                src={index === 0 || this.data.rest ? item.image : ''}
                 mode="aspectFill"
                 style={{ width: '750rpx', height }}
                 onTap={() => this.click(index)}
+                onLoad={index === 0 ? () => this.firstShown() : undefined}
+                onError={index === 0 ? () => this.firstShown() : undefined}
               />
             </SwiperItem>
           ))}

@@ -68,6 +68,22 @@ async function open(
   return { app, page, chooser };
 }
 
+describe('goods detail: what loads first', () => {
+  it('asks for the first picture first, and for the other pictures and the price background once it is in', async () => {
+    const { page } = await open();
+    const pictures = () => page.byKind('image').filter((n) => n.props.priority);
+    expect(pictures().map((n) => [n.props.src, n.props.priority])).toEqual([
+      ['https://oss.velmora.test/a.png', 'high'],
+      ['', 'low'],
+    ]);
+    const background = () => page.where((n) => n.props.class === 'price-block')[0].props.style?.backgroundImage;
+    expect(background()).toBe('none');
+    (pictures()[0].props.onLoad as () => void)();
+    expect(pictures()[1].props.src).toBe('https://oss.velmora.test/b.png');
+    expect(background()).toMatch(/^url\(.*img_price_bg01\.png\)$/);
+  });
+});
+
 describe('goods detail: prices', () => {
   it.each([
     ['logged out', {}, '¥99.90', {}],

@@ -53,6 +53,8 @@ interface GoodsInfoData extends Selection {
   chooser: boolean;
   /** `addGoodToCar` or `createOrder` is under way. */
   busy: boolean;
+  /** The first picture is in (or failed): the other pictures and the price block's background follow it. */
+  pictureIn: boolean;
 }
 
 export default class GoodsInfo extends Page<GoodsInfoData> {
@@ -75,6 +77,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
     anchorOpacity: 0,
     chooser: false,
     busy: false,
+    pictureIn: false,
   };
   private barHeight = 0;
   /** The goods id and specification text of the latest loading. */
@@ -134,6 +137,10 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
     const patch: Partial<GoodsInfoData> = { goods, hasAttr };
     if (skuText !== '' || hasAttr) Object.assign(patch, rebuildSelection(goods.attr, skuText));
     this.setData(patch);
+  }
+
+  private pictureShown() {
+    if (!this.data.pictureIn) this.setData({ pictureIn: true });
   }
 
   /** The first address goes with the order unless one was chosen; the row shows the address whose id is sent. */
@@ -296,7 +303,13 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
       ];
     }
     return (
-      <View class="price-block" style={{ ...styles.priceBlock, backgroundImage: `url(${ground})` }}>
+      <View
+        class="price-block"
+        style={{
+          ...styles.priceBlock,
+          backgroundImage: this.data.pictureIn || !g.images.length ? `url(${ground})` : 'none',
+        }}
+      >
         {body}
       </View>
     );
@@ -505,10 +518,13 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
           {g.images.map((p, i) => (
             <SwiperItem key={`picture-${i}`}>
               <Image
-                src={p.image_text}
+                src={i === 0 || this.data.pictureIn ? p.image_text : ''}
                 mode="aspectFit"
                 style={{ width: '100%', height: '100%' }}
                 onTap={() => this.preview(i)}
+                priority={i === 0 ? 'high' : 'low'}
+                onLoad={i === 0 ? () => this.pictureShown() : undefined}
+                onError={i === 0 ? () => this.pictureShown() : undefined}
               />
             </SwiperItem>
           ))}

@@ -25,6 +25,7 @@ function ImageView({ node }: ViewProps) {
     src,
     alt: '',
     draggable: false,
+    fetchpriority: p.priority,
     onLoad: p.onLoad ? () => safely(p.onLoad) : undefined,
     onError: p.onError ? () => safely(p.onError) : undefined,
   });

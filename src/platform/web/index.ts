@@ -64,12 +64,22 @@ defineLazyKinds(extraControls, [
   'number-box-input',
 ]);
 
-/** Runs `task` once the first page and its pictures are in and the browser is idle. */
+/** index.html's first frame, until the app has drawn over it (index.html's own script takes it away). */
+const FIRST_FRAME = 'vm-first';
+
+/**
+ * Runs `task` once the app has drawn over the first frame (the start page with its first picture), the
+ * document's own loads are in and the browser is idle.
+ */
 export function afterFirstLoad(task: () => void): void {
   const idle = () =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 500);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const loaded = () => {
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  };
+  if (document.getElementById(FIRST_FRAME)) window.addEventListener(`${FIRST_FRAME}-gone`, loaded, { once: true });
+  else loaded();
 }
 
 /**
@@ -312,8 +322,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       ],
       frame,
     );
-    // The launch screen stays until the first page is drawn.
-    if (presenter.top()) root.querySelector('.vm-splash')?.remove();
   }
   drawFrame();
   prefetchControls();

@@ -4,6 +4,7 @@
 import { Component } from 'preact';
 import type { Animation, Bars, PresentedPage, Presenter, SubWindows, TabBarItem, TabBarStyle } from '../types';
 import { draw, type RenderCtx, type ViewServices } from './draw';
+import { barColors } from './first-frame';
 import { cls, e, icon, safely, type Child } from './ui';
 
 /** The page hooks the presenter calls as the user scrolls. */
@@ -420,9 +421,7 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
   private drawBar(l: Layer, withBack: boolean): Child {
     const { page } = l;
     const style = page.style;
-    const front =
-      l.front ?? (style.whiteText ? '#ffffff' : this.deps.defaults.titleColor === 'white' ? '#ffffff' : '#000000');
-    const color = l.background ?? style.barColor ?? this.deps.defaults.barColor;
+    const { front, color } = barColors(style, this.deps.defaults, { front: l.front, background: l.background });
     const alpha = style.fadingBar ? l.fade : 1;
     const button = style.button;
     const buttonText = l.buttonText ?? button?.text;

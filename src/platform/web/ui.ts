@@ -11,7 +11,7 @@ export function cls(...names: (string | false | null | undefined | 0)[]): string
 }
 
 /** Path data of the drawn icons (24 × 24 grid, stroked). */
-const ICONS: Record<string, string> = {
+export const ICONS: Record<string, string> = {
   'arrow-left': 'M15 5l-7 7 7 7',
   'arrow-right': 'M9 5l7 7-7 7',
   'arrow-up': 'M5 15l7-7 7 7',

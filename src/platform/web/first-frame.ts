@@ -1,0 +1,85 @@
+// The first frame index.html draws before the app runs: a linked page's native bar as the route table
+// declares it (written into the page at build time), and the hand-over once the app has drawn over it.
+import { AppConfig, RouteTable, windowStyle } from '../../pages';
+import type { WindowStyle } from '../types';
+import { ICONS } from './ui';
+
+export interface BarDefaults {
+  barColor: string;
+  titleColor: 'black' | 'white';
+}
+
+/** Title colour and bar colour of a native bar: what the page set, else its route's style, else the defaults. */
+export function barColors(
+  style: WindowStyle,
+  defaults: BarDefaults,
+  set: { front?: string; background?: string } = {},
+): { front: string; color: string } {
+  const front = set.front ?? (style.whiteText || defaults.titleColor === 'white' ? '#ffffff' : '#000000');
+  return { front, color: set.background ?? style.barColor ?? defaults.barColor };
+}
+
+/** What the first frame shows for a route: the page background, and its native bar unless it draws its own. */
+export interface FirstFrame {
+  /** Page background. */
+  bg: string;
+  bar?: {
+    title: string;
+    front: string;
+    /** Bar colour; "transparent" for a bar that fades in as the page scrolls. */
+    color: string;
+    /** A back arrow (a page opened alone that is not a quit page leads home). */
+    back: boolean;
+    /** The title-bar button: its text, or the share glyph. */
+    button?: { text?: string; glyph?: boolean; fontSize?: string; width?: string; color?: string };
+  };
+}
+
+export function firstFrameOf(route: string): FirstFrame | undefined {
+  const entry = RouteTable.find((r) => r.route === route);
+  if (!entry) return undefined;
+  const style = windowStyle(route);
+  const defaults = AppConfig.defaultWindow;
+  const bg = style.overlay ? 'transparent' : defaults.background;
+  if (style.ownBar) return { bg };
+  const { front, color } = barColors(style, defaults);
+  const b = style.button;
+  return {
+    bg,
+    bar: {
+      title: style.title ?? '',
+      front,
+      color: style.fadingBar ? 'transparent' : color,
+      back: !entry.tab && entry.quit !== true,
+      ...(b
+        ? {
+            button: {
+              ...(b.text ? { text: b.text } : { glyph: !!b.glyph }),
+              ...(b.fontSize ? { fontSize: b.fontSize } : {}),
+              ...(b.width ? { width: b.width } : {}),
+              ...(b.color ? { color: b.color } : {}),
+            },
+          }
+        : {}),
+    },
+  };
+}
+
+/** The first frame of every route but the entry page (which shows the start frame). */
+export function firstFrames(): Record<string, FirstFrame> {
+  const out: Record<string, FirstFrame> = {};
+  for (const { route } of RouteTable) {
+    if (route === AppConfig.entryPage) continue;
+    const f = firstFrameOf(route);
+    if (f) out[route] = f;
+  }
+  return out;
+}
+
+/** An icon as markup, drawn as `icon()` draws it. */
+export function iconMarkup(name: 'arrow-left' | 'share', size: string): string {
+  return (
+    `<svg class="vm-icon" viewBox="0 0 24 24" width="${size}" height="${size}" fill="none" stroke="currentColor" ` +
+    `stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="${ICONS[name]}"></path></svg>`
+  );
+}
