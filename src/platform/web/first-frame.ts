@@ -1,6 +1,7 @@
 // The first frame index.html draws before the app runs: a linked page's native bar as the route table
 // declares it (written into the page at build time), and the hand-over once the app has drawn over it.
-import { AppConfig, RouteTable, windowStyle } from '../../pages';
+import { AppConfig } from '../../app-config';
+import { RouteTable, windowStyle } from '../../pages';
 import type { WindowStyle } from '../types';
 import { ICONS } from './ui';
 
