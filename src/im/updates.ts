@@ -181,7 +181,10 @@ export class ImPageUpdates {
         break;
       case 'User.sessionOperation':
         for (const p of this.lists()) setSessionTop(p, data.id ?? req.data.id, data.top);
-        for (const p of this.chats(data.id ?? req.data.id)) p.setData({ info: { ...p.data.info, top: data.top } });
+        for (const p of this.chats(data.id ?? req.data.id)) {
+          const info = p.data.info;
+          if (info) p.setData({ info: { ...info, top: data.top } });
+        }
         break;
       case 'User.loadSession': {
         const sessionId = req.data.session_id;
@@ -202,8 +205,7 @@ export class ImPageUpdates {
           writeSession(p, data, (m) => this.deps.buildMessage(m), this.deps.userId(), sessionId);
           this.saw(p, ids);
           // Older messages stand in front now: the chat keeps the place the user looked at.
-          const keep = (p as { keepScrollPosition?: () => void }).keepScrollPosition;
-          if (Number(req.data.page) > 1 && typeof keep === 'function') keep.call(p);
+          if (Number(req.data.page) > 1) p.keepScrollPosition?.();
         }
         break;
       }
