@@ -91,6 +91,13 @@ export function setSessionTop(page: ImPage, id: SessionId, top: unknown): void {
   if (row) placeSession(page, { ...row, top: top ? 1 : 0 }, false);
 }
 
+/** A conversation the user has open is read: its row keeps its place and shows no unread count. */
+export function markSessionRead(page: ImPage, id: SessionId): void {
+  const { top, rest } = lists(page);
+  const row = top.find((s) => sameId(s.id, id)) ?? rest.find((s) => sameId(s.id, id));
+  if (row && row.unread_count) placeSession(page, { ...row, unread_count: 0 }, false);
+}
+
 export function applyImSession(page: ImPage, update: ImSessionUpdate): void {
   const id = update?.sessionInfo?.id;
   const { top, rest } = lists(page);

@@ -2,6 +2,7 @@
 // every page that shows the connection state. Pages that have unloaded get nothing.
 import type { Device, Dialogs, Logger } from '../platform/types';
 import {
+  markSessionRead,
   placeSession,
   receiveMessage,
   removeMessage,
@@ -203,6 +204,9 @@ export class ImPageUpdates {
           }
           if (data.session?.id !== undefined && this.chatPages.has(p)) this.chatPages.set(p, data.session.id);
           writeSession(p, data, (m) => this.deps.buildMessage(m), this.deps.userId(), sessionId);
+          // The server counts the conversation read once its newest page is loaded.
+          if (Number(req.data.page) <= 1)
+            for (const l of this.lists()) markSessionRead(l, data.session?.id ?? sessionId);
           this.saw(p, ids);
           // Older messages stand in front now: the chat keeps the place the user looked at.
           if (Number(req.data.page) > 1) p.keepScrollPosition?.();
@@ -267,7 +271,11 @@ export class ImPageUpdates {
           receiveMessage(p, message, data.datetime);
           this.saw(p, [message.id]);
         }
-        if (data.session) for (const p of this.lists()) placeSession(p, data.session, true);
+        if (data.session)
+          for (const p of this.lists()) {
+            // Read at once in the open chat: its row counts nothing unread.
+            placeSession(p, chats.length ? { ...data.session, unread_count: 0 } : data.session, true);
+          }
         if (chats.length && message.sender === 'you') {
           this.deps.send({ c: 'User', a: 'readSession', data: { session_id: data.session_id } });
         }
