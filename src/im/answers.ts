@@ -33,8 +33,8 @@ export interface ImPage {
   data: ImPageData;
   setData(patch: ImPageData): void;
   readonly unloaded?: boolean;
-  /** A chat: older messages stand in front now. */
-  keepScrollPosition?(): void;
+  /** A chat: its newest page is in, or a message came in. */
+  followNewest?(): void;
 }
 
 /** The update the chat hands over for a session-list row after a send. */

@@ -196,6 +196,7 @@ export class ImPageUpdates {
             // Catch-up: what came while the socket was down, merged into what the chat holds.
             for (const g of groups)
               for (const m of g.data ?? []) receiveMessage(p, this.deps.buildMessage(m), String(g.datetime ?? ''));
+            if (ids.length) p.followNewest?.();
             this.saw(p, ids);
             const after = this.newest.get(p);
             if (data.more && after !== undefined && after > Number(req.data.after))
@@ -208,8 +209,8 @@ export class ImPageUpdates {
           if (Number(req.data.page) <= 1)
             for (const l of this.lists()) markSessionRead(l, data.session?.id ?? sessionId);
           this.saw(p, ids);
-          // Older messages stand in front now: the chat keeps the place the user looked at.
-          if (Number(req.data.page) > 1) p.keepScrollPosition?.();
+          // The newest page shows its newest message; older pages keep the place the user reads at.
+          if (Number(req.data.page) <= 1) p.followNewest?.();
         }
         break;
       }
@@ -270,6 +271,7 @@ export class ImPageUpdates {
         for (const p of chats) {
           receiveMessage(p, message, data.datetime);
           this.saw(p, [message.id]);
+          p.followNewest?.();
         }
         if (data.session)
           for (const p of this.lists()) {

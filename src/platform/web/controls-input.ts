@@ -55,6 +55,7 @@ function useField(p: Record<string, any>, o: FieldOptions) {
     ref,
     defaultValue: value,
     placeholder: p.placeholder,
+    'aria-label': p.label,
     disabled: !!p.disabled,
     readOnly: !!p.readonly,
     // As an attribute: the property set to "" when the limit goes (an element reused for a field

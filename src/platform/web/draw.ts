@@ -91,6 +91,24 @@ interface PressState {
 }
 const presses = new WeakMap<EventTarget, PressState>();
 
+/**
+ * The click that ends a long press is no tap, wherever it lands (often on the sheet or mask the press
+ * opened): it is swallowed once, in the capture phase. A new press lets the swallower go.
+ */
+function swallowClickAfterLongPress(): void {
+  const swallow = (ev: Event) => {
+    ev.stopPropagation();
+    ev.preventDefault();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', done, true);
+}
+
 /** Tap and long-press handlers of a node: the nearest enabled handler takes the tap. */
 export function gestures(p: Record<string, any>): Record<string, any> {
   const out: Record<string, any> = {};
@@ -99,11 +117,7 @@ export function gestures(p: Record<string, any>): Record<string, any> {
   if (onTap || onLong) {
     out.onClick = (ev: MouseEvent) => {
       const st = presses.get(ev.currentTarget!);
-      if (st?.fired) {
-        st.fired = false;
-        ev.stopPropagation();
-        return;
-      }
+      if (st?.fired) st.fired = false;
       if (p.disabled || !onTap) return;
       ev.stopPropagation();
       safely(() => onTap());
@@ -136,6 +150,7 @@ export function gestures(p: Record<string, any>): Record<string, any> {
       presses.set(target, st);
       st.timer = setTimeout(() => {
         st.fired = true;
+        swallowClickAfterLongPress();
         safely(() => onLong());
       }, LONG_PRESS_MS);
     };

@@ -15,7 +15,7 @@ import {
 } from '../../../../im/frames';
 import type { ImChatData } from '../../../../im/answers';
 import type { ChatMessage, SessionId } from '../../../../im/types';
-import { Button, Image, Popup, ScrollView, Text, Textarea, View, type TouchPoint } from '../../../../kit/controls';
+import { Button, Image, Popup, Text, Textarea, View, WindowedList, type TouchPoint } from '../../../../kit/controls';
 import type { PickedFile } from '../../../../platform/types';
 import { UPLOAD_TIMEOUT } from '../../../../utils/util';
 import { attachmentMessage, readUploadAnswer, type UploadAnswer } from './attachments';
@@ -116,6 +116,8 @@ export default class SessionInfoPage extends Page<ChatData> {
   private sent = new Map<string, SendFrame>();
   private keyboardOff: (() => void) | undefined;
   private ids = new MessageIds();
+  /** The bubble whose long-press bar is open: its row stays drawn. */
+  private pressed: SessionId | null = null;
   private holdToTalk = new HoldToTalk({
     recorder: () => this.ws.recorder,
     setTimeout: (fn, ms) => this.setTimeout(fn, ms),
@@ -298,12 +300,12 @@ export default class SessionInfoPage extends Page<ChatData> {
     this.ws.pageFun(() => this.ws.send({ c: 'User', a: 'loadSession', data: next }, this), this);
   }
 
-  /** Called by the IM client once older messages stand in front: keeps what the user looked at in place. */
-  keepScrollPosition() {
-    const before = this.data.wrapperScrollHeight;
-    void this.$platform.device.measure(this.$id, 'message-content').then((box) => {
-      if (!this.unloaded && box) this.setData({ wrapperScrollTop: Math.max(0, box.height - before) });
-    });
+  /**
+   * Called by the IM client once the newest page is in or a message came in: the newest message is
+   * brought into view. Older pages need nothing: the list keeps the row under the finger.
+   */
+  followNewest() {
+    this.scrollIntoFooter(0, 99994);
   }
 
   longpressMessage(message: ChatMessage) {
@@ -311,6 +313,7 @@ export default class SessionInfoPage extends Page<ChatData> {
     const entries: LongpressEntry[] = copyable ? [{ id: message.id, name: '复制', action: 'copy' }] : [];
     if (this.data.info?.type === 'single') entries.push({ id: message.id, name: '删除', action: 'delete' });
     if (!entries.length) return;
+    this.pressed = message.id;
     void this.$platform.device.measure(this.$id, `message-${message.id}`).then((box) => {
       if (this.unloaded) return;
       const b = box ?? { top: 0, left: 0, width: 0, height: 0 };
@@ -600,6 +603,14 @@ export default class SessionInfoPage extends Page<ChatData> {
     return null;
   }
 
+  /** Rows drawn even far out of view: what plays, and the bubble with the long-press bar. */
+  private keptRows(): string[] {
+    const keys: string[] = [];
+    for (const g of this.data.messageList) for (const m of g.data) if (m.play) keys.push(`row-${m.id}`);
+    if (this.data.maskShow && this.pressed !== null) keys.push(`row-${this.pressed}`);
+    return keys;
+  }
+
   private bubble(message: ChatMessage, at: [number, number] = [0, 0]) {
     if (message.type === 'system') return <SystemLine value={message} userId={this.data.userId} />;
     const avatar = this.avatars(message);
@@ -760,28 +771,35 @@ export default class SessionInfoPage extends Page<ChatData> {
             </View>
           </View>
         ) : null}
-        <ScrollView
+        <WindowedList
           class="im-messages"
-          scrollY
           scrollTop={d.wrapperScrollTop}
-          scrollWithAnimation={d.wrapperWithAnimation}
-          style={{ height: `${areaHeight}px`, background: '#f5f5f5' }}
+          estimatedRowHeight={64}
+          keep={this.keptRows()}
+          contentTestId="message-content"
+          style={{ height: `${areaHeight}px`, background: '#f5f5f5', padding: '8px 0', boxSizing: 'border-box' }}
           onScrollToUpper={() => this.loadRecords()}
-          onScroll={() => this.closeMask()}
+          onScroll={(_, byUser) => (byUser ? this.closeMask() : undefined)}
           onTap={() => (d.showTool ? this.clickTool(false) : undefined)}
         >
-          <View key="message-content" testId="message-content" style={{ padding: '8px 0' }}>
-            {d.messageList.length === 0 ? <View style={styles.system}>暂时没有聊天记录...</View> : null}
-            {d.messageList.map((group, gi) => (
-              <View class="im-group">
-                <View class="im-date" style={styles.system}>
-                  {group.datetime}
-                </View>
-                {group.data.map((m, mi) => this.bubble(m, [gi, mi]))}
+          {d.messageList.length === 0 ? (
+            <View key="empty" style={styles.system}>
+              暂时没有聊天记录...
+            </View>
+          ) : null}
+          {d.messageList.flatMap((group, gi) =>
+            group.data.map((m, mi) => (
+              <View key={`row-${m.id}`} class="im-line">
+                {mi === 0 ? (
+                  <View class="im-date" style={styles.system}>
+                    {group.datetime}
+                  </View>
+                ) : null}
+                {this.bubble(m, [gi, mi])}
               </View>
-            ))}
-          </View>
-        </ScrollView>
+            )),
+          )}
+        </WindowedList>
         <View class="im-write" style={{ ...styles.write, bottom: `${d.writeBottom}px` }}>
           {d.sessionUserInputStatus ? <Text style={styles.typing}>对方正在输入...</Text> : null}
           <View style={styles.writeRow}>
@@ -815,6 +833,7 @@ export default class SessionInfoPage extends Page<ChatData> {
               value={d.imMessage}
               autoHeight
               placeholder=""
+              label="输入消息"
               disabled={d.messageContenteditable}
               focus={d.textareaFocus}
               style={styles.input}
