@@ -6,8 +6,8 @@ import type { VNode } from '../../kit/node';
 import { attrs, defineKinds, draw, type ViewProps } from './draw';
 import { e, safely, type Child } from './ui';
 
-/** Drawn beyond the visible area, on each side, in px (at least). */
-const OVERSCAN_PX = 600;
+/** Drawn beyond the visible area, on each side, in px. */
+const OVERSCAN_PX = 500;
 /** Offsets this close to the end count as the end. */
 const END_SLACK_PX = 4;
 
@@ -20,9 +20,13 @@ interface ListState {
   anchor: { key: string; delta: number } | null;
   /** Rows drawn last: first and last index of the window. */
   range: [number, number];
-  /** Keys of the rows drawn last, to tell rows put in front. */
-  keys: string[];
+  /** The scroll offset and the view's height as last seen (read from events, never while drawing). */
+  top: number;
+  height: number;
+  /** Rows or their heights changed since the position was last set. */
+  dirty: boolean;
   upper: boolean;
+  keys: string;
 }
 
 function keyOf(row: VNode, i: number): string {
@@ -48,148 +52,159 @@ function WindowedListView({ node, rc }: ViewProps) {
   const keys = rows.map(keyOf);
   const estimate = Number(p.estimatedRowHeight) > 0 ? Number(p.estimatedRowHeight) : 60;
   const scroller = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const st = useRef<ListState>({
     pinned: false,
     expected: null,
     anchor: null,
     range: [0, -1],
-    keys: [],
+    top: 0,
+    height: 0,
+    dirty: true,
     upper: true,
+    keys: '',
   }).current;
   const [, redraw] = useState(0);
+  // Rows come in the frame after the list's own: the page that opens it shows at once.
+  const [live, setLive] = useState(false);
   const [selected, setSelected] = useState<string | null>(null);
 
   const offsets: number[] = [0];
   for (const k of keys) offsets.push(offsets[offsets.length - 1] + (heights.current.get(k) ?? estimate));
   const total = offsets[offsets.length - 1];
+  const joined = keys.join('\n');
+  if (joined !== st.keys) {
+    st.keys = joined;
+    st.dirty = true;
+  }
 
-  const el = scroller.current;
-  const viewHeight = el?.clientHeight || 800;
-  const top = st.pinned ? Math.max(0, total - viewHeight) : (el?.scrollTop ?? 0);
-  const over = Math.max(OVERSCAN_PX, viewHeight);
-  const first = keys.length ? rowAt(offsets, Math.max(0, top - over)) : 0;
-  const last = keys.length ? rowAt(offsets, top + viewHeight + over) : -1;
+  const windowAt = (pos: number): [number, number] => {
+    if (!keys.length) return [0, -1];
+    const h = st.height || 800;
+    return [rowAt(offsets, Math.max(0, pos - OVERSCAN_PX)), rowAt(offsets, pos + h + OVERSCAN_PX)];
+  };
+  /** Where the view will be: the end while pinned, else the row under the finger where it was. */
+  const target = (): number => {
+    if (st.pinned) return Math.max(0, total - (st.height || 800));
+    if (st.anchor) {
+      const i = keys.indexOf(st.anchor.key);
+      if (i >= 0) return Math.max(0, offsets[i] - st.anchor.delta);
+    }
+    return st.top;
+  };
+  const [first, last] = windowAt(target());
   st.range = [first, last];
 
   const kept = new Set<string>((Array.isArray(p.keep) ? p.keep : []).map(String));
   if (selected) kept.add(selected);
   const drawn: number[] = [];
   keys.forEach((k, i) => {
-    if ((i >= first && i <= last) || kept.has(k)) drawn.push(i);
+    if (live && ((i >= first && i <= last) || kept.has(k))) drawn.push(i);
   });
+
+  // Every drawn row is watched: its height is known once it is laid out, without forcing a layout.
+  const rowWatch = useRef<ResizeObserver | null>(null);
+  const watchRow = (el: HTMLElement | null) => {
+    if (el) rowWatch.current?.observe(el);
+  };
 
   const children: Child[] = [];
   let at = 0;
   for (const i of drawn) {
     if (offsets[i] > at) children.push(e('div', { key: `gap-${i}`, style: `height:${offsets[i] - at}px` }));
-    children.push(e('div', { key: `row-${keys[i]}`, 'data-row': keys[i] }, draw(rows[i], rc)));
+    children.push(e('div', { key: `row-${keys[i]}`, 'data-row': keys[i], ref: watchRow }, draw(rows[i], rc)));
     at = offsets[i + 1];
   }
   if (total > at) children.push(e('div', { key: 'gap-end', style: `height:${total - at}px` }));
 
-  /** Whether the rows near the view at `pos` are others than those drawn. */
-  const windowMoved = (pos: number, h: number): boolean => {
-    if (!keys.length) return false;
-    h = h || 800;
-    const o = Math.max(OVERSCAN_PX, h);
-    const a = rowAt(offsets, Math.max(0, pos - o));
-    const b = rowAt(offsets, pos + h + o);
-    const [from, to] = st.range;
-    return a < from || b > to || a > from + 10 || b < to - 10;
-  };
-
-  const setTop = (target: number) => {
+  const setTop = (to: number) => {
     const s = scroller.current;
     if (!s) return;
-    const max = Math.max(0, s.scrollHeight - s.clientHeight);
-    const to = Math.max(0, Math.min(max, Math.round(target)));
-    if (Math.abs(s.scrollTop - to) >= 1) {
-      st.expected = to;
-      s.scrollTop = to;
-    }
+    const next = Math.max(0, Math.round(to));
+    if (Math.abs(st.top - next) < 1 && !st.pinned) return;
+    st.expected = next;
+    s.scrollTop = st.pinned ? s.scrollHeight : next;
+    st.top = s.scrollTop;
+    st.expected = st.top;
   };
 
   const noteAnchor = () => {
-    const s = scroller.current;
-    if (!s || !keys.length) return void (st.anchor = null);
-    const i = rowAt(offsets, s.scrollTop);
-    st.anchor = { key: keys[i], delta: offsets[i] - s.scrollTop };
+    if (!keys.length) return void (st.anchor = null);
+    const i = rowAt(offsets, st.top);
+    st.anchor = { key: keys[i], delta: offsets[i] - st.top };
   };
 
-  /** Measures the drawn rows; true when a height changed (the spacers are then drawn again). */
-  const measure = (): boolean => {
-    const box = content.current;
-    if (!box) return false;
-    let changed = false;
-    for (const child of box.children) {
-      const key = (child as HTMLElement).dataset.row;
-      if (key === undefined) continue;
-      const h = (child as HTMLElement).offsetHeight;
-      if (heights.current.get(key) !== h) {
-        heights.current.set(key, h);
-        changed = true;
-      }
-    }
-    return changed;
-  };
-
-  /** After a drawing: the end, or the row under the finger, where it was. */
-  const settle = () => {
-    if (measure()) return redraw((n) => n + 1);
-    if (st.pinned) setTop(Number.MAX_SAFE_INTEGER);
-    else if (st.anchor) {
-      const i = keys.indexOf(st.anchor.key);
-      if (i >= 0) setTop(offsets[i] - st.anchor.delta);
-    }
-    st.keys = keys;
+  // After a drawing in which rows or heights changed: the end, or the row under the finger, where it was.
+  useLayoutEffect(() => {
+    if (!live || !st.dirty) return;
+    st.dirty = false;
+    setTop(target());
     noteAnchor();
-    const s = scroller.current;
-    if (s && windowMoved(s.scrollTop, s.clientHeight)) redraw((n) => n + 1);
-  };
+    const [a, b] = windowAt(st.top);
+    if (a !== first || b !== last) redraw((n) => n + 1);
+  });
 
-  useLayoutEffect(settle);
-
-  // Rows that grow later (pictures that load) and a view that changes height (panels, keyboard).
   useEffect(() => {
+    const frame = requestAnimationFrame(() => setLive(true));
     const s = scroller.current;
-    const box = content.current;
-    if (!s || !box || typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(() => {
-      if (measure()) redraw((n) => n + 1);
-      else if (st.pinned) setTop(Number.MAX_SAFE_INTEGER);
+    if (!s || typeof ResizeObserver === 'undefined') return () => cancelAnimationFrame(frame);
+    rowWatch.current = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const el = entry.target as HTMLElement;
+        const key = el.dataset.row;
+        if (key === undefined || !el.isConnected) {
+          rowWatch.current?.unobserve(el);
+          continue;
+        }
+        const h = Math.round(entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight);
+        if (heights.current.get(key) !== h) {
+          heights.current.set(key, h);
+          changed = true;
+        }
+      }
+      if (changed) {
+        st.dirty = true;
+        redraw((n) => n + 1);
+      }
     });
-    watch.observe(s);
-    watch.observe(box);
-    return () => watch.disconnect();
+    // A view that changes height (a panel, the keyboard) keeps the end in view.
+    const viewWatch = new ResizeObserver(() => {
+      st.height = s.clientHeight;
+      st.dirty = true;
+      redraw((n) => n + 1);
+    });
+    viewWatch.observe(s);
+    return () => {
+      cancelAnimationFrame(frame);
+      rowWatch.current?.disconnect();
+      viewWatch.disconnect();
+    };
   }, []);
 
   // A row with selected text stays drawn while the selection lasts.
   useEffect(() => {
     const changed = () => {
       const sel = document.getSelection();
-      const at = sel && !sel.isCollapsed ? sel.anchorNode : null;
-      const row = at && content.current?.contains(at) ? (at as Element).parentElement?.closest('[data-row]') : null;
-      setSelected((row as HTMLElement | null)?.dataset.row ?? null);
+      const node = sel && !sel.isCollapsed ? sel.anchorNode : null;
+      const inside = node && scroller.current?.contains(node);
+      const row = inside ? (node.nodeType === 1 ? (node as Element) : node.parentElement)?.closest('[data-row]') : null;
+      setSelected((row as HTMLElement | null | undefined)?.dataset.row ?? null);
     };
     document.addEventListener('selectionchange', changed);
     return () => document.removeEventListener('selectionchange', changed);
   }, []);
 
   useEffect(() => {
-    const s = scroller.current;
-    if (!s || typeof p.scrollTop !== 'number') return;
-    const max = Math.max(0, s.scrollHeight - s.clientHeight);
-    if (p.scrollTop >= max - END_SLACK_PX) {
-      st.pinned = true;
-      setTop(Number.MAX_SAFE_INTEGER);
-      redraw((n) => n + 1);
-    } else {
-      st.pinned = false;
-      setTop(p.scrollTop);
-      noteAnchor();
+    if (typeof p.scrollTop !== 'number') return;
+    // At or past the end (as far as the rows' heights are known): the end is kept in view.
+    st.pinned = p.scrollTop >= total - (st.height || 0) - END_SLACK_PX;
+    if (!st.pinned) {
+      st.anchor = null;
+      st.top = p.scrollTop;
     }
+    st.dirty = true;
+    redraw((n) => n + 1);
   }, [p.scrollTop]);
 
   const onScroll = (ev: Event) => {
@@ -197,13 +212,17 @@ function WindowedListView({ node, rc }: ViewProps) {
     const pos = s.scrollTop;
     const byUser = st.expected === null || Math.abs(pos - st.expected) > 1;
     st.expected = null;
+    st.top = pos;
     if (byUser) st.pinned = s.scrollHeight - s.clientHeight - pos <= END_SLACK_PX;
     noteAnchor();
     safely(() => p.onScroll?.(pos, byUser));
     const nearUpper = pos <= 50;
     if (nearUpper && !st.upper && byUser) safely(p.onScrollToUpper);
     st.upper = nearUpper;
-    if (windowMoved(pos, s.clientHeight)) redraw((n) => n + 1);
+    // Drawn again only when the rows near the view are others.
+    const [a, b] = windowAt(pos);
+    const [from, to] = st.range;
+    if (a < from || b > to || a > from + 10 || b < to - 10) redraw((n) => n + 1);
   };
 
   const base = attrs(node, { class: 'vm-scroll-y' });
@@ -218,7 +237,6 @@ function WindowedListView({ node, rc }: ViewProps) {
     e(
       'div',
       {
-        ref: content,
         'data-testid': p.contentTestId === undefined ? undefined : String(p.contentTestId),
         class: 'vm-wlist-rows',
       },
