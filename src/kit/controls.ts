@@ -286,6 +286,8 @@ export interface WindowedListProps extends BaseProps {
   keep?: string[];
   /** Test id of the element that holds the rows (its height is the list's scroll height). */
   contentTestId?: string;
+  /** Kinds of control the rows are drawn with ("rich-text"): they load with the list, before its rows. */
+  preload?: string[];
   /** `byUser` is false for the list's own moves (keeping the end or the row under the finger). */
   onScroll?: (top: number, byUser: boolean) => void;
   onScrollToUpper?: () => void;

@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { VNode } from '../../kit/node';
 import { attrs, defineKinds, draw, type ViewProps } from './draw';
+import { loadSanitizer } from './sanitize';
 import { e, safely, type Child } from './ui';
 
 /** Drawn beyond the visible area, on each side, in px. */
@@ -68,6 +69,13 @@ function WindowedListView({ node, rc }: ViewProps) {
   // Rows come in the frame after the list's own: the page that opens it shows at once.
   const [live, setLive] = useState(false);
   const [selected, setSelected] = useState<string | null>(null);
+  // Rows of rich text: its control and the sanitiser load as the list is first drawn, not once rows are.
+  const preloaded = useRef(false);
+  if (!preloaded.current && Array.isArray(p.preload) && p.preload.includes('rich-text')) {
+    preloaded.current = true;
+    import('./controls-media').catch(() => undefined);
+    loadSanitizer().catch(() => undefined);
+  }
 
   const offsets: number[] = [0];
   for (const k of keys) offsets.push(offsets[offsets.length - 1] + (heights.current.get(k) ?? estimate));

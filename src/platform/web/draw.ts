@@ -85,7 +85,6 @@ const LONG_PRESS_MS = 350;
 
 interface PressState {
   timer?: ReturnType<typeof setTimeout>;
-  fired?: boolean;
   x?: number;
   y?: number;
 }
@@ -116,8 +115,6 @@ export function gestures(p: Record<string, any>): Record<string, any> {
   const onLong = typeof p.onLongPress === 'function' ? p.onLongPress : undefined;
   if (onTap || onLong) {
     out.onClick = (ev: MouseEvent) => {
-      const st = presses.get(ev.currentTarget!);
-      if (st?.fired) st.fired = false;
       if (p.disabled || !onTap) return;
       ev.stopPropagation();
       safely(() => onTap());
@@ -149,7 +146,6 @@ export function gestures(p: Record<string, any>): Record<string, any> {
       const st: PressState = { x: ev.clientX, y: ev.clientY };
       presses.set(target, st);
       st.timer = setTimeout(() => {
-        st.fired = true;
         swallowClickAfterLongPress();
         safely(() => onLong());
       }, LONG_PRESS_MS);

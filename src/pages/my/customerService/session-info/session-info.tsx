@@ -777,6 +777,7 @@ export default class SessionInfoPage extends Page<ChatData> {
           estimatedRowHeight={64}
           keep={this.keptRows()}
           contentTestId="message-content"
+          preload={['rich-text']}
           style={{ height: `${areaHeight}px`, background: '#f5f5f5', padding: '8px 0', boxSizing: 'border-box' }}
           onScrollToUpper={() => this.loadRecords()}
           onScroll={(_, byUser) => (byUser ? this.closeMask() : undefined)}
