@@ -34,6 +34,11 @@ const PAIRS = [
   { from: MY, text: '意见与帮助', to: 'pages/my/opinion/opinion' },
   { from: 'pages/my/setUp/setUp', text: '关于我们', to: 'pages/my/setUp/Myabout' },
   { from: 'pages/my/setUp/setUp', text: '平台协议', to: 'pages/my/setUp/protocolList' },
+  {
+    from: 'pages/my/customerService/customerService',
+    text: '杭州西湖服务中心',
+    to: 'pages/my/customerService/session-info/session-info',
+  },
 ];
 const DEMO_USER = { account: '13800000001', password: 'velmora123' };
 
@@ -74,6 +79,7 @@ interface Results {
   goods?: GoodsDetailResult;
   imReconnect: ImReconnectResult;
   longFeed?: LongFeed;
+  chat?: ChatBench | { skipped: string };
 }
 
 const median = (xs: number[]) => {
@@ -693,6 +699,98 @@ function longFeedRows(r: LongFeed | undefined): [string, string][] {
   ];
 }
 
+// ---- the chat paged back through a long conversation: what the message list keeps ----
+
+const CHAT = 'pages/my/customerService/session-info/session-info';
+const CHAT_SESSION = 2001;
+const CHAT_HISTORY = 520;
+const CHAT_EARLY = 40;
+const CHAT_LONG = 500;
+
+interface ChatBench {
+  early: number;
+  loaded: number;
+  domEarly: number;
+  domAfter: number;
+  heapEarly: number;
+  heapAfter: number;
+}
+
+/**
+ * The private chat with 520 older messages on a service of its own, paged back by reaching the top as a
+ * finger does: the list's DOM nodes and the heap after 40 and after 500 messages.
+ */
+async function chatNodes(browser: Browser): Promise<ChatBench | { skipped: string }> {
+  const server = await startServer({ port: 0, quiet: true, settings: { imExtraHistory: CHAT_HISTORY } });
+  const { context, page } = await newPage(browser);
+  try {
+    let loaded = 0;
+    page.on('websocket', (ws) =>
+      ws.on('framereceived', ({ payload }) => {
+        try {
+          const f = JSON.parse(String(payload)) as {
+            type?: string;
+            a?: string;
+            data?: { groups?: { data?: unknown[] }[] };
+          };
+          if (f.type === 'reply' && f.a === 'loadSession')
+            for (const g of f.data?.groups ?? []) loaded += g.data?.length ?? 0;
+        } catch {
+          // not JSON: not a reply
+        }
+      }),
+    );
+    await logIn(page, server.url);
+    await reachHome(page, server.url);
+    await page.evaluate((r) => (location.hash = `#/${r}`), `${CHAT}?id=${CHAT_SESSION}`);
+    const layer = page.locator(layerSel(CHAT));
+    await layer.locator('.im-bubble').first().waitFor({ timeout: 20000 });
+    const cdp = await context.newCDPSession(page);
+    const list = layer.locator('.im-messages');
+    const pageBack = async (until: number) => {
+      for (let stalled = 0; loaded < until && stalled < 30;) {
+        const before = loaded;
+        await list.evaluate((el) => el.scrollTo({ top: 0 }));
+        await page.waitForTimeout(150);
+        await list.evaluate((el) => el.scrollTo({ top: 0 }));
+        await page.waitForTimeout(150);
+        stalled = loaded > before ? 0 : stalled + 1;
+      }
+      await page.waitForTimeout(500);
+    };
+    await pageBack(CHAT_EARLY);
+    const early = loaded;
+    const domEarly = await domNodes(page, CHAT);
+    const heapEarly = await heapBytes(cdp);
+    await pageBack(CHAT_LONG);
+    return {
+      early,
+      loaded,
+      domEarly,
+      domAfter: await domNodes(page, CHAT),
+      heapEarly,
+      heapAfter: await heapBytes(cdp),
+    };
+  } catch (e) {
+    return { skipped: String(e) };
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+function chatRows(r: ChatBench | { skipped: string } | undefined): [string, string][] {
+  if (!r) return [];
+  if ('skipped' in r) return [['chat paged back', `skipped: ${r.skipped}`]];
+  return [
+    [`chat with ${r.early} messages loaded: DOM nodes, JS heap`, `${r.domEarly}, ${kb(r.heapEarly)}`],
+    [
+      `chat paged back to ${r.loaded} messages: DOM nodes, JS heap`,
+      `${r.domAfter} (${(r.domAfter / r.domEarly).toFixed(2)}x), ${kb(r.heapAfter)}`,
+    ],
+  ];
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 function table(r: Results): string {
@@ -749,6 +847,7 @@ function table(r: Results): string {
   rows.push(...goodsRows(r.goods));
   rows.push(...imReconnectRows(r.imReconnect));
   rows.push(...longFeedRows(r.longFeed));
+  rows.push(...chatRows(r.chat));
   const width = Math.max(...rows.map(([k]) => k.length));
   return rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n');
 }
@@ -786,6 +885,7 @@ async function main() {
     const goods = await goodsDetail(browser, server.url);
     const imReconnect = await imReconnectTimes();
     const longFeedResult = await longFeed(browser, server.url, server);
+    const chat = await chatNodes(browser);
     const results: Results = {
       date: new Date().toISOString(),
       cpuSlowdown: THROTTLE,
@@ -799,6 +899,7 @@ async function main() {
       goods,
       imReconnect,
       longFeed: longFeedResult,
+      chat,
     };
     writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
     console.log(table(results));

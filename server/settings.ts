@@ -46,6 +46,8 @@ export interface DemoSettings {
   imUploadTokenTtlMs: number;
   /** Delay before the customer-service agent answers a message. */
   agentReplyDelayMs: number;
+  /** Benches and journeys only: this many older text messages seeded into the private chat (0 in the demo). */
+  imExtraHistory: number;
   /** Address the client reaches this service at; the listening address when empty. */
   publicUrl: string;
   /** Built client and packaged pictures. */
@@ -82,6 +84,7 @@ export function defaultSettings(): DemoSettings {
     imUploadLimitBytes: 20 * 1024 * 1024,
     imUploadTokenTtlMs: 10 * 60 * 1000,
     agentReplyDelayMs: 800,
+    imExtraHistory: 0,
     publicUrl: '',
     distDir: join(root, 'dist'),
     publicDir: join(root, 'public'),

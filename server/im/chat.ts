@@ -107,6 +107,12 @@ export class ImChat {
           : null,
         messages: [],
       };
+      const extra = s.type === 'single' ? Math.max(0, Math.floor(state.settings.imExtraHistory || 0)) : 0;
+      for (let i = 0; i < extra; i++) {
+        // Older than the fixture's messages, one every ten minutes, both members in turn, lengths varied.
+        const text = `第${i + 1}条历史消息${'，内容较长的一行'.repeat(i % 4)}`;
+        this.store(session, s.members[i % 2], 'default', text, '', now - 200000 - (extra - i) * 600, true);
+      }
       for (const m of s.messages) this.store(session, m.sender, m.type, m.message, '', now - m.ago, true);
       this.sessions.set(session.id, session);
     }

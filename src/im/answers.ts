@@ -1,11 +1,40 @@
 // Writes the IM server's answers and pushes into the fields of the pages that use the client.
 import type { ChatMessage, GroupNotice, MessageGroup, SessionId, SessionInfo, SessionRecord } from './types';
 
+/** The fields the client writes into a session list page. */
+export interface ImListData {
+  sessionListTop: SessionRecord[];
+  sessionList: SessionRecord[];
+  loadStatus: string;
+  TODOcount: number;
+  commonTips: string;
+}
+
+/** The fields the client writes into a chat page. */
+export interface ImChatData {
+  info: SessionInfo;
+  messageList: MessageGroup[];
+  loadRecordsData: { session_id: SessionId; page: number } | null;
+  userId: SessionId;
+  noticeInfo: GroupNotice | null;
+  showNotice: boolean;
+  messageContenteditable: boolean;
+  sessionUserInputStatus: boolean;
+  commonTips: string;
+  /** Extra upload fields; null while asked for and not there yet. */
+  uploadFormData: Record<string, string> | null;
+}
+
+/** What the client may find in a page: a list's fields, a chat's, or only the tips of any page. */
+export type ImPageData = Partial<ImListData & ImChatData>;
+
 /** What the client needs of a page: its data and a way to change it. */
 export interface ImPage {
-  data: any;
-  setData(patch: Record<string, any>): void;
+  data: ImPageData;
+  setData(patch: ImPageData): void;
   readonly unloaded?: boolean;
+  /** A chat: its newest page is in, or a message came in. */
+  followNewest?(): void;
 }
 
 /** The update the chat hands over for a session-list row after a send. */
@@ -60,6 +89,13 @@ export function setSessionTop(page: ImPage, id: SessionId, top: unknown): void {
   const { top: pinned, rest } = lists(page);
   const row = pinned.find((s) => sameId(s.id, id)) ?? rest.find((s) => sameId(s.id, id));
   if (row) placeSession(page, { ...row, top: top ? 1 : 0 }, false);
+}
+
+/** A conversation the user has open is read: its row keeps its place and shows no unread count. */
+export function markSessionRead(page: ImPage, id: SessionId): void {
+  const { top, rest } = lists(page);
+  const row = top.find((s) => sameId(s.id, id)) ?? rest.find((s) => sameId(s.id, id));
+  if (row && row.unread_count) placeSession(page, { ...row, unread_count: 0 }, false);
 }
 
 export function applyImSession(page: ImPage, update: ImSessionUpdate): void {
@@ -140,12 +176,12 @@ export function writeSession(
       messageList = [...incoming, ...current];
     }
   }
-  const patch: Record<string, any> = {
+  const patch: ImPageData = {
     messageList,
     loadRecordsData: load.more ? { session_id: load.session?.id ?? sessionId, page: pageNo } : null,
     messageContenteditable: Boolean(load.forbidden),
   };
-  if (userId !== undefined) patch.userId = userId;
+  if (userId !== undefined) patch.userId = userId as SessionId;
   if (pageNo <= 1 && load.session) patch.info = load.session;
   if (load.notice) {
     patch.noticeInfo = load.notice;

@@ -55,4 +55,18 @@ describe('the IM face', () => {
     ws.close();
     expect(ws.state).toBe('idle');
   });
+
+  it('starts loading the socket code with the client, before any connection', async () => {
+    const platform = createMemoryPlatform({ os: 'android' });
+    let preloads = 0;
+    const ws = createLazyImClient({
+      sockets: { connect: (url, o) => platform.sockets.connect(url, o), preload: () => void preloads++ },
+      network: platform.network,
+      config: { httpsSwitch: true, baseUrlHT: 'im.example.test' },
+    });
+    ws.pageFun(() => undefined);
+    expect(preloads).toBe(1);
+    await ws.ready();
+    expect(platform.sockets.connections).toHaveLength(0);
+  });
 });

@@ -34,8 +34,10 @@ export function createLazyImClient(deps: ImClientDeps): LazyImClient {
     }
     return real;
   };
+  // The socket's own code loads beside the client's, not after it.
+  const load = <R>(fn: (m: typeof import('./ws')) => R) => (deps.sockets.preload?.(), module.run(fn));
   const use = <R>(fn: (client: ImClient) => R): void => {
-    module.run((m) => fn(made(m))).catch((e) => deps.logger?.log('[im] the client did not load:', e));
+    load((m) => fn(made(m))).catch((e) => deps.logger?.log('[im] the client did not load:', e));
   };
   /**
    * The synchronous helpers need the client. Before it is made (no chat data can have arrived yet) they
@@ -90,7 +92,7 @@ export function createLazyImClient(deps: ImClientDeps): LazyImClient {
     get state(): ImState {
       return real?.state ?? 'idle';
     },
-    ready: () => module.run(made),
+    ready: () => load(made),
     init(token, auth_token) {
       use((c) => c.init(token, auth_token));
     },

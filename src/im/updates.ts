@@ -2,6 +2,7 @@
 // every page that shows the connection state. Pages that have unloaded get nothing.
 import type { Device, Dialogs, Logger } from '../platform/types';
 import {
+  markSessionRead,
   placeSession,
   receiveMessage,
   removeMessage,
@@ -181,7 +182,10 @@ export class ImPageUpdates {
         break;
       case 'User.sessionOperation':
         for (const p of this.lists()) setSessionTop(p, data.id ?? req.data.id, data.top);
-        for (const p of this.chats(data.id ?? req.data.id)) p.setData({ info: { ...p.data.info, top: data.top } });
+        for (const p of this.chats(data.id ?? req.data.id)) {
+          const info = p.data.info;
+          if (info) p.setData({ info: { ...info, top: data.top } });
+        }
         break;
       case 'User.loadSession': {
         const sessionId = req.data.session_id;
@@ -192,6 +196,7 @@ export class ImPageUpdates {
             // Catch-up: what came while the socket was down, merged into what the chat holds.
             for (const g of groups)
               for (const m of g.data ?? []) receiveMessage(p, this.deps.buildMessage(m), String(g.datetime ?? ''));
+            if (ids.length) p.followNewest?.();
             this.saw(p, ids);
             const after = this.newest.get(p);
             if (data.more && after !== undefined && after > Number(req.data.after))
@@ -200,10 +205,12 @@ export class ImPageUpdates {
           }
           if (data.session?.id !== undefined && this.chatPages.has(p)) this.chatPages.set(p, data.session.id);
           writeSession(p, data, (m) => this.deps.buildMessage(m), this.deps.userId(), sessionId);
+          // The server counts the conversation read once its newest page is loaded.
+          if (Number(req.data.page) <= 1)
+            for (const l of this.lists()) markSessionRead(l, data.session?.id ?? sessionId);
           this.saw(p, ids);
-          // Older messages stand in front now: the chat keeps the place the user looked at.
-          const keep = (p as { keepScrollPosition?: () => void }).keepScrollPosition;
-          if (Number(req.data.page) > 1 && typeof keep === 'function') keep.call(p);
+          // The newest page shows its newest message; older pages keep the place the user reads at.
+          if (Number(req.data.page) <= 1) p.followNewest?.();
         }
         break;
       }
@@ -264,8 +271,13 @@ export class ImPageUpdates {
         for (const p of chats) {
           receiveMessage(p, message, data.datetime);
           this.saw(p, [message.id]);
+          p.followNewest?.();
         }
-        if (data.session) for (const p of this.lists()) placeSession(p, data.session, true);
+        if (data.session)
+          for (const p of this.lists()) {
+            // Read at once in the open chat: its row counts nothing unread.
+            placeSession(p, chats.length ? { ...data.session, unread_count: 0 } : data.session, true);
+          }
         if (chats.length && message.sender === 'you') {
           this.deps.send({ c: 'User', a: 'readSession', data: { session_id: data.session_id } });
         }

@@ -16,6 +16,7 @@ import type {
 import { applyImSession, type ImPage, type ImSessionUpdate } from './answers';
 import { ImConnection, type ImState, type ImTiming, type PageAction } from './connection';
 import { buildMessage, formatMessage, sToHs } from './format';
+import type { EmojiEntry } from './frames';
 import type { ChatMessage, ImInitializeData, ImRequest } from './types';
 import { ImPlayers, type PlayVideoItem } from './players';
 import { ImPageUpdates } from './updates';
@@ -26,12 +27,7 @@ export { defaultImTiming, imTips } from './connection';
 export type { ImState, ImTiming, PageAction } from './connection';
 export type { PlayVideoItem } from './players';
 
-/** An emoji of the chat's panel. */
-export interface EmojiEntry {
-  code: string;
-  name: string;
-  image: string;
-}
+export type { EmojiEntry } from './frames';
 
 export interface ImClient {
   /** The application instance, set at start-up. */

@@ -276,6 +276,30 @@ export interface ScrollViewProps extends BaseProps {
 }
 export const ScrollView = control<ScrollViewProps>('scroll-view');
 
+export interface WindowedListProps extends BaseProps {
+  /**
+   * Bound offset. An offset at or past the end keeps the newest row in view, also as rows come and grow,
+   * until the user scrolls away from the end.
+   */
+  scrollTop?: number;
+  /** Height in px taken for a row not drawn yet. */
+  estimatedRowHeight?: number;
+  /** Keys of rows that stay drawn when far out of view (a playing video, a pressed bubble). */
+  keep?: string[];
+  /** Test id of the element that holds the rows (its height is the list's scroll height). */
+  contentTestId?: string;
+  /** Kinds of control the rows are drawn with ("rich-text"): they load with the list, before its rows. */
+  preload?: string[];
+  /** `byUser` is false for the list's own moves (keeping the end or the row under the finger). */
+  onScroll?: (top: number, byUser: boolean) => void;
+  onScrollToUpper?: () => void;
+}
+/**
+ * A vertical list whose children are its rows, each with a key. Views draw only the rows near the visible
+ * area; rows put in front keep the row the user reads where it is.
+ */
+export const WindowedList = control<WindowedListProps>('windowed-list');
+
 export interface SwiperProps extends BaseProps {
   current?: number;
   autoplay?: boolean;

@@ -8,6 +8,8 @@ export type InputType = 'text' | 'number' | 'digit' | 'idcard' | 'tel';
 interface TextFieldProps extends BaseProps {
   value?: string | number;
   placeholder?: string;
+  /** The field's name for assistive technology, where no visible label names it. */
+  label?: string;
   maxLength?: number;
   /** Not interactive. */
   disabled?: boolean;

@@ -487,6 +487,8 @@ export interface SocketHandle {
 
 export interface Sockets {
   connect(url: string, options: { timeout: number }): SocketHandle;
+  /** Starts loading what a first connection needs, where that loads on demand. */
+  preload?(): void;
 }
 
 /** Native component instances (video pager, course player) addressed by id. */

@@ -33,14 +33,21 @@ interface FieldOptions {
 function useField(p: Record<string, any>, o: FieldOptions) {
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const composing = useRef(false);
+  const sized = useRef<string | null>(null);
   const value = p.value === undefined || p.value === null ? '' : String(p.value);
   const max = Number(p.maxLength) > 0 ? Number(p.maxLength) : undefined;
   useLayoutEffect(() => {
     const el = ref.current;
     if (el && !composing.current && el.value !== value) el.value = value;
-    if (el && o.multiline && p.autoHeight) {
+    // Grown to its text when the text changes; an empty one needs no measuring (no forced layout).
+    if (el && o.multiline && p.autoHeight && sized.current !== value) {
+      sized.current = value;
       el.style.height = 'auto';
-      el.style.height = `${el.scrollHeight}px`;
+      if (value !== '') {
+        el.style.height = `${el.scrollHeight}px`;
+        // Hidden meanwhile: measured again on a later drawing.
+        if (!el.scrollHeight) sized.current = null;
+      }
     }
   });
   useEffect(() => {
@@ -55,6 +62,7 @@ function useField(p: Record<string, any>, o: FieldOptions) {
     ref,
     defaultValue: value,
     placeholder: p.placeholder,
+    'aria-label': p.label,
     disabled: !!p.disabled,
     readOnly: !!p.readonly,
     // As an attribute: the property set to "" when the limit goes (an element reused for a field

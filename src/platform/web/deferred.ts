@@ -149,5 +149,6 @@ export function deferredSockets(load: () => Promise<Sockets>): Sockets {
       const handle = s.get().then((x) => x.connect(url, options));
       return forwarding(() => handle, ['send', 'close', 'onOpen', 'onMessage', 'onClose', 'onError']);
     },
+    preload: () => void s.get().catch(failed('sockets')),
   };
 }

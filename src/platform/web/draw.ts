@@ -85,11 +85,28 @@ const LONG_PRESS_MS = 350;
 
 interface PressState {
   timer?: ReturnType<typeof setTimeout>;
-  fired?: boolean;
   x?: number;
   y?: number;
 }
 const presses = new WeakMap<EventTarget, PressState>();
+
+/**
+ * The click that ends a long press is no tap, wherever it lands (often on the sheet or mask the press
+ * opened): it is swallowed once, in the capture phase. A new press lets the swallower go.
+ */
+function swallowClickAfterLongPress(): void {
+  const swallow = (ev: Event) => {
+    ev.stopPropagation();
+    ev.preventDefault();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', done, true);
+}
 
 /** Tap and long-press handlers of a node: the nearest enabled handler takes the tap. */
 export function gestures(p: Record<string, any>): Record<string, any> {
@@ -98,12 +115,6 @@ export function gestures(p: Record<string, any>): Record<string, any> {
   const onLong = typeof p.onLongPress === 'function' ? p.onLongPress : undefined;
   if (onTap || onLong) {
     out.onClick = (ev: MouseEvent) => {
-      const st = presses.get(ev.currentTarget!);
-      if (st?.fired) {
-        st.fired = false;
-        ev.stopPropagation();
-        return;
-      }
       if (p.disabled || !onTap) return;
       ev.stopPropagation();
       safely(() => onTap());
@@ -135,7 +146,7 @@ export function gestures(p: Record<string, any>): Record<string, any> {
       const st: PressState = { x: ev.clientX, y: ev.clientY };
       presses.set(target, st);
       st.timer = setTimeout(() => {
-        st.fired = true;
+        swallowClickAfterLongPress();
         safely(() => onLong());
       }, LONG_PRESS_MS);
     };

@@ -47,6 +47,7 @@ defineLazyKinds(() => import('./pager-view'), ['video-pager']);
 defineLazyKinds(() => import('./controls-input'), ['input', 'textarea', 'search']);
 defineLazyKinds(() => import('./controls-pickers'), ['picker', 'date-picker', 'year-month-picker', 'region-picker']);
 defineLazyKinds(() => import('./controls-lists'), ['scroll-view', 'paging-list']);
+defineLazyKinds(() => import('./controls-windowed'), ['windowed-list']);
 const extraControls = () => import('./controls-extra');
 defineLazyKinds(extraControls, [
   'progress',

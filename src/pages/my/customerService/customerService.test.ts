@@ -80,6 +80,33 @@ describe('conversation list', () => {
       last_time: expect.stringMatching(/^\d\d:\d\d$/),
     });
   });
+
+  it('reading a chat and going back leaves its row with no unread count, also after a message came in it', async () => {
+    const lin = await user(LIN);
+    const serve = await user(SERVE);
+    const list = await lin.open(LIST);
+    await lin.until(() => list.instance.data.loadStatus === '', 'the rows');
+    const peerChat = await openChat(serve, PEER_SESSION);
+    const row = () => list.instance.data.sessionList.find((r: { id: number }) => r.id === PEER_SESSION);
+    const say = async (text: string) => {
+      peerChat.input('im-input', text);
+      peerChat.tap('发送');
+      await lin.until(() => row()?.last_message === text, 'the row to show it');
+    };
+    await say('第一条');
+    await say('第二条');
+    expect(row()).toMatchObject({ unread_count: 2 });
+
+    const chat = await openChat(lin, PEER_SESSION);
+    await say('看到了吗');
+    await lin.until(
+      () => ids(chat).length > 0 && chatMessages(chat.instance).some((m) => m.message === '看到了吗'),
+      'the live message',
+    );
+    await lin.back();
+    expect(row()).toMatchObject({ unread_count: 0 });
+    expect(list.byKind('badge').map((b) => Number(b.props.value) || 0)).not.toContain(2);
+  });
 });
 
 describe('chat', () => {

@@ -2,6 +2,7 @@
 // on it comes from the IM client, which writes its rows, status line and tips into the page.
 import { SessionRow } from '../../../components/customerService/session';
 import { TipsBar } from '../../../components/customerService/tips';
+import type { ImListData } from '../../../im/answers';
 import type { SessionId, SessionRecord } from '../../../im/types';
 import { ActionSheet, View } from '../../../kit/controls';
 import { h } from '../../../kit/node';
@@ -10,12 +11,7 @@ import { Page } from '../../../runtime/page';
 
 export const CHAT_ROUTE = '/pages/my/customerService/session-info/session-info';
 
-interface ListData {
-  sessionListTop: SessionRecord[];
-  sessionList: SessionRecord[];
-  loadStatus: string;
-  commonTips: string;
-  TODOcount: number;
+interface ListData extends ImListData {
   pageDataLoadBool: boolean;
   sessionLongpressList: { text: string; id: SessionId }[];
   sessionLongpressShow: boolean;

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../../../../im/types';
 import { bootApp } from '../../../../testing/harness';
 import type { PageHandle } from '../../../../testing/page-handle';
-import SessionInfoPage, { emojiToHtml } from './session-info';
+import type SessionInfoPage from './session-info';
 
 const CHAT = 'pages/my/customerService/session-info/session-info';
 const EMOJI = [
@@ -203,8 +203,4 @@ describe('view', () => {
     expect(page.instance.data.showNotice).toBe(false);
     expect(frames('receiptGroupChatNotice')).toHaveLength(receipts);
   });
-});
-
-it('emojiToHtml leaves runs that name no emoji as typed', () => {
-  expect(emojiToHtml('[a][微笑]]', EMOJI)).toMatch(/^\[a\]<img[^>]*\/>\]$/);
 });

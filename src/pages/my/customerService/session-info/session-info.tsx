@@ -1,22 +1,21 @@
 // The chat of one IM conversation: its messages in date groups, sending text, emoji and quick replies,
 // typing notices, long-press copy and delete, the group notice and the link popup. The IM client writes
 // the conversation, its messages and states into this page; the page sends its frames through it.
-import { LinkMessage, MessageBody } from '../../../../components/customerService/message';
+import { ChatRow, SystemLine, styles as rowStyles } from '../../../../components/customerService/bubbles';
+import { HoldToTalk, type RecorderFields } from '../../../../components/customerService/hold-to-talk';
 import { TipsBar } from '../../../../components/customerService/tips';
-import { escapeText } from '../../../../im/format';
-import type { ChatMessage, GroupNotice, MessageGroup, SessionId, SessionInfo } from '../../../../im/types';
-import type { EmojiEntry } from '../../../../im/ws';
 import {
-  Button,
-  Image,
-  Popup,
-  ScrollView,
-  Text,
-  Textarea,
-  Video,
-  View,
-  type TouchPoint,
-} from '../../../../kit/controls';
+  echoMessage,
+  MessageIds,
+  messageBody,
+  sendFrame,
+  sentRowUpdate,
+  type EmojiEntry,
+  type SendFrame,
+} from '../../../../im/frames';
+import type { ImChatData } from '../../../../im/answers';
+import type { ChatMessage, SessionId } from '../../../../im/types';
+import { Button, Image, Popup, Text, Textarea, View, WindowedList, type TouchPoint } from '../../../../kit/controls';
 import type { PickedFile } from '../../../../platform/types';
 import { UPLOAD_TIMEOUT } from '../../../../utils/util';
 import { attachmentMessage, readUploadAnswer, type UploadAnswer } from './attachments';
@@ -32,25 +31,10 @@ interface LongpressEntry {
   action: 'copy' | 'delete';
 }
 
-export interface ChatData {
+export interface ChatData extends ImChatData, RecorderFields {
   id: SessionId;
-  info: SessionInfo;
-  messageList: MessageGroup[];
-  loadRecordsData: { session_id: SessionId; page: number } | null;
-  userId: SessionId;
   userType: string;
   userPlatform: string;
-  noticeInfo: GroupNotice | null;
-  showNotice: boolean;
-  messageContenteditable: boolean;
-  sessionUserInputStatus: boolean;
-  commonTips: string;
-  /** Extra upload fields; null while asked for and not there yet. */
-  uploadFormData: Record<string, string> | null;
-  recording: boolean;
-  recordingCountDown: false | number;
-  recorderText: string;
-  delElOpacity: string;
   sendButtonType: string;
   emoji: EmojiEntry[];
   fastReply: { title: string; content: string }[];
@@ -78,21 +62,8 @@ const BAR_HEIGHT = 46;
 const PANEL_HEIGHT = 170;
 /** How long an upload waits for the fields asked for before it. */
 const FIELDS_WAIT_MS = 3000;
-const RECORD_MS = 60000;
 
-const two = (n: number) => String(n).padStart(2, '0');
 const isWebAddress = (url: string) => /^https?:\/\/[^\s]+$/i.test(url.trim());
-
-/** Emoji codes in typed text become their pictures; bracketed runs that name none stay as typed. */
-export function emojiToHtml(text: string, emoji: EmojiEntry[]): string {
-  const byCode = new Map(emoji.map((e) => [e.code, e]));
-  return text.replace(/\[[^\][]*\]/g, (run) => {
-    const e = byCode.get(run);
-    return e
-      ? `<img draggable="false" class="emoji" title="${escapeText(e.name)}" src="${escapeText(e.image)}" />`
-      : run;
-  });
-}
 
 export default class SessionInfoPage extends Page<ChatData> {
   override data: ChatData = {
@@ -143,19 +114,29 @@ export default class SessionInfoPage extends Page<ChatData> {
   /** A typing start has been sent and not ended. */
   private typingSent = false;
   /** Frames of own messages by local id, for a retry after a refusal. */
-  private sent = new Map<string, Record<string, unknown>>();
+  private sent = new Map<string, SendFrame>();
   private keyboardOff: (() => void) | undefined;
-  private lastStamp = 0;
-  /** The recording under way: elapsed seconds, press height, cancel and long-enough marks, timers. */
-  private rec = {
-    take: 0,
-    seconds: 0,
-    startY: 0,
-    cancelled: false,
-    longEnough: false,
-    timer: null as ReturnType<typeof setInterval> | null,
-    lastError: -Infinity,
-  };
+  private ids = new MessageIds();
+  /** The bubble whose long-press bar is open: its row stays drawn. */
+  private pressed: SessionId | null = null;
+  private holdToTalk = new HoldToTalk({
+    recorder: () => this.ws.recorder,
+    setTimeout: (fn, ms) => this.setTimeout(fn, ms),
+    setInterval: (fn, ms) => this.setInterval(fn, ms),
+    now: () => Date.now(),
+    fields: () => this.data,
+    show: (patch: Partial<RecorderFields>) => this.setData(patch),
+    inCancelZone: (point) => this.cancelZoneHolds(point),
+    ended: (end) => {
+      if (end.kind === 'short') this.$util.msg('录音时间过短!');
+      else if (end.kind === 'cancelled') this.$util.msg('已取消发送语音~');
+      else
+        void this.upload({ path: end.file }, (answer) =>
+          this.sendMessage({ url: answer.data.fullurl, duration: end.seconds }, 'voice'),
+        );
+    },
+    failed: (error) => this.recorderError(error),
+  });
 
   override onLoad(query: Query) {
     const raw = query.id === undefined || query.id === '' ? '0' : String(query.id);
@@ -229,34 +210,14 @@ export default class SessionInfoPage extends Page<ChatData> {
       this.$util.msg('管理员已禁止发言!', 'error');
       return;
     }
-    const body = type === 'default' ? emojiToHtml(escapeText(String(message)), this.data.emoji) : message;
+    const body = messageBody(message, type, this.data.emoji);
     const sessionId = this.sessionId();
-    // Time, session and a random number written one after another, the time never repeating on this
-    // page: added up, two quick sends could get the same id and the server would keep only the first.
-    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
-    const messageId = `${this.lastStamp}${sessionId}${Math.floor(Math.random() * 10000)}`;
     const setUp = this.ws.initializeData;
-    const frame = {
-      message: body,
-      type,
-      session_id: sessionId,
-      tokens: setUp ? setUp.tokens : false,
-      message_id: messageId,
-      identity: setUp?.userinfo?.identity,
-      at_users: [] as unknown[],
-    };
-    this.sent.set(String(messageId), frame);
+    const frame = sendFrame(body, type, sessionId, this.ids.next(sessionId), setUp);
+    this.sent.set(frame.message_id, frame);
     this.ws.pageFun(() => this.ws.send({ c: 'Message', a: 'sendMessage', data: frame }, this), this);
 
-    const echo = this.ws.buildMessage({
-      id: messageId,
-      message: body,
-      pushUser: { avatar: this.ws.imgUrl(String(setUp?.userinfo?.avatar ?? '')), id: setUp?.userinfo?.id },
-      read_number: 0,
-      sender: 'me',
-      type,
-      status: { status: '', statusClass: '' },
-    });
+    const echo = this.ws.buildMessage(echoMessage(frame, this.ws.imgUrl(String(setUp?.userinfo?.avatar ?? '')), setUp));
     const list = this.data.messageList;
     const last = list[list.length - 1];
     this.setData({
@@ -266,16 +227,7 @@ export default class SessionInfoPage extends Page<ChatData> {
       imMessage: '',
       showSendButton: false,
     });
-    const now = new Date();
-    const info = this.data.info;
-    const update = {
-      sessionInfo: { id: sessionId, top: info.top },
-      lastMessage: {
-        last_time: `${two(now.getHours())}:${two(now.getMinutes())}`,
-        last_message: this.ws.formatMessage(echo),
-      },
-      unreadMessagesNumber: 0,
-    };
+    const update = sentRowUpdate(sessionId, this.data.info.top, this.ws.formatMessage(echo));
     this.ws.messageShow.push((listPage) => this.ws.imSession(update, listPage));
     this.inputStatus(false);
     this.scrollIntoFooter(300, 99992);
@@ -349,12 +301,12 @@ export default class SessionInfoPage extends Page<ChatData> {
     this.ws.pageFun(() => this.ws.send({ c: 'User', a: 'loadSession', data: next }, this), this);
   }
 
-  /** Called by the IM client once older messages stand in front: keeps what the user looked at in place. */
-  keepScrollPosition() {
-    const before = this.data.wrapperScrollHeight;
-    void this.$platform.device.measure(this.$id, 'message-content').then((box) => {
-      if (!this.unloaded && box) this.setData({ wrapperScrollTop: Math.max(0, box.height - before) });
-    });
+  /**
+   * Called by the IM client once the newest page is in or a message came in: the newest message is
+   * brought into view. Older pages need nothing: the list keeps the row under the finger.
+   */
+  followNewest() {
+    this.scrollIntoFooter(0, 99994);
   }
 
   longpressMessage(message: ChatMessage) {
@@ -362,6 +314,7 @@ export default class SessionInfoPage extends Page<ChatData> {
     const entries: LongpressEntry[] = copyable ? [{ id: message.id, name: '复制', action: 'copy' }] : [];
     if (this.data.info?.type === 'single') entries.push({ id: message.id, name: '删除', action: 'delete' });
     if (!entries.length) return;
+    this.pressed = message.id;
     void this.$platform.device.measure(this.$id, `message-${message.id}`).then((box) => {
       if (this.unloaded) return;
       const b = box ?? { top: 0, left: 0, width: 0, height: 0 };
@@ -578,37 +531,7 @@ export default class SessionInfoPage extends Page<ChatData> {
   }
 
   startRecorder(point: TouchPoint) {
-    if (this.data.recording) return;
-    const rec = this.rec;
-    const take = ++rec.take;
-    this.setData({ recording: true });
-    rec.startY = point.y;
-    rec.seconds = 0;
-    rec.cancelled = false;
-    rec.longEnough = false;
-    if (rec.timer !== null) clearInterval(rec.timer);
-    this.setTimeout(() => {
-      if (rec.take === take) rec.longEnough = true;
-    }, 500);
-    const timer = this.setInterval(() => {
-      if (!this.data.recording || rec.take !== take) {
-        this.setData({ recordingCountDown: false });
-        clearInterval(timer);
-        if (rec.timer === timer) rec.timer = null;
-        return;
-      }
-      rec.seconds += 1;
-      if (rec.seconds >= 50) this.setData({ recordingCountDown: 60 - rec.seconds });
-    }, 1000);
-    rec.timer = timer;
-    const recorder = this.ws.recorder;
-    recorder.onStop((result) => {
-      if (rec.take === take) void this.recorderStopped(result);
-    });
-    recorder.onError((error) => {
-      if (rec.take === take) this.recorderError(error);
-    });
-    recorder.start({ format: 'wav', duration: RECORD_MS });
+    this.holdToTalk.press(point);
   }
 
   private async cancelZoneHolds(point: TouchPoint): Promise<boolean> {
@@ -620,49 +543,14 @@ export default class SessionInfoPage extends Page<ChatData> {
   }
 
   moveRecorder(point: TouchPoint) {
-    if (!this.data.recording) return;
-    const steps = Math.floor((this.rec.startY - point.y) / 20);
-    if (steps <= 1) return;
-    const opacity = steps < 10 ? `0.${steps}` : '1';
-    if (opacity === this.data.delElOpacity || Number(opacity) < Number(this.data.delElOpacity)) return;
-    this.setData({ delElOpacity: opacity });
-    void this.cancelZoneHolds(point).then((inside) => {
-      if (this.data.recording) this.setData({ recorderText: inside ? '松开取消' : '取消' });
-    });
+    this.holdToTalk.move(point);
   }
 
   async endRecorder(point: TouchPoint) {
-    if (!this.data.recording) return;
-    this.setData({ recording: false, delElOpacity: '0' });
-    const take = this.rec.take;
-    // Decided before the recorder stops, so that a cancelled voice never goes out.
-    const inside = await this.cancelZoneHolds(point);
-    if (this.rec.take === take) this.rec.cancelled = inside;
-    this.ws.recorder.stop();
-  }
-
-  private async recorderStopped(result: { tempFilePath?: string }) {
-    const rec = this.rec;
-    this.setData({ recording: false, delElOpacity: '0', recorderText: '取消' });
-    if (!rec.longEnough || !result?.tempFilePath) {
-      this.$util.msg('录音时间过短!');
-      return;
-    }
-    if (rec.cancelled) {
-      this.$util.msg('已取消发送语音~');
-      return;
-    }
-    const duration = rec.seconds || 1;
-    await this.upload({ path: result.tempFilePath }, (answer) =>
-      this.sendMessage({ url: answer.data.fullurl, duration }, 'voice'),
-    );
+    await this.holdToTalk.release(point);
   }
 
   private recorderError(error: { errMsg?: string }) {
-    this.setData({ recording: false, delElOpacity: '0' });
-    const now = Date.now();
-    if (now - this.rec.lastError < 600) return;
-    this.rec.lastError = now;
     const generic = () =>
       void this.$platform.dialogs.showModal({
         title: '录音发生错误',
@@ -716,121 +604,31 @@ export default class SessionInfoPage extends Page<ChatData> {
     return null;
   }
 
-  private timeText(message: ChatMessage) {
-    const current = message.currentTime || this.ws.sToHs(0);
-    return message.duration ? `${current} / ${message.duration}` : String(current);
-  }
-
-  private soundBubble(message: ChatMessage, at: [number, number]) {
-    const tap = () => this.playAudio(message, at[0], at[1]);
-    if (message.type === 'audio')
-      return (
-        <View class="im-audio" style={styles.sound} onTap={tap}>
-          <Text style={{ color: color.muted }}>{message.play ? '❚❚' : '▶'}</Text>
-          <Text style={{ marginLeft: '6px' }}>{this.timeText(message)}</Text>
-        </View>
-      );
-    const who = message.sender === 'me' ? 'me' : 'you';
-    const icon = `/static/icon/${who}-voice.${message.play ? 'gif' : 'png'}`;
-    const seconds = Number((message.message as { duration?: number })?.duration) || 0;
-    return (
-      <View class={`im-voice ${message.play ? 'im-playing' : ''}`} style={styles.sound} onTap={tap}>
-        {who === 'me' ? <Text>{`${seconds}″ `}</Text> : null}
-        <Image src={icon} style={styles.voiceIcon} />
-        {who === 'you' ? <Text>{`″ ${seconds}`}</Text> : null}
-        {who === 'you' && !message.voice_playback ? (
-          <Text class="im-unplayed" style={styles.dot}>
-            •
-          </Text>
-        ) : null}
-        {message.play && message.currentTime ? (
-          <Text class="im-progress" style={styles.progress}>
-            {String(message.currentTime)}
-          </Text>
-        ) : null}
-      </View>
-    );
-  }
-
-  private videoBubble(message: ChatMessage) {
-    const playing = !!message.play;
-    const ios = this.data.userPlatform === 'ios';
-    return (
-      <View class="im-video" style={{ position: 'relative', width: '180px' }}>
-        {!playing ? (
-          <View class="im-video-cover" style={styles.cover} onTap={() => this.playVideo(message)}>
-            <Text style={{ fontSize: '28px', color: color.white }}>▶</Text>
-            <Text style={{ color: color.white, fontSize: '12px' }}>{this.timeText(message)}</Text>
-          </View>
-        ) : null}
-        {!ios || playing ? (
-          <Video
-            id={`video-${message.id}`}
-            src={String(message.message ?? '')}
-            objectFit="contain"
-            controls
-            hidden={!playing}
-            style={{ width: '180px', height: '120px' }}
-            onTimeUpdate={(t, d) => this.timeUpdate(message, t, d)}
-            onFullscreenChange={(full) => this.fullScreenChange(message, full)}
-          />
-        ) : null}
-      </View>
-    );
+  /** Rows drawn even far out of view: what plays, and the bubble with the long-press bar. */
+  private keptRows(): string[] {
+    const keys: string[] = [];
+    for (const g of this.data.messageList) for (const m of g.data) if (m.play) keys.push(`row-${m.id}`);
+    if (this.data.maskShow && this.pressed !== null) keys.push(`row-${this.pressed}`);
+    return keys;
   }
 
   private bubble(message: ChatMessage, at: [number, number] = [0, 0]) {
-    if (message.type === 'system') {
-      const sys = (message.message ?? {}) as { display_user?: unknown; message?: unknown };
-      const shown = sys.display_user === 'all' || String(sys.display_user) === String(this.data.userId);
-      return shown ? (
-        <View class="im-system" key={`m-${message.id}`} style={styles.system}>
-          {String(sys.message ?? '')}
-        </View>
-      ) : null;
-    }
-    const mine = message.sender === 'me';
+    if (message.type === 'system') return <SystemLine value={message} userId={this.data.userId} />;
     const avatar = this.avatars(message);
-    const body =
-      message.type === 'link' ? (
-        <LinkMessage value={message} onOpen={(url) => this.openLink(url)} />
-      ) : message.type === 'voice' || message.type === 'audio' ? (
-        this.soundBubble(message, at)
-      ) : message.type === 'video' ? (
-        this.videoBubble(message)
-      ) : (
-        <MessageBody value={message} />
-      );
     return (
-      <View
-        class={`im-row ${mine ? 'im-me' : 'im-you'}`}
-        key={`m-${message.id}`}
-        style={{ ...styles.row, flexDirection: mine ? 'row-reverse' : 'row' }}
-      >
-        {avatar ? <Image src={this.ws.imgUrl(avatar)} style={styles.avatar} /> : null}
-        <View style={{ ...styles.column, alignItems: mine ? 'flex-end' : 'flex-start' }}>
-          {message.pushUser?.nickname ? <Text style={styles.nick}>{String(message.pushUser.nickname)}</Text> : null}
-          <View
-            id={`message-${message.id}`}
-            key={`message-${message.id}`}
-            class="im-bubble"
-            style={{ ...styles.bubble, background: mine ? '#95ec69' : color.white }}
-            onLongPress={() => this.longpressMessage(message)}
-          >
-            {body}
-          </View>
-          {message.status?.status ? (
-            <Text class={`im-status ${message.status.statusClass}`} style={styles.status}>
-              {message.status.status}
-            </Text>
-          ) : null}
-          {message.failed ? (
-            <Text class="im-resend" style={styles.resend} onTap={() => this.resend(message)}>
-              发送失败，点击重试
-            </Text>
-          ) : null}
-        </View>
-      </View>
+      <ChatRow
+        value={message}
+        avatar={avatar ? this.ws.imgUrl(avatar) : null}
+        ios={this.data.userPlatform === 'ios'}
+        sToHs={(s) => this.ws.sToHs(s)}
+        onLongPress={() => this.longpressMessage(message)}
+        onOpenLink={(url) => this.openLink(url)}
+        onPlayAudio={() => this.playAudio(message, at[0], at[1])}
+        onPlayVideo={() => this.playVideo(message)}
+        onTimeUpdate={(t, d) => this.timeUpdate(message, t, d)}
+        onFullscreenChange={(full) => this.fullScreenChange(message, full)}
+        onResend={() => this.resend(message)}
+      />
     );
   }
 
@@ -974,28 +772,36 @@ export default class SessionInfoPage extends Page<ChatData> {
             </View>
           </View>
         ) : null}
-        <ScrollView
+        <WindowedList
           class="im-messages"
-          scrollY
           scrollTop={d.wrapperScrollTop}
-          scrollWithAnimation={d.wrapperWithAnimation}
-          style={{ height: `${areaHeight}px`, background: color.softGrey }}
+          estimatedRowHeight={64}
+          keep={this.keptRows()}
+          contentTestId="message-content"
+          preload={['rich-text']}
+          style={{ height: `${areaHeight}px`, background: color.softGrey, padding: '8px 0', boxSizing: 'border-box' }}
           onScrollToUpper={() => this.loadRecords()}
-          onScroll={() => this.closeMask()}
+          onScroll={(_, byUser) => (byUser ? this.closeMask() : undefined)}
           onTap={() => (d.showTool ? this.clickTool(false) : undefined)}
         >
-          <View key="message-content" testId="message-content" style={{ padding: '8px 0' }}>
-            {d.messageList.length === 0 ? <View style={styles.system}>暂时没有聊天记录...</View> : null}
-            {d.messageList.map((group, gi) => (
-              <View class="im-group">
-                <View class="im-date" style={styles.system}>
-                  {group.datetime}
-                </View>
-                {group.data.map((m, mi) => this.bubble(m, [gi, mi]))}
+          {d.messageList.length === 0 ? (
+            <View key="empty" style={styles.system}>
+              暂时没有聊天记录...
+            </View>
+          ) : null}
+          {d.messageList.flatMap((group, gi) =>
+            group.data.map((m, mi) => (
+              <View key={`row-${m.id}`} class="im-line">
+                {mi === 0 ? (
+                  <View class="im-date" style={styles.system}>
+                    {group.datetime}
+                  </View>
+                ) : null}
+                {this.bubble(m, [gi, mi])}
               </View>
-            ))}
-          </View>
-        </ScrollView>
+            )),
+          )}
+        </WindowedList>
         <View class="im-write" style={{ ...styles.write, bottom: `${d.writeBottom}px` }}>
           {d.sessionUserInputStatus ? <Text style={styles.typing}>对方正在输入...</Text> : null}
           <View style={styles.writeRow}>
@@ -1029,6 +835,7 @@ export default class SessionInfoPage extends Page<ChatData> {
               value={d.imMessage}
               autoHeight
               placeholder=""
+              label="输入消息"
               disabled={d.messageContenteditable}
               focus={d.textareaFocus}
               style={styles.input}
@@ -1100,14 +907,8 @@ const styles = {
   mask: { position: 'fixed', inset: 0, zIndex: 30 },
   actionBar: 'position:absolute;display:flex;background:#4c4c4c;border-radius:4px;',
   action: { width: '40px', lineHeight: '32px', textAlign: 'center', color: color.white, fontSize: '13px' },
-  system: { textAlign: 'center', color: color.muted, fontSize: '12px', padding: '6px 0' },
-  row: { display: 'flex', alignItems: 'flex-start', padding: '6px 12px' },
-  avatar: { width: '40px', height: '40px', borderRadius: '4px', margin: '0 8px', flexShrink: 0 },
-  column: { display: 'flex', flexDirection: 'column', maxWidth: '70%' },
+  system: rowStyles.system,
   nick: { display: 'block', fontSize: '12px', color: color.muted, marginBottom: '2px' },
-  bubble: { padding: '8px 10px', borderRadius: '6px', fontSize: '15px', color: color.text, wordBreak: 'break-word' },
-  status: { fontSize: '11px', color: color.muted, marginTop: '2px' },
-  resend: { fontSize: '12px', color: '#f5222d', marginTop: '2px' },
   write: { position: 'fixed', left: 0, right: 0, background: '#F5F6F7', borderTop: `1px solid ${color.divider}` },
   writeRow: { display: 'flex', alignItems: 'center', minHeight: `${BAR_HEIGHT}px`, padding: '0 8px', gap: '8px' },
   typing: { display: 'block', fontSize: '12px', color: color.muted, padding: '2px 12px' },
@@ -1126,20 +927,6 @@ const styles = {
   more: { display: 'flex', flexDirection: 'column', alignItems: 'center', width: '64px', fontSize: '12px' },
   moreIcon: { width: '40px', height: '40px' },
   popup: { padding: '16px' },
-  sound: { display: 'flex', alignItems: 'center', minWidth: '60px' },
-  voiceIcon: { width: '20px', height: '20px', margin: '0 4px' },
-  dot: { color: '#f5222d', marginLeft: '4px' },
-  progress: { fontSize: '11px', color: color.subtext, marginLeft: '6px' },
-  cover: {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: '180px',
-    height: '120px',
-    background: color.text,
-    borderRadius: '4px',
-  },
   hold: {
     flex: 1,
     textAlign: 'center',
