@@ -350,7 +350,8 @@ export default defineConfig({
   esbuild: { jsxFactory: 'h', jsxFragment: 'Fragment' },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // The language level the code is written and type-checked for: native class fields, no helpers.
+    target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 200,
     // Every browser the client supports knows modulepreload.
