@@ -13,19 +13,9 @@ import {
   coursePayItem,
   vipPayItem,
 } from './payment';
-import { readOrder } from './types';
+import { readDemoOrder } from '../testing/fixtures/shop';
 
-const order = (status: number, extra: Record<string, unknown> = {}, goodType = 1) =>
-  readOrder({
-    id: 7,
-    order_on: 'VM7',
-    status,
-    total_price: '59.00',
-    address_id: 3,
-    is_after_apply: 0,
-    order_goods: [{ good_id: 1, price: '59.00', num: 1, good_info: { good_type: goodType } }],
-    ...extra,
-  });
+const order = readDemoOrder;
 
 describe('pay methods', () => {
   it.each([
