@@ -4,6 +4,9 @@ import type { VNode } from '../../kit/node';
 import { attrs, defineKinds, drawChildren, type ViewProps } from './draw';
 import { cls, e, safely } from './ui';
 
+/** Pointers a swiper has taken: a swiper that holds it (an enclosing one) leaves that gesture alone. */
+const taken = new Set<number>();
+
 function SwiperView({ node, rc }: ViewProps) {
   const p = node.props;
   const items: VNode[] = node.children;
@@ -14,6 +17,13 @@ function SwiperView({ node, rc }: ViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number; t: number; id: number } | null>(null);
   const swallow = useRef(false);
+  /** The pointer this swiper drags with, while it has taken it. */
+  const mine = useRef<number | null>(null);
+  const letGo = () => {
+    if (mine.current !== null) taken.delete(mine.current);
+    mine.current = null;
+  };
+  useEffect(() => letGo, []);
   const clamp = (i: number) => (count === 0 ? 0 : Math.max(0, Math.min(count - 1, i)));
   const shown = clamp(index);
 
@@ -76,11 +86,19 @@ function SwiperView({ node, rc }: ViewProps) {
         onPointerMove: (ev: PointerEvent) => {
           const s = start.current;
           if (!s || s.id !== ev.pointerId) return;
+          // A swiper inside this one moves with the gesture; this one stays.
+          if (mine.current === null && taken.has(ev.pointerId)) return void (start.current = null);
           const d = vertical ? ev.clientY - s.y : ev.clientX - s.x;
           const across = vertical ? ev.clientX - s.x : ev.clientY - s.y;
           if (drag === null && Math.abs(d) < 8) return;
           if (drag === null && Math.abs(across) > Math.abs(d)) return void (start.current = null);
           swallow.current = true;
+          if (mine.current === null) {
+            mine.current = ev.pointerId;
+            taken.add(ev.pointerId);
+            // The rest of the gesture stays here, also when the finger leaves the swiper.
+            (ev.currentTarget as Element).setPointerCapture?.(ev.pointerId);
+          }
           const edge = !p.circular && ((shown === 0 && d > 0) || (shown === count - 1 && d < 0));
           setDrag(edge ? d / 3 : d);
           // Drag reports: negative towards the previous item, positive towards the next.
@@ -89,6 +107,7 @@ function SwiperView({ node, rc }: ViewProps) {
         onPointerUp: () => {
           const s = start.current;
           start.current = null;
+          letGo();
           if (!s || drag === null) return setDrag(null);
           const fast = Math.abs(drag) / Math.max(1, Date.now() - s.t) > 0.5;
           const far = Math.abs(drag) > size() / 4;
@@ -101,7 +120,11 @@ function SwiperView({ node, rc }: ViewProps) {
           if ((fast || far) && target !== shown) go(target);
           else finish();
         },
-        onPointerCancel: () => ((start.current = null), setDrag(null)),
+        onPointerCancel: () => {
+          start.current = null;
+          letGo();
+          setDrag(null);
+        },
         onClickCapture: (ev: MouseEvent) => {
           if (swallow.current) {
             swallow.current = false;
