@@ -357,6 +357,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       get: (pageId, id) =>
         (registry.get(`course-player:${pageId}:${id}`) as CoursePlayerHandle | undefined) ?? {
           pause: () => undefined,
+          play: () => undefined,
           exitFullScreen: () => undefined,
         },
     },
