@@ -3,7 +3,11 @@ import { h } from '../kit/node';
 import { Button, Image, Text, View } from '../kit/controls';
 import { Page } from '../runtime/page';
 
+const PICTURE = '/static/network_default3x.png';
+
 export default class NoNetworkPage extends Page<{ number: number }> {
+  /** Fetched with the page's code: it shows when the network is gone. */
+  static override readonly pictures = [PICTURE];
   override data = { number: 0 };
 
   async refresh() {
@@ -30,7 +34,7 @@ export default class NoNetworkPage extends Page<{ number: number }> {
   render() {
     return (
       <View class="no-network" style={{ padding: '160rpx 60rpx 0', textAlign: 'center' }}>
-        <Image src="/static/network_default3x.png" mode="widthFix" style={{ width: '100%' }} />
+        <Image src={PICTURE} mode="widthFix" style={{ width: '100%' }} />
         <Text style={{ display: 'block', margin: '40rpx 0 60rpx', color: '#999999', fontSize: '28rpx' }}>
           没有网络，请打开3G、4G或WIFI
         </Text>

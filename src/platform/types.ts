@@ -523,6 +523,11 @@ export interface AudioPlayers {
   create(src: string): AudioHandle;
 }
 
+/** Pictures fetched ahead of use and kept, so that they show without the network. */
+export interface Pictures {
+  prefetch(urls: readonly string[]): void;
+}
+
 export interface Platform {
   readonly name: 'memory' | 'web';
   presenter: Presenter;
@@ -533,6 +538,7 @@ export interface Platform {
   network: Network;
   http: Http;
   media: Media;
+  pictures: Pictures;
   device: Device;
   push: Push;
   login: LoginProviders;

@@ -89,6 +89,8 @@ export interface MemoryRecord {
   clipboard: string;
   calls: string[];
   previews: { current: string | number; urls: string[] }[];
+  /** Pictures fetched ahead of use. */
+  prefetched: string[];
   saved: string[];
   badge: number[];
   localNotices: { title?: string; content?: string; payload?: unknown }[];
@@ -220,6 +222,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     clipboard: '',
     calls: [],
     previews: [],
+    prefetched: [],
     saved: [],
     badge: [],
     localNotices: [],
@@ -423,6 +426,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         return { statusCode: 200, tempFilePath: `memory://download/${encodeURIComponent(req.url)}` };
       },
     },
+    pictures: { prefetch: (urls) => void record.prefetched.push(...urls) },
     media: {
       chooseImage: (o) => script.chooseImage.answer(o),
       chooseVideo: (o) => script.chooseVideo.answer(o),

@@ -63,6 +63,20 @@ defineLazyKinds(extraControls, [
   'number-box-input',
 ]);
 
+/** Pictures fetched ahead, held so that the document keeps them for an <img> drawn offline. */
+const keptPictures = new Map<string, HTMLImageElement>();
+
+function prefetchPictures(urls: readonly string[]): void {
+  for (const url of urls) {
+    if (keptPictures.has(url)) continue;
+    const img = new Image();
+    img.decoding = 'async';
+    img.onerror = () => keptPictures.delete(url);
+    img.src = url;
+    keptPictures.set(url, img);
+  }
+}
+
 /** Runs `task` once the first page and its pictures are in and the browser is idle. */
 export function afterFirstLoad(task: () => void): void {
   const idle = () =>
@@ -337,6 +351,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     network: createNetwork(),
     http,
     media,
+    pictures: { prefetch: prefetchPictures },
     device: deferredDevice(() => import('./device').then((m) => m.createDevice(() => frame))),
     push: createPush(appName),
     login: deferredLogin(() => standInsModule().then((m) => m.createLogin(standIns))),
