@@ -164,6 +164,11 @@ export interface SystemInfo {
 
 export interface System {
   info(): SystemInfo;
+  /**
+   * Runs `task` once the page shown is complete and the device has nothing more urgent to do (what a
+   * page draws or loads for later); the returned function cancels it.
+   */
+  whenIdle(task: () => void): () => void;
 }
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none';

@@ -13,6 +13,7 @@ import { HealthTab } from '../../components/index/HealthTab';
 
 export const DRAWER = 'concat';
 export const SEARCH_ROUTE = '/pages/index/seach';
+const BACKGROUND = '/static/images/index/img_jiaoyu_bg.png';
 /** The `close` listener of a show is removed this long after the following hide. */
 export const CLOSE_RELEASE_MS = 1000;
 
@@ -66,6 +67,8 @@ export default class HomePage extends Page<HomeData> {
   statusBar = 0;
   feed: VideoFeed | null = null;
   tabs: HomeTab[] = [];
+  /** Tabs drawn in full (with their pictures): the one shown, those gone to, all once the page is idle. */
+  private readonly drawn = new Set<number>();
   /** A tab has been entered since the page was made. */
   private entered = false;
   private shownOnce = false;
@@ -103,11 +106,21 @@ export default class HomePage extends Page<HomeData> {
         FEED_TAB,
       );
     }
-    this.setData({ tabList, current: this.examine ? 0 : FEED_TAB });
+    const current = this.examine ? 0 : FEED_TAB;
+    this.drawn.add(current);
+    this.setData({ tabList, current });
   }
 
   override onReady() {
     if (this.feed) this.own(this.feed.mounted());
+    this.own(this.$platform.system.whenIdle(() => this.drawAll()));
+  }
+
+  /** Draws the tabs not drawn yet. */
+  private drawAll() {
+    if (this.drawn.size >= this.data.tabList.length) return;
+    this.data.tabList.forEach((_t, i) => this.drawn.add(i));
+    this.setData({});
   }
 
   override onShow() {
@@ -161,12 +174,14 @@ export default class HomePage extends Page<HomeData> {
   // ---- tabs ----
 
   tabChange(event: { index: number }) {
+    this.drawn.add(event.index);
     this.setData({ current: event.index });
   }
 
   /** Enters the tab the swiper came to rest on. */
   animationfinish(index: number) {
     this.entered = true;
+    this.drawn.add(index);
     this.setData({ current: index });
     if (index === FEED_TAB && this.feed) {
       this.styleBars(index);
@@ -221,6 +236,8 @@ export default class HomePage extends Page<HomeData> {
 
   /** Fades the bottom tab bar while the swiper is dragged by dx px. */
   transition(dx: number) {
+    // A drag brings the tabs beside into view.
+    this.drawAll();
     const current = this.data.current;
     if (current !== 1 && current !== 2) return;
     const W = this.windowWidth || 1;
@@ -268,8 +285,9 @@ export default class HomePage extends Page<HomeData> {
     const height = `${this.windowHeight}px`;
     return (
       <View class="home" style={{ position: 'relative', width: '750rpx', height, overflow: 'hidden' }}>
+        {/* Behind the light tabs (the feed's dark box covers it): loaded once one of them is drawn. */}
         <Image
-          src="/static/images/index/img_jiaoyu_bg.png"
+          src={current !== FEED_TAB || this.drawn.size > 1 ? BACKGROUND : ''}
           mode="scaleToFill"
           style={{ position: 'absolute', left: 0, top: 0, width: '750rpx', height }}
         />
@@ -288,7 +306,11 @@ export default class HomePage extends Page<HomeData> {
         >
           {tabList.map((tab, index) => (
             <SwiperItem key={tab.name} style={index === FEED_TAB ? { backgroundColor: '#15140F', height } : { height }}>
-              {index === FEED_TAB && this.feed ? this.feed.render() : this.tabs[index]?.render()}
+              {!this.drawn.has(index)
+                ? null
+                : index === FEED_TAB && this.feed
+                  ? this.feed.render()
+                  : this.tabs[index]?.render()}
             </SwiperItem>
           ))}
         </Swiper>

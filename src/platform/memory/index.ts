@@ -47,6 +47,8 @@ export interface MemoryOptions {
   /** The user-agent text the runtime reports ("" by default). */
   userAgent?: string;
   versionCode?: number;
+  /** Idle tasks wait for `runIdle()` (by default they run at the next turn of the timers). */
+  holdIdle?: boolean;
 }
 
 interface Listener<T> {
@@ -116,6 +118,8 @@ export interface MemoryRecord {
 
 export interface MemoryPlatform extends Platform {
   readonly record: MemoryRecord;
+  /** Runs the idle tasks held so far (with `holdIdle`). */
+  runIdle(): void;
   recorder: MemoryRecorder;
   audio: MemoryAudio;
   /** Scripted answers, each a queue with a fallback. */
@@ -181,6 +185,7 @@ export interface MemoryPlatform extends Platform {
 export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatform {
   const os = options.os ?? 'android';
   const store = new Map<string, string>();
+  const idleTasks = new Set<() => void>();
   for (const [k, v] of Object.entries(options.storage ?? {})) store.set(k, JSON.stringify(v));
   let networkType: NetworkType = options.network ?? 'wifi';
   const networkListeners = new Set<Listener<{ isConnected: boolean; networkType: NetworkType }>>();
@@ -401,7 +406,22 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         return [...store.keys()];
       },
     },
-    system: { info: () => ({ ...info }) },
+    system: {
+      info: () => ({ ...info }),
+      whenIdle(task) {
+        if (options.holdIdle) {
+          idleTasks.add(task);
+          return () => void idleTasks.delete(task);
+        }
+        const timer = setTimeout(task, 0);
+        return () => clearTimeout(timer);
+      },
+    },
+    runIdle() {
+      const tasks = [...idleTasks];
+      idleTasks.clear();
+      for (const task of tasks) task();
+    },
     network: {
       async getType() {
         return networkType;

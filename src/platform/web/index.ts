@@ -9,7 +9,7 @@ import { createEventBus } from '../../runtime/events';
 import type { Page } from '../../runtime/page';
 import { parseUrl } from '../../runtime/query';
 import type { CoursePlayerHandle } from '../player';
-import type { Platform, PlatformName, PresentedPage, TabBarItem } from '../types';
+import type { Http, Platform, PlatformName, PresentedPage, TabBarItem } from '../types';
 import { version as packageVersion } from '../../../package.json';
 import {
   deferredAudio,
@@ -24,6 +24,7 @@ import {
 import { defineLazyKinds, onKindsLoaded, type ViewServices } from './draw';
 import { BackGuard } from './history';
 import { createHttp } from './http';
+import { createWhenIdle } from './idle';
 import { deepLinkFromHash, hashOf } from './links';
 import { OverlayHost } from './overlay-host';
 import { deferredPagers } from './pager-face';
@@ -212,7 +213,17 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const overlays = new OverlayHost(changed);
   const dialogs = deferredDialogs(() => import('./dialogs').then((m) => m.createDialogs(overlays)));
   const toast = (title: string) => dialogs.showToast({ title, icon: 'none' });
-  const http = createHttp();
+  const baseHttp = createHttp();
+  // Calls in flight hold back idle work.
+  let calls = 0;
+  const http: Http = {
+    ...baseHttp,
+    request(req) {
+      calls++;
+      return baseHttp.request(req).finally(() => calls--);
+    },
+  };
+  const whenIdle = createWhenIdle(() => calls > 0);
   const media = deferredMedia(() => import('./media').then((m) => m.createMedia(overlays)));
   const registry = new Map<string, unknown>();
   const statusBarHeight = options.statusBarHeight ?? 0;
@@ -347,7 +358,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     recorder: deferredRecorder(() => import('./sound').then((m) => m.createRecorder())),
     audio: deferredAudio(() => import('./sound').then((m) => m.createAudio())),
     storage: createStorage(),
-    system: { info },
+    system: { info, whenIdle },
     network: createNetwork(),
     http,
     media,
