@@ -204,12 +204,10 @@ describe('home page: pictures of what is not shown', () => {
   it('draws the feed alone at first; a tab gone to is drawn at once, the rest once the page is idle', async () => {
     const { app, home } = await openHome({ holdIdle: true });
     expect(education(app)).toEqual([]);
-    expect(pictures(app)).not.toContain('/static/images/index/img_jiaoyu_bg.png');
     expect(app.page.where((n) => n.props.class === 'edu-buttons')).toHaveLength(0);
 
     home.tabChange({ index: 0 });
     expect(education(app)).toHaveLength(5);
-    expect(pictures(app)).toContain('/static/images/index/img_jiaoyu_bg.png');
     expect(app.page.where((n) => n.props.class === 'health-banners')).toHaveLength(0);
   });
 

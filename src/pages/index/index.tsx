@@ -285,9 +285,8 @@ export default class HomePage extends Page<HomeData> {
     const height = `${this.windowHeight}px`;
     return (
       <View class="home" style={{ position: 'relative', width: '750rpx', height, overflow: 'hidden' }}>
-        {/* Behind the light tabs (the feed's dark box covers it): loaded once one of them is drawn. */}
         <Image
-          src={current !== FEED_TAB || this.drawn.size > 1 ? BACKGROUND : ''}
+          src={BACKGROUND}
           mode="scaleToFill"
           style={{ position: 'absolute', left: 0, top: 0, width: '750rpx', height }}
         />
