@@ -78,9 +78,7 @@ export async function warmUp(ctx: AppContext, routes: RouteInfo = appRoutes): Pr
       .map((r) =>
         routes
           .load(r)
-          .then((page) => {
-            if (page.pictures?.length) ctx.platform.pictures.prefetch(page.pictures);
-          })
+          .then((page) => ctx.platform.pictures.prefetch(page.pictures ?? []))
           .catch(log),
       ),
   ]);

@@ -7,7 +7,7 @@ const PICTURE = '/static/network_default3x.png';
 
 export default class NoNetworkPage extends Page<{ number: number }> {
   /** Fetched with the page's code: it shows when the network is gone. */
-  static override readonly pictures = [PICTURE];
+  static readonly pictures = [PICTURE];
   override data = { number: 0 };
 
   async refresh() {

@@ -4,8 +4,6 @@ import type { Query } from './query';
 import type { AppContext } from './context';
 
 export abstract class Page<D extends object = Record<string, any>> {
-  /** Pictures fetched with the page's code when it is loaded ahead of use (a page that shows offline). */
-  static readonly pictures: readonly string[] = [];
   data: D = {} as D;
   /** The page's route, without the leading "/". */
   route = '';
@@ -98,4 +96,5 @@ export abstract class Page<D extends object = Record<string, any>> {
   }
 }
 
+/** `pictures`: what a page that shows offline needs, fetched with its code when it is loaded ahead. */
 export type PageClass = (new () => Page) & { readonly pictures?: readonly string[] };

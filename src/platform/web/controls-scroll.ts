@@ -4,8 +4,8 @@ import type { VNode } from '../../kit/node';
 import { attrs, defineKinds, drawChildren, type ViewProps } from './draw';
 import { cls, e, safely } from './ui';
 
-/** Pointers a swiper has taken: a swiper that holds it (an enclosing one) leaves that gesture alone. */
-const taken = new Set<number>();
+/** A move a swiper inside has taken: the swipers around it leave it alone. */
+type Taken = PointerEvent & { vmTaken?: boolean };
 
 function SwiperView({ node, rc }: ViewProps) {
   const p = node.props;
@@ -17,13 +17,6 @@ function SwiperView({ node, rc }: ViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number; t: number; id: number } | null>(null);
   const swallow = useRef(false);
-  /** The pointer this swiper drags with, while it has taken it. */
-  const mine = useRef<number | null>(null);
-  const letGo = () => {
-    if (mine.current !== null) taken.delete(mine.current);
-    mine.current = null;
-  };
-  useEffect(() => letGo, []);
   const clamp = (i: number) => (count === 0 ? 0 : Math.max(0, Math.min(count - 1, i)));
   const shown = clamp(index);
 
@@ -43,18 +36,14 @@ function SwiperView({ node, rc }: ViewProps) {
 
   // The end of each move to an item (not the first drawing) is reported after the move's duration.
   const drawn = useRef(false);
-  const finish = () => {
-    const ms = Number(p.duration) || 500;
-    const at = shown;
-    setTimeout(() => safely(() => p.onAnimationFinish?.(at)), ms);
-  };
+  const duration = Number(p.duration) || 500;
+  const finish = (at = shown) => setTimeout(() => safely(() => p.onAnimationFinish?.(at)), duration);
   useEffect(() => {
     if (!drawn.current) {
       drawn.current = true;
       return;
     }
-    const ms = Number(p.duration) || 500;
-    const timer = setTimeout(() => safely(() => p.onAnimationFinish?.(shown)), ms);
+    const timer = finish();
     return () => clearTimeout(timer);
   }, [shown]);
 
@@ -68,7 +57,7 @@ function SwiperView({ node, rc }: ViewProps) {
   const offset = drag ?? 0;
   const axis = vertical ? 'Y' : 'X';
   const track = `transform:translate${axis}(calc(${-shown * 100}% + ${offset}px));transition:${
-    drag === null ? `transform ${Number(p.duration) || 500}ms ease` : 'none'
+    drag === null ? `transform ${duration}ms ease` : 'none'
   }`;
   return e(
     'div',
@@ -83,22 +72,19 @@ function SwiperView({ node, rc }: ViewProps) {
           start.current = { x: ev.clientX, y: ev.clientY, t: Date.now(), id: ev.pointerId };
           swallow.current = false;
         },
-        onPointerMove: (ev: PointerEvent) => {
+        onPointerMove: (ev: Taken) => {
           const s = start.current;
           if (!s || s.id !== ev.pointerId) return;
           // A swiper inside this one moves with the gesture; this one stays.
-          if (mine.current === null && taken.has(ev.pointerId)) return void (start.current = null);
+          if (ev.vmTaken) return void (start.current = null);
           const d = vertical ? ev.clientY - s.y : ev.clientX - s.x;
           const across = vertical ? ev.clientX - s.x : ev.clientY - s.y;
           if (drag === null && Math.abs(d) < 8) return;
           if (drag === null && Math.abs(across) > Math.abs(d)) return void (start.current = null);
           swallow.current = true;
-          if (mine.current === null) {
-            mine.current = ev.pointerId;
-            taken.add(ev.pointerId);
-            // The rest of the gesture stays here, also when the finger leaves the swiper.
-            (ev.currentTarget as Element).setPointerCapture?.(ev.pointerId);
-          }
+          ev.vmTaken = true;
+          // The rest of the gesture stays here, also when the finger leaves the swiper.
+          if (drag === null) (ev.currentTarget as Element).setPointerCapture?.(ev.pointerId);
           const edge = !p.circular && ((shown === 0 && d > 0) || (shown === count - 1 && d < 0));
           setDrag(edge ? d / 3 : d);
           // Drag reports: negative towards the previous item, positive towards the next.
@@ -107,7 +93,6 @@ function SwiperView({ node, rc }: ViewProps) {
         onPointerUp: () => {
           const s = start.current;
           start.current = null;
-          letGo();
           if (!s || drag === null) return setDrag(null);
           const fast = Math.abs(drag) / Math.max(1, Date.now() - s.t) > 0.5;
           const far = Math.abs(drag) > size() / 4;
@@ -120,11 +105,7 @@ function SwiperView({ node, rc }: ViewProps) {
           if ((fast || far) && target !== shown) go(target);
           else finish();
         },
-        onPointerCancel: () => {
-          start.current = null;
-          letGo();
-          setDrag(null);
-        },
+        onPointerCancel: () => ((start.current = null), setDrag(null)),
         onClickCapture: (ev: MouseEvent) => {
           if (swallow.current) {
             swallow.current = false;

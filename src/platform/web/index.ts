@@ -9,7 +9,7 @@ import { createEventBus } from '../../runtime/events';
 import type { Page } from '../../runtime/page';
 import { parseUrl } from '../../runtime/query';
 import type { CoursePlayerHandle } from '../player';
-import type { Http, Platform, PlatformName, PresentedPage, TabBarItem } from '../types';
+import type { Platform, PlatformName, PresentedPage, TabBarItem } from '../types';
 import { version as packageVersion } from '../../../package.json';
 import {
   deferredAudio,
@@ -24,7 +24,6 @@ import {
 import { defineLazyKinds, onKindsLoaded, type ViewServices } from './draw';
 import { BackGuard } from './history';
 import { createHttp } from './http';
-import { createWhenIdle } from './idle';
 import { deepLinkFromHash, hashOf } from './links';
 import { OverlayHost } from './overlay-host';
 import { deferredPagers } from './pager-face';
@@ -64,19 +63,8 @@ defineLazyKinds(extraControls, [
   'number-box-input',
 ]);
 
-/** Pictures fetched ahead, held so that the document keeps them for an <img> drawn offline. */
-const keptPictures = new Map<string, HTMLImageElement>();
-
-function prefetchPictures(urls: readonly string[]): void {
-  for (const url of urls) {
-    if (keptPictures.has(url)) continue;
-    const img = new Image();
-    img.decoding = 'async';
-    img.onerror = () => keptPictures.delete(url);
-    img.src = url;
-    keptPictures.set(url, img);
-  }
-}
+/** Work for later (idle tasks, pictures fetched ahead): its module loads with its first use. */
+const later = (use: (m: typeof import('./idle')) => void) => void import('./idle').then(use, () => undefined);
 
 /** Runs `task` once the first page and its pictures are in and the browser is idle. */
 export function afterFirstLoad(task: () => void): void {
@@ -213,17 +201,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const overlays = new OverlayHost(changed);
   const dialogs = deferredDialogs(() => import('./dialogs').then((m) => m.createDialogs(overlays)));
   const toast = (title: string) => dialogs.showToast({ title, icon: 'none' });
-  const baseHttp = createHttp();
-  // Calls in flight hold back idle work.
-  let calls = 0;
-  const http: Http = {
-    ...baseHttp,
-    request(req) {
-      calls++;
-      return baseHttp.request(req).finally(() => calls--);
-    },
+  const http = createHttp();
+  const whenIdle = (task: () => void) => {
+    let stopped = false;
+    later((m) => m.whenIdle(task, () => stopped));
+    return () => void (stopped = true);
   };
-  const whenIdle = createWhenIdle(() => calls > 0);
   const media = deferredMedia(() => import('./media').then((m) => m.createMedia(overlays)));
   const registry = new Map<string, unknown>();
   const statusBarHeight = options.statusBarHeight ?? 0;
@@ -362,7 +345,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     network: createNetwork(),
     http,
     media,
-    pictures: { prefetch: prefetchPictures },
+    pictures: {
+      prefetch: (urls) => later((m) => m.prefetchPictures(urls)),
+    },
     device: deferredDevice(() => import('./device').then((m) => m.createDevice(() => frame))),
     push: createPush(appName),
     login: deferredLogin(() => standInsModule().then((m) => m.createLogin(standIns))),
