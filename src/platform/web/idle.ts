@@ -7,7 +7,7 @@
 export const IDLE_LIMIT_MS = 5000;
 /** The page counts as complete once it has stayed so over `STEADY` checks this far apart. */
 const CHECK_MS = 150;
-const STEADY = 3;
+const STEADY = 6;
 
 /** Whether the shown page is drawn and loaded: nothing of its own is still coming in. */
 export function pageComplete(): boolean {
