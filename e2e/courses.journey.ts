@@ -122,3 +122,71 @@ export async function recipeFavourite(page: Page, baseUrl: string, ctx: JourneyC
     'the demo service did not keep the favourite',
   );
 }
+
+/** Taps the player's share control (showing the controls first when they have hidden). */
+async function openSharePanel(layer: Locator): Promise<Locator> {
+  const share = layer.locator('[data-control="ShareTap"]');
+  if (!(await share.isVisible())) await layer.locator('.vm-cp-video').tap();
+  await share.tap();
+  const panel = layer.getByRole('menu', { name: '分享' });
+  await panel.waitFor({ timeout: 5000 });
+  return panel;
+}
+
+/** Each share-panel entry takes its own tap and opens the share sheet; the favourite stays as it was. */
+async function everyEntryShares(page: Page, route: string, entries: string[]): Promise<void> {
+  const layer = activeLayer(page, route);
+  const collect = layer.locator('[data-control="ShouCangTap"]');
+  const before = await collect.getAttribute('aria-label');
+  for (const entry of entries) {
+    const panel = await openSharePanel(layer);
+    await panel.getByRole('button', { name: entry, exact: true }).tap({ timeout: 5000 });
+    await activeLayer(page, 'pages/my/fullScreen').waitFor({ timeout: 5000 });
+    check(
+      !(await page.getByRole('dialog', { name: '本机号码一键登录' }).isVisible()),
+      `"${entry}" opened the login sheet`,
+    );
+    await page.goBack();
+    await layer.waitFor({ timeout: 5000 });
+    check((await collect.getAttribute('aria-label')) === before, `"${entry}" flipped the favourite`);
+  }
+}
+
+/** The share panel of the course player and of the recipe player: every entry opens the share sheet. */
+export async function sharePanelEntriesOpenTheShareSheet(page: Page, baseUrl: string, ctx: JourneyContext) {
+  await openHome(page, baseUrl, ctx);
+  await page.evaluate(() => (location.hash = '#/pages/index/video?id=101&media_id=1&index=0'));
+  await plays(page, PLAYER);
+  await everyEntryShares(page, PLAYER, ['微信好友']);
+
+  await page.evaluate(() => (location.hash = '#/pages/index/health/cookbookInfo?id=1'));
+  await plays(page, 'pages/index/health/cookbookInfo');
+  await everyEntryShares(page, 'pages/index/health/cookbookInfo', ['微信好友', '朋友圈', '复制链接', '举报']);
+}
+
+/** After a lock, tapping the trial chapter that was playing hides the overlay and plays it again. */
+export async function trialPlaysAgainAfterALock(page: Page, baseUrl: string, ctx: JourneyContext) {
+  await openHome(page, baseUrl, ctx);
+  await page.evaluate(() => (location.hash = '#/pages/index/video?id=101&media_id=1&index=0'));
+  const player = activeLayer(page, PLAYER);
+  await plays(page, PLAYER);
+  await player.getByText('目录', { exact: true }).click();
+  await player.locator('[data-testid="row-1"]').click();
+  const overlay = player.locator('.purchase-overlay');
+  await overlay.waitFor({ timeout: 5000 });
+  await page.waitForFunction(
+    () => (document.querySelector('section.vm-layer[data-active="true"] video') as HTMLVideoElement)?.paused,
+    undefined,
+    { timeout: 5000 },
+  );
+  await player.locator('[data-testid="row-0"]').click();
+  await overlay.waitFor({ state: 'detached', timeout: 5000 });
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('section.vm-layer[data-active="true"] video') as HTMLVideoElement | null;
+      return !!v && !v.paused;
+    },
+    undefined,
+    { timeout: 5000 },
+  );
+}

@@ -72,6 +72,8 @@ export async function offlinePageRoundTrip(page: Page, baseUrl: string): Promise
   await page.getByText('首页', { exact: true }).waitFor({ timeout: 5000 });
 }
 
+const OFFLINE_PICTURE = '/static/network_default3x.png';
+
 /** The chunk of a page has been fetched (its file name starts with the page's). */
 async function fetched(page: Page, file: string, timeout = 15000): Promise<void> {
   await page.waitForFunction(
@@ -84,7 +86,8 @@ async function fetched(page: Page, file: string, timeout = 15000): Promise<void>
 
 /**
  * In a plain browser, with nothing packaged: once the app has started, the network goes. The personal
- * tab still opens, the offline page takes over when its call finds no network, and refreshing it answers;
+ * tab still opens, the offline page takes over when its call finds no network with its picture (fetched
+ * ahead with its code), and refreshing it answers;
  * with the network back a refresh leads home.
  */
 export async function offlineAfterStartStillOpensPages(
@@ -96,6 +99,12 @@ export async function offlineAfterStartStillOpensPages(
   // Logged in, the personal tab asks the service for the order counts when it is shown.
   await logInWithSms(page, ctx, '13800000001');
   for (const file of ['no_network', 'my', 'dialogs']) await fetched(page, file);
+  // The offline page's picture comes with its code.
+  await page.waitForFunction(
+    (url) => performance.getEntriesByName(url).length > 0,
+    `${new URL(baseUrl).origin}${OFFLINE_PICTURE}`,
+    { timeout: 15000 },
+  );
   await page.context().setOffline(true);
 
   await page.locator('nav.vm-tabbar').last().getByRole('tab', { name: '我的' }).click();
@@ -105,6 +114,13 @@ export async function offlineAfterStartStillOpensPages(
     await page.getByText('没有网络，请打开3G、4G或WIFI', { exact: true }).isVisible(),
     'the offline hint is missing',
   );
+  const picture = activeLayer(page, 'pages/no_network').locator(`img[src="${OFFLINE_PICTURE}"]`);
+  await picture
+    .evaluate((img) => (img as HTMLImageElement).decode())
+    .catch(() => {
+      throw new Error('the offline page shows no picture');
+    });
+  check(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), 'the picture is empty');
   await refresh.click();
   await page.getByText('正在检测网络，请稍等', { exact: true }).waitFor({ timeout: 3000 });
 

@@ -21,6 +21,8 @@ const RUNS = 20;
 const CYCLES = 50;
 const THROTTLE = 4;
 const FEED_SWIPES = 100;
+/** Cold starts measured for the first video frame (the swipes follow the last). */
+const FRAME_RUNS = 5;
 
 const ENTRY = 'pages/indexPage';
 const HOME = 'pages/index/index';
@@ -74,7 +76,9 @@ interface Results {
   >;
   domNodes: Record<string, number>;
   heap: { route: string; cycles: number; firstBytes: number; afterBytes: number; growthBytes: number };
-  feed: { firstFrameMs: number; swiped: number; domNodes: number; liveVideos: number } | { skipped: string };
+  feed:
+    | { firstFrameMs: number; firstFrames?: number[]; swiped: number; domNodes: number; liveVideos: number }
+    | { skipped: string };
   shopTab?: ShopTabNodes;
   goods?: GoodsDetailResult;
   imReconnect: ImReconnectResult;
@@ -437,7 +441,23 @@ function goodsRows(g: GoodsDetailResult | undefined): [string, string][] {
   ];
 }
 
+/** The first video frame of cold starts (median), then the swipes of the last one. */
 async function feedTimes(browser: Browser, baseUrl: string, server: DemoServer): Promise<Results['feed']> {
+  const frames: number[] = [];
+  for (let run = 1; ; run++) {
+    const r = await feedRun(browser, baseUrl, server, run === FRAME_RUNS);
+    if ('skipped' in r) return r;
+    frames.push(r.firstFrameMs);
+    if (run === FRAME_RUNS) return { ...r, firstFrameMs: median(frames), firstFrames: frames };
+  }
+}
+
+async function feedRun(
+  browser: Browser,
+  baseUrl: string,
+  server: DemoServer,
+  swipe: boolean,
+): Promise<Results['feed']> {
   const { context, page } = await newPage(browser);
   await throttled(context, page);
   try {
@@ -452,7 +472,7 @@ async function feedTimes(browser: Browser, baseUrl: string, server: DemoServer):
     // The pager's element names the index of the item it shows.
     const current = () => pager.evaluate((el) => (el as HTMLElement).dataset.shown ?? '');
     let swiped = 0;
-    for (let i = 0; i < FEED_SWIPES && box; i++) {
+    for (let i = 0; swipe && i < FEED_SWIPES && box; i++) {
       const before = await current();
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, box.height);
@@ -835,7 +855,10 @@ function table(r: Results): string {
   if ('skipped' in r.feed) rows.push(['home feed', `skipped: ${r.feed.skipped}`]);
   else
     rows.push(
-      ['home tab switch -> first video frame', `${r.feed.firstFrameMs} ms`],
+      [
+        `home tab switch -> first video frame (median of ${r.feed.firstFrames?.length ?? 1})`,
+        `${r.feed.firstFrameMs} ms${r.feed.firstFrames ? ` (${r.feed.firstFrames.join(', ')})` : ''}`,
+      ],
       [`after swiping ${r.feed.swiped} videos: DOM nodes of the home tab`, String(r.feed.domNodes)],
       [`after swiping ${r.feed.swiped} videos: live <video> elements`, String(r.feed.liveVideos)],
     );

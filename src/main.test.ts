@@ -119,5 +119,7 @@ describe('warm-up', () => {
       'pages/my/my',
       'pages/no_network',
     ]);
+    // The offline page shows its picture when the network is gone: it is fetched with its code.
+    expect(app.platform.record.prefetched).toEqual(['/static/network_default3x.png']);
   });
 });

@@ -66,7 +66,8 @@ export interface StartOptions {
 
 /**
  * Loads, once the app has started, what must open without the network: the offline page, the tab pages
- * (the home page's drawer with it) and the catalogue the requests that find no network go through.
+ * (the home page's drawer with it) with the pictures they name for it, and the catalogue the requests
+ * that find no network go through.
  */
 export async function warmUp(ctx: AppContext, routes: RouteInfo = appRoutes): Promise<void> {
   const pages = [OFFLINE_ROUTE, ...AppConfig.tabBar.list.map((t) => t.route), ...SubWindowRoutes];
@@ -76,7 +77,12 @@ export async function warmUp(ctx: AppContext, routes: RouteInfo = appRoutes): Pr
     // A tab page that is not built has nothing to load.
     ...pages
       .filter((r) => routes.isBuilt?.(r) !== false || SubWindowRoutes.includes(r))
-      .map((r) => routes.load(r).catch(log)),
+      .map((r) =>
+        routes
+          .load(r)
+          .then((page) => ctx.platform.pictures.prefetch(page.pictures ?? []))
+          .catch(log),
+      ),
   ]);
 }
 

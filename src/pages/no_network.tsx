@@ -4,7 +4,11 @@ import { Button, Image, Text, View } from '../kit/controls';
 import { color, font } from '../kit/tokens';
 import { Page } from '../runtime/page';
 
+const PICTURE = '/static/network_default3x.png';
+
 export default class NoNetworkPage extends Page<{ number: number }> {
+  /** Fetched with the page's code: it shows when the network is gone. */
+  static readonly pictures = [PICTURE];
   override data = { number: 0 };
 
   async refresh() {
@@ -31,7 +35,7 @@ export default class NoNetworkPage extends Page<{ number: number }> {
   render() {
     return (
       <View class="no-network" style={{ padding: '160rpx 60rpx 0', textAlign: 'center' }}>
-        <Image src="/static/network_default3x.png" mode="widthFix" style={{ width: '100%' }} />
+        <Image src={PICTURE} mode="widthFix" style={{ width: '100%' }} />
         <Text style={{ display: 'block', margin: '40rpx 0 60rpx', color: color.muted, fontSize: font.body }}>
           没有网络，请打开3G、4G或WIFI
         </Text>

@@ -279,6 +279,8 @@ export function commonPlayerAttributes(): Omit<
 /** The methods the pages call on a player. */
 export interface CoursePlayerHandle {
   pause(): void;
+  /** Plays the item shown again (after a pause), from where it stands. */
+  play(): void;
   exitFullScreen(): void;
 }
 

@@ -164,6 +164,11 @@ export interface SystemInfo {
 
 export interface System {
   info(): SystemInfo;
+  /**
+   * Runs `task` once the page shown is complete and the device has nothing more urgent to do (what a
+   * page draws or loads for later); the returned function cancels it.
+   */
+  whenIdle(task: () => void): () => void;
 }
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none';
@@ -525,6 +530,11 @@ export interface AudioPlayers {
   create(src: string): AudioHandle;
 }
 
+/** Pictures fetched ahead of use and kept, so that they show without the network. */
+export interface Pictures {
+  prefetch(urls: readonly string[]): void;
+}
+
 export interface Platform {
   readonly name: 'memory' | 'web';
   presenter: Presenter;
@@ -535,6 +545,7 @@ export interface Platform {
   network: Network;
   http: Http;
   media: Media;
+  pictures: Pictures;
   device: Device;
   push: Push;
   login: LoginProviders;

@@ -96,4 +96,5 @@ export abstract class Page<D extends object = Record<string, any>> {
   }
 }
 
-export type PageClass = new () => Page;
+/** `pictures`: what a page that shows offline needs, fetched with its code when it is loaded ahead. */
+export type PageClass = (new () => Page) & { readonly pictures?: readonly string[] };

@@ -16,12 +16,11 @@ import {
   type VideoPager,
 } from '../../platform/pager';
 import { PagerActions } from './pager-actions';
+import { PagerReports } from './pager-reports';
 import {
   adCard,
-  adRoute,
   authorRoute,
   collectWidget,
-  commentsRoute,
   feedOptions,
   feedStyles,
   handleData,
@@ -70,7 +69,7 @@ export class VideoFeed {
   pagerHeight = 0;
   readonly pager: VideoPager;
   private readonly styles: OverlayStyle[];
-  private readonly actions: PagerActions;
+  private readonly reports: PagerReports;
   private readonly ios: boolean;
   private released = false;
 
@@ -89,10 +88,37 @@ export class VideoFeed {
       showLoad: false,
       isLive: false,
     });
-    this.actions = new PagerActions(
-      () => host.app,
-      this.pager,
-      () => this.collectPlace,
+    const pager = this.pager;
+    const more = () => {
+      this.page += 1;
+      void this.getDataList(2);
+    };
+    this.reports = new PagerReports(
+      {
+        app: () => host.app,
+        pager,
+        actions: new PagerActions(
+          () => host.app,
+          pager,
+          () => this.collectPlace,
+        ),
+        more,
+        refresh: () => {
+          this.page = 1;
+          void this.getDataList(3);
+        },
+        showItem: (info, vid) => this.showItem(info, vid),
+        remember: (vid, userInfo) => (this.commentCount = { vid, userInfo }),
+      },
+      {
+        // More items, and the pull indicator stops at once.
+        15: () => {
+          more();
+          pager.stopFresh();
+        },
+        // The avatar and the user name open the author page.
+        26: (r) => this.reports.openForItem(r, (info) => authorRoute(info.uid)),
+      },
     );
   }
 
@@ -233,82 +259,10 @@ export class VideoFeed {
     });
   }
 
-  /** The login sheet; playback resumes when its flow ends. */
-  private loginSheet() {
-    this.util.getProvider(false, true, (result) => {
-      if (result === 'ok') this.start();
-    });
-  }
-
-  /** An action that needs an account, while logged out. */
-  private gate() {
-    this.pause();
-    this.loginSheet();
-  }
-
   getActionCallbackCode(report: PagerReport): void {
     if (!report || typeof report !== 'object') return;
-    const code = Number(report.code);
-    if (code !== 16) this.hongbaoAction(report);
-    const info = report.userInfo ? structuredClone(report.userInfo) : undefined;
-    const vid = report.vid;
-    switch (code) {
-      case 3:
-      case 21:
-        if (!info) return;
-        if (!this.isLogin) return this.gate();
-        return this.actions.like(info, vid);
-      case 4:
-        this.page += 1;
-        void this.getDataList(2);
-        return;
-      case 5:
-        if (info) this.showItem(info, vid);
-        return;
-      case 14:
-        this.page = 1;
-        void this.getDataList(3);
-        return;
-      case 15:
-        this.page += 1;
-        void this.getDataList(2);
-        this.pager.stopFresh();
-        return;
-      case 20:
-        if (!info) return;
-        if (!this.isLogin) return this.gate();
-        return this.actions.follow(info, vid);
-      case 22:
-        this.pause();
-        if (!info) return;
-        if (!this.isLogin) return this.loginSheet();
-        this.commentCount = { vid, userInfo: info };
-        this.util.auth(commentsRoute(vid, info.commentNumS), 'navigateTo', 'slide-in-bottom');
-        return;
-      case 23:
-        if (!info) return;
-        if (!this.isLogin) return this.gate();
-        return this.actions.collect(info, vid);
-      case 24:
-        this.pause();
-        if (!info) return;
-        if (!this.isLogin) return this.loginSheet();
-        return this.actions.share(info, vid);
-      case 26:
-        this.pause();
-        if (!info) return;
-        if (!this.isLogin) return this.loginSheet();
-        this.commentCount = { vid, userInfo: info };
-        this.util.auth(authorRoute(info.uid), 'navigateTo', 'slide-in-bottom');
-        return;
-      case 30: {
-        const route = info && adRoute(info.ad_type, info.ad_data_id);
-        if (route) void this.util.to(route, 'navigateTo', 'slide-in-bottom');
-        return;
-      }
-      default:
-        return;
-    }
+    if (Number(report.code) !== 16) this.hongbaoAction(report);
+    this.reports.dispatch(report);
   }
 
   /** An item is shown: its collect widget, and its ad card when it has one. */

@@ -196,3 +196,27 @@ describe('home page: the drawer', () => {
     expect(pager.names).toEqual([]);
   });
 });
+
+describe('home page: pictures of what is not shown', () => {
+  const pictures = (app: TestApp) => app.page.byKind('image').map((n) => String(n.props.src));
+  const education = (app: TestApp) => pictures(app).filter((src) => src.includes('img_jyvel_'));
+
+  it('draws the feed alone at first; a tab gone to is drawn at once, the rest once the page is idle', async () => {
+    const { app, home } = await openHome({ holdIdle: true });
+    expect(education(app)).toEqual([]);
+    expect(app.page.where((n) => n.props.class === 'edu-buttons')).toHaveLength(0);
+
+    home.tabChange({ index: 0 });
+    expect(education(app)).toHaveLength(5);
+    expect(app.page.where((n) => n.props.class === 'health-banners')).toHaveLength(0);
+  });
+
+  it('once idle, every tab is drawn without being entered', async () => {
+    const { app, home } = await openHome({ holdIdle: true });
+    app.platform.runIdle();
+    await app.settle();
+    expect(education(app)).toHaveLength(5);
+    expect(home.data.current).toBe(2);
+    expect(app.calls('getEducateHome')).toEqual([]);
+  });
+});

@@ -14,6 +14,7 @@ import { HealthTab } from '../../components/index/HealthTab';
 
 export const DRAWER = 'concat';
 export const SEARCH_ROUTE = '/pages/index/seach';
+const BACKGROUND = '/static/images/index/img_jiaoyu_bg.png';
 /** The `close` listener of a show is removed this long after the following hide. */
 export const CLOSE_RELEASE_MS = 1000;
 
@@ -67,6 +68,8 @@ export default class HomePage extends Page<HomeData> {
   statusBar = 0;
   feed: VideoFeed | null = null;
   tabs: HomeTab[] = [];
+  /** Tabs drawn in full (with their pictures): the one shown, those gone to, all once the page is idle. */
+  private readonly drawn = new Set<number>();
   /** A tab has been entered since the page was made. */
   private entered = false;
   private shownOnce = false;
@@ -104,11 +107,21 @@ export default class HomePage extends Page<HomeData> {
         FEED_TAB,
       );
     }
-    this.setData({ tabList, current: this.examine ? 0 : FEED_TAB });
+    const current = this.examine ? 0 : FEED_TAB;
+    this.drawn.add(current);
+    this.setData({ tabList, current });
   }
 
   override onReady() {
     if (this.feed) this.own(this.feed.mounted());
+    this.own(this.$platform.system.whenIdle(() => this.drawAll()));
+  }
+
+  /** Draws the tabs not drawn yet. */
+  private drawAll() {
+    if (this.drawn.size >= this.data.tabList.length) return;
+    this.data.tabList.forEach((_t, i) => this.drawn.add(i));
+    this.setData({});
   }
 
   override onShow() {
@@ -162,12 +175,14 @@ export default class HomePage extends Page<HomeData> {
   // ---- tabs ----
 
   tabChange(event: { index: number }) {
+    this.drawn.add(event.index);
     this.setData({ current: event.index });
   }
 
   /** Enters the tab the swiper came to rest on. */
   animationfinish(index: number) {
     this.entered = true;
+    this.drawn.add(index);
     this.setData({ current: index });
     if (index === FEED_TAB && this.feed) {
       this.styleBars(index);
@@ -222,6 +237,8 @@ export default class HomePage extends Page<HomeData> {
 
   /** Fades the bottom tab bar while the swiper is dragged by dx px. */
   transition(dx: number) {
+    // A drag brings the tabs beside into view.
+    this.drawAll();
     const current = this.data.current;
     if (current !== 1 && current !== 2) return;
     const W = this.windowWidth || 1;
@@ -270,7 +287,7 @@ export default class HomePage extends Page<HomeData> {
     return (
       <View class="home" style={{ position: 'relative', width: '750rpx', height, overflow: 'hidden' }}>
         <Image
-          src="/static/images/index/img_jiaoyu_bg.png"
+          src={BACKGROUND}
           mode="scaleToFill"
           style={{ position: 'absolute', left: 0, top: 0, width: '750rpx', height }}
         />
@@ -292,7 +309,11 @@ export default class HomePage extends Page<HomeData> {
               key={tab.name}
               style={index === FEED_TAB ? { backgroundColor: color.feedDark, height } : { height }}
             >
-              {index === FEED_TAB && this.feed ? this.feed.render() : this.tabs[index]?.render()}
+              {!this.drawn.has(index)
+                ? null
+                : index === FEED_TAB && this.feed
+                  ? this.feed.render()
+                  : this.tabs[index]?.render()}
             </SwiperItem>
           ))}
         </Swiper>

@@ -105,3 +105,17 @@ describe('drawer', () => {
     expect(app.platform.events.count('sendNum')).toBe(0);
   });
 });
+
+describe('drawer: drawn when it opens', () => {
+  it('holds no pictures until it opens or the home page is idle', async () => {
+    for (const open of ['sendNum', 'idle'] as const) {
+      const { app, home } = await openHome({ holdIdle: true });
+      const drawer = new PageHandle(app.router.subWindow(home, 'concat') as DrawerPage);
+      expect(drawer.byKind('image')).toEqual([]);
+      if (open === 'sendNum') home.oLeft({ index: 1 });
+      else app.platform.runIdle();
+      await app.settle();
+      expect(drawer.byKind('image').map((n) => n.props.src)).toContain('/static/img/moren.png');
+    }
+  });
+});

@@ -48,8 +48,18 @@ export default class DrawerPage extends Page<DrawerData> {
     return this.app.$store.state.common;
   }
 
+  /** The panel is drawn (with its pictures) from its first opening, or once the home page is idle. */
+  private drawn = false;
+
+  private draw() {
+    if (this.drawn) return;
+    this.drawn = true;
+    this.setData({});
+  }
+
   override onLoad() {
     this.setData({ leftImage: this.app.$util.getImages(this.common.configList?.leftImage) });
+    this.own(this.$platform.system.whenIdle(() => this.draw()));
     const off = this.$platform.events.on('sendNum', () => this.sendNum());
     this.releaseSendNum = () => setTimeout(off, SENDNUM_RELEASE_MS);
   }
@@ -63,6 +73,7 @@ export default class DrawerPage extends Page<DrawerData> {
 
   /** The home page is about to show the drawer: greet by the hour. */
   sendNum() {
+    this.drawn = true;
     this.setData({
       textName: this.app.$util.traversalTime(),
       sao: this.app.$util.getImages('nav_black_erma.png', 'my'),
@@ -92,8 +103,9 @@ export default class DrawerPage extends Page<DrawerData> {
     const loggedIn = this.common.isLogin === true;
     const nickname = loggedIn ? String(this.common.user?.nickname ?? '') : '';
     const entries = this.shownEntries;
+    if (!this.drawn) return <View class="drawer" style={styles.drawer} />;
     return (
-      <View class="drawer" style={{ display: 'flex', flexDirection: 'row', width: '750rpx', height: '100%' }}>
+      <View class="drawer" style={styles.drawer}>
         <View
           class="drawer-panel"
           style={{
@@ -176,3 +188,7 @@ export default class DrawerPage extends Page<DrawerData> {
     );
   }
 }
+
+const styles = {
+  drawer: { display: 'flex', flexDirection: 'row', width: '750rpx', height: '100%' },
+} as const;

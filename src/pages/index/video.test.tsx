@@ -98,6 +98,17 @@ describe('course player page: chapters and the lock', () => {
     page.tap(page.where((n) => n.props.testId === 'row-0')[0]);
     expect(overlay(page)).toBeUndefined();
     expect(player(page).VideoConfing).toMatchObject({ enable_play_gesture: true, goFullControl: { is_Show: true } });
+    expect(methods(app, page)).toEqual(['exitFullScreen', 'pause', 'play']);
+  });
+
+  it('a trial chapter chosen before the pause of a lock plays on', async () => {
+    const { app, page } = await openPlayer();
+    page.tap(page.where((n) => n.props.testId === 'row-2')[0]);
+    await app.advance(300);
+    page.tap(page.where((n) => n.props.testId === 'row-0')[0]);
+    await app.advance(600);
+    expect(overlay(page)).toBeUndefined();
+    expect(methods(app, page)).toEqual(['exitFullScreen', 'play']);
   });
 
   it('a switch the player asks for shows its message and runs a second later', async () => {

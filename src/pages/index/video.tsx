@@ -197,12 +197,15 @@ export default class VideoPage extends Page<VideoData> {
     const item = this.data.VideoSrcList[index];
     if (!item) return;
     if (item.isBuy || item.isCost) {
+      // The same chapter keeps its source, so the player does not start it by itself.
+      const again = index === this.data.VideoSrcIndex;
       this.setData({
         VideoConfing: unlockSettings(),
         myVideoInfo: { index, data: item, creator_info: lecturerOf(item.content), content: item.content },
         Recharge: false,
         VideoSrcIndex: index,
       });
+      if (again) this.player.play();
       return;
     }
     this.getVIPMK();
@@ -212,7 +215,8 @@ export default class VideoPage extends Page<VideoData> {
     this.setData({ VideoConfing: lockSettings() });
     this.player.exitFullScreen();
     this.setData({ Recharge: true });
-    this.setTimeout(() => this.player.pause(), PAUSE_AFTER_LOCK_MS);
+    // A chapter chosen meanwhile that may be watched plays on.
+    this.setTimeout(() => this.data.Recharge && this.player.pause(), PAUSE_AFTER_LOCK_MS);
   }
 
   changeMyVideoTap(r: ChangeMyVideo) {

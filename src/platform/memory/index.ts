@@ -27,7 +27,7 @@ import { createScripts, type MemoryScripts } from './script';
 import { MemorySocketServer } from './socket';
 import { MemoryAudio, MemoryRecorder } from './sound';
 import { memoryStorage } from './storage';
-import { memoryNetwork, memorySystemInfo } from './system';
+import { memoryIdle, memoryNetwork, memorySystemInfo } from './system';
 
 export interface MemoryOptions {
   os?: PlatformName;
@@ -40,10 +40,14 @@ export interface MemoryOptions {
   /** The user-agent text the runtime reports ("" by default). */
   userAgent?: string;
   versionCode?: number;
+  /** Idle tasks wait for `runIdle()` (by default they run at the next turn of the timers). */
+  holdIdle?: boolean;
 }
 
 export interface MemoryPlatform extends Platform {
   readonly record: MemoryRecord;
+  /** Runs the idle tasks held so far (with `holdIdle`). */
+  runIdle(): void;
   recorder: MemoryRecorder;
   audio: MemoryAudio;
   /** Scripted answers, each a queue with a fallback. */
@@ -91,6 +95,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const push = memoryPush(record);
   const runtime = memoryRuntime(record, script, { ...options, os });
   const login = memoryLogin(record, script);
+  const idle = memoryIdle(options.holdIdle ?? false);
 
   return {
     name: 'memory',
@@ -107,13 +112,15 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     subWindowPages: view.subWindowPages,
     dialogs: memoryDialogs(record, script),
     storage: memoryStorage(options.storage),
-    system: { info: () => ({ ...info }) },
+    system: { info: () => ({ ...info }), whenIdle: idle.whenIdle },
+    runIdle: idle.runIdle,
     network: net.network,
     setNetwork: net.setNetwork,
     http: http.http,
     setHttp: http.setHttp,
     setUpload: http.setUpload,
     media: memoryMedia(record, script),
+    pictures: { prefetch: (urls) => void record.prefetched.push(...urls) },
     device: device.device,
     setKeyboardHeight: device.setKeyboardHeight,
     push: push.push,

@@ -14,6 +14,7 @@ export class MemoryPlayers implements CoursePlayers {
   get(pageId: number, id: string): CoursePlayerHandle {
     return {
       pause: () => void this.calls.push({ pageId, id, method: 'pause' }),
+      play: () => void this.calls.push({ pageId, id, method: 'play' }),
       exitFullScreen: () => void this.calls.push({ pageId, id, method: 'exitFullScreen' }),
     };
   }

@@ -28,6 +28,8 @@ export interface MemoryRecord {
   clipboard: string;
   calls: string[];
   previews: { current: string | number; urls: string[] }[];
+  /** Pictures fetched ahead of use. */
+  prefetched: string[];
   saved: string[];
   badge: number[];
   localNotices: { title?: string; content?: string; payload?: unknown }[];
@@ -68,6 +70,7 @@ export function createRecord(): MemoryRecord {
     clipboard: '',
     calls: [],
     previews: [],
+    prefetched: [],
     saved: [],
     badge: [],
     localNotices: [],

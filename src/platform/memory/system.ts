@@ -43,3 +43,24 @@ export function memoryNetwork(initial: NetworkType) {
     },
   };
 }
+
+/** Idle work: at the next turn of the timers, or held until `runIdle()` when a test asks to hold it. */
+export function memoryIdle(hold: boolean) {
+  const tasks = new Set<() => void>();
+  return {
+    whenIdle(task: () => void): () => void {
+      if (hold) {
+        tasks.add(task);
+        return () => void tasks.delete(task);
+      }
+      const timer = setTimeout(task, 0);
+      return () => clearTimeout(timer);
+    },
+    /** Runs the idle tasks held so far. */
+    runIdle() {
+      const held = [...tasks];
+      tasks.clear();
+      for (const task of held) task();
+    },
+  };
+}

@@ -4,6 +4,9 @@ import type { VNode } from '../../kit/node';
 import { attrs, defineKinds, drawChildren, type ViewProps } from './draw';
 import { cls, e, safely } from './ui';
 
+/** A move a swiper inside has taken: the swipers around it leave it alone. */
+type Taken = PointerEvent & { vmTaken?: boolean };
+
 function SwiperView({ node, rc }: ViewProps) {
   const p = node.props;
   const items: VNode[] = node.children;
@@ -33,18 +36,14 @@ function SwiperView({ node, rc }: ViewProps) {
 
   // The end of each move to an item (not the first drawing) is reported after the move's duration.
   const drawn = useRef(false);
-  const finish = () => {
-    const ms = Number(p.duration) || 500;
-    const at = shown;
-    setTimeout(() => safely(() => p.onAnimationFinish?.(at)), ms);
-  };
+  const duration = Number(p.duration) || 500;
+  const finish = (at = shown) => setTimeout(() => safely(() => p.onAnimationFinish?.(at)), duration);
   useEffect(() => {
     if (!drawn.current) {
       drawn.current = true;
       return;
     }
-    const ms = Number(p.duration) || 500;
-    const timer = setTimeout(() => safely(() => p.onAnimationFinish?.(shown)), ms);
+    const timer = finish();
     return () => clearTimeout(timer);
   }, [shown]);
 
@@ -58,7 +57,7 @@ function SwiperView({ node, rc }: ViewProps) {
   const offset = drag ?? 0;
   const axis = vertical ? 'Y' : 'X';
   const track = `transform:translate${axis}(calc(${-shown * 100}% + ${offset}px));transition:${
-    drag === null ? `transform ${Number(p.duration) || 500}ms ease` : 'none'
+    drag === null ? `transform ${duration}ms ease` : 'none'
   }`;
   return e(
     'div',
@@ -73,14 +72,19 @@ function SwiperView({ node, rc }: ViewProps) {
           start.current = { x: ev.clientX, y: ev.clientY, t: Date.now(), id: ev.pointerId };
           swallow.current = false;
         },
-        onPointerMove: (ev: PointerEvent) => {
+        onPointerMove: (ev: Taken) => {
           const s = start.current;
           if (!s || s.id !== ev.pointerId) return;
+          // A swiper inside this one moves with the gesture; this one stays.
+          if (ev.vmTaken) return void (start.current = null);
           const d = vertical ? ev.clientY - s.y : ev.clientX - s.x;
           const across = vertical ? ev.clientX - s.x : ev.clientY - s.y;
           if (drag === null && Math.abs(d) < 8) return;
           if (drag === null && Math.abs(across) > Math.abs(d)) return void (start.current = null);
           swallow.current = true;
+          ev.vmTaken = true;
+          // The rest of the gesture stays here, also when the finger leaves the swiper.
+          if (drag === null) (ev.currentTarget as Element).setPointerCapture?.(ev.pointerId);
           const edge = !p.circular && ((shown === 0 && d > 0) || (shown === count - 1 && d < 0));
           setDrag(edge ? d / 3 : d);
           // Drag reports: negative towards the previous item, positive towards the next.

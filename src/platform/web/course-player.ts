@@ -59,6 +59,10 @@ function CoursePlayerView({ node, rc }: ViewProps) {
     if (!id) return;
     return rc.services.register('course-player', `${rc.pageId}:${id}`, {
       pause: () => video.current?.pause(),
+      play: () => {
+        const el = video.current;
+        if (el?.paused && el.currentSrc) void el.play().catch(() => undefined);
+      },
       exitFullScreen: () => {
         if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
       },

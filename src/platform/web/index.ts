@@ -65,6 +65,9 @@ defineLazyKinds(extraControls, [
   'number-box-input',
 ]);
 
+/** Work for later (idle tasks, pictures fetched ahead): its module loads with its first use. */
+const later = (use: (m: typeof import('./idle')) => void) => void import('./idle').then(use, () => undefined);
+
 /** index.html's first frame, until the app has drawn over it (index.html's own script takes it away). */
 const FIRST_FRAME = 'vm-first';
 
@@ -211,6 +214,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const dialogs = deferredDialogs(() => import('./dialogs').then((m) => m.createDialogs(overlays)));
   const toast = (title: string) => dialogs.showToast({ title, icon: 'none' });
   const http = createHttp();
+  const whenIdle = (task: () => void) => {
+    let stopped = false;
+    later((m) => m.whenIdle(task, () => stopped));
+    return () => void (stopped = true);
+  };
   const media = deferredMedia(() => import('./media').then((m) => m.createMedia(overlays)));
   const registry = new Map<string, unknown>();
   const statusBarHeight = options.statusBarHeight ?? 0;
@@ -343,10 +351,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     recorder: deferredRecorder(() => import('./sound').then((m) => m.createRecorder())),
     audio: deferredAudio(() => import('./sound').then((m) => m.createAudio())),
     storage: createStorage(),
-    system: { info },
+    system: { info, whenIdle },
     network: createNetwork(),
     http,
     media,
+    pictures: {
+      prefetch: (urls) => later((m) => m.prefetchPictures(urls)),
+    },
     device: deferredDevice(() => import('./device').then((m) => m.createDevice(() => frame))),
     push: createPush(appName),
     login: deferredLogin(() => standInsModule().then((m) => m.createLogin(standIns))),
@@ -367,6 +378,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       get: (pageId, id) =>
         (registry.get(`course-player:${pageId}:${id}`) as CoursePlayerHandle | undefined) ?? {
           pause: () => undefined,
+          play: () => undefined,
           exitFullScreen: () => undefined,
         },
     },

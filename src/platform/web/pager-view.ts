@@ -1,6 +1,7 @@
 // The video pager's element: one full-height vertical list snapping item by item. Only the item shown
 // and its neighbours are drawn (the list keeps its full height, so the scroll position is the index);
-// the posters of the items around it are fetched ahead. The overlay is drawn in px from the items'
+// the posters of the items around it are fetched ahead. Until the first item shown has its first frame
+// nothing else loads: its neighbours keep their places empty and only its own poster is fetched. The overlay is drawn in px from the items'
 // style records. Taps on the overlay report their element's code, a double tap 3, a pull-down at the
 // top 14 (until the client calls stopFresh), a settled swipe 5 for every item passed (and 4 near the
 // end), and a view whose playback crosses 90% one report with progress 90. Loaded the first time a
@@ -17,6 +18,8 @@ import { cls, e, icon, spinner, type Child } from './ui';
 const NEIGHBOURS = 1;
 /** Items on each side of the one shown whose posters are kept loaded. */
 const AHEAD = 5;
+/** Until the first item shown has its first frame, only its own poster is fetched. */
+const FIRST = 0;
 const DOUBLE_TAP_MS = 300;
 /** How far a pull-down at the top must go (px) to ask for a refresh. */
 const PULL_TRIGGER = 60;
@@ -130,6 +133,8 @@ interface SlideProps {
   pager: WebPager;
   item: PagerItem;
   index: number;
+  /** A neighbour drawn before the first item has its first frame: its place only, nothing to load. */
+  waiting: boolean;
   count: number;
   shown: boolean;
   /** Where the overlay's window coordinates start, relative to the slide. */
@@ -142,7 +147,7 @@ function slide(p: SlideProps): Child {
   const { pager, item, index, shown } = p;
   const opts = pager.options;
   const info = item.userInfo;
-  const poster = item.thumb || undefined;
+  const poster = (!p.waiting && item.thumb) || undefined;
   return e(
     'div',
     {
@@ -153,7 +158,7 @@ function slide(p: SlideProps): Child {
       'data-index': index,
       'data-vid': String(item.vid),
     },
-    pager.surface
+    pager.surface && !p.waiting
       ? [
           e('video', {
             key: `v${pager.keyOf(item)}`,
@@ -185,16 +190,23 @@ function slide(p: SlideProps): Child {
   );
 }
 
-/** Keeps the posters of the items around the one shown in the browser's cache, and only those. */
+/**
+ * Keeps the posters of the items around the one shown in the browser's cache, and only those: those
+ * within `reach` are fetched, those beyond `AHEAD` let go.
+ */
 class Posters {
   private readonly held = new Map<string, HTMLImageElement>();
 
-  around(items: readonly PagerItem[], index: number): void {
-    const wanted = new Set<string>();
-    for (let i = Math.max(0, index - AHEAD); i <= Math.min(items.length - 1, index + AHEAD); i++)
-      if (items[i].thumb) wanted.add(items[i].thumb);
-    for (const url of [...this.held.keys()]) if (!wanted.has(url)) this.held.delete(url);
-    for (const url of wanted) {
+  around(items: readonly PagerItem[], index: number, reach: number): void {
+    const within = (n: number) => {
+      const urls = new Set<string>();
+      for (let i = Math.max(0, index - n); i <= Math.min(items.length - 1, index + n); i++)
+        if (items[i].thumb) urls.add(items[i].thumb);
+      return urls;
+    };
+    const kept = within(AHEAD);
+    for (const url of [...this.held.keys()]) if (!kept.has(url)) this.held.delete(url);
+    for (const url of within(Math.min(reach, AHEAD))) {
       if (this.held.has(url)) continue;
       const img = new Image();
       img.decoding = 'async';
@@ -226,6 +238,8 @@ function VideoPagerView({ node }: ViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const posters = useRef<Posters | null>(null);
+  /** The first item shown has its first frame: the rest around it may load. */
+  const [framed, setFramed] = useState(false);
   /** The client's last move of the pager that the list has followed. */
   const seekSeen = useRef(-1);
   const sizeRef = useRef(size);
@@ -314,10 +328,20 @@ function VideoPagerView({ node }: ViewProps) {
 
   useEffect(() => {
     if (!pager) return;
-    (posters.current ??= new Posters()).around(pager.items, pager.index);
+    (posters.current ??= new Posters()).around(pager.items, pager.index, framed ? AHEAD : FIRST);
   });
 
   if (!pager) return e('div', attrs(node));
+  // Once the first frame is on the screen (or the video failed), the rest may load.
+  const firstFrame = (ev: Event) => {
+    const target = ev.target as Element;
+    const slide = target.closest?.('.vm-pager-slide') as HTMLElement | null;
+    if (!slide || Number(slide.dataset.index) !== pager.index) return;
+    const go = () => setTimeout(() => setFramed(true), 0);
+    if (ev.type === 'loadeddata' && target instanceof HTMLVideoElement && target.requestVideoFrameCallback)
+      target.requestVideoFrameCallback(go);
+    else go();
+  };
   const opts = pager.options;
   const items = pager.items;
   const current = items[pager.index];
@@ -433,6 +457,7 @@ function VideoPagerView({ node }: ViewProps) {
         index,
         count: items.length,
         shown: index === pager.index,
+        waiting: !framed && index !== pager.index,
         shift: size.shift,
         userPaused,
         onProgress: (i, ratio) => {
@@ -458,6 +483,9 @@ function VideoPagerView({ node }: ViewProps) {
         ref: listRef,
         class: cls('vm-pager-list', !pager.surface && 'vm-pager-hidden'),
         style: pull ? `transform:translateY(${pull}px)` : undefined,
+        // The item shown has its first frame: the posters further around it may come now.
+        onLoadedDataCapture: framed ? undefined : firstFrame,
+        onErrorCapture: framed ? undefined : firstFrame,
         onScroll,
         onScrollEnd: settle,
         onClick: tap,

@@ -15,7 +15,6 @@ import {
 } from '../../../platform/pager';
 import {
   adCard,
-  adRoute,
   collectWidget,
   commentsRoute,
   feedOptions,
@@ -26,6 +25,7 @@ import {
 } from '../../../components/index/pager-items';
 import { PagerActions } from '../../../components/index/pager-actions';
 import { isRecord } from '../../../store/values';
+import { PagerReports } from '../../../components/index/pager-reports';
 
 /** The channel this page's pager reports on (the feed's is "actionCallback0"). */
 export const CHANNEL = 'actionCallback';
@@ -67,7 +67,7 @@ export default class VideoInfoPage extends Page<VideoInfoData> {
   /** The item whose comments page was opened last. */
   commentCount: Remembered | null = null;
   pager!: VideoPager;
-  private actions!: PagerActions;
+  private reports!: PagerReports;
   /** The pager has been given items. */
   private given = false;
   private ios = false;
@@ -78,9 +78,6 @@ export default class VideoInfoPage extends Page<VideoInfoData> {
   }
   private get util() {
     return this.app.$util;
-  }
-  private get isLogin(): boolean {
-    return this.app.$store.state.common.isLogin === true;
   }
   private get pagerId() {
     return `videoInfo-${this.$id}`;
@@ -100,10 +97,37 @@ export default class VideoInfoPage extends Page<VideoInfoData> {
       showLoad: false,
       isLive: false,
     });
-    this.actions = new PagerActions(
-      () => this.app,
-      this.pager,
-      () => this.styles[8],
+    const pager = this.pager;
+    this.reports = new PagerReports(
+      {
+        app: () => this.app,
+        pager,
+        actions: new PagerActions(
+          () => this.app,
+          pager,
+          () => this.styles[8],
+        ),
+        more: () => {
+          this.setData({ page: this.data.page + 1 });
+          void this.getDataList(2);
+        },
+        refresh: () => {
+          this.setData({ page: 1 });
+          void this.getDataList(3);
+        },
+        showItem: (info, vid) => this.showItem(info, vid),
+        remember: (vid, userInfo) => (this.commentCount = { vid, userInfo }),
+      },
+      {
+        // The comments page opens through the gate alone: it goes by the stored token.
+        22: ({ info, vid }) => {
+          if (!info) return;
+          this.commentCount = { vid, userInfo: info };
+          pager.pause();
+          this.util.auth(commentsRoute(vid, info.commentNumS), 'navigateTo', 'slide-in-bottom');
+        },
+        25: () => this.$platform.logger.log('点击音乐盘'),
+      },
     );
     this.own(() => this.$platform.pager.close(this.pagerId));
     // A name outside the three list calls would let a link call any catalogue entry.
@@ -168,65 +192,8 @@ export default class VideoInfoPage extends Page<VideoInfoData> {
 
   // ---- reports ----
 
-  private loginSheet() {
-    this.pager.pause();
-    this.util.getProvider(false, true, (result) => {
-      if (result === 'ok') this.pager.start();
-    });
-  }
-
   getActionCallbackCode(report: PagerReport): void {
-    if (!report || typeof report !== 'object') return;
-    const info = report.userInfo ? structuredClone(report.userInfo) : undefined;
-    const vid = report.vid;
-    switch (Number(report.code)) {
-      case 3:
-      case 21:
-        if (!info) return;
-        if (!this.isLogin) return this.loginSheet();
-        return this.actions.like(info, vid);
-      case 4:
-      case 15:
-        this.setData({ page: this.data.page + 1 });
-        void this.getDataList(2);
-        return;
-      case 5:
-        if (info) this.showItem(info, vid);
-        return;
-      case 14:
-        this.setData({ page: 1 });
-        void this.getDataList(3);
-        return;
-      case 20:
-        if (!info) return;
-        if (!this.isLogin) return this.loginSheet();
-        return this.actions.follow(info, vid);
-      case 22:
-        if (!info) return;
-        this.commentCount = { vid, userInfo: info };
-        this.pager.pause();
-        this.util.auth(commentsRoute(vid, info.commentNumS), 'navigateTo', 'slide-in-bottom');
-        return;
-      case 23:
-        if (!info) return;
-        if (!this.isLogin) return this.loginSheet();
-        return this.actions.collect(info, vid);
-      case 24:
-        this.pager.pause();
-        if (!info) return;
-        if (!this.isLogin) return this.loginSheet();
-        return this.actions.share(info, vid);
-      case 25:
-        this.$platform.logger.log('点击音乐盘');
-        return;
-      case 30: {
-        const route = info && adRoute(info.ad_type, info.ad_data_id);
-        if (route) void this.util.to(route, 'navigateTo', 'slide-in-bottom');
-        return;
-      }
-      default:
-        return;
-    }
+    this.reports.dispatch(report);
   }
 
   /** An item is shown: its collect widget, and its ad card when it has one. */
