@@ -463,6 +463,9 @@ async function feedRun(
   try {
     startPageSeconds(server, 1);
     await page.goto(baseUrl + '/');
+    // Playwright's first waitForFunction puts its own script into the page (some 60 ms of main thread at
+    // the slowdown): have that done while the start page counts down, not between the two probes.
+    await page.waitForFunction('true');
     await page.locator(layerSel(HOME)).waitFor({ timeout: 30000 });
     const frameAt = await probe(page, 'videoFrame', 30000);
     const homeAt = await probe(page, 'homeDrawn', 1000);
@@ -877,6 +880,7 @@ function table(r: Results): string {
 
 async function main() {
   if (process.argv.includes('goods')) return goodsOnly();
+  if (process.argv.includes('feed')) return feedOnly();
   const entry = entryChunks();
   const pages = pageChunks();
   const own = new Set([...pages.map((p) => p.file.replace(/^assets\//, ''))]);
@@ -942,6 +946,19 @@ async function goodsOnly() {
     const rows = goodsRows(await goodsDetail(browser, server.url));
     const width = Math.max(...rows.map(([k]) => k.length));
     console.log(rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n'));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** `npm run bench -- feed`: the home feed's first video frame and swipes alone, printed, nothing written. */
+async function feedOnly() {
+  const server = await startServer({ port: 0, quiet: true });
+  const browser = await launchChromium();
+  try {
+    const feed = await feedTimes(browser, server.url, server);
+    console.log(JSON.stringify(feed));
   } finally {
     await browser.close();
     await server.close();

@@ -262,10 +262,16 @@ function VideoPagerView({ node }: ViewProps) {
     [],
   );
 
+  /** The list has scrolled since it was made (a fresh list stands at its top). */
+  const scrolled = useRef(false);
   const scrollToIndex = (index: number) => {
     const list = listRef.current;
+    // The top of a list that never moved: nothing to do, and no layout to force for it.
+    if (index === 0 && !scrolled.current) return;
     const h = sizeRef.current.height || list?.clientHeight || 0;
-    if (list && h) list.scrollTo({ top: index * h, behavior: 'instant' as ScrollBehavior });
+    if (!list || !h) return;
+    scrolled.current = true;
+    list.scrollTo({ top: index * h, behavior: 'instant' as ScrollBehavior });
   };
 
   // Sizes come from the resize observer: the list's height, and where the element lies in its page
@@ -367,6 +373,7 @@ function VideoPagerView({ node }: ViewProps) {
     } else if (i === items.length - 1 && !pager.refreshing && items.length) pager.post(PagerCode.wantMore);
   };
   const onScroll = () => {
+    scrolled.current = true;
     const list = listRef.current;
     if (!list) return;
     const i = position();
@@ -440,7 +447,10 @@ function VideoPagerView({ node }: ViewProps) {
       const list = listRef.current;
       const next = pager.index + (dy < 0 ? 1 : -1);
       const h = sizeRef.current.height || list?.clientHeight || 0;
-      if (list && next >= 0 && next < items.length) list.scrollTo({ top: next * h, behavior: 'smooth' });
+      if (list && next >= 0 && next < items.length) {
+        scrolled.current = true;
+        list.scrollTo({ top: next * h, behavior: 'smooth' });
+      }
     }
   };
 
