@@ -49,7 +49,6 @@ const COMMON_CONTROLS = [
   'src/platform/web/controls-input.ts',
   'src/platform/web/controls-lists.ts',
   'src/platform/web/controls-extra.ts',
-  'src/platform/web/controls-overlay.ts',
 ];
 /** The rich-text view and the sanitiser it loads, for the pages that draw rich text. */
 const RICH_TEXT = 'src/platform/web/controls-media.ts';
