@@ -329,6 +329,30 @@ const BAR = `function (f, icons) {
   var d = document, page = d.querySelector('.vm-first'), bar = d.querySelector('.vm-first-bar');
   if (!page || !bar) return;
   page.style.background = f.bg;
+  var t = f.tabBar, nav = d.querySelector('.vm-first-tabs');
+  if (t && nav && !(t.feed && examined())) {
+    nav.style.background = t.background;
+    t.items.forEach(function (it) {
+      var s = d.createElement('span'), i = d.createElement('img'), l = d.createElement('span');
+      s.style.color = it.on ? t.selectedColor : t.color;
+      i.alt = '';
+      i.src = it.icon;
+      l.textContent = it.text;
+      s.appendChild(i);
+      s.appendChild(l);
+      nav.appendChild(s);
+    });
+    nav.hidden = false;
+  }
+  // The stored configuration that turns the home's video feed off (its tab bar is then drawn light).
+  function examined() {
+    try {
+      var c = JSON.parse(localStorage.getItem('configList') || 'null');
+      return !!c && Number(c.examine) === 1;
+    } catch (e) {
+      return true;
+    }
+  }
   var b = f.bar;
   if (!b) return;
   var x = bar.children, fading = b.color == 'transparent';

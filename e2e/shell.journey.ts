@@ -232,3 +232,67 @@ export async function firstFrameComesBeforeTheScript(page: Page, baseUrl: string
   await page.waitForTimeout(500);
   check(missing.length === 0, `the agreement page failed to load: ${missing.join(', ')}`);
 }
+
+/** The tab bar as drawn: its place, its colour and each item's text and colour. */
+async function tabBarLook(page: Page, selector: string) {
+  const bar = page.locator(selector).first();
+  await bar.waitFor({ timeout: 15000 });
+  const b = await bar.boundingBox();
+  check(b, `${selector} is not drawn`);
+  const look = await bar.evaluate((el) => ({
+    background: getComputedStyle(el).backgroundColor,
+    items: [...el.children].map((c) => ({
+      text: c.textContent,
+      color: getComputedStyle(c).color,
+      icon: new URL((c.querySelector('img') as HTMLImageElement | null)?.src ?? '', location.href).pathname,
+    })),
+  }));
+  return { box: b, ...look };
+}
+
+/**
+ * A linked tab page: index.html draws its tab bar before the script, as the page first draws it (the
+ * home's dark over its video feed, the shop's light); the app then draws the same in the same place.
+ */
+export async function tabBarComesBeforeTheScript(page: Page, baseUrl: string): Promise<void> {
+  const browser = page.context().browser();
+  check(browser, 'no browser');
+  // The tab bar's colour in the first frame painted without the first frame over it.
+  // (A string: the test runner's transform would name the function with a helper the page lacks.)
+  await page.addInitScript(`(function frame() {
+    var bar = document.querySelector('section.vm-layer .vm-tabbar');
+    if (!document.getElementById('vm-first') && bar) window.__tabBarShown = getComputedStyle(bar).backgroundColor;
+    else requestAnimationFrame(frame);
+  })()`);
+  for (const route of ['pages/index/index', 'pages/centreMap/centreMap']) {
+    const early = await beforeTheScript(browser, `${baseUrl}/#/${route}`);
+    const html = await tabBarLook(early.page, '#vm-first .vm-first-tabs');
+    await early.close();
+    check(
+      html.items.map((i) => i.text).join(' ') === '首页 Vel选 消息 我的',
+      `the first frame's tab bar reads ${html.items.map((i) => i.text).join(' ')}`,
+    );
+    await page.goto(`${baseUrl}/#/${route}`);
+    await page.reload();
+    await activeLayer(page, route).waitFor({ timeout: 15000 });
+    await page.locator('#vm-first').waitFor({ state: 'detached', timeout: 5000 });
+    const app = await tabBarLook(page, `section.vm-layer[data-route="${route}"] .vm-tabbar`);
+    const shown = await page
+      .waitForFunction(() => (window as { __tabBarShown?: string }).__tabBarShown, undefined, { timeout: 3000 })
+      .then((h) => h.jsonValue());
+    check(
+      shown === app.background,
+      `${route}: the first frame gave way to a tab bar in ${shown}, not ${app.background}`,
+    );
+    check(
+      sameBox(html.box, app.box),
+      `${route}: the tab bar moved: ${JSON.stringify(html.box)} -> ${JSON.stringify(app.box)}`,
+    );
+    const { box: _a, ...drawn } = app;
+    const { box: _h, ...first } = html;
+    check(
+      JSON.stringify(drawn) === JSON.stringify(first),
+      `${route}: the app drew the tab bar differently: ${JSON.stringify(first)} -> ${JSON.stringify(drawn)}`,
+    );
+  }
+}

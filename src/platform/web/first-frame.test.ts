@@ -5,7 +5,36 @@ describe("index.html's first frame of a linked page", () => {
   it.each([
     // A route that draws its own bar: the page background only.
     ['pages/my/member/member', { bg: '#F8F8F8' }],
-    ['pages/centreMap/centreMap', { bg: '#F8F8F8' }],
+    // A tab page: its tab bar too, light, its own item selected; the home's dark over its video feed.
+    [
+      'pages/centreMap/centreMap',
+      {
+        bg: '#F8F8F8',
+        tabBar: {
+          background: '#ffffff',
+          color: '#9C9C9C',
+          selectedColor: '#333333',
+          items: [
+            { text: '首页', icon: '/static/images/table/tab_gray_01.png', on: false },
+            { text: 'Vel选', icon: '/static/images/table/tab_balck_02.png', on: true },
+            { text: '消息', icon: '/static/images/table/tab_gray_04.png', on: false },
+            { text: '我的', icon: '/static/images/table/tab_gray_05.png', on: false },
+          ],
+        },
+      },
+    ],
+    [
+      'pages/index/index',
+      {
+        bg: '#F8F8F8',
+        tabBar: expect.objectContaining({
+          background: '#15140F',
+          selectedColor: '#ffffff',
+          feed: true,
+          items: expect.arrayContaining([{ text: '首页', icon: '/static/images/table/tab_white_01.png', on: true }]),
+        }),
+      },
+    ],
     // A native bar: the route's title and colours, the back arrow of a page opened alone.
     [
       'pages/index/classroomInfo',

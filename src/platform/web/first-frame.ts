@@ -1,6 +1,7 @@
 // The first frame index.html draws before the app runs: a linked page's native bar as the route table
 // declares it (written into the page at build time), and the hand-over once the app has drawn over it.
 import { AppConfig } from '../../app-config';
+import { color } from '../../kit/tokens';
 import { RouteTable, windowStyle } from '../../pages';
 import type { WindowStyle } from '../types';
 import { ICONS } from './ui';
@@ -34,6 +35,38 @@ export interface FirstFrame {
     /** The title-bar button: its text, or the share glyph. */
     button?: { text?: string; glyph?: boolean; fontSize?: string; width?: string; color?: string };
   };
+  /** The bottom tab bar of a tab page, as the page first draws it. */
+  tabBar?: FirstTabBar;
+}
+
+export interface FirstTabBar {
+  background: string;
+  color: string;
+  selectedColor: string;
+  /** Each item's text and icon; the selected one's is the selected icon. */
+  items: { text: string; icon: string; on: boolean }[];
+  /** Left out when the stored configuration turns the home's video feed off (it then draws light). */
+  feed?: true;
+}
+
+/** The colours the tab pages give their tab bar as they show: the home's video feed dark, the others light. */
+const FEED_TAB_BAR = { color: color.faint, selectedColor: color.white, background: color.feedDark };
+const LIGHT_TAB_BAR = { color: color.faint, selectedColor: color.text, background: color.white };
+const HOME = 'pages/index/index';
+
+export function firstTabBar(route: string): FirstTabBar | undefined {
+  const list = AppConfig.tabBar.list;
+  if (!list.some((i) => i.route === route)) return undefined;
+  const abs = (p: string) => (p.startsWith('/') || /^[a-z]+:/i.test(p) ? p : `/${p}`);
+  return {
+    ...(route === HOME ? FEED_TAB_BAR : LIGHT_TAB_BAR),
+    items: list.map((i) => ({
+      text: i.text,
+      icon: abs(i.route === route ? i.selectedIconPath : i.iconPath),
+      on: i.route === route,
+    })),
+    ...(route === HOME ? { feed: true as const } : {}),
+  };
 }
 
 export function firstFrameOf(route: string): FirstFrame | undefined {
@@ -42,7 +75,8 @@ export function firstFrameOf(route: string): FirstFrame | undefined {
   const style = windowStyle(route);
   const defaults = AppConfig.defaultWindow;
   const bg = style.overlay ? 'transparent' : defaults.background;
-  if (style.ownBar) return { bg };
+  const tabBar = firstTabBar(route);
+  if (style.ownBar) return tabBar ? { bg, tabBar } : { bg };
   const { front, color } = barColors(style, defaults);
   const b = style.button;
   return {
@@ -63,6 +97,7 @@ export function firstFrameOf(route: string): FirstFrame | undefined {
           }
         : {}),
     },
+    ...(tabBar ? { tabBar } : {}),
   };
 }
 
