@@ -205,8 +205,9 @@ export async function firstFrameComesBeforeTheScript(page: Page, baseUrl: string
   check((await htmlTitle.textContent()) === '课程详情', `the first frame's title is ${await htmlTitle.textContent()}`);
   const htmlBar = await box(linked.page, '#vm-first .vm-first-bar h1');
   await linked.close();
+  // A fresh load of the address (a change of the hash alone does not load the page anew).
+  await page.goto('about:blank');
   await page.goto(baseUrl + '/#/pages/index/classroomInfo?id=1');
-  await page.reload();
   const course = activeLayer(page, 'pages/index/classroomInfo');
   await course.locator('.vm-bar-title').getByText('课程详情', { exact: true }).waitFor({ timeout: 15000 });
   await page.locator('#vm-first').waitFor({ state: 'detached', timeout: 5000 });
@@ -272,8 +273,9 @@ export async function tabBarComesBeforeTheScript(page: Page, baseUrl: string): P
       html.items.map((i) => i.text).join(' ') === '首页 Vel选 消息 我的',
       `the first frame's tab bar reads ${html.items.map((i) => i.text).join(' ')}`,
     );
+    // A fresh load of the address (a change of the hash alone does not load the page anew).
+    await page.goto('about:blank');
     await page.goto(`${baseUrl}/#/${route}`);
-    await page.reload();
     await activeLayer(page, route).waitFor({ timeout: 15000 });
     await page.locator('#vm-first').waitFor({ state: 'detached', timeout: 5000 });
     const app = await tabBarLook(page, `section.vm-layer[data-route="${route}"] .vm-tabbar`);
