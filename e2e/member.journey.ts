@@ -30,13 +30,19 @@ async function chartDrawn(chart: Locator, points: number): Promise<void> {
   check(inked > 500, `the chart's canvas is drawn (${inked} pixels)`);
 }
 
-export async function ordinaryUserBuysV1(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+/** The membership page, opened from the personal tab by the ordinary user 13800000001. */
+async function openMembershipAsOrdinaryUser(page: Page, baseUrl: string, ctx: JourneyContext) {
   await openHome(page, baseUrl, ctx);
   await logInWithSms(page, ctx, '13800000001');
   const my = await openMy(page);
   await my.getByText('立即开通', { exact: true }).click();
   const member = activeLayer(page, 'pages/my/member/member');
   await member.getByText('¥99.00/年', { exact: true }).waitFor({ timeout: 10000 });
+  return member;
+}
+
+export async function ordinaryUserBuysV1(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  const member = await openMembershipAsOrdinaryUser(page, baseUrl, ctx);
   await member.getByText('立即升级', { exact: true }).click();
   await page.getByText('是否确认购买V1会员?', { exact: true }).waitFor({ timeout: 5000 });
   await page.getByText('确认购买', { exact: true }).click();
@@ -110,12 +116,7 @@ export async function valueRecordsFilterByTab(page: Page, baseUrl: string, ctx: 
 }
 
 export async function membershipGoesBackByItsButton(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
-  await openHome(page, baseUrl, ctx);
-  await logInWithSms(page, ctx, '13800000001');
-  const my = await openMy(page);
-  await my.getByText('立即开通', { exact: true }).click();
-  const member = activeLayer(page, 'pages/my/member/member');
-  await member.getByText('¥99.00/年', { exact: true }).waitFor({ timeout: 10000 });
+  const member = await openMembershipAsOrdinaryUser(page, baseUrl, ctx);
   await member.getByRole('button', { name: '返回', exact: true }).click({ timeout: 5000 });
   await activeLayer(page, MY).waitFor({ timeout: 10000 });
   await layersAtRest(page);
