@@ -341,17 +341,23 @@ interface GoodsDetailResult {
   /** Tap on "购物车" of the goods detail to the cart's first frame, at the CPU slowdown. */
   toCart: { drawnMs: number; runs: number[] };
   /**
-   * Over `cycles` visits from the shop tab after `warmUp` (no slowdown): the JS heap, and of it what is
-   * not compiled code (the objects kept; the optimising compilers add code as functions grow hot).
+   * Visits from the shop tab (no slowdown), the JS heap after a forced GC. While the visits' functions
+   * grow hot, V8's optimising compilers add code for them, one function after another, until near
+   * `GOODS_SETTLED` visits: `early` spans visits while that goes on, `settled` the visits after it.
+   * `samples` is the heap every `GOODS_SAMPLE_EVERY` visits, to show the curve.
    */
-  heap: {
-    warmUp: number;
-    cycles: number;
-    firstBytes: number;
-    afterBytes: number;
-    perVisitBytes: number;
-    keptPerVisitBytes: number;
-  };
+  heap: { early: HeapSpan; settled: HeapSpan; samples: { visits: number; bytes: number }[] };
+}
+
+interface HeapSpan {
+  /** Visits before the span. */
+  after: number;
+  visits: number;
+  firstBytes: number;
+  afterBytes: number;
+  perVisitBytes: number;
+  /** A visit's growth of the objects other than compiled code (what the pages keep), from heap snapshots. */
+  keptPerVisitBytes: number;
 }
 
 /** Bytes of the heap's objects other than compiled code, from a heap snapshot. */
@@ -379,6 +385,12 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
 }
 
 const GOODS_WARM_UP = 10;
+/**
+ * Visits after which V8 has compiled what a visit runs: on this bench the optimised code (the sanitiser,
+ * Preact, the presenter, the readers, and Playwright's own page script) stops growing near 270 visits.
+ */
+const GOODS_SETTLED = 300;
+const GOODS_SAMPLE_EVERY = 25;
 
 /** The goods detail: its tap to the cart, and the heap over visits back and forth from the shop tab. */
 async function goodsDetail(browser: Browser, baseUrl: string): Promise<GoodsDetailResult> {
@@ -400,26 +412,37 @@ async function goodsDetail(browser: Browser, baseUrl: string): Promise<GoodsDeta
     await backTo(page, GOODS, HOME);
     await openByAddress(page, 'pages/centreMap/centreMap');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const visitAndBack = async () => {
-      await visit();
-      await backTo(page, GOODS, 'pages/centreMap/centreMap');
+    let visits = 0;
+    const samples: { visits: number; bytes: number }[] = [];
+    const visitUntil = async (total: number) => {
+      while (visits < total) {
+        await visit();
+        await backTo(page, GOODS, 'pages/centreMap/centreMap');
+        visits++;
+        if (visits % GOODS_SAMPLE_EVERY === 0) samples.push({ visits, bytes: await heapBytes(cdp) });
+      }
     };
-    for (let i = 0; i < GOODS_WARM_UP; i++) await visitAndBack();
-    const firstBytes = await heapBytes(cdp);
-    const firstObjects = await objectBytes(cdp);
-    for (let i = 0; i < CYCLES; i++) await visitAndBack();
-    const afterBytes = await heapBytes(cdp);
-    const afterObjects = await objectBytes(cdp);
-    return {
-      toCart: { drawnMs: round(median(runs)), runs: runs.map(round) },
-      heap: {
-        warmUp: GOODS_WARM_UP,
-        cycles: CYCLES,
+    const span = async (after: number): Promise<HeapSpan> => {
+      await visitUntil(after);
+      const firstBytes = await heapBytes(cdp);
+      const firstObjects = await objectBytes(cdp);
+      await visitUntil(after + CYCLES);
+      const afterBytes = await heapBytes(cdp);
+      const afterObjects = await objectBytes(cdp);
+      return {
+        after,
+        visits: CYCLES,
         firstBytes,
         afterBytes,
         perVisitBytes: Math.round((afterBytes - firstBytes) / CYCLES),
         keptPerVisitBytes: Math.round((afterObjects - firstObjects) / CYCLES),
-      },
+      };
+    };
+    const early = await span(GOODS_WARM_UP);
+    const settled = await span(GOODS_SETTLED);
+    return {
+      toCart: { drawnMs: round(median(runs)), runs: runs.map(round) },
+      heap: { early, settled, samples },
     };
   } finally {
     await context.close();
@@ -428,15 +451,27 @@ async function goodsDetail(browser: Browser, baseUrl: string): Promise<GoodsDeta
 
 function goodsRows(g: GoodsDetailResult | undefined): [string, string][] {
   if (!g) return [];
-  return [
-    [`tap -> next page drawn (${GOODS} -> ${CART}, median of ${RUNS})`, `${g.toCart.drawnMs} ms`],
+  const span = (s: HeapSpan, what: string): [string, string][] => [
     [
-      `JS heap after ${g.heap.warmUp} / ${g.heap.warmUp + g.heap.cycles} visits of ${GOODS}`,
-      `${kb(g.heap.firstBytes)} / ${kb(g.heap.afterBytes)}`,
+      `JS heap after ${s.after} / ${s.after + s.visits} visits of ${GOODS}`,
+      `${kb(s.firstBytes)} / ${kb(s.afterBytes)}`,
     ],
     [
-      `JS heap growth a visit over the last ${g.heap.cycles}: all / objects other than compiled code`,
-      `${g.heap.perVisitBytes} / ${g.heap.keptPerVisitBytes} bytes`,
+      `JS heap growth a visit over visits ${s.after + 1}-${s.after + s.visits} (${what}): all / objects other than compiled code`,
+      `${s.perVisitBytes} / ${s.keptPerVisitBytes} bytes`,
+    ],
+  ];
+  const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
+  return [
+    [`tap -> next page drawn (${GOODS} -> ${CART}, median of ${RUNS})`, `${g.toCart.drawnMs} ms`],
+    ...span(g.heap.early, 'V8 still compiling'),
+    ...span(g.heap.settled, 'compiled code settled'),
+    [
+      `JS heap every ${GOODS_SAMPLE_EVERY * 2} visits from ${GOODS_SAMPLE_EVERY * 2} (MB)`,
+      g.heap.samples
+        .filter((x) => x.visits % (GOODS_SAMPLE_EVERY * 2) === 0)
+        .map((x) => mb(x.bytes))
+        .join(' '),
     ],
   ];
 }
