@@ -37,9 +37,18 @@ function precompress(): Plugin {
   };
 }
 
-/** What a page needs beside its own module: the home page's drawer and its video pager's view. */
+/** What a page needs beside its own module and the common controls. */
 const ALSO_NEEDED: Record<string, string[]> = {
   'pages/index/index': ['src/pages/index/sub.tsx', 'src/platform/web/pager-view.ts'],
+  // The chat: its lazy controls, and the IM client, its socket and the IM login it waits on.
+  'pages/my/customerService/session-info/session-info': [
+    'src/platform/web/controls-windowed.ts',
+    'src/platform/web/controls-overlay.ts',
+    'src/platform/web/device.ts',
+    'src/im/ws.ts',
+    'src/platform/web/sockets.ts',
+    'src/utils/login.ts',
+  ],
 };
 const START_PAGE = 'pages/indexPage';
 /** The loaders of the pages other than the start page, and the catalogue their first calls go through. */
