@@ -81,11 +81,6 @@ function loadKind(kind: string): boolean {
   return true;
 }
 
-/** Starts loading the controls of these kinds ahead of the first page that shows them. */
-export function loadKinds(names: string[]): void {
-  names.forEach(loadKind);
-}
-
 const LONG_PRESS_MS = 350;
 
 interface PressState {

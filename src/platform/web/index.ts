@@ -22,7 +22,7 @@ import {
   deferredRecorder,
   deferredSockets,
 } from './deferred';
-import { defineLazyKinds, loadKinds, onKindsLoaded, type ViewServices } from './draw';
+import { defineLazyKinds, onKindsLoaded, type ViewServices } from './draw';
 import { BackGuard } from './history';
 import { createHttp } from './http';
 import { deepLinkFromHash, hashOf } from './links';
@@ -338,8 +338,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
 
   const initialLink = deepLinkFromHash(location.hash);
   const deepLink = initialLink && parseUrl(initialLink).route !== AppConfig.entryPage ? initialLink : null;
-  // A linked page draws with the common controls (index.html fetches them with it): ready for its first draw.
-  if (deepLink) loadKinds(['input', 'paging-list', 'empty']);
 
   // The phone-only services' stand-ins load with the first of them.
   const standInsModule = () => import('./standins');
