@@ -198,3 +198,38 @@ export async function longPressKeepsWhatItOpens(page: Page, baseUrl: string, ctx
   check(await chat.locator('.im-actions').getByText('复制', { exact: true }).isVisible(), 'the bar stays open');
   await page.screenshot({ path: 'e2e/artifacts/chat_longpress.png' }).catch(() => undefined);
 }
+
+/**
+ * A chat opened by a fresh load of its address: its messages come before the work ahead of use (the tab
+ * pages loaded for offline use), which waits for the page's content.
+ */
+export async function chatByAddressComesBeforeWorkAhead(
+  page: Page,
+  baseUrl: string,
+  ctx: JourneyContext,
+): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, LIN);
+  await page.addInitScript(() => {
+    window.addEventListener('vm-first-gone', () => {
+      const w = window as unknown as { __gone: { bubbles: number; tabPages: string[] } };
+      w.__gone = {
+        bubbles: document.querySelectorAll('section.vm-layer[data-active="true"] .im-bubble').length,
+        tabPages: performance
+          .getEntriesByType('resource')
+          .map((r) => r.name)
+          .filter((n) => /\/assets\/(centreMap|my|no_network)-[\w-]+\.js$/.test(n)),
+      };
+    });
+  });
+  await page.goto('about:blank');
+  await page.goto(`${baseUrl}/#/${CHAT}?id=${PEER_SESSION}`);
+  const chat = activeLayer(page, CHAT);
+  await chat.locator('.im-bubble').first().waitFor({ timeout: 10000 });
+  const gone = await page
+    .waitForFunction(() => (window as unknown as { __gone?: unknown }).__gone, undefined, { timeout: 10000 })
+    .then((h) => h.jsonValue() as Promise<{ bubbles: number; tabPages: string[] }>);
+  check(gone.bubbles > 0, 'the work ahead of use began before the messages were drawn');
+  check(gone.tabPages.length === 0, `tab pages loaded before the messages: ${gone.tabPages.join(' ')}`);
+  check(!(await chat.locator('.im-messages').getAttribute('aria-busy')), 'the message list stays busy');
+}
