@@ -162,7 +162,7 @@ function firstFrame(): Plugin {
             const dep = byModule.get(resolve(root, extra));
             if (dep) statics(dep, needs);
           }
-          // Rich text comes with the data: its view and the sanitiser are wanted later, as is the rest.
+          // What draws only once the data is in (rich text: its view and the sanitiser) comes at low priority.
           const later = new Set<string>(needs);
           for (const extra of NEEDED_LATER[route] ?? []) {
             const dep = byModule.get(resolve(root, extra));
