@@ -2,7 +2,7 @@
 // sent and the agent's answer shown; and two browsers as the two demo peers chatting both ways.
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
-import { activeLayer, check, layersAtRest, logInWithSms, openHome } from './helpers';
+import { activeLayer, atWorkAhead, check, layersAtRest, logInWithSms, openHome } from './helpers';
 
 const LIN = '13800000001';
 const SERVE = '13800000006';
@@ -210,26 +210,9 @@ export async function chatByAddressComesBeforeWorkAhead(
 ): Promise<void> {
   await openHome(page, baseUrl, ctx);
   await logInWithSms(page, ctx, LIN);
-  await page.addInitScript(() => {
-    window.addEventListener('vm-first-gone', () => {
-      const w = window as unknown as { __gone: { bubbles: number; tabPages: string[] } };
-      w.__gone = {
-        bubbles: document.querySelectorAll('section.vm-layer[data-active="true"] .im-bubble').length,
-        tabPages: performance
-          .getEntriesByType('resource')
-          .map((r) => r.name)
-          .filter((n) => /\/assets\/(centreMap|my|no_network)-[\w-]+\.js$/.test(n)),
-      };
-    });
-  });
-  await page.goto('about:blank');
-  await page.goto(`${baseUrl}/#/${CHAT}?id=${PEER_SESSION}`);
+  const at = await atWorkAhead(page, `${baseUrl}/#/${CHAT}?id=${PEER_SESSION}`, '.im-bubble');
+  check(at.shown > 0, 'the work ahead of use began before the messages were drawn');
+  check(at.tabPages.length === 0, `tab pages loaded before the messages: ${at.tabPages.join(' ')}`);
   const chat = activeLayer(page, CHAT);
-  await chat.locator('.im-bubble').first().waitFor({ timeout: 10000 });
-  const gone = await page
-    .waitForFunction(() => (window as unknown as { __gone?: unknown }).__gone, undefined, { timeout: 10000 })
-    .then((h) => h.jsonValue() as Promise<{ bubbles: number; tabPages: string[] }>);
-  check(gone.bubbles > 0, 'the work ahead of use began before the messages were drawn');
-  check(gone.tabPages.length === 0, `tab pages loaded before the messages: ${gone.tabPages.join(' ')}`);
   check(!(await chat.locator('.im-messages').getAttribute('aria-busy')), 'the message list stays busy');
 }
