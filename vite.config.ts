@@ -37,9 +37,22 @@ function precompress(): Plugin {
   };
 }
 
-/** What a page needs beside its own module: the home page's drawer and its video pager's view. */
+/** What a page needs beside its own module and the common controls. */
 const ALSO_NEEDED: Record<string, string[]> = {
   'pages/index/index': ['src/pages/index/sub.tsx', 'src/platform/web/pager-view.ts'],
+  // The chat's lazy controls, and the IM client and its socket (asked for as the page loads).
+  'pages/my/customerService/session-info/session-info': [
+    'src/platform/web/controls-windowed.ts',
+    'src/platform/web/controls-overlay.ts',
+    'src/platform/web/device.ts',
+    'src/im/ws.ts',
+    'src/platform/web/sockets.ts',
+  ],
+};
+/** What a page needs after its first draw, fetched with it at low priority. */
+const NEEDED_LATER: Record<string, string[]> = {
+  // The IM login the chat's messages wait on (its own turn comes after the launch's short delay).
+  'pages/my/customerService/session-info/session-info': ['src/utils/login.ts'],
 };
 const START_PAGE = 'pages/indexPage';
 /** The loaders of the pages other than the start page, and the catalogue their first calls go through. */
@@ -149,12 +162,22 @@ function firstFrame(): Plugin {
             const dep = byModule.get(resolve(root, extra));
             if (dep) statics(dep, needs);
           }
+          // What draws only once the data is in (rich text: its view and the sanitiser) comes at low priority.
+          const later = new Set<string>(needs);
+          for (const extra of NEEDED_LATER[route] ?? []) {
+            const dep = byModule.get(resolve(root, extra));
+            if (dep) statics(dep, later);
+          }
           if (route !== START_PAGE && drawsRichText(needs)) {
             const view = byModule.get(resolve(root, RICH_TEXT));
-            if (view) statics(view, needs);
-            if (sanitiser) statics(sanitiser, needs);
+            if (view) statics(view, later);
+            if (sanitiser) statics(sanitiser, later);
           }
-          const wanted = [...needs].filter((f) => !loaded.has(f)).map(index);
+          // A file wanted later is written as its index's complement.
+          const wanted = [
+            ...[...needs].filter((f) => !loaded.has(f)).map(index),
+            ...[...later].filter((f) => !needs.has(f) && !loaded.has(f)).map((f) => ~index(f)),
+          ];
           if (route === START_PAGE) start = wanted;
           else if (frames[route]) {
             const { bar, ...rest } = frames[route];
@@ -252,9 +275,10 @@ function ossRoot(): string {
 const LOADER = `function (D) {
   var d = document, h = d.documentElement, w = location.hash.slice(1), q = w.indexOf('?');
   var r = (q < 0 ? w : w.slice(0, q)).replace(/^\\/+|\\/+$/g, ''), p = /^pages\\//.test(r) && D.r[r.slice(6)], done = 0;
-  function add(u, rel) {
+  function add(u, rel, low) {
     var l = d.createElement('link');
     l.rel = rel;
+    if (low) l.fetchPriority = 'low';
     if (rel == 'modulepreload') l.crossOrigin = '';
     if (rel == 'preload') l.as = 'style';
     l.href = '/assets/' + u;
@@ -272,7 +296,10 @@ const LOADER = `function (D) {
     m.crossOrigin = '';
     m.src = '/' + D.e;
     d.head.appendChild(m);
-    (p ? p[0].concat(D.n) : D.i).forEach(function (i) { var u = D.f[i]; add(u, /\\.css$/.test(u) ? 'preload' : 'modulepreload'); });
+    (p ? p[0].concat(D.n) : D.i).forEach(function (i) {
+      var u = D.f[i < 0 ? ~i : i];
+      add(u, /\\.css$/.test(u) ? 'preload' : 'modulepreload', i < 0);
+    });
   }
   // Once the first frame is on screen (the frame after the document is parsed).
   function painted() {

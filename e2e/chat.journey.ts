@@ -2,7 +2,7 @@
 // sent and the agent's answer shown; and two browsers as the two demo peers chatting both ways.
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
-import { activeLayer, check, layersAtRest, logInWithSms, openHome } from './helpers';
+import { activeLayer, atWorkAhead, check, layersAtRest, logInWithSms, openHome } from './helpers';
 
 const LIN = '13800000001';
 const SERVE = '13800000006';
@@ -197,4 +197,22 @@ export async function longPressKeepsWhatItOpens(page: Page, baseUrl: string, ctx
   await page.waitForTimeout(400);
   check(await chat.locator('.im-actions').getByText('复制', { exact: true }).isVisible(), 'the bar stays open');
   await page.screenshot({ path: 'e2e/artifacts/chat_longpress.png' }).catch(() => undefined);
+}
+
+/**
+ * A chat opened by a fresh load of its address: its messages come before the work ahead of use (the tab
+ * pages loaded for offline use), which waits for the page's content.
+ */
+export async function chatByAddressComesBeforeWorkAhead(
+  page: Page,
+  baseUrl: string,
+  ctx: JourneyContext,
+): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, LIN);
+  const at = await atWorkAhead(page, `${baseUrl}/#/${CHAT}?id=${PEER_SESSION}`, '.im-bubble');
+  check(at.shown > 0, 'the work ahead of use began before the messages were drawn');
+  check(at.tabPages.length === 0, `tab pages loaded before the messages: ${at.tabPages.join(' ')}`);
+  const chat = activeLayer(page, CHAT);
+  check(!(await chat.locator('.im-messages').getAttribute('aria-busy')), 'the message list stays busy');
 }

@@ -69,3 +69,35 @@ export async function layersAtRest(page: Page): Promise<void> {
     { timeout: 5000 },
   );
 }
+
+/**
+ * Loads `url` afresh and answers what its page showed when the work ahead of use began ("vm-first-gone"):
+ * how many elements match `selector` on the page on top, and which tab pages had been asked for by then.
+ */
+export async function atWorkAhead(
+  page: Page,
+  url: string,
+  selector: string,
+): Promise<{ shown: number; tabPages: string[] }> {
+  await page.addInitScript((sel) => {
+    window.addEventListener('vm-first-gone', () => {
+      (window as unknown as { __workAhead: unknown }).__workAhead = {
+        shown: document.querySelectorAll(`section.vm-layer[data-active="true"] ${sel}`).length,
+        tabPages: performance
+          .getEntriesByType('resource')
+          .map((r) => r.name)
+          .filter((n) => /\/assets\/(centreMap|my|no_network)-[\w-]+\.js$/.test(n)),
+      };
+    });
+  }, selector);
+  await page.goto('about:blank');
+  await page.goto(url);
+  const found = await page.waitForFunction(
+    () => (window as unknown as { __workAhead?: unknown }).__workAhead,
+    undefined,
+    {
+      timeout: 10000,
+    },
+  );
+  return (await found.jsonValue()) as { shown: number; tabPages: string[] };
+}

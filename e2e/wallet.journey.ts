@@ -6,7 +6,7 @@ import type { JourneyContext } from '../scripts/e2e';
 import { drawCard } from '../server/demo-cards';
 import { walletBook } from '../server/routes/wallet';
 import { ordersOf } from '../server/routes/shell';
-import { activeLayer, check, layersAtRest, logInWithSms, openHome } from './helpers';
+import { activeLayer, atWorkAhead, check, layersAtRest, logInWithSms, openHome } from './helpers';
 
 const USER = '13800000002';
 const USER_ID = 1002;
@@ -118,4 +118,17 @@ export async function providerSeesInvoices(page: Page, baseUrl: string, ctx: Jou
   await detail.getByText('发票信息', { exact: true }).waitFor({ timeout: 5000 });
   await detail.getByText('¥795.20', { exact: true }).waitFor({ timeout: 5000 });
   await layersAtRest(page);
+}
+
+/** The wallet opened by a fresh load of its address: its list is drawn before the work ahead of use. */
+export async function walletByAddressComesBeforeWorkAhead(
+  page: Page,
+  baseUrl: string,
+  ctx: JourneyContext,
+): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, USER);
+  const at = await atWorkAhead(page, `${baseUrl}/#/pages/my/pwalletMain/pwalletMain`, '.withdrawal-row');
+  check(at.shown > 0, 'the work ahead of use began before the withdrawals were drawn');
+  check(at.tabPages.length === 0, `tab pages loaded before the withdrawals: ${at.tabPages.join(' ')}`);
 }

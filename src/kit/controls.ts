@@ -290,6 +290,8 @@ export interface WindowedListProps extends BaseProps {
   contentTestId?: string;
   /** Kinds of control the rows are drawn with ("rich-text"): they load with the list, before its rows. */
   preload?: string[];
+  /** Its first rows are still on their way (the page counts as loading until they are in). */
+  busy?: boolean;
   /** `byUser` is false for the list's own moves (keeping the end or the row under the finger). */
   onScroll?: (top: number, byUser: boolean) => void;
   onScrollToUpper?: () => void;

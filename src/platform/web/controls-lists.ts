@@ -159,6 +159,7 @@ function PagingListView({ node, rc }: ViewProps) {
       'div',
       {
         class: 'vm-paging-scroller',
+        'aria-busy': p.loading ? 'true' : undefined,
         ref: scroller,
         ...handlers,
         onScroll: (ev: Event) => {

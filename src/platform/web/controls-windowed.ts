@@ -238,6 +238,7 @@ function WindowedListView({ node, rc }: ViewProps) {
     'div',
     {
       ...base,
+      'aria-busy': p.busy ? 'true' : undefined,
       style: `${base.style ? `${base.style};` : ''}overflow-y:auto;overscroll-behavior:contain;overflow-anchor:none`,
       ref: scroller,
       onScroll,

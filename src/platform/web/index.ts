@@ -73,7 +73,7 @@ const FIRST_FRAME = 'vm-first';
 
 /**
  * Runs `task` once the app has drawn over the first frame (the start page with its first picture), the
- * document's own loads are in and the browser is idle.
+ * first page's content and pictures and the document's own loads are in and the browser is idle.
  */
 export function afterFirstLoad(task: () => void): void {
   const idle = () =>
@@ -82,7 +82,8 @@ export function afterFirstLoad(task: () => void): void {
     if (document.readyState === 'complete') idle();
     else window.addEventListener('load', idle, { once: true });
   };
-  if (document.getElementById(FIRST_FRAME)) window.addEventListener(`${FIRST_FRAME}-gone`, loaded, { once: true });
+  if (document.getElementById(FIRST_FRAME) || document.documentElement.hasAttribute('data-settling'))
+    window.addEventListener(`${FIRST_FRAME}-gone`, loaded, { once: true });
   else loaded();
 }
 

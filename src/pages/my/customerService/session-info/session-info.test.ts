@@ -148,6 +148,22 @@ describe('long press', () => {
 });
 
 describe('view', () => {
+  it.each([
+    ['with its messages', [{ datetime: '今天', data: [msg({ id: 1 })] }]],
+    ['empty', []],
+  ])('the message list is busy until the conversation has come in, %s', async (_, messageList) => {
+    vi.useFakeTimers();
+    const app = await bootApp({ launch: false, storage: { token: 'tk' } });
+    const page = (await app.open(CHAT, { id: 7 })) as unknown as PageHandle<SessionInfoPage>;
+    const busy = () => page.where((n) => n.kind === 'windowed-list')[0].props.busy;
+    expect(busy()).toBe(true);
+    page.instance.setData({
+      info: { id: 7, type: 'single', top: 0, sessionUser: { nickname: '对方' }, user: {} } as any,
+      messageList: messageList as any,
+    });
+    expect(busy()).toBe(false);
+  });
+
   it('a system line shows only for everyone or for this user', async () => {
     const { page } = await open();
     page.instance.setData({

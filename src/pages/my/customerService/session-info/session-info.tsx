@@ -779,6 +779,7 @@ export default class SessionInfoPage extends Page<ChatData> {
           keep={this.keptRows()}
           contentTestId="message-content"
           preload={['rich-text']}
+          busy={d.info.id === 0 && d.messageList.length === 0}
           style={{ height: `${areaHeight}px`, background: color.softGrey, padding: '8px 0', boxSizing: 'border-box' }}
           onScrollToUpper={() => this.loadRecords()}
           onScroll={(_, byUser) => (byUser ? this.closeMask() : undefined)}
