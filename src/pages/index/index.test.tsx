@@ -205,9 +205,12 @@ describe('home page: pictures of what is not shown', () => {
     const { app, home } = await openHome({ holdIdle: true });
     expect(education(app)).toEqual([]);
     expect(app.page.where((n) => n.props.class === 'edu-buttons')).toHaveLength(0);
+    // The light tabs' background lies under the dark feed.
+    expect(pictures(app).filter((src) => src.includes('img_jiaoyu_bg'))).toEqual([]);
 
     home.tabChange({ index: 0 });
     expect(education(app)).toHaveLength(5);
+    expect(pictures(app).filter((src) => src.includes('img_jiaoyu_bg'))).toHaveLength(1);
     expect(app.page.where((n) => n.props.class === 'health-banners')).toHaveLength(0);
   });
 

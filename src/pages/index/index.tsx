@@ -286,11 +286,14 @@ export default class HomePage extends Page<HomeData> {
     const height = `${this.windowHeight}px`;
     return (
       <View class="home" style={{ position: 'relative', width: '750rpx', height, overflow: 'hidden' }}>
-        <Image
-          src={BACKGROUND}
-          mode="scaleToFill"
-          style={{ position: 'absolute', left: 0, top: 0, width: '750rpx', height }}
-        />
+        {/* The light tabs' background: the dark feed covers it, so it comes with the first light tab drawn. */}
+        {[...this.drawn].some((i) => i !== FEED_TAB || !this.feed) && (
+          <Image
+            src={BACKGROUND}
+            mode="scaleToFill"
+            style={{ position: 'absolute', left: 0, top: 0, width: '750rpx', height }}
+          />
+        )}
         <TopTabBar
           tabBars={tabList}
           tabIndex={current}

@@ -542,3 +542,15 @@ defineKinds({ 'video-pager': VideoPagerView });
 
 // The pagers' module comes with the view (fetched ahead with the controls), not after the first pager opens.
 import('./pager').catch(() => undefined);
+
+// The first <video> a document styles makes the browser load its media style sheet and restyle the
+// whole document: pay that while nothing is waiting, not in the frame that shows the first clip.
+function styleMediaAhead(): void {
+  const v = document.createElement('video');
+  v.hidden = true;
+  document.body.append(v);
+  void getComputedStyle(v).display;
+  v.remove();
+}
+if (typeof document !== 'undefined')
+  (typeof requestIdleCallback === 'function' ? requestIdleCallback : setTimeout)(styleMediaAhead);
