@@ -219,6 +219,8 @@ describe('home page: pictures of what is not shown', () => {
     app.platform.runIdle();
     await app.settle();
     expect(education(app)).toHaveLength(5);
+    // Still on the feed: no full-screen picture painted late behind it.
+    expect(pictures(app).filter((src) => src.includes('img_jiaoyu_bg'))).toEqual([]);
     expect(home.data.current).toBe(2);
     expect(app.calls('getEducateHome')).toEqual([]);
   });
