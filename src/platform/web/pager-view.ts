@@ -11,7 +11,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PagerCode, WATCHED_PROGRESS, type OverlayStyle, type PagerItem, type PagerUserInfo } from '../pager';
 import { attrs, defineKinds, type ViewProps } from './draw';
 import type { WebPager } from './pager';
-import { pagersInUse, pagersLoaded } from './pager-face';
+import { pagersFetched, pagersInUse, pagersLoaded } from './pager-face';
 import { cls, e, icon, spinner, type Child } from './ui';
 
 /** Items on each side of the one shown that are drawn, with a live video element. */
@@ -541,7 +541,7 @@ function VideoPagerView({ node }: ViewProps) {
 defineKinds({ 'video-pager': VideoPagerView });
 
 // The pagers' module comes with the view (fetched ahead with the controls), not after the first pager opens.
-import('./pager').catch(() => undefined);
+import('./pager').then(pagersFetched, () => undefined);
 
 // The first <video> a document styles makes the browser load its media style sheet and restyle the
 // whole document: pay that while nothing is waiting, not in the frame that shows the first clip.
