@@ -38,9 +38,11 @@ describe('feed: first load', () => {
     await vi.advanceTimersByTimeAsync(LOADING_PICTURE_MS);
     expect(gif(quick.app)).toEqual([]);
 
-    let answer: (reply: unknown) => void = () => undefined;
     const page = videoPage([video(1)], 4);
-    const { app } = await openHome({ server: { getVideos: () => new Promise((r) => (answer = r)) } });
+    let answer: (reply: typeof page) => void = () => undefined;
+    const { app } = await openHome({
+      server: { getVideos: () => new Promise<typeof page>((r) => (answer = r)) },
+    });
     expect(gif(app)).toEqual([]);
     await vi.advanceTimersByTimeAsync(LOADING_PICTURE_MS);
     expect(gif(app)).toHaveLength(1);
