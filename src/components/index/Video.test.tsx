@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openHome, video, videoPage, ALICE } from '../../testing/home';
 import { COLLECTED_ICON, COLLECT_ICON, SNAPSHOT_SUFFIX } from './pager-items';
-import { EMPTY_TEXT, FIRST_PAGE, NO_MORE_TEXT } from './Video';
+import { EMPTY_TEXT, FIRST_PAGE, LOADING_PICTURE_MS, NO_MORE_TEXT, PLACEHOLDER_GIF } from './Video';
 import type { MemoryPager } from '../../platform/memory/pager';
 import type { TestApp } from '../../testing/harness';
 
@@ -29,6 +29,26 @@ describe('feed: first load', () => {
     expect(options.data[0].thumb).toBe(`https://oss.velmora.test/v/1.mp4${SNAPSHOT_SUFFIX}`);
     expect(home.data.leng_2).toBe(3);
     expect(home.feed!.empty).toBe(false);
+  });
+
+  it('shows the loading picture only when the first page is slow to come', async () => {
+    const gif = (app: TestApp) => app.page.byKind('image').filter((n) => n.props.src === PLACEHOLDER_GIF);
+    const quick = await openHome();
+    expect(gif(quick.app)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(LOADING_PICTURE_MS);
+    expect(gif(quick.app)).toEqual([]);
+
+    const page = videoPage([video(1)], 4);
+    let answer: (reply: typeof page) => void = () => undefined;
+    const { app } = await openHome({
+      server: { getVideos: () => new Promise<typeof page>((r) => (answer = r)) },
+    });
+    expect(gif(app)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(LOADING_PICTURE_MS);
+    expect(gif(app)).toHaveLength(1);
+    answer(page);
+    await app.settle();
+    expect(gif(app)).toEqual([]);
   });
 
   it('on iOS leaves the playback surface alone', async () => {

@@ -36,6 +36,8 @@ export const NO_MORE_TEXT = '呀！刷完了,再看看其他的吧';
 export const EMPTY_TEXT = '暂无视频';
 /** The first request asks this page. */
 export const FIRST_PAGE = 4;
+/** The loading picture shows only when the first page takes longer than this. */
+export const LOADING_PICTURE_MS = 500;
 
 type Mode = 1 | 2 | 3;
 
@@ -62,6 +64,8 @@ export class VideoFeed {
   /** The dark placeholder with the loading picture covers the feed. */
   empty = true;
   emptyText = false;
+  /** The first page is slow to come: the loading picture shows. */
+  slow = false;
   /** The item whose comments or author page was opened last. */
   commentCount: Remembered | null = null;
   spacer = 45;
@@ -88,6 +92,11 @@ export class VideoFeed {
       showLoad: false,
       isLive: false,
     });
+    setTimeout(() => {
+      if (this.released || !this.empty || this.slow) return;
+      this.slow = true;
+      host.redraw();
+    }, LOADING_PICTURE_MS);
     const pager = this.pager;
     const more = () => {
       this.page += 1;
@@ -306,7 +315,9 @@ export class VideoFeed {
               alignItems: 'center',
             }}
           >
-            <Image src={PLACEHOLDER_GIF} style={{ width: '560rpx', height: '300rpx', marginTop: '400rpx' }} />
+            {(this.slow || this.emptyText) && (
+              <Image src={PLACEHOLDER_GIF} style={{ width: '560rpx', height: '300rpx', marginTop: '400rpx' }} />
+            )}
             {this.emptyText && <Text style={{ color: color.white }}>{EMPTY_TEXT}</Text>}
           </View>
         )}

@@ -205,9 +205,12 @@ describe('home page: pictures of what is not shown', () => {
     const { app, home } = await openHome({ holdIdle: true });
     expect(education(app)).toEqual([]);
     expect(app.page.where((n) => n.props.class === 'edu-buttons')).toHaveLength(0);
+    // The light tabs' background lies under the dark feed.
+    expect(pictures(app).filter((src) => src.includes('img_jiaoyu_bg'))).toEqual([]);
 
     home.tabChange({ index: 0 });
     expect(education(app)).toHaveLength(5);
+    expect(pictures(app).filter((src) => src.includes('img_jiaoyu_bg'))).toHaveLength(1);
     expect(app.page.where((n) => n.props.class === 'health-banners')).toHaveLength(0);
   });
 
@@ -216,6 +219,8 @@ describe('home page: pictures of what is not shown', () => {
     app.platform.runIdle();
     await app.settle();
     expect(education(app)).toHaveLength(5);
+    // Still on the feed: no full-screen picture painted late behind it.
+    expect(pictures(app).filter((src) => src.includes('img_jiaoyu_bg'))).toEqual([]);
     expect(home.data.current).toBe(2);
     expect(app.calls('getEducateHome')).toEqual([]);
   });

@@ -70,6 +70,8 @@ export default class HomePage extends Page<HomeData> {
   tabs: HomeTab[] = [];
   /** Tabs drawn in full (with their pictures): the one shown, those gone to, all once the page is idle. */
   private readonly drawn = new Set<number>();
+  /** A light tab (education, health) has been shown or dragged into view. */
+  private lightShown = false;
   /** A tab has been entered since the page was made. */
   private entered = false;
   private shownOnce = false;
@@ -130,10 +132,9 @@ export default class HomePage extends Page<HomeData> {
     else if (this.data.leng_2 > 0 || this.examine) this.animationfinish(this.data.current);
     if (!this.shownOnce) {
       this.shownOnce = true;
-      // The swiper reports no end of an animation for the item it starts on: enter it once.
-      this.nextTick(() => {
-        if (!this.entered && !this.data.isH) this.animationfinish(this.data.current);
-      });
+      // The swiper reports no end of an animation for the item it starts on: enter it once, now, so
+      // that the feed's first request goes out before the page's first draw.
+      if (!this.entered && !this.data.isH) this.animationfinish(this.data.current);
     }
   }
 
@@ -176,6 +177,7 @@ export default class HomePage extends Page<HomeData> {
 
   tabChange(event: { index: number }) {
     this.drawn.add(event.index);
+    if (event.index !== FEED_TAB) this.lightShown = true;
     this.setData({ current: event.index });
   }
 
@@ -183,14 +185,12 @@ export default class HomePage extends Page<HomeData> {
   animationfinish(index: number) {
     this.entered = true;
     this.drawn.add(index);
+    if (index !== FEED_TAB) this.lightShown = true;
     this.setData({ current: index });
     if (index === FEED_TAB && this.feed) {
       this.styleBars(index);
       if (this.data.leng_2 > 0) this.feed.start();
-      else {
-        const feed = this.feed;
-        this.nextTick(() => feed.initVideoData({ current: FEED_TAB, one: true }));
-      }
+      else this.feed.initVideoData({ current: FEED_TAB, one: true });
       return;
     }
     if (index !== 0 && index !== 1) return;
@@ -238,6 +238,7 @@ export default class HomePage extends Page<HomeData> {
   /** Fades the bottom tab bar while the swiper is dragged by dx px. */
   transition(dx: number) {
     // A drag brings the tabs beside into view.
+    this.lightShown = true;
     this.drawAll();
     const current = this.data.current;
     if (current !== 1 && current !== 2) return;
@@ -286,11 +287,14 @@ export default class HomePage extends Page<HomeData> {
     const height = `${this.windowHeight}px`;
     return (
       <View class="home" style={{ position: 'relative', width: '750rpx', height, overflow: 'hidden' }}>
-        <Image
-          src={BACKGROUND}
-          mode="scaleToFill"
-          style={{ position: 'absolute', left: 0, top: 0, width: '750rpx', height }}
-        />
+        {/* The light tabs' background: the dark feed covers it, so it comes with the first light tab shown. */}
+        {(this.lightShown || !this.feed) && (
+          <Image
+            src={BACKGROUND}
+            mode="scaleToFill"
+            style={{ position: 'absolute', left: 0, top: 0, width: '750rpx', height }}
+          />
+        )}
         <TopTabBar
           tabBars={tabList}
           tabIndex={current}

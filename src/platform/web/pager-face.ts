@@ -6,6 +6,9 @@ import type { WebPagers } from './pager';
 
 let ready: WebPagers | null = null;
 let loading: Promise<WebPagers> | null = null;
+/** The module, once fetched ahead (with the pager's view): the first pager then opens at once. */
+let fetched: typeof import('./pager') | null = null;
+export const pagersFetched = (m: typeof import('./pager')): void => void (fetched ??= m);
 
 /** The pagers the `video-pager` elements show, once loaded. */
 export const pagersInUse = (): WebPagers | null => ready;
@@ -39,6 +42,7 @@ export function deferredPagers(events: EventBus, onReady: () => void): VideoPage
     }));
   return {
     open(id: string, attributes: PagerAttributes): VideoPager {
+      if (!ready && fetched) loading = Promise.resolve((ready = new fetched.WebPagers(events)));
       if (ready) return ready.open(id, attributes);
       const real = load().then((p) => p.open(id, attributes));
       const face: Record<string, unknown> = { id };

@@ -1,17 +1,18 @@
 // The video pager's element: one full-height vertical list snapping item by item. Only the item shown
 // and its neighbours are drawn (the list keeps its full height, so the scroll position is the index);
-// the posters of the items around it are fetched ahead. Until the first item shown has its first frame
-// nothing else loads: its neighbours keep their places empty and only its own poster is fetched. The overlay is drawn in px from the items'
-// style records. Taps on the overlay report their element's code, a double tap 3, a pull-down at the
-// top 14 (until the client calls stopFresh), a settled swipe 5 for every item passed (and 4 near the
-// end), and a view whose playback crosses 90% one report with progress 90. Loaded the first time a
-// page shows a pager.
+// the posters of the items around it are fetched ahead, nearest first. Until the first item shown has
+// its first frame nothing else is drawn or loads: its neighbours keep their places empty, its overlay
+// waits and only its own poster is fetched. The overlay is drawn in px from the items' style records.
+// Taps on the overlay report their element's code, a double tap 3, a pull-down at the top 14 (until
+// the client calls stopFresh), a settled swipe 5 for every item passed (and 4 near the end), and a
+// view whose playback crosses 90% one report with progress 90. Loaded the first time a page shows a
+// pager.
 import './pager.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PagerCode, WATCHED_PROGRESS, type OverlayStyle, type PagerItem, type PagerUserInfo } from '../pager';
 import { attrs, defineKinds, type ViewProps } from './draw';
 import type { WebPager } from './pager';
-import { pagersInUse, pagersLoaded } from './pager-face';
+import { pagersFetched, pagersInUse, pagersLoaded } from './pager-face';
 import { cls, e, icon, spinner, type Child } from './ui';
 
 /** Items on each side of the one shown that are drawn, with a live video element. */
@@ -20,6 +21,8 @@ const NEIGHBOURS = 1;
 const AHEAD = 5;
 /** Until the first item shown has its first frame, only its own poster is fetched. */
 const FIRST = 0;
+/** The rest is drawn at the latest this long after the first items came, frame or not. */
+const FRAME_WAIT_MS = 2000;
 const DOUBLE_TAP_MS = 300;
 /** How far a pull-down at the top must go (px) to ask for a refresh. */
 const PULL_TRIGGER = 60;
@@ -133,7 +136,7 @@ interface SlideProps {
   pager: WebPager;
   item: PagerItem;
   index: number;
-  /** A neighbour drawn before the first item has its first frame: its place only, nothing to load. */
+  /** Before the first item has its first frame: a neighbour is its place only, the item shown its clip only. */
   waiting: boolean;
   count: number;
   shown: boolean;
@@ -147,7 +150,7 @@ function slide(p: SlideProps): Child {
   const { pager, item, index, shown } = p;
   const opts = pager.options;
   const info = item.userInfo;
-  const poster = (!p.waiting && item.thumb) || undefined;
+  const poster = ((shown || !p.waiting) && item.thumb) || undefined;
   return e(
     'div',
     {
@@ -158,7 +161,7 @@ function slide(p: SlideProps): Child {
       'data-index': index,
       'data-vid': String(item.vid),
     },
-    pager.surface && !p.waiting
+    pager.surface && (shown || !p.waiting)
       ? [
           e('video', {
             key: `v${pager.keyOf(item)}`,
@@ -178,7 +181,7 @@ function slide(p: SlideProps): Child {
           shown && p.userPaused
             ? e('span', { key: 'play', class: 'vm-pager-play' }, icon('play', '56px', 'rgba(255,255,255,.8)'))
             : null,
-          info
+          info && !(shown && p.waiting)
             ? e(
                 'div',
                 { key: 'overlay', class: 'vm-pager-overlay', style: `top:${-p.shift}px` },
@@ -198,10 +201,12 @@ class Posters {
   private readonly held = new Map<string, HTMLImageElement>();
 
   around(items: readonly PagerItem[], index: number, reach: number): void {
+    // Nearest first: the item shown, the next, the one before, and so on.
     const within = (n: number) => {
       const urls = new Set<string>();
-      for (let i = Math.max(0, index - n); i <= Math.min(items.length - 1, index + n); i++)
-        if (items[i].thumb) urls.add(items[i].thumb);
+      for (let d = 0; d <= n; d++)
+        for (const i of d ? [index + d, index - d] : [index])
+          if (i >= 0 && i < items.length && items[i].thumb) urls.add(items[i].thumb);
       return urls;
     };
     const kept = within(AHEAD);
@@ -331,6 +336,14 @@ function VideoPagerView({ node }: ViewProps) {
       }
     }
   });
+
+  // A clip that neither plays nor fails keeps the rest waiting no longer than this.
+  const hasItems = !!pager && pager.items.length > 0;
+  useEffect(() => {
+    if (framed || !hasItems) return;
+    const t = setTimeout(() => setFramed(true), FRAME_WAIT_MS);
+    return () => clearTimeout(t);
+  }, [framed, hasItems]);
 
   useEffect(() => {
     if (!pager) return;
@@ -467,7 +480,7 @@ function VideoPagerView({ node }: ViewProps) {
         index,
         count: items.length,
         shown: index === pager.index,
-        waiting: !framed && index !== pager.index,
+        waiting: !framed,
         shift: size.shift,
         userPaused,
         onProgress: (i, ratio) => {
@@ -527,3 +540,18 @@ function VideoPagerView({ node }: ViewProps) {
 }
 
 defineKinds({ 'video-pager': VideoPagerView });
+
+// The pagers' module comes with the view (fetched ahead with the controls), not after the first pager opens.
+import('./pager').then(pagersFetched, () => undefined);
+
+// The first <video> a document styles makes the browser load its media style sheet and restyle the
+// whole document: pay that while nothing is waiting, not in the frame that shows the first clip.
+function styleMediaAhead(): void {
+  const v = document.createElement('video');
+  v.hidden = true;
+  document.body.append(v);
+  void getComputedStyle(v).display;
+  v.remove();
+}
+if (typeof document !== 'undefined')
+  (typeof requestIdleCallback === 'function' ? requestIdleCallback : setTimeout)(styleMediaAhead);

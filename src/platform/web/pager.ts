@@ -122,9 +122,17 @@ export class WebPager implements VideoPager {
     this.changed();
     if (this.items.length) queueMicrotask(() => this.post(PagerCode.shown));
   }
+  /** The first poster, fetched as soon as the first items are known. */
+  private firstPoster: HTMLImageElement | null = null;
+
   addCacheDatas(items: PagerItem[]) {
-    // The browser caches the clips itself; the pictures are fetched as they come into view.
-    void items;
+    // The browser caches the clips itself; the pictures are fetched as they come into view, but the
+    // first one already now, before the pager is drawn.
+    const thumb = this.items.length || this.firstPoster ? '' : items[0]?.thumb;
+    if (thumb && typeof Image === 'function') {
+      this.firstPoster = new Image();
+      this.firstPoster.src = thumb;
+    }
   }
   addDataAfter(arg: { data: PagerItem[] }) {
     this.items.push(...this.take(arg.data));
