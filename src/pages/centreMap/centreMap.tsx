@@ -52,6 +52,9 @@ export default class ShopTab extends Page<ShopData> {
   private shown = false;
 
   override onLoad() {
+    // The first section's title is the largest picture of the first screen: asked for before the goods.
+    if (!isNumber(this.common.configList?.is_ios, 1))
+      this.$platform.pictures.prefetch([`${SHOP_IMAGES}img_jifen_title.png`], 'high');
     this.$api.getCate({}).then(
       () => {
         if (!this.unloaded) this.list.start();
