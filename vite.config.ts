@@ -68,6 +68,8 @@ const RICH_TEXT = 'src/platform/web/controls-media.ts';
 const SANITISER = /[\\/]node_modules[\\/]dompurify[\\/]/;
 /** A page module (or a part it imports) that draws rich text. */
 const DRAWS_RICH_TEXT = /<RichText\b/;
+/** Pages whose rich text lies below the first screen and is drawn once idle: theirs loads then. */
+const RICH_TEXT_LATER = new Set(['pages/centreMap/goodsInfo']);
 
 /**
  * The packaged picture the first frame shows before the server's start pictures are known: the first
@@ -168,7 +170,7 @@ function firstFrame(): Plugin {
             const dep = byModule.get(resolve(root, extra));
             if (dep) statics(dep, later);
           }
-          if (route !== START_PAGE && drawsRichText(needs)) {
+          if (route !== START_PAGE && !RICH_TEXT_LATER.has(route) && drawsRichText(needs)) {
             const view = byModule.get(resolve(root, RICH_TEXT));
             if (view) statics(view, later);
             if (sanitiser) statics(sanitiser, later);

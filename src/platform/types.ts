@@ -532,7 +532,8 @@ export interface AudioPlayers {
 
 /** Pictures fetched ahead of use and kept, so that they show without the network. */
 export interface Pictures {
-  prefetch(urls: readonly string[]): void;
+  /** `high`: pictures the page shows first, asked for ahead of the rest. */
+  prefetch(urls: readonly string[], priority?: 'high'): void;
 }
 
 export interface Platform {

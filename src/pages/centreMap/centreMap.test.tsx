@@ -30,6 +30,21 @@ async function open(storage: Record<string, unknown> = {}, server: ServerScript 
   return { app, page, list };
 }
 
+describe('shop tab: what loads first', () => {
+  it.each([
+    ['asks for the points title ahead of the goods', {}, ['/static/images/centreMap/img_jifen_title.png']],
+    ['not while is_ios hides the points row', { is_ios: 1 }, []],
+  ])('%s', async (_case, config, expected) => {
+    const app = await bootApp({ launch: false, routes, server: { ...SERVER, getCate: () => new Promise(() => {}) } });
+    app.store.commit('common/init');
+    app.store.commit('common/setConfig', config);
+    await app.settle();
+    await app.open('pages/centreMap/centreMap');
+    expect(app.calls('goodList')).toHaveLength(0);
+    expect(app.platform.record.prefetched).toEqual(expected);
+  });
+});
+
 const goodsCalls = (app: Awaited<ReturnType<typeof open>>['app']) => app.calls('goodList').map(kindOf);
 
 describe('shop tab: loading', () => {

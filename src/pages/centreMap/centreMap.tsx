@@ -52,6 +52,9 @@ export default class ShopTab extends Page<ShopData> {
   private shown = false;
 
   override onLoad() {
+    // The first section's title is the largest picture of the first screen: asked for before the goods.
+    if (!isNumber(this.common.configList?.is_ios, 1))
+      this.$platform.pictures.prefetch([`${SHOP_IMAGES}img_jifen_title.png`], 'high');
     this.$api.getCate({}).then(
       () => {
         if (!this.unloaded) this.list.start();
@@ -241,7 +244,8 @@ export default class ShopTab extends Page<ShopData> {
 
 const styles = {
   panel: { background: color.white, borderRadius: '16rpx', margin: '20rpx 24rpx', padding: '20rpx' },
-  header: { width: '100%', display: 'block', marginBottom: '16rpx' },
+  // The section titles are 690 × 110: their place is kept while they load.
+  header: { width: '100%', aspectRatio: '690 / 110', display: 'block', marginBottom: '16rpx' },
   tile: {
     display: 'inline-block',
     width: '200rpx',

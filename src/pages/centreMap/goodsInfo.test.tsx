@@ -82,6 +82,32 @@ describe('goods detail: what loads first', () => {
     expect(pictures()[1].props.src).toBe('https://oss.velmora.test/b.png');
     expect(background()).toMatch(/^url\(.*img_price_bg01\.png\)$/);
   });
+
+  it('draws the reviews, the details and the chooser once idle; the chooser at once when asked for first', async () => {
+    const review = { user_info: { level_name: 'V1会员' }, create_time: '2026-11-02', content: '很好' };
+    const app = await bootApp({
+      launch: false,
+      routes,
+      holdIdle: true,
+      storage: loggedIn(2, { state: 1 }),
+      server: { ...SERVER, getGoodDetail: { code: 1, data: detail({ commen: [review] }) } },
+    });
+    app.store.commit('common/init');
+    await app.settle();
+    const page = await app.open('pages/centreMap/goodsInfo', { id: 7 });
+    const part = (name: string) => page.where((n) => n.props.class === name)[0];
+    expect([part('reviews'), part('detail'), part('chooser')]).toEqual([undefined, undefined, undefined]);
+    expect(nodeText(part('goodsInfo'))).toContain('有机燕麦片');
+
+    page.tap('加入购物车');
+    expect(nodeText(part('chooser'))).toContain('选择规格');
+    expect(part('reviews')).toBeUndefined();
+
+    app.platform.runIdle();
+    await app.settle();
+    expect(nodeText(part('reviews'))).toContain('很好');
+    expect(nodeText(part('detail'))).toContain('商品详情');
+  });
 });
 
 describe('goods detail: prices', () => {

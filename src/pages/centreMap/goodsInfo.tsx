@@ -55,6 +55,8 @@ interface GoodsInfoData extends Selection {
   busy: boolean;
   /** The first picture is in (or failed): the other pictures and the price block's background follow it. */
   pictureIn: boolean;
+  /** The parts below the first screen (reviews, details, the chooser) are drawn: once the page is idle. */
+  below: boolean;
 }
 
 export default class GoodsInfo extends Page<GoodsInfoData> {
@@ -78,6 +80,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
     chooser: false,
     busy: false,
     pictureIn: false,
+    below: false,
   };
   private barHeight = 0;
   /** The goods id and specification text of the latest loading. */
@@ -90,6 +93,9 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
   });
   /** The reviews block has been measured; until then (or without reviews) "商品" stays selected. */
   private measured = false;
+  /** The reviews were to be measured before they were drawn: they are measured once drawn. */
+  private measureBelow = false;
+  private belowAsked = false;
 
   override onLoad(query: Query) {
     this.setData({ id: textOf(query.id), sku_ids: textOf(query.sku) });
@@ -137,6 +143,17 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
     const patch: Partial<GoodsInfoData> = { goods, hasAttr };
     if (skuText !== '' || hasAttr) Object.assign(patch, rebuildSelection(goods.attr, skuText));
     this.setData(patch);
+    // The first screen is drawn (and its picture asked for) alone; what lies below it follows.
+    if (!this.belowAsked) {
+      this.belowAsked = true;
+      this.own(this.$platform.system.whenIdle(() => this.showBelow()));
+    }
+  }
+
+  private showBelow() {
+    if (this.data.below || this.unloaded) return;
+    this.setData({ below: true });
+    if (this.measureBelow) this.setTimeout(() => void this.measureAnchor(), 0);
   }
 
   private pictureShown() {
@@ -159,6 +176,8 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
 
   private async measureAnchor() {
     if (!this.data.goods?.commen.length) return;
+    this.measureBelow = !this.data.below;
+    if (this.measureBelow) return;
     const box = await this.$platform.device.measure(this.$id, 'reviews').catch(() => null);
     if (!box || this.unloaded) return;
     const anchors = [this.data.anchors[0], { ...this.data.anchors[1], top: box.top - this.barHeight - 45 }];
@@ -548,7 +567,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
           />
         </View>
         {this.rows(g)}
-        {g.commen.length ? (
+        {d.below && g.commen.length ? (
           <View key="reviews" id="reviews" class="reviews" style={styles.panel}>
             <View style={{ display: 'flex', justifyContent: 'space-between' }}>
               <Text style={{ fontSize: font.body, fontWeight: 'bold' }}>{`商品评价(${g.commen.length})`}</Text>
@@ -557,14 +576,16 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
             <Commen dataList={g.commen} onPreview={(src, urls) => this.$util.getViewImage(src, urls)} />
           </View>
         ) : null}
-        <View class="detail" style={styles.panel}>
-          <Text style={{ display: 'block', fontSize: font.body, fontWeight: 'bold', marginBottom: '20rpx' }}>
-            商品详情
-          </Text>
-          <RichText html={g.detail} previewImages />
-        </View>
+        {d.below ? (
+          <View key="detail" class="detail" style={styles.panel}>
+            <Text style={{ display: 'block', fontSize: font.body, fontWeight: 'bold', marginBottom: '20rpx' }}>
+              商品详情
+            </Text>
+            <RichText html={g.detail} previewImages />
+          </View>
+        ) : null}
         {this.bottomBar(g)}
-        {this.chooser(g)}
+        {d.below || d.chooser ? this.chooser(g) : null}
       </View>
     );
   }

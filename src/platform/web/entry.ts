@@ -4,7 +4,9 @@ import { afterFirstLoad, createWebPlatform } from './index';
 
 const platform = createWebPlatform();
 
-startApp(platform, { link: platform.deepLink })
+// The application starts in a task of its own, after the platform's.
+new Promise((next) => setTimeout(next, 0))
+  .then(() => startApp(platform, { link: platform.deepLink }))
   .then((ctx) => {
     platform.attach(ctx);
     afterFirstLoad(() => void warmUp(ctx));

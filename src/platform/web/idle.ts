@@ -43,11 +43,12 @@ export function whenIdle(task: () => void, stopped: () => boolean): void {
 
 const keptPictures = new Map<string, HTMLImageElement>();
 
-export function prefetchPictures(urls: readonly string[]): void {
+export function prefetchPictures(urls: readonly string[], priority?: 'high'): void {
   for (const url of urls) {
     if (keptPictures.has(url)) continue;
     const img = new Image();
     img.decoding = 'async';
+    if (priority) img.fetchPriority = priority;
     img.onerror = () => keptPictures.delete(url);
     img.src = url;
     keptPictures.set(url, img);

@@ -357,7 +357,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     http,
     media,
     pictures: {
-      prefetch: (urls) => later((m) => m.prefetchPictures(urls)),
+      prefetch: (urls, priority) => later((m) => m.prefetchPictures(urls, priority)),
     },
     device: deferredDevice(() => import('./device').then((m) => m.createDevice(() => frame))),
     push: createPush(appName),

@@ -56,6 +56,11 @@ describe('business-symbiont page', () => {
     expect(isOpen(value)).toBe(open);
   });
 
+  it('asks for the avatar while the figures load', async () => {
+    const app = await open('pages/my/senior/senior', { getUserSymbiontsData: () => new Promise(() => {}) });
+    expect(app.platform.record.prefetched).toEqual(['/static/images/my/img_photo_default.png']);
+  });
+
   it('a type-I symbiont sees two tabs, figures by their rules, and a month choice reloads both', async () => {
     const app = await open('pages/my/senior/senior', {
       getUserSymbiontsData: summary({}),

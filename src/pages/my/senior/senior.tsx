@@ -63,8 +63,18 @@ export default class SeniorPage extends Page<SeniorData> {
     onChange: () => this.setData({}),
   });
 
+  override onLoad() {
+    // The avatar is the header's picture: asked for while the figures load.
+    this.$platform.pictures.prefetch([this.avatar()], 'high');
+  }
+
   override onShow() {
     this.list.reload(false);
+  }
+
+  private avatar(): string {
+    const user = this.$store.state.common.user ?? {};
+    return user.avatar ? this.$util.getImages(user.avatar) : '/static/images/my/img_photo_default.png';
   }
 
   get open(): boolean {
@@ -127,11 +137,7 @@ export default class SeniorPage extends Page<SeniorData> {
     return (
       <View class="senior-head" style={styles.head}>
         <View style={{ display: 'flex', alignItems: 'center' }}>
-          <Image
-            src={user.avatar ? this.$util.getImages(user.avatar) : '/static/images/my/img_photo_default.png'}
-            radius="circle"
-            style={{ width: '100rpx', height: '100rpx' }}
-          />
+          <Image src={this.avatar()} radius="circle" style={{ width: '100rpx', height: '100rpx' }} />
           <View style={{ flex: 1, marginLeft: '20rpx' }}>
             <Text style={{ display: 'block', fontSize: font.title, fontWeight: 'bold', color: color.white }}>
               {user.nickname ?? ''}
