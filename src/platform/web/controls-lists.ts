@@ -1,6 +1,6 @@
 // Scrolling containers: the scroll view and the paging list's view. Loaded with the first page that shows one.
 import './lists.css';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { attrs, cssSize, defineKinds, drawChildren, type ViewProps } from './draw';
 import { cls, e, icon, safely, spinner } from './ui';
 
@@ -138,8 +138,9 @@ function PagingListView({ node, rc }: ViewProps) {
     else el.scrollTo({ top: (req.top ?? 0) - req.offset, behavior: req.animate ? 'smooth' : 'auto' });
   }, [req?.seq]);
   // A first page that does not fill the view asks for the next one, as scrolling to the end would;
-  // after a failure only the user asks again.
-  useLayoutEffect(() => {
+  // after a failure only the user asks again. Measured after the frame: a layout forced while
+  // drawing would hold up the page's first frame.
+  useEffect(() => {
     const el = scroller.current;
     if (!el || p.loading || p.noMore || p.empty || p.failed) return;
     if (el.scrollHeight - el.clientHeight <= 80 && el.clientHeight > 0) safely(p.onScrollToLower);

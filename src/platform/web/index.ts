@@ -206,7 +206,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const changed = () => {
     if (queued) return;
     queued = true;
-    queueMicrotask(drawFrame);
+    // A change made by a tap is drawn once the tap's events are through: drawn within them, the
+    // browser would lay the new page out there and then again for the pointer's hover.
+    if (window.event?.type === 'click') setTimeout(drawFrame);
+    else queueMicrotask(drawFrame);
   };
 
   const events = createEventBus();
@@ -295,6 +298,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     frameWidth: () => size.width,
   };
 
+  let addressOf: PresentedPage | null = null;
   const presenter = new WebPresenter({
     services,
     back: () => void backPress().catch(log('back press')),
@@ -307,7 +311,19 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     exitApp: () => {
       exited = true;
     },
-    topChanged: (page) => guard.sync(hashOf(page.route, pageObject(page)?.options ?? {})),
+    topChanged: (page) => {
+      // The address follows once the page is on screen: writing history costs the tap its frame.
+      if (!addressOf) {
+        const flush = () => {
+          const top = addressOf;
+          addressOf = null;
+          if (top) guard.sync(hashOf(top.route, pageObject(top)?.options ?? {}));
+        };
+        requestAnimationFrame(() => setTimeout(flush));
+        setTimeout(flush, 100);
+      }
+      addressOf = page;
+    },
     hooksOf: pageObject,
     defaults: {
       background: AppConfig.defaultWindow.background,
