@@ -298,7 +298,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     frameWidth: () => size.width,
   };
 
-  let addressOf: PresentedPage | null = null;
   const presenter = new WebPresenter({
     services,
     back: () => void backPress().catch(log('back press')),
@@ -312,16 +311,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       exited = true;
     },
     topChanged: (page) => {
-      // The address follows once the page is on screen: writing history costs the tap its frame.
-      if (!addressOf) {
-        const flush = () => {
-          const top = addressOf;
-          addressOf = null;
-          if (top) guard.sync(hashOf(top.route, pageObject(top)?.options ?? {}));
-        };
-        requestAnimationFrame(() => setTimeout(flush));
-        setTimeout(flush, 100);
-      }
       addressOf = page;
     },
     hooksOf: pageObject,
@@ -338,8 +327,25 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
 
   onKindsLoaded(() => presenter.redrawAll());
 
+  // The address follows the page on top once the frame that shows it is out: writing history
+  // would cost a tap its frame.
+  let addressOf: PresentedPage | null = null;
+  let addressDue = false;
+  const writeAddress = () => {
+    const top = addressOf;
+    addressOf = null;
+    addressDue = false;
+    if (top) guard.sync(hashOf(top.route, pageObject(top)?.options ?? {}));
+  };
+
   function drawFrame() {
     queued = false;
+    if (addressOf && !addressDue) {
+      addressDue = true;
+      requestAnimationFrame(() => setTimeout(writeAddress));
+      // A hidden document draws no frames.
+      setTimeout(writeAddress, 1000);
+    }
     render(
       [
         e('div', { key: 'stack', class: 'vm-stack' }, presenter.view()),
