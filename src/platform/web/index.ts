@@ -206,10 +206,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const changed = () => {
     if (queued) return;
     queued = true;
-    // A change made by a tap is drawn once the tap's events are through: drawn within them, the
-    // browser would lay the new page out there and then again for the pointer's hover.
-    if (window.event?.type === 'click') setTimeout(drawFrame);
-    else queueMicrotask(drawFrame);
+    queueMicrotask(drawFrame);
   };
 
   const events = createEventBus();
