@@ -916,6 +916,7 @@ function table(r: Results): string {
 async function main() {
   if (process.argv.includes('goods')) return goodsOnly();
   if (process.argv.includes('feed')) return feedOnly();
+  if (process.argv.includes('taps')) return tapsOnly();
   const entry = entryChunks();
   const pages = pageChunks();
   const own = new Set([...pages.map((p) => p.file.replace(/^assets\//, ''))]);
@@ -979,6 +980,24 @@ async function goodsOnly() {
   try {
     startPageSeconds(server, 1);
     const rows = goodsRows(await goodsDetail(browser, server.url));
+    const width = Math.max(...rows.map(([k]) => k.length));
+    console.log(rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n'));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** `npm run bench -- taps`: the taps' times (the goods detail's to the cart too) alone, printed, nothing written. */
+async function tapsOnly() {
+  const server = await startServer({ port: 0, quiet: true });
+  const browser = await launchChromium();
+  try {
+    startPageSeconds(server, 1);
+    const { taps } = await pageTimes(browser, server.url);
+    const goods = await goodsDetail(browser, server.url);
+    const rows: [string, string][] = taps.map((t) => [`tap ${t.from} → ${t.to}: first frame ms`, `${t.drawnMs}`]);
+    rows.push([`tap ${GOODS} → ${CART}: first frame ms`, `${goods.toCart.drawnMs}`]);
     const width = Math.max(...rows.map(([k]) => k.length));
     console.log(rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n'));
   } finally {

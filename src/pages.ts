@@ -211,13 +211,21 @@ export function isBuiltRoute(route: string): boolean {
   return byRoute.has(route) && !unbuilt.has(route);
 }
 
+/** Page classes once loaded: a page opened again waits for no module. */
+const loaded = new Map<string, PageModule['default']>();
+
 /** Loads the page class of a route; rejects like an unknown route when the page is not built. */
 export async function loadPage(route: string): Promise<PageModule['default']> {
   const known = byRoute.has(route) || SubWindowRoutes.includes(route);
   if (!known || unbuilt.has(route)) throw new Error(`page not found: ${route}`);
-  if (route === AppConfig.entryPage) return (await loadStartPage()).default;
-  const { modules } = await import('./page-modules');
-  const load = modules[`./${route}.tsx`];
-  if (!load) throw new Error(`page not found: ${route}`);
-  return (await load()).default;
+  let Cls = loaded.get(route);
+  if (Cls) return Cls;
+  if (route === AppConfig.entryPage) Cls = (await loadStartPage()).default;
+  else {
+    const load = (await import('./page-modules')).modules[`./${route}.tsx`];
+    if (!load) throw new Error(`page not found: ${route}`);
+    Cls = (await load()).default;
+  }
+  loaded.set(route, Cls);
+  return Cls;
 }

@@ -308,7 +308,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     exitApp: () => {
       exited = true;
     },
-    topChanged: (page) => guard.sync(hashOf(page.route, pageObject(page)?.options ?? {})),
+    topChanged: (page) => {
+      addressOf = page;
+    },
     hooksOf: pageObject,
     defaults: {
       background: AppConfig.defaultWindow.background,
@@ -323,8 +325,25 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
 
   onKindsLoaded(() => presenter.redrawAll());
 
+  // The address follows the page on top once the frame that shows it is out: writing history
+  // would cost a tap its frame.
+  let addressOf: PresentedPage | null = null;
+  let addressDue = false;
+  const writeAddress = () => {
+    const top = addressOf;
+    addressOf = null;
+    addressDue = false;
+    if (top) guard.sync(hashOf(top.route, pageObject(top)?.options ?? {}));
+  };
+
   function drawFrame() {
     queued = false;
+    if (addressOf && !addressDue) {
+      addressDue = true;
+      requestAnimationFrame(() => setTimeout(writeAddress));
+      // A hidden document draws no frames.
+      setTimeout(writeAddress, 1000);
+    }
     render(
       [
         e('div', { key: 'stack', class: 'vm-stack' }, presenter.view()),
