@@ -2,7 +2,7 @@
 // sent and the agent's answer shown; and two browsers as the two demo peers chatting both ways.
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
-import { activeLayer, atWorkAhead, check, layersAtRest, logInWithSms, openHome } from './helpers';
+import { activeLayer, drawnBeforeWorkAhead, check, layersAtRest, logInWithSms, openHome } from './helpers';
 
 const LIN = '13800000001';
 const SERVE = '13800000006';
@@ -210,9 +210,7 @@ export async function chatByAddressComesBeforeWorkAhead(
 ): Promise<void> {
   await openHome(page, baseUrl, ctx);
   await logInWithSms(page, ctx, LIN);
-  const at = await atWorkAhead(page, `${baseUrl}/#/${CHAT}?id=${PEER_SESSION}`, '.im-bubble');
-  check(at.shown > 0, 'the work ahead of use began before the messages were drawn');
-  check(at.tabPages.length === 0, `tab pages loaded before the messages: ${at.tabPages.join(' ')}`);
+  await drawnBeforeWorkAhead(page, `${baseUrl}/#/${CHAT}?id=${PEER_SESSION}`, '.im-bubble', 'messages');
   const chat = activeLayer(page, CHAT);
   check(!(await chat.locator('.im-messages').getAttribute('aria-busy')), 'the message list stays busy');
 }

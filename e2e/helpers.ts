@@ -71,14 +71,10 @@ export async function layersAtRest(page: Page): Promise<void> {
 }
 
 /**
- * Loads `url` afresh and answers what its page showed when the work ahead of use began ("vm-first-gone"):
- * how many elements match `selector` on the page on top, and which tab pages had been asked for by then.
+ * Loads `url` afresh and checks that its page showed `selector` (what: `things`) when the work ahead of
+ * use began ("vm-first-gone"), and that no tab page had been asked for by then.
  */
-export async function atWorkAhead(
-  page: Page,
-  url: string,
-  selector: string,
-): Promise<{ shown: number; tabPages: string[] }> {
+export async function drawnBeforeWorkAhead(page: Page, url: string, selector: string, things: string): Promise<void> {
   await page.addInitScript((sel) => {
     window.addEventListener('vm-first-gone', () => {
       (window as unknown as { __workAhead: unknown }).__workAhead = {
@@ -99,5 +95,7 @@ export async function atWorkAhead(
       timeout: 10000,
     },
   );
-  return (await found.jsonValue()) as { shown: number; tabPages: string[] };
+  const at = (await found.jsonValue()) as { shown: number; tabPages: string[] };
+  check(at.shown > 0, `the work ahead of use began before the ${things} were drawn`);
+  check(at.tabPages.length === 0, `tab pages loaded before the ${things}: ${at.tabPages.join(' ')}`);
 }

@@ -6,7 +6,7 @@ import type { JourneyContext } from '../scripts/e2e';
 import { drawCard } from '../server/demo-cards';
 import { walletBook } from '../server/routes/wallet';
 import { ordersOf } from '../server/routes/shell';
-import { activeLayer, atWorkAhead, check, layersAtRest, logInWithSms, openHome } from './helpers';
+import { activeLayer, drawnBeforeWorkAhead, check, layersAtRest, logInWithSms, openHome } from './helpers';
 
 const USER = '13800000002';
 const USER_ID = 1002;
@@ -128,7 +128,5 @@ export async function walletByAddressComesBeforeWorkAhead(
 ): Promise<void> {
   await openHome(page, baseUrl, ctx);
   await logInWithSms(page, ctx, USER);
-  const at = await atWorkAhead(page, `${baseUrl}/#/pages/my/pwalletMain/pwalletMain`, '.withdrawal-row');
-  check(at.shown > 0, 'the work ahead of use began before the withdrawals were drawn');
-  check(at.tabPages.length === 0, `tab pages loaded before the withdrawals: ${at.tabPages.join(' ')}`);
+  await drawnBeforeWorkAhead(page, `${baseUrl}/#/pages/my/pwalletMain/pwalletMain`, '.withdrawal-row', 'withdrawals');
 }
