@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
 import { ordersOf } from '../server/routes/orders';
-import { activeLayer, check, logInWithSms, openHome, stored } from './helpers';
+import { activeLayer, addressIncludes, check, logInWithSms, openHome, stored } from './helpers';
 
 const MOBILE = '13800000002';
 const USER_ID = 1002;
@@ -37,7 +37,7 @@ export async function orderNoticeOpensItsOrder(page: Page, baseUrl: string, ctx:
   await notice.click();
   const detail = activeLayer(page, 'pages/centreMap/orderInfo');
   await detail.getByText(shipped.order_on, { exact: false }).first().waitFor({ timeout: 10000 });
-  check(page.url().includes(`id=${shipped.id}`), `the notice opened ${page.url()}`);
+  await addressIncludes(page, `id=${shipped.id}`);
 
   // Back on the tab the service card has been read.
   await page.goBack();

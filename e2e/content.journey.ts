@@ -2,7 +2,7 @@
 // course list open from them, and a course opens from the list.
 import type { Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
-import { activeLayer, check, openHome } from './helpers';
+import { activeLayer, addressIncludes, check, openHome } from './helpers';
 import { swipeLeftOver } from './touch';
 
 const HOME = 'pages/index/index';
@@ -36,7 +36,7 @@ export async function educationAndHealthTabsShowTheirContent(page: Page, baseUrl
   await list.getByText('中医经络保健入门', { exact: true }).click();
   const course = activeLayer(page, 'pages/index/classroomInfo');
   await course.waitFor({ timeout: 10000 });
-  check(page.url().includes('id=7'), 'the course opens by its id');
+  await addressIncludes(page, 'id=7');
 }
 
 /** The selected home tab: the index of the title with its underline drawn. */

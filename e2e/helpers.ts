@@ -70,6 +70,16 @@ export async function layersAtRest(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the address names `text` (it follows the page on top once that page is drawn). */
+export async function addressIncludes(page: Page, text: string, timeout = 5000): Promise<string> {
+  await page
+    .waitForFunction((t) => location.hash.includes(t), text, { timeout })
+    .catch(async () => {
+      throw new Error(`the address never showed ${text}; it shows ${await page.evaluate(() => location.hash)}`);
+    });
+  return page.evaluate(() => location.hash);
+}
+
 /**
  * Loads `url` afresh and checks that its page showed `selector` (what: `things`) when the work ahead of
  * use began ("vm-first-gone"), and that no tab page had been asked for by then.

@@ -3,7 +3,7 @@
 // from the author page, the feed's follow button following.
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
-import { activeLayer, check } from './helpers';
+import { activeLayer, addressIncludes, check } from './helpers';
 
 const HOME = 'pages/index/index';
 const PAGER = 'pages/index/videoInfo/videoInfo';
@@ -80,7 +80,7 @@ export async function likedVideoToCommentsAndBack(page: Page, baseUrl: string, c
 
 /** The comment count the comments page was opened with. */
 async function numInAddress(page: Page): Promise<number> {
-  const hash = await page.evaluate(() => location.hash);
+  const hash = await addressIncludes(page, `${COMMENTS}?`);
   return Number(new URLSearchParams(hash.split('?')[1] ?? '').get('num'));
 }
 

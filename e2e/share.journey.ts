@@ -7,7 +7,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
-import { activeLayer, check, logInWithSms, stored } from './helpers';
+import { activeLayer, addressIncludes, check, logInWithSms, stored } from './helpers';
 
 const HOME = 'pages/index/index';
 const SHEET = 'pages/my/fullScreen';
@@ -100,10 +100,7 @@ export async function reportVideoFromFeed(page: Page, baseUrl: string, ctx: Jour
   await sheet.locator('[data-testid="share-jubao"]').click();
   const report = activeLayer(page, 'pages/my/report');
   await report.waitFor({ timeout: 5000 });
-  check(
-    (await page.evaluate(() => location.hash)).includes(`dataId=${vid}`),
-    'the report page does not name the video',
-  );
+  await addressIncludes(page, `dataId=${vid}`);
   await report.getByText('营销广告', { exact: true }).click();
   await report.getByPlaceholder('简要描述举报理由').fill('视频里一直在推销');
   await report.locator('button', { hasText: '举报' }).click();
