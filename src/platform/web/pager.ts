@@ -14,6 +14,7 @@ import {
   type VideoPagers,
 } from '../pager';
 import type { EventBus } from '../types';
+import { prefetchPictures } from './idle';
 
 const copy = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
 
@@ -122,16 +123,16 @@ export class WebPager implements VideoPager {
     this.changed();
     if (this.items.length) queueMicrotask(() => this.post(PagerCode.shown));
   }
-  /** The first poster, fetched as soon as the first items are known. */
-  private firstPoster: HTMLImageElement | null = null;
+  /** The first poster is asked for as soon as the first items are known. */
+  private posterAsked = false;
 
   addCacheDatas(items: PagerItem[]) {
     // The browser caches the clips itself; the pictures are fetched as they come into view, but the
     // first one already now, before the pager is drawn.
-    const thumb = this.items.length || this.firstPoster ? '' : items[0]?.thumb;
+    const thumb = this.items.length || this.posterAsked ? '' : items[0]?.thumb;
     if (thumb && typeof Image === 'function') {
-      this.firstPoster = new Image();
-      this.firstPoster.src = thumb;
+      this.posterAsked = true;
+      prefetchPictures([thumb]);
     }
   }
   addDataAfter(arg: { data: PagerItem[] }) {
