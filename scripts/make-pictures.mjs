@@ -93,13 +93,16 @@ class Canvas {
 
   png() {
     const png = new PNG({ width: this.w, height: this.h });
+    let opaque = true;
     for (let i = 0; i < this.px.length; i += 4) {
       png.data[i] = Math.round(this.px[i]);
       png.data[i + 1] = Math.round(this.px[i + 1]);
       png.data[i + 2] = Math.round(this.px[i + 2]);
       png.data[i + 3] = Math.round(this.px[i + 3] * 255);
+      if (png.data[i + 3] !== 255) opaque = false;
     }
-    return PNG.sync.write(png, { deflateLevel: 4, filterType: 2 });
+    // An opaque picture goes without its alpha channel; each row takes the filter that packs it best.
+    return PNG.sync.write(png, { deflateLevel: 9, filterType: -1, colorType: opaque ? 2 : 6, inputColorType: 6 });
   }
 }
 
