@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, runnerImport, transformWithEsbuild, type Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rollup';
+import type { ManualChunkMeta, ModuleInfo, OutputBundle, OutputChunk } from 'rollup';
 import { unbuiltPages } from './scripts/built-pages';
 import { smallIcon } from './scripts/icon';
 import type { FirstFrame } from './src/platform/web/first-frame';
@@ -63,6 +63,62 @@ const COMMON_CONTROLS = [
   'src/platform/web/controls-lists.ts',
   'src/platform/web/controls-extra.ts',
 ];
+/** Linked pages share so many small modules that one chunk of them beats a round of requests each. */
+const SHARED_BY = 8;
+
+/**
+ * One chunk for what the linked pages share: the page loaders, the catalogue, the common controls and
+ * every module that at least `SHARED_BY` pages import, outside what the entry and the start page load.
+ * Only modules whose own imports all lie in the entry or in this chunk join it, so no chunk imports
+ * another in a circle and every module still runs after what it imports.
+ */
+function linkedChunk(root: string) {
+  let linked: Set<string> | null = null;
+  const find = (getModuleInfo: (id: string) => ModuleInfo | null, ids: Iterable<string>) => {
+    const closure = (from: string[]) => {
+      const seen = new Set<string>();
+      const walk = (id: string) => {
+        if (seen.has(id)) return;
+        seen.add(id);
+        for (const dep of getModuleInfo(id)?.importedIds ?? []) walk(dep);
+      };
+      from.forEach(walk);
+      return seen;
+    };
+    const all = [...ids];
+    const entry = all.find((id) => getModuleInfo(id)?.isEntry);
+    const startPage = resolve(root, 'src', `${START_PAGE}.tsx`);
+    const outside = closure([...(entry ? [entry] : []), startPage]);
+    const pageDir = resolve(root, 'src', 'pages') + '/';
+    const pages = all.filter(
+      (id) => id.startsWith(pageDir) && id.endsWith('.tsx') && getModuleInfo(id)?.dynamicImporters.length,
+    );
+    const count = new Map<string, number>();
+    for (const page of pages) for (const id of closure([page])) count.set(id, (count.get(id) ?? 0) + 1);
+    const wanted = new Set(
+      [
+        ...closure([...PAGE_LOADERS, ...COMMON_CONTROLS].map((f) => resolve(root, f))),
+        ...[...count].filter(([, n]) => n >= SHARED_BY).map(([id]) => id),
+      ].filter((id) => !outside.has(id) && !pages.includes(id) && !id.startsWith('\0')),
+    );
+    for (let changed = true; changed;) {
+      changed = false;
+      for (const id of wanted) {
+        const deps = getModuleInfo(id)?.importedIds ?? [];
+        if (deps.some((d) => !outside.has(d) && !wanted.has(d))) {
+          wanted.delete(id);
+          changed = true;
+        }
+      }
+    }
+    return wanted;
+  };
+  return (id: string, { getModuleInfo, getModuleIds }: ManualChunkMeta): string | undefined => {
+    linked ??= find(getModuleInfo, getModuleIds());
+    return linked.has(id) ? 'linked' : undefined;
+  };
+}
+
 /** The rich-text view and the sanitiser it loads, for the pages that draw rich text. */
 const RICH_TEXT = 'src/platform/web/controls-media.ts';
 const SANITISER = /[\\/]node_modules[\\/]dompurify[\\/]/;
@@ -115,7 +171,8 @@ function firstFrame(): Plugin {
         if (!bundle) return html;
         html = await minifyInline(html);
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-        const byModule = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId!, c]));
+        // The chunk that holds a module (its own, or the one it was grouped into).
+        const byModule = new Map(chunks.flatMap((c) => c.moduleIds.map((id) => [id, c] as const)));
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const entry = chunks.find((c) => c.isEntry);
         if (!entry) return html;
@@ -409,6 +466,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 200,
     // Every browser the client supports knows modulepreload.
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: { manualChunks: linkedChunk(resolve(import.meta.dirname)), onlyExplicitManualChunks: true },
+    },
   },
   plugins: [unbuiltPages(), startPicture(), firstFrame(), smallIcon(), precompress()],
 });
