@@ -48,6 +48,8 @@ const ALSO_NEEDED: Record<string, string[]> = {
     'src/im/ws.ts',
     'src/platform/web/sockets.ts',
   ],
+  // Its month picker (closed, but drawn with the page).
+  'pages/my/senior/senior': ['src/platform/web/controls-pickers.ts', 'src/platform/web/controls-overlay.ts'],
 };
 /** What a page needs after its first draw, fetched with it at low priority. */
 const NEEDED_LATER: Record<string, string[]> = {
