@@ -39,7 +39,13 @@ function precompress(): Plugin {
 
 /** What a page needs beside its own module and the common controls. */
 const ALSO_NEEDED: Record<string, string[]> = {
-  'pages/index/index': ['src/pages/index/sub.tsx', 'src/platform/web/pager-view.ts'],
+  // The drawer, the pager's view and the pagers with the idle work and picture prefetch they load.
+  'pages/index/index': [
+    'src/pages/index/sub.tsx',
+    'src/platform/web/pager-view.ts',
+    'src/platform/web/pager.ts',
+    'src/platform/web/idle.ts',
+  ],
   // The chat's lazy controls, and the IM client and its socket (asked for as the page loads).
   'pages/my/customerService/session-info/session-info': [
     'src/platform/web/controls-windowed.ts',

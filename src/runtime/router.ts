@@ -28,6 +28,8 @@ interface Entry extends PresentedPage {
   page: Page;
   /** The page of the route's declared sub-window, made with it. */
   sub?: { id: string; entry: Entry };
+  /** Makes the declared sub-window's page, once; settles when it is placed (or could not be made). */
+  makeSub?: () => Promise<void>;
 }
 
 export class Router {
@@ -67,6 +69,16 @@ export class Router {
   /** The page of a live page's sub-window, whatever its id. */
   subWindowPageOf(owner: Page): Page | undefined {
     return (this.entryOf(owner) as Entry | undefined)?.sub?.entry.page;
+  }
+
+  /**
+   * Makes a live page's declared sub-window now if the platform has not had it made yet; settles once
+   * it is placed (or could not be made). Undefined for a page that declares none.
+   */
+  subWindowNow(owner: Page): Promise<void> | undefined {
+    return this.liveEntries()
+      .find((e) => e.page === owner)
+      ?.makeSub?.();
   }
 
   /** The page that owns a sub-window page. */
@@ -278,10 +290,17 @@ export class Router {
     this.call(entry.page, 'onLoad', query);
     this.presenter.mount(entry, animation, duration);
     const spec = entry.style.subWindow;
-    if (spec && this.subWindows) {
-      const pending = this.attachSub(entry, spec);
-      this.pendingSubs.add(pending);
-      void pending.finally(() => this.pendingSubs.delete(pending));
+    const windows = this.subWindows;
+    if (spec && windows) {
+      entry.makeSub = () => {
+        const pending = this.attachSub(entry, spec);
+        entry.makeSub = () => pending;
+        this.pendingSubs.add(pending);
+        void pending.finally(() => this.pendingSubs.delete(pending));
+        return pending;
+      };
+      if (windows.placeLater) windows.placeLater(() => entry.makeSub!());
+      else void entry.makeSub();
     }
     this.presenter.setActive(entry);
     this.call(entry.page, 'onShow');

@@ -23,6 +23,8 @@ const AHEAD = 5;
 const FIRST = 0;
 /** The rest is drawn at the latest this long after the first items came, frame or not. */
 const FRAME_WAIT_MS = 2000;
+/** The first clip loads once its poster is on the screen, or at the latest this long after the items came. */
+const POSTER_WAIT_MS = 500;
 const DOUBLE_TAP_MS = 300;
 /** How far a pull-down at the top must go (px) to ask for a refresh. */
 const PULL_TRIGGER = 60;
@@ -138,6 +140,8 @@ interface SlideProps {
   index: number;
   /** Before the first item has its first frame: a neighbour is its place only, the item shown its clip only. */
   waiting: boolean;
+  /** The first item shown waits with its clip until its poster is on the screen. */
+  posterFirst: boolean;
   count: number;
   shown: boolean;
   /** Where the overlay's window coordinates start, relative to the slide. */
@@ -161,7 +165,7 @@ function slide(p: SlideProps): Child {
       'data-index': index,
       'data-vid': String(item.vid),
     },
-    pager.surface && (shown || !p.waiting)
+    pager.surface && (shown || !p.waiting) && !(shown && p.posterFirst)
       ? [
           e('video', {
             key: `v${pager.keyOf(item)}`,
@@ -245,6 +249,8 @@ function VideoPagerView({ node }: ViewProps) {
   const posters = useRef<Posters | null>(null);
   /** The first item shown has its first frame: the rest around it may load. */
   const [framed, setFramed] = useState(false);
+  /** The first item's poster has been on the screen (or failed, or took too long): its clip may load. */
+  const [posterDone, setPosterDone] = useState(false);
   /** The client's last move of the pager that the list has followed. */
   const seekSeen = useRef(-1);
   const sizeRef = useRef(size);
@@ -349,6 +355,32 @@ function VideoPagerView({ node }: ViewProps) {
     if (!pager) return;
     (posters.current ??= new Posters()).around(pager.items, pager.index, framed ? AHEAD : FIRST);
   });
+
+  // The first clip's request waits for its poster's paint, so that the poster comes on the screen
+  // without the clip beside it on the network.
+  const firstThumb = !posterDone && pager?.items.length ? (pager.items[pager.index]?.thumb ?? '') : null;
+  useEffect(() => {
+    if (firstThumb === null) return;
+    if (!firstThumb) return void setPosterDone(true);
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      setPosterDone(true);
+    };
+    const cap = setTimeout(go, POSTER_WAIT_MS);
+    const img = new Image();
+    img.src = firstThumb;
+    // Decoded: the slide's background shows in the next frame; the clip comes after that frame.
+    img.decode().then(
+      () => requestAnimationFrame(() => setTimeout(go, 0)),
+      () => go(),
+    );
+    return () => {
+      done = true;
+      clearTimeout(cap);
+    };
+  }, [firstThumb]);
 
   if (!pager) return e('div', attrs(node));
   // Once the first frame is on the screen (or the video failed), the rest may load.
@@ -481,6 +513,7 @@ function VideoPagerView({ node }: ViewProps) {
         count: items.length,
         shown: index === pager.index,
         waiting: !framed,
+        posterFirst: !posterDone,
         shift: size.shift,
         userPaused,
         onProgress: (i, ratio) => {
