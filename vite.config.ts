@@ -63,6 +63,8 @@ const NEEDED_LATER: Record<string, string[]> = {
 const START_PAGE = 'pages/indexPage';
 /** The loaders of the pages other than the start page, and the catalogue their first calls go through. */
 const PAGE_LOADERS = ['src/page-modules.ts', 'src/api/catalogue.ts'];
+/** The launch's version check, which a linked page runs as soon as the config is in (not a request later). */
+const LINKED_LAUNCH = ['src/utils/version.ts'];
 /** Controls that load on first use and that most pages other than the start page show. */
 const COMMON_CONTROLS = [
   'src/platform/web/controls-input.ts',
@@ -165,7 +167,7 @@ function firstFrame(): Plugin {
           const route = 'pages/' + id.slice(pageDir.length, -'.tsx'.length);
           const needs = new Set<string>();
           statics(c, needs);
-          const others = route === START_PAGE ? [] : [...PAGE_LOADERS, ...COMMON_CONTROLS];
+          const others = route === START_PAGE ? [] : [...PAGE_LOADERS, ...LINKED_LAUNCH, ...COMMON_CONTROLS];
           for (const extra of [...(ALSO_NEEDED[route] ?? []), ...others]) {
             const dep = byModule.get(resolve(root, extra));
             if (dep) statics(dep, needs);

@@ -55,9 +55,7 @@ export class Router {
 
   /** Every live page: the stack and the hidden tab pages. */
   live(): Page[] {
-    const pages = this.pages();
-    for (const e of this.tabs.values()) if (!pages.includes(e.page)) pages.push(e.page);
-    return pages;
+    return this.liveEntries().map((e) => e.page);
   }
 
   /** The page of a live page's sub-window `id` (the home page's drawer "concat"). */
@@ -102,7 +100,7 @@ export class Router {
   }
 
   entryOf(page: Page): PresentedPage | undefined {
-    return this.stack.find((e) => e.page === page) ?? [...this.tabs.values()].find((e) => e.page === page);
+    return this.liveEntries().find((e) => e.page === page);
   }
 
   navigateTo(o: NavOptions): Promise<void> {

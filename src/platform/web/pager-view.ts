@@ -140,7 +140,7 @@ interface SlideProps {
   index: number;
   /** Before the first item has its first frame: a neighbour is its place only, the item shown its clip only. */
   waiting: boolean;
-  /** The first item shown waits with its clip until its poster is on the screen. */
+  /** The first item shown loads its clip only once its poster is on the screen. */
   posterFirst: boolean;
   count: number;
   shown: boolean;
@@ -165,7 +165,7 @@ function slide(p: SlideProps): Child {
       'data-index': index,
       'data-vid': String(item.vid),
     },
-    pager.surface && (shown || !p.waiting) && !(shown && p.posterFirst)
+    pager.surface && (shown || !p.waiting)
       ? [
           e('video', {
             key: `v${pager.keyOf(item)}`,
@@ -175,7 +175,8 @@ function slide(p: SlideProps): Child {
             muted: !soundAllowed,
             playsInline: true,
             'webkit-playsinline': 'true',
-            preload: shown ? 'auto' : 'metadata',
+            // The first clip is made at once but fetches nothing until its poster has been drawn.
+            preload: shown ? (p.posterFirst ? 'none' : 'auto') : 'metadata',
             disablePictureInPicture: true,
             onTimeUpdate: (ev: Event) => {
               const v = ev.currentTarget as HTMLVideoElement;
@@ -250,7 +251,7 @@ function VideoPagerView({ node }: ViewProps) {
   /** The first item shown has its first frame: the rest around it may load. */
   const [framed, setFramed] = useState(false);
   /** The first item's poster has been on the screen (or failed, or took too long): its clip may load. */
-  const [posterDone, setPosterDone] = useState(false);
+  const posterDone = useRef(false);
   /** The client's last move of the pager that the list has followed. */
   const seekSeen = useRef(-1);
   const sizeRef = useRef(size);
@@ -326,11 +327,13 @@ function VideoPagerView({ node }: ViewProps) {
 
   // Playback: only the item shown plays, and only while it is the one in view; its neighbours wait
   // at their start.
-  useEffect(() => {
+  const playback = useRef<() => void>(() => undefined);
+  playback.current = () => {
     if (!pager) return;
     const inView = near < 0 || near === pager.index;
     for (const [i, v] of videos()) {
-      if (i === pager.index && inView && pager.playing && pager.surface && !userPaused) {
+      // The first clip plays (and loads) once its poster has been drawn.
+      if (i === pager.index && inView && pager.playing && pager.surface && !userPaused && posterDone.current) {
         v.muted = !soundAllowed;
         v.play().catch(() => {
           v.muted = true;
@@ -341,7 +344,8 @@ function VideoPagerView({ node }: ViewProps) {
         if (i !== pager.index && v.currentTime > 0) v.currentTime = 0;
       }
     }
-  });
+  };
+  useEffect(() => playback.current());
 
   // A clip that neither plays nor fails keeps the rest waiting no longer than this.
   const hasItems = !!pager && pager.items.length > 0;
@@ -358,22 +362,26 @@ function VideoPagerView({ node }: ViewProps) {
 
   // The first clip's request waits for its poster's paint, so that the poster comes on the screen
   // without the clip beside it on the network.
-  const firstThumb = !posterDone && pager?.items.length ? (pager.items[pager.index]?.thumb ?? '') : null;
+  const firstThumb = !posterDone.current && pager?.items.length ? (pager.items[pager.index]?.thumb ?? '') : null;
   useEffect(() => {
     if (firstThumb === null) return;
-    if (!firstThumb) return void setPosterDone(true);
     let done = false;
+    // Without a new draw: the clip shown loads and plays at once.
     const go = () => {
       if (done) return;
       done = true;
-      setPosterDone(true);
+      posterDone.current = true;
+      const v = pager && videos().get(pager.index);
+      if (v) v.preload = 'auto';
+      playback.current();
     };
+    if (!firstThumb) return go();
     const cap = setTimeout(go, POSTER_WAIT_MS);
     const img = new Image();
     img.src = firstThumb;
-    // Decoded: the slide's background shows in the next frame; the clip comes after that frame.
+    // Decoded: the slide's background is drawn in the next frame, and on the screen by the one after.
     img.decode().then(
-      () => requestAnimationFrame(() => setTimeout(go, 0)),
+      () => requestAnimationFrame(() => requestAnimationFrame(go)),
       () => go(),
     );
     return () => {
@@ -513,7 +521,7 @@ function VideoPagerView({ node }: ViewProps) {
         count: items.length,
         shown: index === pager.index,
         waiting: !framed,
-        posterFirst: !posterDone,
+        posterFirst: !posterDone.current,
         shift: size.shift,
         userPaused,
         onProgress: (i, ratio) => {
