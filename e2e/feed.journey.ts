@@ -216,6 +216,31 @@ export async function drawerOpensAnEntry(page: Page, baseUrl: string, ctx: Journ
 }
 
 /**
+ * Opened by its address, the home page asks for what its first draw and the launch need with its own
+ * chunks: the pagers' idle work and the version check are not asked for after the config reply.
+ */
+export async function linkedHomeAsksForItsPartsTogether(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/#/${HOME}`);
+  await playing(page, 0);
+  const times = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((r) => ({
+      name: new URL(r.name).pathname,
+      start: r.startTime,
+      end: (r as PerformanceResourceTiming).responseEnd,
+    })),
+  );
+  const config = times.find((t) => t.name === '/api/index/config');
+  check(config, 'the launch asked for no config');
+  for (const chunk of [/^\/assets\/idle-[\w-]+\.js$/, /^\/assets\/version-[\w-]+\.js$/]) {
+    const got = times.find((t) => chunk.test(t.name));
+    check(
+      got && got.start < config.end,
+      `${chunk} was asked for at ${got?.start} ms, after the config (${config.end} ms)`,
+    );
+  }
+}
+
+/**
  * The drawer is made once the feed is in; a tap on its button before that still opens it, greeting.
  */
 export async function drawerOpensBeforeTheFeedIsIn(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
