@@ -30,6 +30,8 @@ interface Entry extends PresentedPage {
   sub?: { id: string; entry: Entry };
   /** Makes the declared sub-window's page, once; settles when it is placed (or could not be made). */
   makeSub?: () => Promise<void>;
+  /** The making of that page, once started. */
+  subMade?: Promise<void>;
 }
 
 export class Router {
@@ -37,7 +39,6 @@ export class Router {
   private readonly tabs = new Map<string, Entry>();
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly pendingSubs = new Set<Promise<void>>();
 
   constructor(
     private readonly routes: RouteInfo,
@@ -74,9 +75,7 @@ export class Router {
    * it is placed (or could not be made). Undefined for a page that declares none.
    */
   subWindowNow(owner: Page): Promise<void> | undefined {
-    return this.liveEntries()
-      .find((e) => e.page === owner)
-      ?.makeSub?.();
+    return (this.entryOf(owner) as Entry | undefined)?.makeSub?.();
   }
 
   /** The page that owns a sub-window page. */
@@ -183,10 +182,10 @@ export class Router {
     });
   }
 
-  /** Waits for every queued stack operation and the sub-window pages being made. */
+  /** Waits for every queued stack operation and the live pages' sub-window pages being made. */
   idle(): Promise<void> {
     return this.queue.then(
-      () => Promise.all([...this.pendingSubs]).then(() => undefined),
+      () => Promise.all(this.liveEntries().map((e) => e.subMade)).then(() => undefined),
       () => undefined,
     );
   }
@@ -290,15 +289,9 @@ export class Router {
     const spec = entry.style.subWindow;
     const windows = this.subWindows;
     if (spec && windows) {
-      entry.makeSub = () => {
-        const pending = this.attachSub(entry, spec);
-        entry.makeSub = () => pending;
-        this.pendingSubs.add(pending);
-        void pending.finally(() => this.pendingSubs.delete(pending));
-        return pending;
-      };
-      if (windows.placeLater) windows.placeLater(() => entry.makeSub!());
-      else void entry.makeSub();
+      const make = (entry.makeSub = () => (entry.subMade ??= this.attachSub(entry, spec)));
+      if (windows.placeLater) windows.placeLater(make);
+      else void make();
     }
     this.presenter.setActive(entry);
     this.call(entry.page, 'onShow');
