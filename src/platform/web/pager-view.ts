@@ -2,8 +2,8 @@
 // and its neighbours are drawn (the list keeps its full height, so the scroll position is the index);
 // the posters of the items around it are fetched ahead, nearest first. Until the first item shown has
 // its first frame nothing else is drawn or loads: its neighbours keep their places empty, its overlay
-// waits and only its own poster is fetched;
-// its clip is asked for once that poster is on the screen. The overlay is drawn in px from the items' style records.
+// waits and only its own poster is fetched, and its clip is asked for once that poster is on the
+// screen. The overlay is drawn in px from the items' style records.
 // Taps on the overlay report their element's code, a double tap 3, a pull-down at the top 14 (until
 // the client calls stopFresh), a settled swipe 5 for every item passed (and 4 near the end), and a
 // view whose playback crosses 90% one report with progress 90. Loaded the first time a page shows a
