@@ -94,6 +94,25 @@ const likeCount = async (page: Page) => Number((await shown(page).locator('[data
 export async function coldStartPlaysFeedThenSwipes(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
   const first = await coldStartToFeed(page, baseUrl, ctx);
   check(first.vid === '3019', `the feed did not start on page 4: first video ${first.vid}`);
+  // The first clip is asked for only once its poster is on the screen: it does not share the network with
+  // it, and the poster's paint is the page's largest.
+  const order = await shown(page).evaluate(async (slide) => {
+    const video = slide.querySelector('video') as HTMLVideoElement;
+    const poster = new URL(video.poster, location.href).href;
+    const clip = performance.getEntriesByName(new URL(video.currentSrc || video.src, location.href).href)[0];
+    const paints = await new Promise<PerformanceEntryList>((done) =>
+      new PerformanceObserver((list, observer) => {
+        observer.disconnect();
+        done(list.getEntries());
+      }).observe({ type: 'largest-contentful-paint', buffered: true }),
+    );
+    const painted = paints.find((p) => (p as PerformanceEntry & { url?: string }).url === poster);
+    return { clip: clip?.startTime ?? -1, painted: painted?.startTime ?? -1 };
+  });
+  check(
+    order.painted > 0 && order.clip > order.painted,
+    `the first clip was asked for at ${order.clip} ms, its poster drawn at ${order.painted} ms`,
+  );
   await swipeUp(page);
   const second = await playing(page, 1);
   check(second.vid === '3020', `the swipe showed video ${second.vid}`);
@@ -194,6 +213,52 @@ export async function drawerOpensAnEntry(page: Page, baseUrl: string, ctx: Journ
   await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), WALLET, { timeout: 5000 });
   await page.goBack();
   await drawer.and(page.locator(':not([aria-hidden="true"])')).waitFor({ timeout: 5000 });
+}
+
+/**
+ * Opened by its address, the home page asks for what its first draw and the launch need with its own
+ * chunks: the pagers' idle work and the version check are not asked for after the config reply.
+ */
+export async function linkedHomeAsksForItsPartsTogether(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/#/${HOME}`);
+  await playing(page, 0);
+  const times = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((r) => ({
+      name: new URL(r.name).pathname,
+      start: r.startTime,
+      end: (r as PerformanceResourceTiming).responseEnd,
+    })),
+  );
+  const config = times.find((t) => t.name === '/api/index/config');
+  check(config, 'the launch asked for no config');
+  for (const chunk of [/^\/assets\/idle-[\w-]+\.js$/, /^\/assets\/version-[\w-]+\.js$/]) {
+    const got = times.find((t) => chunk.test(t.name));
+    check(
+      got && got.start < config.end,
+      `${chunk} was asked for at ${got?.start} ms, after the config (${config.end} ms)`,
+    );
+  }
+}
+
+/**
+ * The drawer is made once the feed is in; a tap on its button before that still opens it, greeting.
+ */
+export async function drawerOpensBeforeTheFeedIsIn(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {
+  skipStartPage(ctx);
+  // The feed's first page comes late: the page is not complete when the button is tapped.
+  await page.route('**/api/Video/getVideos**', async (route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  });
+  await page.goto(baseUrl + '/');
+  const button = home(page).locator('[data-testid="drawer-button"]');
+  await button.waitFor({ timeout: 15000 });
+  const drawer = home(page).locator('[data-subwindow="concat"]');
+  check((await drawer.count()) === 0, 'the drawer was made before the feed was in');
+  await button.click();
+  await drawer.and(page.locator(':not([aria-hidden="true"])')).waitFor({ timeout: 5000 });
+  const text = await drawer.innerText();
+  check(/夜已深,注意休息|上午好|下午好|晚上好/.test(text), `the drawer greets with ${JSON.stringify(text)}`);
 }
 
 /**

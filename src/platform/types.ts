@@ -463,6 +463,11 @@ export interface SubWindows {
   /** Whether the page has its sub-window `id` placed (false where the platform has none). */
   has(pageId: number, id: string): boolean;
   /**
+   * Where given, the page stack makes a declared sub-window's page when this runs `make` (once the
+   * owner's own content is in), not with its owner; asked for before then, it is made at once.
+   */
+  placeLater?(make: () => unknown): void;
+  /**
    * Places the page of a declared sub-window (made by the page stack with its owner) over the owner,
    * hidden until shown.
    */

@@ -28,6 +28,10 @@ interface Entry extends PresentedPage {
   page: Page;
   /** The page of the route's declared sub-window, made with it. */
   sub?: { id: string; entry: Entry };
+  /** Makes the declared sub-window's page, once; settles when it is placed (or could not be made). */
+  makeSub?: () => Promise<void>;
+  /** The making of that page, once started. */
+  subMade?: Promise<void>;
 }
 
 export class Router {
@@ -35,7 +39,6 @@ export class Router {
   private readonly tabs = new Map<string, Entry>();
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly pendingSubs = new Set<Promise<void>>();
 
   constructor(
     private readonly routes: RouteInfo,
@@ -53,9 +56,7 @@ export class Router {
 
   /** Every live page: the stack and the hidden tab pages. */
   live(): Page[] {
-    const pages = this.pages();
-    for (const e of this.tabs.values()) if (!pages.includes(e.page)) pages.push(e.page);
-    return pages;
+    return this.liveEntries().map((e) => e.page);
   }
 
   /** The page of a live page's sub-window `id` (the home page's drawer "concat"). */
@@ -67,6 +68,14 @@ export class Router {
   /** The page of a live page's sub-window, whatever its id. */
   subWindowPageOf(owner: Page): Page | undefined {
     return (this.entryOf(owner) as Entry | undefined)?.sub?.entry.page;
+  }
+
+  /**
+   * Makes a live page's declared sub-window now if the platform has not had it made yet; settles once
+   * it is placed (or could not be made). Undefined for a page that declares none.
+   */
+  subWindowNow(owner: Page): Promise<void> | undefined {
+    return (this.entryOf(owner) as Entry | undefined)?.makeSub?.();
   }
 
   /** The page that owns a sub-window page. */
@@ -90,7 +99,7 @@ export class Router {
   }
 
   entryOf(page: Page): PresentedPage | undefined {
-    return this.stack.find((e) => e.page === page) ?? [...this.tabs.values()].find((e) => e.page === page);
+    return this.liveEntries().find((e) => e.page === page);
   }
 
   navigateTo(o: NavOptions): Promise<void> {
@@ -173,10 +182,10 @@ export class Router {
     });
   }
 
-  /** Waits for every queued stack operation and the sub-window pages being made. */
+  /** Waits for every queued stack operation and the live pages' sub-window pages being made. */
   idle(): Promise<void> {
     return this.queue.then(
-      () => Promise.all([...this.pendingSubs]).then(() => undefined),
+      () => Promise.all(this.liveEntries().map((e) => e.subMade)).then(() => undefined),
       () => undefined,
     );
   }
@@ -278,10 +287,11 @@ export class Router {
     this.call(entry.page, 'onLoad', query);
     this.presenter.mount(entry, animation, duration);
     const spec = entry.style.subWindow;
-    if (spec && this.subWindows) {
-      const pending = this.attachSub(entry, spec);
-      this.pendingSubs.add(pending);
-      void pending.finally(() => this.pendingSubs.delete(pending));
+    const windows = this.subWindows;
+    if (spec && windows) {
+      const make = (entry.makeSub = () => (entry.subMade ??= this.attachSub(entry, spec)));
+      if (windows.placeLater) windows.placeLater(make);
+      else void make();
     }
     this.presenter.setActive(entry);
     this.call(entry.page, 'onShow');

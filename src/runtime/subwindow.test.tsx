@@ -70,4 +70,72 @@ describe('sub-window pages', () => {
     expect(rt.platform.subWindows.has(rt.pages[0].$id, 'side')).toBe(false);
     expect(rt.errors).toHaveLength(1);
   });
+
+  describe('on a platform that places them later', () => {
+    /** The platform holds each `make` until the test lets it run. */
+    function later(withDrawer = true) {
+      const r = runtime(withDrawer);
+      const held: (() => unknown)[] = [];
+      r.rt.platform.subWindows.placeLater = (make) => void held.push(make);
+      return { ...r, held };
+    }
+
+    it('are made when the platform says, once', async () => {
+      const { rt, log, held } = later();
+      await rt.router.reLaunch({ url: '/home' });
+      await rt.settle();
+      const home = rt.pages[0];
+      expect(log).toEqual(['home.onLoad', 'home.onShow', 'home.onReady']);
+      expect(rt.platform.subWindows.has(home.$id, 'side')).toBe(false);
+
+      held.forEach((make) => make());
+      held.forEach((make) => make());
+      await rt.router.idle();
+      expect(log.slice(3)).toEqual(['drawer.onLoad', 'drawer.onReady']);
+      expect(rt.platform.subWindows.has(home.$id, 'side')).toBe(true);
+    });
+
+    it("asked for before then, are made at once, and the platform's turn makes no second one", async () => {
+      const { rt, log, held } = later();
+      await rt.router.reLaunch({ url: '/home' });
+      await rt.settle();
+      const home = rt.pages[0];
+      await rt.router.subWindowNow(home);
+      expect(rt.platform.subWindows.has(home.$id, 'side')).toBe(true);
+      const drawer = rt.router.subWindow(home, 'side');
+
+      held.forEach((make) => make());
+      await rt.router.idle();
+      expect(rt.router.subWindow(home, 'side')).toBe(drawer);
+      expect(log.filter((l) => l === 'drawer.onLoad')).toHaveLength(1);
+      // Asked again: already there.
+      await rt.router.subWindowNow(home);
+      expect(log.filter((l) => l === 'drawer.onLoad')).toHaveLength(1);
+    });
+
+    it('of an owner closed before their turn are never loaded', async () => {
+      const { rt, log, held } = later();
+      await rt.router.reLaunch({ url: '/home' });
+      await rt.router.reLaunch({ url: '/other' });
+      held.forEach((make) => make());
+      await rt.router.idle();
+      expect(log).not.toContain('drawer.onLoad');
+      expect(rt.errors).toEqual([]);
+    });
+
+    it('whose page is not built leave the owner without one when asked for', async () => {
+      const { rt } = later(false);
+      await rt.router.reLaunch({ url: '/home' });
+      const home = rt.pages[0];
+      await rt.router.subWindowNow(home);
+      expect(rt.platform.subWindows.has(home.$id, 'side')).toBe(false);
+      expect(rt.errors).toHaveLength(1);
+    });
+  });
+
+  it('a page that declares none has none to make', async () => {
+    const { rt } = runtime(true);
+    await rt.router.reLaunch({ url: '/other' });
+    expect(rt.router.subWindowNow(rt.pages[0])).toBeUndefined();
+  });
 });

@@ -79,6 +79,8 @@ export interface HomeOptions extends AppOptions {
   loggedIn?: boolean;
   config?: AppOptions['config'];
   configList?: Record<string, unknown>;
+  /** The platform holds the making of sub-windows (the drawer) here until the test runs them. */
+  heldSubWindows?: (() => unknown)[];
 }
 
 export interface Home {
@@ -93,6 +95,7 @@ export async function openHome({
   configList = {},
   storage,
   server,
+  heldSubWindows,
   ...options
 }: HomeOptions = {}): Promise<Home> {
   vi.useFakeTimers();
@@ -113,6 +116,7 @@ export async function openHome({
     },
   });
   app.store.commit('common/init');
+  if (heldSubWindows) app.platform.subWindows.placeLater = (make) => void heldSubWindows.push(make);
   await app.settle();
   await app.open('pages/index/index');
   await app.settle();

@@ -4,6 +4,7 @@ import { appRoutes } from '../../runtime/boot';
 import { windowStyle } from '../../pages';
 import { fadedStyle } from './index';
 import type { TestApp } from '../../testing/harness';
+import type HomePage from './index';
 
 const drawerShows = (app: TestApp) => app.platform.record.subWindows.filter((s) => s.shown);
 
@@ -181,6 +182,45 @@ describe('home page: the drawer', () => {
     expect(listeners()).toBe(1);
     await app.advance(400);
     expect(listeners()).toBe(0);
+  });
+
+  describe('asked for before the platform has placed it', () => {
+    it.each([
+      ['the drawer button', (home: HomePage) => home.oLeft({ index: 1 })],
+      ['a show with isH', (home: HomePage) => (home.setData({ isH: true }), home.onShow())],
+    ])('opens by %s, greeted, once it is made', async (_how, ask) => {
+      const held: (() => unknown)[] = [];
+      const { app, home, pager } = await openHome({ heldSubWindows: held });
+      expect(held).toHaveLength(1);
+      expect(app.router.subWindow(home, 'concat')).toBeUndefined();
+      pager.clear();
+      ask(home);
+      await app.settle();
+      const drawer = app.router.subWindow(home, 'concat') as unknown as { data: { textName: string } };
+      expect(drawer.data.textName).not.toBe('');
+      expect(drawerShows(app)).toHaveLength(1);
+      expect(drawerShows(app)[0]).toMatchObject({ pageId: home.$id, id: 'concat', animation: 'slide-in-left' });
+      expect(pager.names).toEqual(['pause']);
+      expect(app.toasts.all).toEqual([]);
+      // The platform's own turn comes later and changes nothing.
+      held.forEach((make) => make());
+      await app.settle();
+      expect(app.router.subWindow(home, 'concat')).toBe(drawer);
+      expect(drawerShows(app)).toHaveLength(1);
+    });
+
+    it('says "仅App端支持" when its page cannot be made', async () => {
+      const held: (() => unknown)[] = [];
+      const routes = withStubs(FEED_TARGETS, {
+        ...appRoutes,
+        load: (r) => (r === 'pages/index/sub' ? Promise.reject(new Error('chunk')) : appRoutes.load(r)),
+      });
+      const { app, home } = await openHome({ routes, heldSubWindows: held });
+      home.oLeft({ index: 1 });
+      await app.settle();
+      expect(app.toasts.last).toBe('仅App端支持');
+      expect(drawerShows(app)).toEqual([]);
+    });
   });
 
   it('without the sub-window says "仅App端支持" and changes nothing', async () => {

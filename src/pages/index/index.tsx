@@ -261,7 +261,14 @@ export default class HomePage extends Page<HomeData> {
   openDrawer() {
     const windows = this.$platform.subWindows;
     if (!windows.has(this.$id, DRAWER)) {
-      this.app.$util.msg('仅App端支持');
+      // The drawer is placed once the feed is in: asked for before that, it is made now.
+      const making = this.$ctx.router.subWindowNow(this);
+      if (!making) return void this.app.$util.msg('仅App端支持');
+      void making.then(() => {
+        if (this.unloaded) return;
+        if (windows.has(this.$id, DRAWER)) this.openDrawer();
+        else this.app.$util.msg('仅App端支持');
+      });
       return;
     }
     this.$platform.events.emit('sendNum');

@@ -322,6 +322,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     changed,
     isQuit: (route) => routeEntry(route)?.quit === true,
   });
+  // A feed's first video frame (or the page's pictures) comes before the drawer's page.
+  presenter.placeLater = whenIdle;
 
   onKindsLoaded(() => presenter.redrawAll());
 

@@ -2,7 +2,8 @@
 // and its neighbours are drawn (the list keeps its full height, so the scroll position is the index);
 // the posters of the items around it are fetched ahead, nearest first. Until the first item shown has
 // its first frame nothing else is drawn or loads: its neighbours keep their places empty, its overlay
-// waits and only its own poster is fetched. The overlay is drawn in px from the items' style records.
+// waits and only its own poster is fetched, and its clip is asked for once that poster is on the
+// screen. The overlay is drawn in px from the items' style records.
 // Taps on the overlay report their element's code, a double tap 3, a pull-down at the top 14 (until
 // the client calls stopFresh), a settled swipe 5 for every item passed (and 4 near the end), and a
 // view whose playback crosses 90% one report with progress 90. Loaded the first time a page shows a
@@ -23,6 +24,8 @@ const AHEAD = 5;
 const FIRST = 0;
 /** The rest is drawn at the latest this long after the first items came, frame or not. */
 const FRAME_WAIT_MS = 2000;
+/** The first clip loads once its poster is on the screen, or at the latest this long after the items came. */
+const POSTER_WAIT_MS = 500;
 const DOUBLE_TAP_MS = 300;
 /** How far a pull-down at the top must go (px) to ask for a refresh. */
 const PULL_TRIGGER = 60;
@@ -138,6 +141,8 @@ interface SlideProps {
   index: number;
   /** Before the first item has its first frame: a neighbour is its place only, the item shown its clip only. */
   waiting: boolean;
+  /** The first item shown loads its clip only once its poster is on the screen. */
+  posterFirst: boolean;
   count: number;
   shown: boolean;
   /** Where the overlay's window coordinates start, relative to the slide. */
@@ -171,7 +176,8 @@ function slide(p: SlideProps): Child {
             muted: !soundAllowed,
             playsInline: true,
             'webkit-playsinline': 'true',
-            preload: shown ? 'auto' : 'metadata',
+            // The first clip is made at once but fetches nothing until its poster has been drawn.
+            preload: shown ? (p.posterFirst ? 'none' : 'auto') : 'metadata',
             disablePictureInPicture: true,
             onTimeUpdate: (ev: Event) => {
               const v = ev.currentTarget as HTMLVideoElement;
@@ -245,6 +251,8 @@ function VideoPagerView({ node }: ViewProps) {
   const posters = useRef<Posters | null>(null);
   /** The first item shown has its first frame: the rest around it may load. */
   const [framed, setFramed] = useState(false);
+  /** The first item's poster has been on the screen (or failed, or took too long): its clip may load. */
+  const posterDone = useRef(false);
   /** The client's last move of the pager that the list has followed. */
   const seekSeen = useRef(-1);
   const sizeRef = useRef(size);
@@ -320,11 +328,13 @@ function VideoPagerView({ node }: ViewProps) {
 
   // Playback: only the item shown plays, and only while it is the one in view; its neighbours wait
   // at their start.
-  useEffect(() => {
+  const playback = useRef<() => void>(() => undefined);
+  playback.current = () => {
     if (!pager) return;
     const inView = near < 0 || near === pager.index;
     for (const [i, v] of videos()) {
-      if (i === pager.index && inView && pager.playing && pager.surface && !userPaused) {
+      // The first clip plays (and loads) once its poster has been drawn.
+      if (i === pager.index && inView && pager.playing && pager.surface && !userPaused && posterDone.current) {
         v.muted = !soundAllowed;
         v.play().catch(() => {
           v.muted = true;
@@ -335,7 +345,8 @@ function VideoPagerView({ node }: ViewProps) {
         if (i !== pager.index && v.currentTime > 0) v.currentTime = 0;
       }
     }
-  });
+  };
+  useEffect(() => playback.current());
 
   // A clip that neither plays nor fails keeps the rest waiting no longer than this.
   const hasItems = !!pager && pager.items.length > 0;
@@ -349,6 +360,36 @@ function VideoPagerView({ node }: ViewProps) {
     if (!pager) return;
     (posters.current ??= new Posters()).around(pager.items, pager.index, framed ? AHEAD : FIRST);
   });
+
+  // The first clip's request waits for its poster's paint, so that the poster comes on the screen
+  // without the clip beside it on the network.
+  const firstThumb = !posterDone.current && pager?.items.length ? (pager.items[pager.index]?.thumb ?? '') : null;
+  useEffect(() => {
+    if (firstThumb === null) return;
+    let done = false;
+    // Without a new draw: the clip shown loads and plays at once.
+    const go = () => {
+      if (done) return;
+      done = true;
+      posterDone.current = true;
+      const v = pager && videos().get(pager.index);
+      if (v) v.preload = 'auto';
+      playback.current();
+    };
+    if (!firstThumb) return go();
+    const cap = setTimeout(go, POSTER_WAIT_MS);
+    const img = new Image();
+    img.src = firstThumb;
+    // Decoded: the slide's background is drawn in the next frame, and on the screen by the one after.
+    img.decode().then(
+      () => requestAnimationFrame(() => requestAnimationFrame(go)),
+      () => go(),
+    );
+    return () => {
+      done = true;
+      clearTimeout(cap);
+    };
+  }, [firstThumb]);
 
   if (!pager) return e('div', attrs(node));
   // Once the first frame is on the screen (or the video failed), the rest may load.
@@ -481,6 +522,7 @@ function VideoPagerView({ node }: ViewProps) {
         count: items.length,
         shown: index === pager.index,
         waiting: !framed,
+        posterFirst: !posterDone.current,
         shift: size.shift,
         userPaused,
         onProgress: (i, ratio) => {

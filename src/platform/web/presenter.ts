@@ -297,6 +297,9 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
     return this.subOf(pageId, id) !== undefined;
   }
 
+  /** Set by the platform: a hidden sub-window is made once the page shown is complete, not in its first frames. */
+  declare placeLater?: (make: () => unknown) => void;
+
   /** The router made the sub-window's page with its owner: it lies over the owner, hidden until shown. */
   place(owner: PresentedPage, id: string, page: PresentedPage): void {
     const layer = this.order.find((l) => l.page === owner) ?? this.leaving.find((l) => l.page === owner);
