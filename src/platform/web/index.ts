@@ -225,6 +225,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     later((m) => m.whenIdle(task, () => stopped));
     return () => void (stopped = true);
   };
+  const afterFrame = (task: () => void) => {
+    let stopped = false;
+    later((m) => m.afterFrame(task, () => stopped));
+    return () => void (stopped = true);
+  };
   const media = deferredMedia(() => import('./media').then((m) => m.createMedia(overlays)));
   const registry = new Map<string, unknown>();
   const statusBarHeight = options.statusBarHeight ?? 0;
@@ -376,7 +381,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     recorder: deferredRecorder(() => import('./sound').then((m) => m.createRecorder())),
     audio: deferredAudio(() => import('./sound').then((m) => m.createAudio())),
     storage: createStorage(),
-    system: { info, whenIdle },
+    system: { info, whenIdle, afterFrame },
     network: createNetwork(),
     http,
     media,
