@@ -50,7 +50,7 @@ describe('opening', () => {
     await app.router.navigateTo({ url: `/${CHAT}?id=7` });
     expect([asked.mock.calls.length, emoji.mock.calls.length]).toEqual([0, 0]);
     await app.settle();
-    expect(asked.mock.calls.map(([action]) => action)).toEqual([app.page.instance.pageDataLoad]);
+    expect(asked.mock.calls.map(([action]) => action)).toEqual([(app.page.instance as SessionInfoPage).pageDataLoad]);
     expect(app.page.instance.data.emoji).toEqual(EMOJI);
 
     await app.router.navigateTo({ url: `/${CHAT}?id=8` });
