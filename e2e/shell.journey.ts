@@ -2,7 +2,7 @@
 // and in a plain browser.
 import type { Browser, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
-import { activeLayer, check, logInWithSms, openHome, stored } from './helpers';
+import { activeLayer, check, logInWithSms, openHome, openRoute, stored } from './helpers';
 
 /** The demo's start images count down from its stopTime (3); the skip button leaves for the home tab. */
 export async function startPageCountsDownAndSkips(page: Page, baseUrl: string): Promise<void> {
@@ -297,4 +297,46 @@ export async function tabBarComesBeforeTheScript(page: Page, baseUrl: string): P
       `${route}: the app drew the tab bar differently: ${JSON.stringify(first)} -> ${JSON.stringify(drawn)}`,
     );
   }
+}
+
+/**
+ * Sizes in rpx are drawn in px of the phone frame's width (no custom property to resolve per element)
+ * and follow the frame when the window changes; a covered page's animations wait until it shows again.
+ */
+export async function rpxSizesFollowTheFrameAndCoveredPagesRest(
+  page: Page,
+  baseUrl: string,
+  ctx: JourneyContext,
+): Promise<void> {
+  await openHome(page, baseUrl, ctx);
+  // The home's video feed spins its disc while it is shown.
+  const home = 'section.vm-layer[data-route="pages/index/index"]';
+  const homeAnimations = `[...document.querySelectorAll(${JSON.stringify(`${home} *`)})].flatMap((el) => el.getAnimations()).map((a) => a.playState)`;
+  await page.waitForFunction(`${homeAnimations}.includes('running')`, undefined, { timeout: 10000 });
+  const about = await openRoute(page, 'pages/my/setUp/Myabout');
+  const logo = about.locator('.about img').first();
+  const look = () => logo.evaluate((el) => [el.getBoundingClientRect().width, el.getAttribute('style') ?? ''] as const);
+  const [width, style] = await look();
+  check(Math.abs(width - 78) < 0.5, `the 150rpx logo is ${width} px wide in a 390 px frame`);
+  check(style.includes('78px') && !style.includes('var(--rpx)'), `the logo's size is drawn as ${style}`);
+  await page.setViewportSize({ width: 375, height: 812 });
+  await page
+    .waitForFunction(
+      () => Math.abs((document.querySelector('.about img')?.getBoundingClientRect().width ?? 0) - 75) < 0.5,
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(async () => {
+      throw new Error(`the logo did not follow the 375 px frame: ${JSON.stringify(await look())}`);
+    });
+  // Covered by the page above, the home's animations wait; shown again, they go on.
+  await page.waitForFunction(`document.querySelector(${JSON.stringify(home)}).classList.contains('vm-covered')`);
+  const covered = (await page.evaluate(homeAnimations)) as string[];
+  check(
+    covered.length > 0 && covered.every((s) => s === 'paused'),
+    `the covered home's animations are ${covered.join(', ') || 'gone'}`,
+  );
+  await page.goBack();
+  await activeLayer(page, 'pages/index/index').waitFor({ timeout: 10000 });
+  await page.waitForFunction(`${homeAnimations}.includes('running')`, undefined, { timeout: 5000 });
 }

@@ -169,6 +169,11 @@ export interface System {
    * page draws or loads for later); the returned function cancels it.
    */
   whenIdle(task: () => void): () => void;
+  /**
+   * Runs `task` once the frame that shows what has just been drawn is out (what a page starts that
+   * its first frame does not show); the returned function cancels it.
+   */
+  afterFrame(task: () => void): () => void;
 }
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none';

@@ -112,7 +112,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     subWindowPages: view.subWindowPages,
     dialogs: memoryDialogs(record, script),
     storage: memoryStorage(options.storage),
-    system: { info: () => ({ ...info }), whenIdle: idle.whenIdle },
+    system: { info: () => ({ ...info }), whenIdle: idle.whenIdle, afterFrame: idle.afterFrame },
     runIdle: idle.runIdle,
     network: net.network,
     setNetwork: net.setNetwork,

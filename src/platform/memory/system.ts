@@ -48,6 +48,11 @@ export function memoryNetwork(initial: NetworkType) {
 export function memoryIdle(hold: boolean) {
   const tasks = new Set<() => void>();
   return {
+    /** Nothing is drawn: work after the frame runs at the next turn of the timers. */
+    afterFrame(task: () => void): () => void {
+      const timer = setTimeout(task, 0);
+      return () => clearTimeout(timer);
+    },
     whenIdle(task: () => void): () => void {
       if (hold) {
         tasks.add(task);

@@ -6,6 +6,7 @@ import './chart.css';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ChartSeries, ChartStyle } from '../../kit/controls';
 import { attrs, cssSize, defineKinds, type ViewProps } from './draw';
+import { convertRpx } from './rpx';
 import { e, safely } from './ui';
 
 const PALETTE = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4'];
@@ -186,7 +187,7 @@ function ChartView({ node }: ViewProps) {
     'div',
     {
       ...attrs(node, {
-        style: `width:${cssSize(p.width) ?? '100%'};height:${cssSize(p.height) ?? 'calc(420 * var(--rpx))'};position:relative`,
+        style: `width:${cssSize(p.width) ?? '100%'};height:${cssSize(p.height) ?? convertRpx('420rpx')};position:relative`,
       }),
       ref: box,
       'data-type': input.type,

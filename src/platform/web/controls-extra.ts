@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { vars } from './controls-basic';
 import { attrs, cssSize, defineKinds, drawChildren, type ViewProps } from './draw';
+import { convertRpx } from './rpx';
 import { cls, e, icon, safely, spinner } from './ui';
 
 function ProgressView({ node }: ViewProps) {
@@ -32,7 +33,7 @@ function ReadMoreView({ node, rc }: ViewProps) {
   const [tall, setTall] = useState(true);
   const box = useRef<HTMLDivElement>(null);
   const open = typeof p.open === 'boolean' ? p.open : own;
-  const folded = cssSize(p.showHeight) ?? 'calc(400 * var(--rpx))';
+  const folded = cssSize(p.showHeight) ?? convertRpx('400rpx');
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;

@@ -2,6 +2,7 @@
 import './inputs.css';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { attrs, cssSize, defineKinds, type ViewProps } from './draw';
+import { convertRpx } from './rpx';
 import { cls, e, icon, safely } from './ui';
 
 const INPUT_MODES: Record<string, string> = {
@@ -142,7 +143,7 @@ function TextareaView({ node }: ViewProps) {
     }),
     e('textarea', {
       ...f.props,
-      style: p.autoHeight ? undefined : `height:${cssSize(p.height) ?? 'calc(150 * var(--rpx))'}`,
+      style: p.autoHeight ? undefined : `height:${cssSize(p.height) ?? convertRpx('150rpx')}`,
     }),
     p.count ? e('span', { class: 'vm-count' }, max ? `${f.value.length}/${max}` : String(f.value.length)) : null,
   );

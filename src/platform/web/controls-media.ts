@@ -3,6 +3,7 @@ import './media.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PickedFile } from '../types';
 import { attrs, cssSize, defineKinds, drawChildren, type ViewProps } from './draw';
+import { convertRpx } from './rpx';
 import { isWebAddress } from './links';
 import { loadSanitizer, sanitizeHtml } from './sanitize';
 import { cls, e, icon, safely, spinner } from './ui';
@@ -163,7 +164,7 @@ function UploadView({ node, rc }: ViewProps) {
   const files: { url: string; name?: string }[] = Array.isArray(p.files) ? p.files : [];
   const limit = Number(p.limit) > 0 ? Number(p.limit) : 9;
   const [busy, setBusy] = useState(0);
-  const tile = `width:${cssSize(p.width) ?? 'calc(160 * var(--rpx))'};height:${cssSize(p.height) ?? 'calc(160 * var(--rpx))'}`;
+  const tile = `width:${cssSize(p.width) ?? convertRpx('160rpx')};height:${cssSize(p.height) ?? convertRpx('160rpx')}`;
   const add = async () => {
     if (p.disabled || busy) return;
     let picked: PickedFile[];

@@ -41,6 +41,22 @@ export function whenIdle(task: () => void, stopped: () => boolean): void {
   setTimeout(check, CHECK_MS);
 }
 
+/** A hidden document draws no frames: work after the frame waits at most this long. */
+export const AFTER_FRAME_LIMIT_MS = 500;
+
+/** Runs `task` in a task of its own once the next frame is out, unless `stopped` says it is no longer wanted. */
+export function afterFrame(task: () => void, stopped: () => boolean): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(limit);
+    if (!stopped()) task();
+  };
+  const limit = setTimeout(run, AFTER_FRAME_LIMIT_MS);
+  requestAnimationFrame(() => setTimeout(run));
+}
+
 const keptPictures = new Map<string, HTMLImageElement>();
 
 export function prefetchPictures(urls: readonly string[], priority?: 'high'): void {

@@ -29,6 +29,7 @@ import { deepLinkFromHash, hashOf } from './links';
 import { OverlayHost } from './overlay-host';
 import { deferredPagers } from './pager-face';
 import { TAB_BAR_HEIGHT, WebPresenter } from './presenter';
+import { setRpxUnit } from './rpx';
 import { createStorage } from './storage';
 import { createPermissions, createPush, createRuntime } from './app-runtime';
 import type { StandInOptions } from './demo-service';
@@ -180,18 +181,22 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   root.appendChild(frame);
   // The frame's size is kept here and renewed when it changes: reading it per call forces a layout.
   const size = { width: 0, height: 0 };
+  // Sizes in rpx are drawn in px of the frame's width: the pages are drawn again when it changes.
   const resized = (width: number, height: number) => {
     size.width = width || Math.min(innerWidth, 430);
     size.height = height || innerHeight;
-    frame.style.setProperty('--rpx', `${size.width / 750}px`);
+    return setRpxUnit(size.width / 750);
   };
   resized(frame.clientWidth, frame.clientHeight);
   if (typeof ResizeObserver !== 'undefined')
     new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
-      if (box) resized(box.width, box.height);
+      if (box && resized(box.width, box.height)) presenter.redrawAll();
     }).observe(frame);
-  else window.addEventListener('resize', () => resized(frame.clientWidth, frame.clientHeight));
+  else
+    window.addEventListener('resize', () => {
+      if (resized(frame.clientWidth, frame.clientHeight)) presenter.redrawAll();
+    });
 
   let app: AppContext | null = null;
   const ctx = (): AppContext | null => {
@@ -218,6 +223,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const whenIdle = (task: () => void) => {
     let stopped = false;
     later((m) => m.whenIdle(task, () => stopped));
+    return () => void (stopped = true);
+  };
+  const afterFrame = (task: () => void) => {
+    let stopped = false;
+    later((m) => m.afterFrame(task, () => stopped));
     return () => void (stopped = true);
   };
   const media = deferredMedia(() => import('./media').then((m) => m.createMedia(overlays)));
@@ -373,7 +383,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     recorder: deferredRecorder(() => import('./sound').then((m) => m.createRecorder())),
     audio: deferredAudio(() => import('./sound').then((m) => m.createAudio())),
     storage: createStorage(),
-    system: { info, whenIdle },
+    system: { info, whenIdle, afterFrame },
     network: createNetwork(),
     http,
     media,

@@ -60,23 +60,6 @@ interface Layer {
   bottomArmed: boolean;
 }
 
-const OUT_OF: Record<string, string> = {
-  'pop-in': 'pop-out',
-  'slide-in-right': 'slide-out-right',
-  'slide-in-left': 'slide-out-left',
-  'slide-in-bottom': 'slide-out-bottom',
-  'fade-in': 'fade-out',
-  auto: 'pop-out',
-};
-const IN_OF: Record<string, string> = {
-  'pop-out': 'pop-in',
-  'slide-out-right': 'slide-in-right',
-  'slide-out-left': 'slide-in-left',
-  'slide-out-bottom': 'slide-in-bottom',
-  'fade-out': 'fade-in',
-  auto: 'pop-in',
-};
-
 /** The motion a page opens or closes with; overlay pages fade over 200 ms unless told otherwise. */
 export function motionFor(
   animation: Animation,
@@ -90,8 +73,9 @@ export function motionFor(
     name = leaving ? 'fade-out' : 'fade-in';
     ms = 200;
   }
-  if (leaving) name = OUT_OF[name] ?? name;
-  else name = IN_OF[name] ?? name;
+  // A page leaves with the "-out" form of its motion and comes back with the "-in" form.
+  if (name === 'auto') name = 'pop-in';
+  name = leaving ? name.replace('-in', '-out') : name.replace('-out', '-in');
   if (name === 'none' || !(ms > 0)) return null;
   return { name, duration: ms };
 }

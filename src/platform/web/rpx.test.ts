@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { convertRpx, sizeToPx, styleText } from './rpx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { convertRpx, setRpxUnit, sizeToPx, styleText } from './rpx';
 
 describe('rpx sizes', () => {
   it.each([
@@ -45,5 +45,31 @@ describe('rpx sizes', () => {
     ['100%', 390, NaN],
   ] as [string | number, number, number][])('size %s at a frame of %s px is %s px', (value, width, px) => {
     expect(sizeToPx(value, width)).toBe(px);
+  });
+});
+
+describe('rpx sizes once the frame width is known', () => {
+  afterEach(() => void setRpxUnit(0));
+
+  it.each([
+    ['30rpx', '15.6px'],
+    ['margin: 0 -10rpx 2.5rpx .5rpx', 'margin: 0 -5.2px 1.3px 0.26px'],
+    ['width: calc(100% - 20rpx)', 'width: calc(100% - 10.4px)'],
+    ['url(/static/a10rpx.png)', 'url(/static/a10rpx.png)'],
+  ])('%s -> %s at 0.52 px a unit', (text, out) => {
+    setRpxUnit(0.52);
+    expect(convertRpx(text)).toBe(out);
+  });
+
+  it('follows a new width and goes back to the custom property without one', () => {
+    expect(convertRpx('30rpx')).toBe('calc(30 * var(--rpx))');
+    expect(setRpxUnit(0.5)).toBe(true);
+    expect(styleText({ fontSize: '28rpx', marginTop: 10 })).toBe('font-size:14px;margin-top:10px');
+    expect(setRpxUnit(0.5)).toBe(false);
+    expect(setRpxUnit(0.52)).toBe(true);
+    expect(styleText('height: 300rpx;color:red')).toBe('height: 156px;color:red');
+    expect(setRpxUnit(0)).toBe(true);
+    expect(convertRpx('30rpx')).toBe('calc(30 * var(--rpx))');
+    expect(setRpxUnit(Number.NaN)).toBe(false);
   });
 });

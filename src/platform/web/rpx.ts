@@ -1,14 +1,29 @@
-// Layout units: "rpx" (and the older "upx") are 1/750 of the screen width. In the browser the phone
-// frame sets `--rpx` to one unit in px, and sizes become `calc(n * var(--rpx))`.
+// Layout units: "rpx" (and the older "upx") are 1/750 of the screen width. Once the platform knows the
+// phone frame's width, sizes are written in px (a custom property in an inline style is substituted
+// again for every element that has it); before that as `calc(n * var(--rpx))`, the stylesheet's unit.
 
 export const SCREEN_UNITS = 750;
 
 const RPX = /(^|[^\w.#-])(-?(?:\d+\.?\d*|\.\d+))(?:rpx|upx)(?![\w-])/g;
 
+/** One rpx in px once the frame's width is known (0 before). */
+let unitPx = 0;
+
+/** Sizes are written in px of this unit from now on (0: as `var(--rpx)`); false when it is the same. */
+export function setRpxUnit(px: number): boolean {
+  const was = unitPx;
+  unitPx = px > 0 ? px : 0;
+  return unitPx !== was;
+}
+
 /** Replaces every rpx size in a CSS value or declaration list. */
 export function convertRpx(text: string): string {
   if (!text.includes('px')) return text;
-  return text.replace(RPX, (_m, before: string, n: string) => `${before}calc(${n} * var(--rpx))`);
+  return text.replace(
+    RPX,
+    (_m, before: string, n: string) =>
+      before + (unitPx ? `${+(Number(n) * unitPx).toFixed(4)}px` : `calc(${n} * var(--rpx))`),
+  );
 }
 
 /** One rpx size in px for a frame of the given width. */

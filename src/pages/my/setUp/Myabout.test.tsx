@@ -30,6 +30,18 @@ describe('about page', () => {
     expect(cacheSizeText(bytes)).toBe(text);
   });
 
+  it('measures the cache and asks for the installed version once its first frame is out', async () => {
+    const app = await bootMy({ version: '1.0.0' });
+    let measured = 0;
+    app.platform.script.cacheSize.always(() => (measured++, 2048));
+    app.platform.script.installedVersion.always(() => '2.3.1');
+    await app.router.navigateTo({ url: '/pages/my/setUp/Myabout' });
+    const page = app.page;
+    expect([measured, page.has('当前版本 V1.0.0')]).toEqual([0, true]);
+    await app.settle();
+    expect([measured, page.has('当前版本 V2.3.1')]).toEqual([1, true]);
+  });
+
   it('shows the installed version and the cache size', async () => {
     const { page, row } = await open({ cache: [1048576], installed: '2.3.1' });
     expect(page.has('当前版本 V2.3.1')).toBe(true);

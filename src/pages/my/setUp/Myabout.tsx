@@ -22,13 +22,18 @@ export default class MyaboutPage extends Page<AboutData> {
 
   override onLoad() {
     const runtime = this.$platform.runtime;
-    void this.formatSize();
     this.setData({ version: runtime.version() });
-    runtime.installedVersion().then(
-      (version) => {
-        if (version) this.setData({ version });
-      },
-      (e) => this.$util.debugConsole(e),
+    // The cache is measured and the installed version asked for once the first frame is out.
+    this.own(
+      this.$platform.system.afterFrame(() => {
+        void this.formatSize();
+        runtime.installedVersion().then(
+          (version) => {
+            if (version && !this.unloaded) this.setData({ version });
+          },
+          (e) => this.$util.debugConsole(e),
+        );
+      }),
     );
   }
 

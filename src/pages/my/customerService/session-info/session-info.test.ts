@@ -41,6 +41,25 @@ async function open(info: Record<string, unknown> = { id: 7, type: 'single', top
 const msg = (fields: Partial<ChatMessage>): ChatMessage =>
   ({ id: 1, type: 'default', sender: 'you', message: 'x', ...fields }) as ChatMessage;
 
+describe('opening', () => {
+  it('asks for the conversation and the emoji once its first frame is out; not at all when left before', async () => {
+    vi.useFakeTimers();
+    const app = await bootApp({ launch: false, storage: { token: 'tk' } });
+    const asked = vi.spyOn(app.ws, 'pageFun');
+    const emoji = vi.spyOn(app.ws, 'getEmoji').mockResolvedValue(EMOJI);
+    await app.router.navigateTo({ url: `/${CHAT}?id=7` });
+    expect([asked.mock.calls.length, emoji.mock.calls.length]).toEqual([0, 0]);
+    await app.settle();
+    expect(asked.mock.calls.map(([action]) => action)).toEqual([(app.page.instance as SessionInfoPage).pageDataLoad]);
+    expect(app.page.instance.data.emoji).toEqual(EMOJI);
+
+    await app.router.navigateTo({ url: `/${CHAT}?id=8` });
+    await app.router.navigateBack();
+    await app.settle();
+    expect([asked.mock.calls.length, emoji.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
 describe('sending', () => {
   it.each([
     [

@@ -148,14 +148,19 @@ export default class SessionInfoPage extends Page<ChatData> {
       statusBarHeight = 0;
     }
     this.setData({ id, statusBarHeight });
-    this.ws.pageFun(this.pageDataLoad, this);
-    this.ws.getEmoji().then(
-      (emoji) => {
-        if (!this.unloaded) this.setData({ emoji });
-      },
-      () => {
-        if (!this.unloaded) this.$util.msg('加载表情包失败,请重试!');
-      },
+    // The conversation and the emoji are asked for once the page's first frame is out.
+    this.own(
+      this.$platform.system.afterFrame(() => {
+        this.ws.pageFun(this.pageDataLoad, this);
+        this.ws.getEmoji().then(
+          (emoji) => {
+            if (!this.unloaded) this.setData({ emoji });
+          },
+          () => {
+            if (!this.unloaded) this.$util.msg('加载表情包失败,请重试!');
+          },
+        );
+      }),
     );
     if (this.ws.userPlatform === 'android')
       void this.requestAndroidPermission('android.permission.RECORD_AUDIO').then((granted) => {
