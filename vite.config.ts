@@ -39,13 +39,8 @@ function precompress(): Plugin {
 
 /** What a page needs beside its own module and the common controls. */
 const ALSO_NEEDED: Record<string, string[]> = {
-  // The drawer, the pager's view and the pagers with the idle work and picture prefetch they load.
-  'pages/index/index': [
-    'src/pages/index/sub.tsx',
-    'src/platform/web/pager-view.ts',
-    'src/platform/web/pager.ts',
-    'src/platform/web/idle.ts',
-  ],
+  // The drawer, the pager's view and the pagers.
+  'pages/index/index': ['src/pages/index/sub.tsx', 'src/platform/web/pager-view.ts', 'src/platform/web/pager.ts'],
   // The chat's lazy controls, and the IM client and its socket (asked for as the page loads).
   'pages/my/customerService/session-info/session-info': [
     'src/platform/web/controls-windowed.ts',
@@ -65,8 +60,11 @@ const NEEDED_LATER: Record<string, string[]> = {
 const START_PAGE = 'pages/indexPage';
 /** The loaders of the pages other than the start page, and the catalogue their first calls go through. */
 const PAGE_LOADERS = ['src/page-modules.ts', 'src/api/catalogue.ts'];
-/** The launch's version check, which a linked page runs as soon as the config is in (not a request later). */
-const LINKED_LAUNCH = ['src/utils/version.ts'];
+/**
+ * What a linked page starts as it opens, asked for with it (not a request later): the launch's version
+ * check, run as soon as the config is in, and the idle and after-frame work with the picture prefetch.
+ */
+const LINKED_LAUNCH = ['src/utils/version.ts', 'src/platform/web/idle.ts'];
 /** Controls that load on first use and that most pages other than the start page show. */
 const COMMON_CONTROLS = [
   'src/platform/web/controls-input.ts',
