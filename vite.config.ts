@@ -49,8 +49,12 @@ const ALSO_NEEDED: Record<string, string[]> = {
     'src/im/ws.ts',
     'src/platform/web/sockets.ts',
   ],
-  // Its month picker (closed, but drawn with the page).
-  'pages/my/senior/senior': ['src/platform/web/controls-pickers.ts', 'src/platform/web/controls-overlay.ts'],
+  // Its month picker (closed, but drawn with the page) and the chart view its summary shows.
+  'pages/my/senior/senior': [
+    'src/platform/web/controls-pickers.ts',
+    'src/platform/web/controls-overlay.ts',
+    'src/platform/web/chart-view.ts',
+  ],
 };
 /** What a page needs after its first draw, fetched with it at low priority. */
 const NEEDED_LATER: Record<string, string[]> = {
