@@ -217,13 +217,19 @@ class Posters {
     };
     const kept = within(AHEAD);
     for (const url of [...this.held.keys()]) if (!kept.has(url)) this.held.delete(url);
-    for (const url of within(Math.min(reach, AHEAD))) {
-      if (this.held.has(url)) continue;
-      const img = new Image();
+    for (const url of within(Math.min(reach, AHEAD))) this.picture(url);
+  }
+
+  /** The picture held for `url`, asked for now if it was not yet. */
+  picture(url: string): HTMLImageElement {
+    let img = this.held.get(url);
+    if (!img) {
+      img = new Image();
       img.decoding = 'async';
       img.src = url;
       this.held.set(url, img);
     }
+    return img;
   }
 
   clear(): void {
@@ -378,8 +384,7 @@ function VideoPagerView({ node }: ViewProps) {
     };
     if (!firstThumb) return go();
     const cap = setTimeout(go, POSTER_WAIT_MS);
-    const img = new Image();
-    img.src = firstThumb;
+    const img = (posters.current ??= new Posters()).picture(firstThumb);
     // Decoded: the slide's background is drawn in the next frame, and on the screen by the one after.
     img.decode().then(
       () => requestAnimationFrame(() => requestAnimationFrame(go)),
