@@ -479,7 +479,15 @@ export default defineConfig({
     // Every browser the client supports knows modulepreload.
     modulePreload: { polyfill: false },
     rollupOptions: {
-      output: { manualChunks: linkedChunk(resolve(import.meta.dirname)), onlyExplicitManualChunks: true },
+      output: {
+        manualChunks: linkedChunk(resolve(import.meta.dirname)),
+        onlyExplicitManualChunks: true,
+        // The entry names the chunks it loads: shorter hashes keep its bytes down (Rollup refuses one
+        // too short to keep the names apart).
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
+      },
     },
   },
   plugins: [unbuiltPages(), startPicture(), firstFrame(), smallIcon(), precompress()],
