@@ -41,20 +41,15 @@ function precompress(): Plugin {
 const ALSO_NEEDED: Record<string, string[]> = {
   // The drawer, the pager's view and the pagers.
   'pages/index/index': ['src/pages/index/sub.tsx', 'src/platform/web/pager-view.ts', 'src/platform/web/pager.ts'],
-  // The chat's lazy controls, and the IM client and its socket (asked for as the page loads).
+  // The chat's windowed list, and the IM client and its socket (asked for as the page loads).
   'pages/my/customerService/session-info/session-info': [
     'src/platform/web/controls-windowed.ts',
-    'src/platform/web/controls-overlay.ts',
     'src/platform/web/device.ts',
     'src/im/ws.ts',
     'src/platform/web/sockets.ts',
   ],
   // Its month picker (closed, but drawn with the page) and the chart view its summary shows.
-  'pages/my/senior/senior': [
-    'src/platform/web/controls-pickers.ts',
-    'src/platform/web/controls-overlay.ts',
-    'src/platform/web/chart-view.ts',
-  ],
+  'pages/my/senior/senior': ['src/platform/web/controls-pickers.ts', 'src/platform/web/chart-view.ts'],
 };
 /** What a page needs after its first draw, fetched with it at low priority. */
 const NEEDED_LATER: Record<string, string[]> = {
@@ -78,14 +73,20 @@ const COMMON_CONTROLS = [
 /** Linked pages share so many small modules that one chunk of them beats a round of requests each. */
 const SHARED_BY = 8;
 
+/** The entry chunk's name (Rollup names it after index.html). */
+const ENTRY_CHUNK = 'index';
+
 /**
- * One chunk for what the linked pages share: the page loaders, the catalogue, the common controls and
- * every module that at least `SHARED_BY` pages import, outside what the entry and the start page load.
- * Only modules whose own imports all lie in the entry or in this chunk join it, so no chunk imports
- * another in a circle and every module still runs after what it imports.
+ * The chunks besides the pages' own:
+ * - the entry holds, beside its own modules, what the start page imports: the start page then comes in
+ *   one file of its own, and every other page does without those small shared files;
+ * - one chunk, `linked`, holds what the linked pages share: the page loaders, the catalogue, the launch's
+ *   lazy work, the common controls and every module that at least `SHARED_BY` pages import, outside the
+ *   entry. Only modules whose own imports all lie in the entry or in this chunk join it, so no chunk
+ *   imports another in a circle and every module still runs after what it imports.
  */
-function linkedChunk(root: string) {
-  let linked: Set<string> | null = null;
+function sharedChunks(root: string) {
+  let groups: Map<string, string> | null = null;
   const find = (getModuleInfo: (id: string) => ModuleInfo | null, ids: Iterable<string>) => {
     const closure = (from: string[]) => {
       const seen = new Set<string>();
@@ -98,36 +99,41 @@ function linkedChunk(root: string) {
       return seen;
     };
     const all = [...ids];
-    const entry = all.find((id) => getModuleInfo(id)?.isEntry);
     const startPage = resolve(root, 'src', `${START_PAGE}.tsx`);
-    const outside = closure([...(entry ? [entry] : []), startPage]);
+    const entry = closure([
+      ...all.filter((id) => getModuleInfo(id)?.isEntry),
+      ...(getModuleInfo(startPage)?.importedIds ?? []),
+    ]);
     const pageDir = resolve(root, 'src', 'pages') + '/';
     const pages = all.filter(
       (id) => id.startsWith(pageDir) && id.endsWith('.tsx') && getModuleInfo(id)?.dynamicImporters.length,
     );
     const count = new Map<string, number>();
     for (const page of pages) for (const id of closure([page])) count.set(id, (count.get(id) ?? 0) + 1);
-    const wanted = new Set(
+    const linked = new Set(
       [
-        ...closure([...PAGE_LOADERS, ...COMMON_CONTROLS].map((f) => resolve(root, f))),
+        ...closure([...PAGE_LOADERS, ...LINKED_LAUNCH, ...COMMON_CONTROLS].map((f) => resolve(root, f))),
         ...[...count].filter(([, n]) => n >= SHARED_BY).map(([id]) => id),
-      ].filter((id) => !outside.has(id) && !pages.includes(id) && !id.startsWith('\0')),
+      ].filter((id) => !entry.has(id) && !pages.includes(id) && !id.startsWith('\0')),
     );
     for (let changed = true; changed;) {
       changed = false;
-      for (const id of wanted) {
+      for (const id of linked) {
         const deps = getModuleInfo(id)?.importedIds ?? [];
-        if (deps.some((d) => !outside.has(d) && !wanted.has(d))) {
-          wanted.delete(id);
+        if (deps.some((d) => !entry.has(d) && !linked.has(d))) {
+          linked.delete(id);
           changed = true;
         }
       }
     }
-    return wanted;
+    return new Map([
+      ...[...entry].map((id) => [id, ENTRY_CHUNK] as const),
+      ...[...linked].map((id) => [id, 'linked'] as const),
+    ]);
   };
   return (id: string, { getModuleInfo, getModuleIds }: ManualChunkMeta): string | undefined => {
-    linked ??= find(getModuleInfo, getModuleIds());
-    return linked.has(id) ? 'linked' : undefined;
+    groups ??= find(getModuleInfo, getModuleIds());
+    return groups.get(id);
   };
 }
 
@@ -136,6 +142,11 @@ const RICH_TEXT = 'src/platform/web/controls-media.ts';
 const SANITISER = /[\\/]node_modules[\\/]dompurify[\\/]/;
 /** A page module (or a part it imports) that draws rich text. */
 const DRAWS_RICH_TEXT = /<RichText\b/;
+/**
+ * Controls that load on first use, asked for with a page that draws them (closed ones too: they load as
+ * the page draws): what marks a module that draws them, and their module.
+ */
+const DRAWN_ON_USE: [RegExp, string][] = [[/<(Modal|Popup|ActionSheet)\b/, 'src/platform/web/controls-overlay.ts']];
 /** Pages whose rich text lies below the first screen and is drawn once idle: theirs loads then. */
 const RICH_TEXT_LATER = new Set(['pages/centreMap/goodsInfo']);
 
@@ -162,10 +173,16 @@ function firstFrame(): Plugin {
   let root = '';
   let frames: Record<string, FirstFrame> = {};
   let icons = { back: '', share: '' };
+  // Each module's static imports, and what a source module draws.
+  const imports = new Map<string, readonly string[]>();
+  const sources = new Map<string, string>();
   return {
     name: 'velmora-first-frame',
     configResolved(config) {
       root = config.root;
+    },
+    moduleParsed(info) {
+      imports.set(info.id, info.importedIds);
     },
     async buildStart() {
       if (this.meta.watchMode) return;
@@ -199,14 +216,20 @@ function firstFrame(): Plugin {
         };
         const loaded = new Set<string>();
         statics(entry, loaded);
-        const drawsRichText = (files: Set<string>) =>
-          [...files].some((f) =>
-            (byFile.get(f)?.moduleIds ?? []).some((id) => {
-              if (!id.startsWith(resolve(root, 'src') + '/') || id.includes('/src/kit/') || !existsSync(id))
-                return false;
-              return DRAWS_RICH_TEXT.test(readFileSync(id, 'utf8'));
-            }),
-          );
+        // Whether a module, or any module it imports, draws what the pattern marks.
+        const draws = (from: string[], pattern: RegExp) => {
+          const seen = new Set<string>();
+          const walk = (id: string): boolean => {
+            if (seen.has(id)) return false;
+            seen.add(id);
+            if (id.startsWith(resolve(root, 'src') + '/') && !id.includes('/src/kit/') && existsSync(id)) {
+              if (!sources.has(id)) sources.set(id, readFileSync(id, 'utf8'));
+              if (pattern.test(sources.get(id)!)) return true;
+            }
+            return (imports.get(id) ?? []).some(walk);
+          };
+          return from.some(walk);
+        };
         const sanitiser = chunks.find((c) => c.moduleIds.some((id) => SANITISER.test(id)));
         const files: string[] = [];
         const index = (f: string) => {
@@ -226,6 +249,7 @@ function firstFrame(): Plugin {
           const id = c.facadeModuleId;
           if (!id || !id.startsWith(pageDir) || !id.endsWith('.tsx')) continue;
           const route = 'pages/' + id.slice(pageDir.length, -'.tsx'.length);
+          const own = [id, ...(ALSO_NEEDED[route] ?? []).map((f) => resolve(root, f))];
           const needs = new Set<string>();
           statics(c, needs);
           const others = route === START_PAGE ? [] : [...PAGE_LOADERS, ...LINKED_LAUNCH, ...COMMON_CONTROLS];
@@ -233,13 +257,17 @@ function firstFrame(): Plugin {
             const dep = byModule.get(resolve(root, extra));
             if (dep) statics(dep, needs);
           }
+          for (const [pattern, file] of route === START_PAGE ? [] : DRAWN_ON_USE) {
+            const dep = byModule.get(resolve(root, file));
+            if (dep && draws(own, pattern)) statics(dep, needs);
+          }
           // What draws only once the data is in (rich text: its view and the sanitiser) comes at low priority.
           const later = new Set<string>(needs);
           for (const extra of NEEDED_LATER[route] ?? []) {
             const dep = byModule.get(resolve(root, extra));
             if (dep) statics(dep, later);
           }
-          if (route !== START_PAGE && !RICH_TEXT_LATER.has(route) && drawsRichText(needs)) {
+          if (route !== START_PAGE && !RICH_TEXT_LATER.has(route) && draws(own, DRAWS_RICH_TEXT)) {
             const view = byModule.get(resolve(root, RICH_TEXT));
             if (view) statics(view, later);
             if (sanitiser) statics(sanitiser, later);
@@ -480,7 +508,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
-        manualChunks: linkedChunk(resolve(import.meta.dirname)),
+        manualChunks: sharedChunks(resolve(import.meta.dirname)),
         onlyExplicitManualChunks: true,
         // The entry names the chunks it loads: shorter hashes keep its bytes down (Rollup refuses one
         // too short to keep the names apart).

@@ -1,6 +1,6 @@
 // The start page: the server's start images for a few seconds with a skip button, then the home tab.
 import { h } from '../kit/node';
-import { Button, Image, Swiper, SwiperItem, View } from '../kit/controls';
+import { Button, Image, Swiper, SwiperItem, View } from '../kit/basic';
 import { Page } from '../runtime/page';
 import { silentVersionCheck } from '../App';
 

@@ -3,23 +3,8 @@
 import { AppConfig } from '../../app-config';
 import { color } from '../../kit/tokens';
 import { RouteTable, windowStyle } from '../../pages';
-import type { WindowStyle } from '../types';
+import { barColors } from './bar-colors';
 import { ICONS } from './ui';
-
-export interface BarDefaults {
-  barColor: string;
-  titleColor: 'black' | 'white';
-}
-
-/** Title colour and bar colour of a native bar: what the page set, else its route's style, else the defaults. */
-export function barColors(
-  style: WindowStyle,
-  defaults: BarDefaults,
-  set: { front?: string; background?: string } = {},
-): { front: string; color: string } {
-  const front = set.front ?? (style.whiteText || defaults.titleColor === 'white' ? '#ffffff' : '#000000');
-  return { front, color: set.background ?? style.barColor ?? defaults.barColor };
-}
 
 /** What the first frame shows for a route: the page background, and its native bar unless it draws its own. */
 export interface FirstFrame {

@@ -4,7 +4,7 @@
 import { Component } from 'preact';
 import type { Animation, Bars, PresentedPage, Presenter, SubWindows, TabBarItem, TabBarStyle } from '../types';
 import { draw, type RenderCtx, type ViewServices } from './draw';
-import { barColors } from './first-frame';
+import { barColors } from './bar-colors';
 import { cls, e, icon, safely, type Child } from './ui';
 
 /** The page hooks the presenter calls as the user scrolls. */
