@@ -60,8 +60,8 @@ const START_PAGE = 'pages/indexPage';
 /** The loaders of the pages other than the start page, and the catalogue their first calls go through. */
 const PAGE_LOADERS = ['src/page-modules.ts', 'src/api/catalogue.ts'];
 /**
- * What a linked page starts as it opens, asked for with it (not a request later): the launch's version
- * check, run as soon as the config is in, and the idle and after-frame work with the picture prefetch.
+ * What a linked page starts as it opens, in the shared chunk (not a request of its own): the launch's
+ * update check, and the idle and after-frame work with the picture prefetch.
  */
 const LINKED_LAUNCH = ['src/utils/version.ts', 'src/platform/web/idle.ts'];
 /** Controls that load on first use and that most pages other than the start page show. */

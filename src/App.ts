@@ -155,7 +155,8 @@ export function createApp(deps: AppDeps): App {
     }
     const received = applyCompliance(reply.data, os);
     storage.set('configList', received);
-    if (app.openedByLink) guard(versionCheck);
+    // A linked page comes first: its update check waits until it is complete.
+    if (app.openedByLink) platform.system.whenIdle(() => guard(versionCheck));
     else if (skipsStartPage(received, storage.get('isDisposable'))) {
       skippedStartPage = true;
       services.util.to(HOME_ROUTE, 'switchTab');

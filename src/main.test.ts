@@ -53,6 +53,24 @@ describe('a page opened by its address', () => {
     },
   );
 
+  it('checks for an update only once the linked page is complete', async () => {
+    vi.useFakeTimers();
+    const app = await bootApp({
+      routes,
+      link: '/pages/H5/register_h5',
+      holdIdle: true,
+      os: 'android',
+      server: { config: { code: 1, data: { stopTime: 3, startupList: images } }, getAppVersion: upToDate },
+    });
+    await app.advance(5000);
+    expect(app.routes).toEqual(['pages/H5/register_h5']);
+    expect(app.calls('config')).toHaveLength(1);
+    expect(app.calls('getAppVersion')).toHaveLength(0);
+    app.platform.runIdle();
+    await app.advance(100);
+    expect(app.calls('getAppVersion')).toHaveLength(1);
+  });
+
   it('opens a tab page as the first page and stays on it', async () => {
     const app = await open('/pages/index/index', { stopTime: 10 });
     await app.advance(15000);
