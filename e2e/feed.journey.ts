@@ -217,7 +217,8 @@ export async function drawerOpensAnEntry(page: Page, baseUrl: string, ctx: Journ
 
 /**
  * Opened by its address, the home page asks for what its first draw and the launch need with its own
- * chunks: the pagers' idle work and the version check are not asked for after the config reply.
+ * chunks: the shared chunk (the pagers' idle work and the update check in it) and the pagers' view are
+ * not asked for after the config reply.
  */
 export async function linkedHomeAsksForItsPartsTogether(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/#/${HOME}`);
@@ -231,7 +232,7 @@ export async function linkedHomeAsksForItsPartsTogether(page: Page, baseUrl: str
   );
   const config = times.find((t) => t.name === '/api/index/config');
   check(config, 'the launch asked for no config');
-  for (const chunk of [/^\/assets\/idle-[\w-]+\.js$/, /^\/assets\/version-[\w-]+\.js$/]) {
+  for (const chunk of [/^\/assets\/linked-[\w-]+\.js$/, /^\/assets\/pager-view-[\w-]+\.js$/]) {
     const got = times.find((t) => chunk.test(t.name));
     check(
       got && got.start < config.end,
