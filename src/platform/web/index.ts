@@ -68,6 +68,14 @@ defineLazyKinds(extraControls, [
 
 /** Work for later (idle tasks, pictures fetched ahead): its module loads with its first use. */
 const later = (use: (m: typeof import('./idle')) => void) => void import('./idle').then(use, () => undefined);
+/** Work for later, run by the idle module unless cancelled first; the returned function cancels it. */
+const scheduled = (when: 'whenIdle' | 'afterFrame') => (task: () => void) => {
+  let stopped = false;
+  later((m) => m[when](task, () => stopped));
+  return () => void (stopped = true);
+};
+const whenIdle = scheduled('whenIdle');
+const afterFrame = scheduled('afterFrame');
 
 /** index.html's first frame, until the app has drawn over it (index.html's own script takes it away). */
 const FIRST_FRAME = 'vm-first';
@@ -220,16 +228,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const dialogs = deferredDialogs(() => import('./dialogs').then((m) => m.createDialogs(overlays)));
   const toast = (title: string) => dialogs.showToast({ title, icon: 'none' });
   const http = createHttp();
-  const whenIdle = (task: () => void) => {
-    let stopped = false;
-    later((m) => m.whenIdle(task, () => stopped));
-    return () => void (stopped = true);
-  };
-  const afterFrame = (task: () => void) => {
-    let stopped = false;
-    later((m) => m.afterFrame(task, () => stopped));
-    return () => void (stopped = true);
-  };
   const media = deferredMedia(() => import('./media').then((m) => m.createMedia(overlays)));
   const registry = new Map<string, unknown>();
   const statusBarHeight = options.statusBarHeight ?? 0;
