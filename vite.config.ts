@@ -399,6 +399,11 @@ const LOADER = `function (D) {
       var u = D.f[i < 0 ? ~i : i];
       add(u, /\\.css$/.test(u) ? 'preload' : 'modulepreload', i < 0);
     });
+    // The first frame's tab icons come after the app's files, not in their way.
+    if (f) f.asked = 1;
+    [].forEach.call(d.querySelectorAll('.vm-first-tabs img[data-src]'), function (i) {
+      i.src = i.getAttribute('data-src');
+    });
   }
   // Once the first frame is on screen (the frame after the document is parsed).
   function painted() {
@@ -462,7 +467,9 @@ const BAR = `function (f, icons) {
       var s = d.createElement('span'), i = d.createElement('img'), l = d.createElement('span');
       s.style.color = it.on ? t.selectedColor : t.color;
       i.alt = '';
-      i.src = it.icon;
+      // Asked for once the app's files are (see the loader), or at once if they already are.
+      if (f.asked) i.src = it.icon;
+      else i.setAttribute('data-src', it.icon);
       l.textContent = it.text;
       s.appendChild(i);
       s.appendChild(l);

@@ -1,6 +1,6 @@
 // Journeys through the shell pages: the start page and the offline page, with the app's files packaged
 // and in a plain browser.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
 import { activeLayer, check, logInWithSms, openHome, openRoute, stored } from './helpers';
 
@@ -238,6 +238,12 @@ export async function firstFrameComesBeforeTheScript(page: Page, baseUrl: string
 async function tabBarLook(page: Page, selector: string) {
   const bar = page.locator(selector).first();
   await bar.waitFor({ timeout: 15000 });
+  // The first frame asks for its icons once the app's files are asked for.
+  await page.waitForFunction(
+    (s) => [...document.querySelectorAll(`${s} img`)].every((i) => i.getAttribute('src')),
+    selector,
+    { timeout: 5000 },
+  );
   const b = await bar.boundingBox();
   check(b, `${selector} is not drawn`);
   const look = await bar.evaluate((el) => ({
@@ -275,9 +281,20 @@ export async function tabBarComesBeforeTheScript(page: Page, baseUrl: string): P
     );
     // A fresh load of the address (a change of the hash alone does not load the page anew).
     await page.goto('about:blank');
+    const asked: string[] = [];
+    const ask = (r: Request) => asked.push(new URL(r.url()).pathname);
+    page.on('request', ask);
     await page.goto(`${baseUrl}/#/${route}`);
     await activeLayer(page, route).waitFor({ timeout: 15000 });
     await page.locator('#vm-first').waitFor({ state: 'detached', timeout: 5000 });
+    page.off('request', ask);
+    // The tab icons are not in the way of the app's own files.
+    const entryAt = asked.findIndex((u) => ENTRY_SCRIPT.test(u));
+    const firstIcon = asked.findIndex((u) => html.items.some((i) => i.icon === u));
+    check(
+      entryAt >= 0 && firstIcon > entryAt,
+      `${route}: a tab icon was asked for before the entry script: ${asked.slice(0, 8).join(', ')}`,
+    );
     const app = await tabBarLook(page, `section.vm-layer[data-route="${route}"] .vm-tabbar`);
     const shown = await page
       .waitForFunction(() => (window as { __tabBarShown?: string }).__tabBarShown, undefined, { timeout: 3000 })

@@ -98,3 +98,43 @@ export async function shopTabSaysItFailedAndLoadsOnTap(
   check((await retry.count()) === 0, 'the retry row stays after the page came');
   await page.waitForTimeout(300);
 }
+
+/** The pictures within this far below the screen count as near once the page is in. */
+const LOOK_AHEAD_PX = 300;
+
+/** Goods pictures of the shown page: those on the screen with a picture, those just below without, with. */
+const picturesBelow = (page: Page) =>
+  page.evaluate((ahead) => {
+    const layer = document.querySelector('section.vm-layer[data-active="true"]');
+    const bottom = layer?.getBoundingClientRect().bottom ?? 0;
+    const imgs = [...(layer?.querySelectorAll('.zone-card img') ?? [])].map((i) => ({
+      top: i.getBoundingClientRect().top,
+      src: !!i.getAttribute('src'),
+    }));
+    const near = imgs.filter((i) => i.top > bottom && i.top < bottom + ahead);
+    return {
+      shown: imgs.filter((i) => i.top < bottom && i.src).length,
+      waiting: near.filter((i) => !i.src).length,
+      asked: near.filter((i) => i.src).length,
+    };
+  }, LOOK_AHEAD_PX);
+
+/**
+ * A linked goods zone asks for the pictures it shows first; those just below the screen follow once
+ * what it shows is in, before the user scrolls to them.
+ */
+export async function zoneShowsItsFirstScreenFirst(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/#/pages/centreMap/tehui`);
+  const zone = activeLayer(page, 'pages/centreMap/tehui');
+  await zone.locator('.zone-card img[src]').first().waitFor({ state: 'attached', timeout: 15000 });
+  const first = await picturesBelow(page);
+  check(
+    first.shown > 0 && first.waiting > 0 && first.asked === 0,
+    `the pictures below the screen were asked for at once: ${JSON.stringify(first)}`,
+  );
+  const until = Date.now() + 10000;
+  for (let now = first; now.waiting > 0; now = await picturesBelow(page)) {
+    check(Date.now() < until, `the pictures just below the screen were not asked for: ${JSON.stringify(now)}`);
+    await page.waitForTimeout(200);
+  }
+}

@@ -37,6 +37,7 @@ import { createPainter } from './painter';
 import { createNetwork, createSystemInfo } from './system';
 import { e } from './ui';
 import './controls-basic';
+import { lookAhead } from './nearby';
 import './controls-scroll';
 
 defineLazyKinds(
@@ -364,6 +365,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   }
   drawFrame();
   prefetchControls();
+  // Lazy pictures look ahead of the visible area once the first page shown is in.
+  afterFirstLoad(() => whenIdle(lookAhead));
 
   const initialLink = deepLinkFromHash(location.hash);
   const deepLink = initialLink && parseUrl(initialLink).route !== AppConfig.entryPage ? initialLink : null;

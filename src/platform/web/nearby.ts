@@ -1,12 +1,23 @@
 // Whether an element lies near the visible part of its scroller: lazy pictures load when they come
 // within their look-ahead and let go when they are far out of view; waterfall cells do the same
-// with their content, so a long list keeps its DOM bounded.
+// with their content, so a long list keeps its DOM bounded. Until the first page shown is complete
+// nothing looks ahead: what is in view loads first.
 import { useEffect, useState, type MutableRef } from 'preact/hooks';
 
 const SCROLLERS = '.vm-paging-scroller, .vm-scroll-y, .vm-scroller';
 
 /** Distance in px past which a shown element counts as far out of view. */
 export const FAR_PX = 1600;
+
+let lookingAhead = false;
+const widening = new Set<() => void>();
+
+/** From now on elements count as near within their look-ahead (called once the first page is complete). */
+export function lookAhead(): void {
+  lookingAhead = true;
+  for (const widen of widening) widen();
+  widening.clear();
+}
 
 function scrollRoot(el: Element): Element | null {
   return el.parentElement?.closest(SCROLLERS) ?? null;
@@ -32,11 +43,21 @@ export function useNear(
       return;
     }
     const root = scrollRoot(el);
-    const come = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), {
-      root,
-      rootMargin: `${Math.max(0, ahead)}px`,
-    });
-    come.observe(el);
+    let come: IntersectionObserver | undefined;
+    const watch = (margin: number) => {
+      come?.disconnect();
+      come = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), {
+        root,
+        rootMargin: `${margin}px`,
+      });
+      come.observe(el);
+    };
+    const widen = () => watch(Math.max(0, ahead));
+    if (lookingAhead) widen();
+    else {
+      watch(0);
+      widening.add(widen);
+    }
     let go: IntersectionObserver | undefined;
     if (far > 0) {
       go = new IntersectionObserver(
@@ -51,7 +72,8 @@ export function useNear(
       go.observe(el);
     }
     return () => {
-      come.disconnect();
+      widening.delete(widen);
+      come?.disconnect();
       go?.disconnect();
     };
   }, [enabled, ahead, far]);
