@@ -190,10 +190,58 @@ export default class ClassroomInfoPage extends Page<CourseData> {
     this.showChapters();
   }
 
+  /** The course, its lecturer and its description or chapters: drawn once the course is in. */
+  private cards(c: Course) {
+    const d = this.data;
+    const viewer = this.viewer;
+    return [
+      <View key="course" style={styles.card}>
+        <View style={styles.titleRow}>
+          {c.type_text ? <Text style={styles.tag}>{c.type_text}</Text> : null}
+          <Text style={styles.title}>{c.title}</Text>
+        </View>
+        {c.pv_num && Number(c.pv_num) !== 0 ? (
+          <Text style={styles.pv}>
+            {c.pv_num}
+            Q值
+          </Text>
+        ) : null}
+        <Text style={styles.desc}>{c.desc}</Text>
+        <View style={styles.priceRow}>
+          {c.is_free === 1 ? (
+            <Text style={styles.price}>{c.is_free_text}</Text>
+          ) : (
+            <View style={styles.row}>
+              <Text style={styles.price}>¥{coursePrice(c, viewer)}</Text>
+              <Text style={styles.orgPrice}>¥{c.org_price}</Text>
+            </View>
+          )}
+          <Text style={styles.learners}>{c.watch_num}人在学</Text>
+        </View>
+      </View>,
+      <View key="lecturer" style={styles.card}>
+        <View style={styles.row}>
+          <Image src={this.$util.getImages(c.lecturer_avatar)} radius="circle" width="88rpx" height="88rpx" />
+          <View style={{ marginLeft: '20rpx' }}>
+            <Text style={styles.lecturer}>{c.lecturer}</Text>
+            <Text style={styles.lecturerDesc} lines={1}>
+              {c.lecturer_desc}
+            </Text>
+          </View>
+        </View>
+      </View>,
+      <View key="chapters" id={CHAPTERS_ANCHOR} style={styles.card}>
+        <View style={styles.sticky}>
+          <Tabs list={d.tabList} current={d.current} onChange={(current) => this.setData({ current })} />
+        </View>
+        {d.current === 0 ? <RichText html={c.detail} previewImages /> : this.renderChapters(c)}
+      </View>,
+    ];
+  }
+
   render() {
     const d = this.data;
     const c = d.course;
-    const viewer = this.viewer;
     const collected = c.is_collec === 1;
     if (this.detail.showFailed)
       return (
@@ -207,47 +255,7 @@ export default class ClassroomInfoPage extends Page<CourseData> {
       <View class="classroom-info" style={styles.page}>
         <PagingView list={this.list} hideEmpty loadingMore={false} backToTop background={color.pageGrey}>
           <Image src={this.$util.getImages(c.cover)} mode="aspectFill" style={styles.cover} />
-          <View style={styles.card}>
-            <View style={styles.titleRow}>
-              {c.type_text ? <Text style={styles.tag}>{c.type_text}</Text> : null}
-              <Text style={styles.title}>{c.title}</Text>
-            </View>
-            {c.pv_num && Number(c.pv_num) !== 0 ? (
-              <Text style={styles.pv}>
-                {c.pv_num}
-                Q值
-              </Text>
-            ) : null}
-            <Text style={styles.desc}>{c.desc}</Text>
-            <View style={styles.priceRow}>
-              {c.is_free === 1 ? (
-                <Text style={styles.price}>{c.is_free_text}</Text>
-              ) : (
-                <View style={styles.row}>
-                  <Text style={styles.price}>¥{coursePrice(c, viewer)}</Text>
-                  <Text style={styles.orgPrice}>¥{c.org_price}</Text>
-                </View>
-              )}
-              <Text style={styles.learners}>{c.watch_num}人在学</Text>
-            </View>
-          </View>
-          <View style={styles.card}>
-            <View style={styles.row}>
-              <Image src={this.$util.getImages(c.lecturer_avatar)} radius="circle" width="88rpx" height="88rpx" />
-              <View style={{ marginLeft: '20rpx' }}>
-                <Text style={styles.lecturer}>{c.lecturer}</Text>
-                <Text style={styles.lecturerDesc} lines={1}>
-                  {c.lecturer_desc}
-                </Text>
-              </View>
-            </View>
-          </View>
-          <View id={CHAPTERS_ANCHOR} style={styles.card}>
-            <View style={styles.sticky}>
-              <Tabs list={d.tabList} current={d.current} onChange={(current) => this.setData({ current })} />
-            </View>
-            {d.current === 0 ? <RichText html={c.detail} previewImages /> : this.renderChapters(c)}
-          </View>
+          {this.detail.loaded ? this.cards(c) : null}
           <View slot="bottom" style={styles.bar}>
             <View style={styles.barItem} onTap={() => this.$util.auth(SERVICE_ROUTE)}>
               <Image src={`${IMG}icon_shop_operate01.png`} width="44rpx" height="44rpx" />
