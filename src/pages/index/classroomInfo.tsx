@@ -191,8 +191,9 @@ export default class ClassroomInfoPage extends Page<CourseData> {
   }
 
   /** The course, its lecturer and its description or chapters: drawn once the course is in. */
-  private cards(c: Course) {
+  private cards() {
     const d = this.data;
+    const c = d.course;
     const viewer = this.viewer;
     return [
       <View key="course" style={styles.card}>
@@ -255,7 +256,7 @@ export default class ClassroomInfoPage extends Page<CourseData> {
       <View class="classroom-info" style={styles.page}>
         <PagingView list={this.list} hideEmpty loadingMore={false} backToTop background={color.pageGrey}>
           <Image src={this.$util.getImages(c.cover)} mode="aspectFill" style={styles.cover} />
-          {this.detail.loaded ? this.cards(c) : null}
+          {this.detail.loaded ? this.cards() : null}
           <View slot="bottom" style={styles.bar}>
             <View style={styles.barItem} onTap={() => this.$util.auth(SERVICE_ROUTE)}>
               <Image src={`${IMG}icon_shop_operate01.png`} width="44rpx" height="44rpx" />
