@@ -35,7 +35,7 @@ describe('course detail: what it shows', () => {
     expect(page.byKind('rich-text')[0].props.html).toBe('<p>课程介绍</p>');
   });
 
-  it('draws the course, lecturer and tabs only once the course is in, so nothing moves when it arrives', async () => {
+  it('draws the course, lecturer, tabs and buy buttons only once the course is in, so nothing moves when it arrives', async () => {
     let answer: (reply: { code: number; data: unknown }) => void = () => undefined;
     const held = () => new Promise<{ code: number; data: unknown }>((r) => (answer = r));
     const app = await bootMedia({ level: 1, server: { getClassDetail: held } });
@@ -43,10 +43,14 @@ describe('course detail: what it shows', () => {
     expect(app.sent('getClassDetail')).toEqual({ id: '1' });
     expect(tabTexts(page)).toEqual([]);
     expect(page.has('人在学')).toBe(false);
+    // Nothing to buy yet: no price, and no button that would order an unknown course.
+    expect(page.find(/购买|学习/)).toHaveLength(0);
     answer({ code: 1, data: paidCourse() });
     await app.settle();
     expect(tabTexts(page)).toEqual(['详情', '目录']);
     expect(page.has('1286人在学')).toBe(true);
+    expect(page.has('¥19.90购买')).toBe(true);
+    expect(page.has('VIP¥9.90购买')).toBe(true);
   });
 
   it('a course of type 2 has one tab; bought, its study button still shows the chapters', async () => {

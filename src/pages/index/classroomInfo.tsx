@@ -272,7 +272,8 @@ export default class ClassroomInfoPage extends Page<CourseData> {
                 {collected ? '已收藏' : '收藏'}
               </Text>
             </View>
-            {this.renderBuy(c)}
+            {/* Its place is kept until the course (its price, whether it is bought) is in. */}
+            {this.detail.loaded ? this.renderBuy(c) : <View style={styles.buyTwo} />}
           </View>
         </PagingView>
         <Modal

@@ -61,6 +61,22 @@ describe('business-symbiont page', () => {
     expect(app.platform.record.prefetched).toEqual(['/static/images/my/img_photo_default.png']);
   });
 
+  it('shows no status, offer or chart before the status is in, so an open symbiont never sees the offer', async () => {
+    type Summary = ReturnType<typeof summary>;
+    let answer: (reply: Summary) => void = () => {};
+    const app = await open('pages/my/senior/senior', {
+      getUserSymbiontsData: () => new Promise<Summary>((r) => (answer = r)),
+      getUserAvgBounsChartData: chart,
+    });
+    for (const text of ['未开通共生体', 'I类Mor商共生体的权益', '联系客服']) expect(app.page.has(text)).toBe(false);
+    expect(app.page.byKind('chart')).toHaveLength(0);
+    answer(summary({}));
+    await app.settle();
+    expect(app.page.has('I类Mor商共生体')).toBe(true);
+    expect(app.page.has('联系客服')).toBe(false);
+    expect(app.page.byKind('chart')).toHaveLength(1);
+  });
+
   it('a type-I symbiont sees two tabs, figures by their rules, and a month choice reloads both', async () => {
     const app = await open('pages/my/senior/senior', {
       getUserSymbiontsData: summary({}),

@@ -44,6 +44,8 @@ interface SeniorData {
   chart: ChartConfig;
   part: 0 | 1;
   picker: boolean;
+  /** The status has arrived: what depends on it (the tag, the chart or the offer) is drawn from then on. */
+  loaded: boolean;
 }
 
 export default class SeniorPage extends Page<SeniorData> {
@@ -55,6 +57,7 @@ export default class SeniorPage extends Page<SeniorData> {
     chart: emptyChart(DIVIDEND),
     part: 0,
     picker: false,
+    loaded: false,
   };
 
   readonly list = new PagingList({
@@ -91,7 +94,7 @@ export default class SeniorPage extends Page<SeniorData> {
         last_month: isRecord(reply.data.last_month) ? reply.data.last_month : {},
         invit_users: Array.isArray(reply.data.invit_users) ? reply.data.invit_users.filter(isRecord) : [],
       };
-      this.setData({ summary });
+      this.setData({ summary, loaded: true });
       if (!this.open) return;
       this.setData({ tabs: isNumber(summary.symbionts_type, 1) ? ['平均分红', '加权分红'] : ['加权分红'] });
       await this.loadChart();
@@ -148,9 +151,11 @@ export default class SeniorPage extends Page<SeniorData> {
               >{`事业体归属：${user.serve_user?.serve_name ?? ''}`}</Text>
             ) : null}
           </View>
-          <Text class="senior-tag" style={styles.tag}>
-            {tag}
-          </Text>
+          {this.data.loaded ? (
+            <Text class="senior-tag" style={styles.tag}>
+              {tag}
+            </Text>
+          ) : null}
         </View>
         <View style={{ display: 'flex', flexWrap: 'wrap' }}>
           {figure('上周平均分红', s.last_month.average)}
@@ -184,7 +189,7 @@ export default class SeniorPage extends Page<SeniorData> {
           <Image
             src={`${IMG}${d.part === 0 ? 'icon_qs_tltle1.png' : 'icon_qs_tltle2.png'}`}
             mode="widthFix"
-            style={{ width: '100%' }}
+            style={styles.title}
           />
           <View
             testId="part-0"
@@ -258,14 +263,15 @@ export default class SeniorPage extends Page<SeniorData> {
 
   render() {
     const d = this.data;
+    const offering = d.loaded && !this.open;
     return (
       <View class="senior" style={{ minHeight: '100vh', background: color.pageGrey }}>
         <PagingView list={this.list} hideEmpty loadingMore={false}>
           {this.header()}
-          {this.open ? this.chartCard() : this.offer()}
-          {this.open ? null : <View style={{ height: '140rpx' }} />}
+          {d.loaded ? (this.open ? this.chartCard() : this.offer()) : null}
+          {offering ? <View style={{ height: '140rpx' }} /> : null}
         </PagingView>
-        {this.open ? null : (
+        {!offering ? null : (
           <View style={styles.bottom}>
             <Button
               style={{ background: color.alertRed, color: color.white, borderRadius: '44rpx' }}
@@ -301,6 +307,8 @@ const styles = {
     borderRadius: '20rpx',
   },
   card: { background: color.white, borderRadius: '16rpx', margin: '0 30rpx 20rpx', padding: '30rpx' },
+  // The offer's titles are 690 × 96: their place is kept while they load.
+  title: { width: '100%', aspectRatio: '690 / 96', display: 'block' },
   heading: { display: 'block', fontSize: font.medium, fontWeight: 'bold', margin: '24rpx 0' },
   cell: { width: '33.3%', display: 'flex', flexDirection: 'column', alignItems: 'center', marginBottom: '24rpx' },
   friend: { width: '20%', display: 'flex', flexDirection: 'column', alignItems: 'center', marginBottom: '20rpx' },
