@@ -3,7 +3,9 @@
 import { h } from '../../../kit/node';
 import { MonthPicker, MonthSelector } from '../../../components/member/month';
 import { Button, Chart, Image, PagingView, Tabs, Text, View } from '../../../kit/controls';
+import { Loader } from '../../../kit/loader';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
+import { Loaded } from '../../../kit/paging-view';
 import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { isNumber, isRecord } from '../../../store/values';
@@ -44,8 +46,6 @@ interface SeniorData {
   chart: ChartConfig;
   part: 0 | 1;
   picker: boolean;
-  /** The status has arrived: what depends on it (the tag, the chart or the offer) is drawn from then on. */
-  loaded: boolean;
 }
 
 export default class SeniorPage extends Page<SeniorData> {
@@ -57,8 +57,14 @@ export default class SeniorPage extends Page<SeniorData> {
     chart: emptyChart(DIVIDEND),
     part: 0,
     picker: false,
-    loaded: false,
   };
+
+  /** The status and figures: what depends on the status (the tag, the chart or the offer) waits for it. */
+  readonly status = new Loader({
+    load: () => this.loadSummary(),
+    onChange: () => this.setData({}),
+    onError: (e) => this.$util.debugConsole(e),
+  });
 
   readonly list = new PagingList({
     container: true,
@@ -84,24 +90,28 @@ export default class SeniorPage extends Page<SeniorData> {
     return isOpen(this.data.summary.is_symbionts);
   }
 
+  private summaries = 0;
+
   async queryList(load: PagingLoad) {
-    try {
-      const reply = await this.$api.getUserSymbiontsData({});
-      if (!load.complete([])) return;
-      if (this.unloaded || !isRecord(reply.data)) return;
-      const summary: SymbiontSummary = {
-        ...reply.data,
-        last_month: isRecord(reply.data.last_month) ? reply.data.last_month : {},
-        invit_users: Array.isArray(reply.data.invit_users) ? reply.data.invit_users.filter(isRecord) : [],
-      };
-      this.setData({ summary, loaded: true });
-      if (!this.open) return;
-      this.setData({ tabs: isNumber(summary.symbionts_type, 1) ? ['平均分红', '加权分红'] : ['加权分红'] });
-      await this.loadChart();
-    } catch (e) {
-      load.complete(false);
-      this.$util.debugConsole(e);
-    }
+    load.complete((await this.status.run()) ? [] : false);
+  }
+
+  /** Shows the status and figures, then asks for the chart when the status is open; rejects on failure. */
+  private async loadSummary() {
+    // A reload (a new tab or month) replaces an answer still on its way.
+    const asked = ++this.summaries;
+    const reply = await this.$api.getUserSymbiontsData({});
+    if (this.unloaded || asked !== this.summaries) return;
+    if (!isRecord(reply.data)) throw reply;
+    const summary: SymbiontSummary = {
+      ...reply.data,
+      last_month: isRecord(reply.data.last_month) ? reply.data.last_month : {},
+      invit_users: Array.isArray(reply.data.invit_users) ? reply.data.invit_users.filter(isRecord) : [],
+    };
+    this.setData({ summary });
+    if (!this.open) return;
+    this.setData({ tabs: isNumber(summary.symbionts_type, 1) ? ['平均分红', '加权分红'] : ['加权分红'] });
+    void this.loadChart();
   }
 
   async loadChart() {
@@ -151,7 +161,7 @@ export default class SeniorPage extends Page<SeniorData> {
               >{`事业体归属：${user.serve_user?.serve_name ?? ''}`}</Text>
             ) : null}
           </View>
-          {this.data.loaded ? (
+          {this.status.loaded ? (
             <Text class="senior-tag" style={styles.tag}>
               {tag}
             </Text>
@@ -263,12 +273,12 @@ export default class SeniorPage extends Page<SeniorData> {
 
   render() {
     const d = this.data;
-    const offering = d.loaded && !this.open;
+    const offering = this.status.loaded && !this.open;
     return (
       <View class="senior" style={{ minHeight: '100vh', background: color.pageGrey }}>
         <PagingView list={this.list} hideEmpty loadingMore={false}>
           {this.header()}
-          {d.loaded ? (this.open ? this.chartCard() : this.offer()) : null}
+          {this.status.loaded ? this.open ? this.chartCard() : this.offer() : <Loaded by={this.status} />}
           {offering ? <View style={{ height: '140rpx' }} /> : null}
         </PagingView>
         {!offering ? null : (
