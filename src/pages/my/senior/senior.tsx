@@ -65,6 +65,8 @@ export default class SeniorPage extends Page<SeniorData> {
     onChange: () => this.setData({}),
     onError: (e) => this.$util.debugConsole(e),
   });
+  /** Summaries asked for: a reload (a new tab or month) replaces an answer still on its way. */
+  private summaries = 0;
 
   readonly list = new PagingList({
     container: true,
@@ -90,15 +92,12 @@ export default class SeniorPage extends Page<SeniorData> {
     return isOpen(this.data.summary.is_symbionts);
   }
 
-  private summaries = 0;
-
   async queryList(load: PagingLoad) {
     load.complete((await this.status.run()) ? [] : false);
   }
 
   /** Shows the status and figures, then asks for the chart when the status is open; rejects on failure. */
   private async loadSummary() {
-    // A reload (a new tab or month) replaces an answer still on its way.
     const asked = ++this.summaries;
     const reply = await this.$api.getUserSymbiontsData({});
     if (this.unloaded || asked !== this.summaries) return;
@@ -281,7 +280,7 @@ export default class SeniorPage extends Page<SeniorData> {
           {this.status.loaded ? this.open ? this.chartCard() : this.offer() : <Loaded by={this.status} />}
           {offering ? <View style={{ height: '140rpx' }} /> : null}
         </PagingView>
-        {!offering ? null : (
+        {offering ? (
           <View style={styles.bottom}>
             <Button
               style={{ background: color.alertRed, color: color.white, borderRadius: '44rpx' }}
@@ -290,7 +289,7 @@ export default class SeniorPage extends Page<SeniorData> {
               {d.part === 0 ? '联系客服' : '邀请好友'}
             </Button>
           </View>
-        )}
+        ) : null}
         <MonthPicker
           show={d.picker}
           month={d.month}
