@@ -107,22 +107,20 @@ export function checkFile(state: DemoState, user: DemoUser, value: unknown, fiel
   return { ok: true, value, path };
 }
 
-/** Every value of a list field checked; the values as sent, or the first refusal. */
+/** Every value of a list field checked: their upload paths, or the first refusal. */
 export function checkFiles(
   state: DemoState,
   user: DemoUser,
   values: readonly unknown[],
   field: FileField,
-): { ok: true; values: string[]; paths: string[] } | { ok: false; msg: string } {
-  const kept: string[] = [];
+): { ok: true; paths: string[] } | { ok: false; msg: string } {
   const paths: string[] = [];
   for (const v of values) {
     const checked = checkFile(state, user, v, field);
     if (!checked.ok) return checked;
-    kept.push(checked.value);
     paths.push(checked.path);
   }
-  return { ok: true, values: kept, paths };
+  return { ok: true, paths };
 }
 
 /** A picture field of a form: the API's picture uploads. */

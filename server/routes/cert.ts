@@ -162,7 +162,7 @@ export default area({
         bank_name: text(params, 'bank_name'),
         bank_code: text(params, 'bank_code'),
         mobile: text(params, 'mobile'),
-        company_image: licence,
+        company_image: checked.path,
         createtime: seconds(state),
       });
       return ok(undefined, '提交成功，请等待审核');
@@ -194,7 +194,7 @@ export default area({
       const checked = checkFiles(state, user, images, picture('图片地址不正确'));
       if (!checked.ok) return fail(checked.msg);
       const list = book(state).feedback;
-      list.push({ id: list.length + 1, user_id: user.id, content, images: checked.values, createtime: seconds(state) });
+      list.push({ id: list.length + 1, user_id: user.id, content, images: checked.paths, createtime: seconds(state) });
       return ok(undefined, '提交成功');
     }),
   },
