@@ -258,6 +258,63 @@ describe('money tricks', () => {
   });
 });
 
+describe('an order with nowhere to ship', () => {
+  it('is not paid, whatever the way, until one of the payer’s addresses is picked; nothing is charged', async () => {
+    const server = await startServer({ port: 0, quiet: true });
+    try {
+      const user = server.state.userByMobile('13800000003')!;
+      const token = server.state.issueApiToken(user);
+      const call = async (name: string, params: Record<string, unknown> = {}) => {
+        const entry = catalogueEntry(name)!;
+        const query = entry.method === 'GET' ? `?${new URLSearchParams(params as Record<string, string>)}` : '';
+        const res = await fetch(server.url + entry.path + query, {
+          method: entry.method,
+          headers: { 'content-type': 'application/json', token },
+          body: entry.method === 'POST' ? JSON.stringify(params) : undefined,
+        });
+        return res.json();
+      };
+      for (const a of (await call('getUserAddress', { type: 0 })).data.data) {
+        expect((await call('deleteUserAddress', { address_id: a.id })).code).toBe(1);
+      }
+      expect((await call('addGoodToCar', { good_id: 5, buy_num: 1 })).code).toBe(1);
+      const [line] = (await call('getCarGoods', { page: 1 })).data.list.data;
+      const created = await call('createOrderByCar', { car_ids: String(line.id) });
+      expect(created).toMatchObject({ code: 1, msg: '下单成功' });
+      const order_id = created.data.order_id;
+      const money = user.money;
+      const refusals = [];
+      for (const pay_type of ['balance', 'wechat', 'alipay']) {
+        for (const address_id of [undefined, '', 0]) {
+          refusals.push(await call('payOrder', { order_id, address_id, pay_type, platform: 'app' }));
+        }
+      }
+      console.log(
+        `order without an address: ${refusals.length} tried, ${refusals.filter((r) => r.code === 0).length} refused`,
+      );
+      expect(refusals).toEqual(Array(9).fill({ code: 0, msg: '请选择收货地址' }));
+      expect([user.money, (await call('getOrderDetail', { order_id })).data.status]).toEqual([money, 1]);
+
+      const address = {
+        consignee: '陈思远',
+        mobile: '13800000003',
+        province: '浙江省',
+        city: '杭州市',
+        area: '西湖区',
+        address: '文三路1号',
+      };
+      expect((await call('addUserAddress', address)).code).toBe(1);
+      const [home] = (await call('getUserAddress', { type: 0 })).data.data;
+      expect(
+        (await call('payOrder', { order_id, address_id: home.id, pay_type: 'balance', platform: 'app' })).code,
+      ).toBe(1);
+      expect((await call('getOrderDetail', { order_id })).data).toMatchObject({ status: 2, address_id: home.id });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('file fields', () => {
   /** Values sent for a field that takes a file, and how many the service refused; printed when the file ends. */
   const tally = { tried: 0, refused: 0 };

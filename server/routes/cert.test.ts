@@ -92,6 +92,14 @@ describe('demo service: enterprise certification', () => {
     expect((await call('companyAuth', { ...record, state: 1, company_image: licence.fullurl })).code).toBe(1);
     expect((await call('companyAuthget')).data).toMatchObject({ ...record, state: 0, company_image: licence.url });
   });
+
+  it('takes a refused record back with the licence it holds', async () => {
+    const refused = (await call('companyAuthget')).data;
+    const book = server.state.area('cert', () => null) as unknown as { companies: Map<number, { state: number }> };
+    book.companies.get(1001)!.state = 2;
+    expect((await call('companyAuth', { ...record, company_image: refused.company_image })).code).toBe(1);
+    expect((await call('companyAuthget')).data).toMatchObject({ state: 0, company_image: refused.company_image });
+  });
 });
 
 describe('demo service: help and feedback', () => {
