@@ -619,7 +619,7 @@ describe('file fields', () => {
       },
       'chat file': {
         send: (url) => chat('file', { url, size: 0, suffix: 'txt' }),
-        also: [own.png.fullurl, own.wav.fullurl, own.mp4.fullurl, own.api[0].fullurl],
+        also: [own.wav.fullurl, own.mp4.fullurl, own.api[0].fullurl],
         stored: messages,
         good: own.txt[0].fullurl,
       },

@@ -6,13 +6,14 @@ export const MESSAGE_TYPES = ['default', 'image', 'voice', 'audio', 'video', 'fi
 type MessageType = (typeof MESSAGE_TYPES)[number];
 type SessionType = 'single' | 'group' | 'service';
 
-/** The kinds of upload each file message carries (a recording is stored as audio). */
+/** The kinds of upload each file message carries: a recording is stored as audio, and a picture the
+ * chat does not draw inline (webp) goes as a file. */
 const FILE_KINDS: Partial<Record<MessageType, readonly FileKind[]>> = {
   image: ['picture'],
   video: ['video'],
   audio: ['audio'],
   voice: ['audio'],
-  file: ['document'],
+  file: ['document', 'picture'],
 };
 
 interface Member {
