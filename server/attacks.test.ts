@@ -2,6 +2,11 @@
 // message, and the way the real user goes still works.
 import { request } from 'node:http';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { catalogueEntry } from '../src/api/catalogue';
+import { DEMO_CARD, drawCard } from './demo-cards';
+import { startServer, type DemoServer } from './index';
+import { ordersOf } from './routes/orders';
 import type { DemoSettings } from './settings';
 import { startTestServer, TEST_PASSWORD, type TestServer } from './test-helpers';
 
@@ -250,5 +255,393 @@ describe('money tricks', () => {
     const paid = (await server.call('getOrderDetail', { order_id: order.order_id }, { token })).data;
     expect(paid).toMatchObject({ status: 2, address_id: mine[1].id, address_info: mine[1] });
     expect(user.money).toBe('421.00');
+  });
+});
+
+describe('an order with nowhere to ship', () => {
+  it('is not paid, whatever the way, until one of the payer’s addresses is picked; nothing is charged', async () => {
+    const server = await startServer({ port: 0, quiet: true });
+    try {
+      const user = server.state.userByMobile('13800000003')!;
+      const token = server.state.issueApiToken(user);
+      const call = async (name: string, params: Record<string, unknown> = {}) => {
+        const entry = catalogueEntry(name)!;
+        const query = entry.method === 'GET' ? `?${new URLSearchParams(params as Record<string, string>)}` : '';
+        const res = await fetch(server.url + entry.path + query, {
+          method: entry.method,
+          headers: { 'content-type': 'application/json', token },
+          body: entry.method === 'POST' ? JSON.stringify(params) : undefined,
+        });
+        return res.json();
+      };
+      for (const a of (await call('getUserAddress', { type: 0 })).data.data) {
+        expect((await call('deleteUserAddress', { address_id: a.id })).code).toBe(1);
+      }
+      expect((await call('addGoodToCar', { good_id: 5, buy_num: 1 })).code).toBe(1);
+      const [line] = (await call('getCarGoods', { page: 1 })).data.list.data;
+      const created = await call('createOrderByCar', { car_ids: String(line.id) });
+      expect(created).toMatchObject({ code: 1, msg: '下单成功' });
+      const order_id = created.data.order_id;
+      const money = user.money;
+      const refusals = [];
+      for (const pay_type of ['balance', 'wechat', 'alipay']) {
+        for (const address_id of [undefined, '', 0]) {
+          refusals.push(await call('payOrder', { order_id, address_id, pay_type, platform: 'app' }));
+        }
+      }
+      console.log(
+        `order without an address: ${refusals.length} tried, ${refusals.filter((r) => r.code === 0).length} refused`,
+      );
+      expect(refusals).toEqual(Array(9).fill({ code: 0, msg: '请选择收货地址' }));
+      expect([user.money, (await call('getOrderDetail', { order_id })).data.status]).toEqual([money, 1]);
+
+      const address = {
+        consignee: '陈思远',
+        mobile: '13800000003',
+        province: '浙江省',
+        city: '杭州市',
+        area: '西湖区',
+        address: '文三路1号',
+      };
+      expect((await call('addUserAddress', address)).code).toBe(1);
+      const [home] = (await call('getUserAddress', { type: 0 })).data.data;
+      expect(
+        (await call('payOrder', { order_id, address_id: home.id, pay_type: 'balance', platform: 'app' })).code,
+      ).toBe(1);
+      expect((await call('getOrderDetail', { order_id })).data).toMatchObject({ status: 2, address_id: home.id });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('file fields', () => {
+  /** Values sent for a field that takes a file, and how many the service refused; printed when the file ends. */
+  const tally = { tried: 0, refused: 0 };
+  afterAll(() => console.log(`file fields: ${tally.tried} tried, ${tally.refused} refused`));
+
+  const PNG = Buffer.from(
+    '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+      '1f15c4890000000d49444154789c6360000002000001e221bc330000000049454e44ae426082',
+    'hex',
+  );
+  const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(16)]);
+  const WAV = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt '), Buffer.alloc(16)]);
+
+  type Frame = Record<string, any>;
+
+  /** One user's way in: API token, chat connection and both uploads. */
+  async function actor(server: DemoServer, mobile: string) {
+    const user = server.state.userByMobile(mobile)!;
+    const token = server.state.issueApiToken(user);
+    const call = async (name: string, params: Record<string, unknown>) => {
+      const entry = catalogueEntry(name)!;
+      const query = entry.method === 'GET' ? `?${new URLSearchParams(params as Record<string, string>)}` : '';
+      const res = await fetch(server.url + entry.path + query, {
+        method: entry.method,
+        headers: { 'content-type': 'application/json', token },
+        body: entry.method === 'POST' ? JSON.stringify(params) : undefined,
+      });
+      return res.json();
+    };
+    const login = await (
+      await fetch(server.url + '/addons/fastim/api.user/rlogin', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token },
+        body: JSON.stringify({ tab: 1, account: mobile }),
+      })
+    ).json();
+    const ws = new WebSocket(server.url.replace('http', 'ws') + '/im');
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    sockets.push(ws);
+    const replies = new Map<number, (f: Frame) => void>();
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString()) as Frame;
+      if (frame.type === 'reply' || frame.type === 'login') replies.get(frame.seq)?.(frame);
+    });
+    let seq = 0;
+    const frame = (body: Frame) =>
+      new Promise<Frame>((resolve) => {
+        replies.set(++seq, resolve);
+        ws.send(JSON.stringify({ ...body, seq }));
+      });
+    const { userinfo } = login.data;
+    const ack = await frame({ type: 'login', data: { ...userinfo, platform: 'android', client: `c-${mobile}` } });
+    const request = (c: string, a: string, data: Frame = {}) => frame({ type: 'request', c, a, data });
+    const upload = async (path: string, bytes: Buffer, name: string, fields: Record<string, string> = {}) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      form.append('file', new Blob([new Uint8Array(bytes)]), name);
+      const res = await fetch(server.url + path, { method: 'POST', headers: { token }, body: form });
+      const reply = await res.json();
+      expect(reply.code, name).toBe(1);
+      return reply.data as { url: string; fullurl: string };
+    };
+    return {
+      user,
+      call,
+      request,
+      upload,
+      picture: () => upload('/api/common/upload', PNG, 'photo.png'),
+      chatFile: (bytes: Buffer, name: string) =>
+        upload('/im/upload', bytes, name, { token: ack.data.tokens.im_tourists_token }),
+    };
+  }
+
+  const sockets: WebSocket[] = [];
+  const servers: DemoServer[] = [];
+  afterAll(async () => {
+    sockets.forEach((ws) => ws.terminate());
+    await Promise.all(servers.map((s) => s.close()));
+  });
+
+  it('refuses every value that is not the caller’s own upload of the field’s kind, storing nothing and moving no money', async () => {
+    const server = await startServer({ port: 0, quiet: true });
+    servers.push(server);
+    const origin = server.url;
+    const zhou = await actor(server, '13800000002');
+    const centre = await actor(server, '13800000006');
+    const lin = await actor(server, '13800000001');
+
+    // Things a caller may hold: others' uploads, its own chat files of every kind, its own API picture.
+    const other = await actor(server, '13800000004');
+    const othersPicture = await other.picture();
+    const othersChatPicture = await other.chatFile(PNG, 'a.png');
+    const own = {
+      api: [await zhou.picture(), await centre.picture()],
+      txt: [
+        await zhou.chatFile(Buffer.from('<script>alert(1)</script>'), 'a.txt'),
+        await centre.chatFile(Buffer.from('x'), 'a.txt'),
+      ],
+      pdf: await zhou.chatFile(Buffer.from('%PDF-1.4'), 'a.pdf'),
+      png: await zhou.chatFile(PNG, 'a.png'),
+      mp4: await zhou.chatFile(MP4, 'a.mp4'),
+      wav: await zhou.chatFile(WAV, 'a.wav'),
+    };
+    const stem = own.api[0].url;
+    /** What no field takes: not an upload of this service, or one of someone else's. */
+    const foreign = [
+      'javascript:alert(1)//x.png',
+      'https://evil.example/x.png',
+      `https://evil.example${stem}`,
+      `//evil.example${stem}`,
+      `${origin}.evil.example${stem}`,
+      '/uploads/../../../../etc/passwd',
+      `${origin}/uploads/%2e%2e/%2e%2e/etc/passwd`,
+      `${stem}\r\nSet-Cookie: a=1`,
+      `${stem}\u0000.png`,
+      `/uploads/${'a'.repeat(5000)}.png`,
+      '/uploads/20260101/0123456789abcdef0123456789abcdef.png',
+      stem.replace(/\.png$/, '.jpg'),
+      '/uploads/',
+      '/uploads',
+      `${origin}/uploads/`,
+      '/static/demo/goods_01.png',
+      `${origin}/static/demo/goods_01.png`,
+      'static/demo/avatar_05.png',
+      othersPicture.url,
+      othersPicture.fullurl,
+      othersChatPicture.fullurl,
+    ];
+    /** A form's picture field also refuses the caller's own chat files, pictures included. */
+    const notFormPictures = [own.txt[0].url, own.txt[0].fullurl, own.pdf.fullurl, own.png.url, own.png.fullurl];
+
+    const waiting = async () =>
+      (await centre.call('withdrawHandleLog', { state: 'wait', page: 1, limit: 50 })).data.data.map((w: any) => w.id);
+    const pending = { id: (await waiting())[0] };
+    const appealed = (await zhou.call('withdrawLog', { page: 1, limit: 50 })).data.data.find((w: any) => w.state === 0);
+    const completed = ordersOf(server.state, zhou.user.id).find((o) => o.status === 4 && o.is_after_apply === 0)!;
+    const toReview = (await zhou.call('getWaitComments', { state: 0, page: 1, limit: 50 })).data.data[0];
+    const account = (await centre.call('addServeUserBankList', { page: 1 })).data[0];
+    centre.user.money = '1000.00';
+    const sessions = (await zhou.request('User', 'loadSessionList')).data.sessions;
+    const service = sessions.find((s: Frame) => s.type === 'service');
+    const profile = { nickname: '周子涵', gender: '1', birthday: '', province: '', city: '', district: '' };
+    const identity = {
+      true_name: DEMO_CARD.front.name,
+      id_card: DEMO_CARD.front.number,
+      type: 1,
+      state: 3,
+      card_type: 1,
+    };
+    const company = {
+      company_name: '杭州维莫健康科技有限公司',
+      company_code: '91330106MA2B3C4D5E',
+      bank_name: '招商银行杭州西湖支行',
+      bank_code: '571912345610801',
+      company_address: '浙江省杭州市西湖区文三路90号',
+      mobile: '13800000002',
+    };
+    let sent = 0;
+    const chat = async (type: string, message: unknown) =>
+      (await zhou.request('Message', 'sendMessage', {
+        session_id: service.id,
+        type,
+        message,
+        message_id: `m-${++sent}`,
+      })) as { code: number; msg: string };
+    const messages = async () => (await zhou.request('User', 'loadSession', { session_id: service.id, page: 1 })).data;
+
+    const formPicture = own.api[0].url;
+    const providerPicture = own.api[1].url;
+    const card = await zhou.upload('/api/common/upload', drawCard('front'), 'card.png');
+    const linCard = async () => (await lin.upload('/api/common/upload', drawCard('front'), 'card.png')).fullurl;
+
+    interface FileFieldCase {
+      send: (value: string) => Promise<{ code: number; msg: string }>;
+      /** What this field refuses beyond the foreign values. */
+      also: string[];
+      /** What a taken value would have stored or moved. */
+      stored: () => unknown;
+      /** The caller's own upload of the field's kind, taken once the refusals are done. */
+      good: string;
+      /** Undoes what the good value stored, where the next field needs it undone. */
+      undo?: () => void;
+    }
+    const fields: Record<string, FileFieldCase> = {
+      avatar: {
+        send: (avatar) => zhou.call('profile', { ...profile, avatar }),
+        also: notFormPictures,
+        stored: () => zhou.user.avatar,
+        good: own.api[0].fullurl,
+      },
+      'front of the identity card': {
+        send: (id_card_front) => lin.call('identity', { ...identity, id_card_front }),
+        also: [],
+        stored: () => lin.user.identity,
+        good: '',
+        undo: () => delete lin.user.identity,
+      },
+      'back of the identity card': {
+        send: async (id_card_back) =>
+          lin.call('identity', { ...identity, id_card_front: await linCard(), id_card_back }),
+        also: [],
+        stored: () => lin.user.identity,
+        good: (await lin.picture()).fullurl,
+      },
+      'card recognition': {
+        send: (id_card_front) => zhou.call('getIdCardInfoByImage', { id_card_front }),
+        also: notFormPictures,
+        stored: () => null,
+        good: card.fullurl,
+      },
+      'enterprise licence': {
+        send: (company_image) => zhou.call('companyAuth', { ...company, company_image }),
+        also: notFormPictures,
+        stored: async () => (await zhou.call('companyAuthget', {})).data,
+        good: formPicture,
+      },
+      'feedback picture': {
+        send: (p) => zhou.call('addFeedback', { content: '播放很卡顿啊', company_image: [formPicture, p] }),
+        also: notFormPictures,
+        stored: () => (server.state.area('cert', () => ({ feedback: [] })) as { feedback: unknown[] }).feedback.length,
+        good: formPicture,
+      },
+      'after-sales picture': {
+        send: (p) =>
+          zhou.call('orderAfterSalesApply', {
+            order_id: completed.id,
+            desc: '外包装破损严重',
+            images: `${formPicture},${p}`,
+          }),
+        also: notFormPictures,
+        stored: () => completed.status,
+        good: formPicture,
+      },
+      'review picture': {
+        send: (images) => zhou.call('addGoodComment', { id: toReview.id, content: '很好吃，还会回购', images }),
+        also: notFormPictures,
+        stored: async () => (await zhou.call('getWaitComments', { state: 1, page: 1, limit: 50 })).data.data.length,
+        good: formPicture,
+      },
+      'material picture': {
+        send: (p) => zhou.call('addMaterial', { cate: 1, cateText: '', content: '今天的早餐很好吃', images: [p] }),
+        also: notFormPictures,
+        stored: async () => (await zhou.call('getMyMaterial', { page: 1, limit: 50 })).data.data.length,
+        good: formPicture,
+      },
+      'appeal picture': {
+        send: (image) =>
+          zhou.call('userWithdrawFeedback', { withdraw_id: appealed.id, message: '服务商一直没有打款', image }),
+        also: notFormPictures,
+        stored: async () => (await zhou.call('withdrawLogDetail', { id: appealed.id })).data.is_apply,
+        good: formPicture,
+      },
+      'payout account licence': {
+        send: (license) =>
+          centre.call('addServeUserBank', {
+            serve_name: '西湖服务二部',
+            cardholder: '西湖服务二部',
+            bank_code: '6212261234567890',
+            bank_deposit: '工商银行杭州分行',
+            license,
+            is_use: 0,
+          }),
+        also: [own.txt[1].fullurl, formPicture],
+        stored: async () => (await centre.call('addServeUserBankList', { page: 1 })).data.length,
+        good: providerPicture,
+      },
+      invoice: {
+        send: (invoice) => centre.call('withdrawPost', { money: '100', bank_id: account.id, invoice }),
+        also: [own.txt[1].fullurl, formPicture],
+        stored: () => centre.user.money,
+        good: providerPicture,
+      },
+      'payout proof': {
+        send: (certificate) => centre.call('serveWithdrawHandle', { id: pending.id, state: 1, memo: '', certificate }),
+        also: [own.txt[1].fullurl, formPicture, own.api[0].fullurl],
+        stored: async () => [await waiting(), zhou.user.money],
+        good: providerPicture,
+      },
+      'chat picture': {
+        send: (v) => chat('image', v),
+        also: [own.api[0].fullurl, own.txt[0].fullurl, own.pdf.fullurl, own.mp4.fullurl],
+        stored: messages,
+        good: own.png.fullurl,
+      },
+      'chat video': {
+        send: (v) => chat('video', v),
+        also: [own.png.fullurl, own.txt[0].fullurl, own.wav.fullurl],
+        stored: messages,
+        good: own.mp4.fullurl,
+      },
+      'chat audio': {
+        send: (v) => chat('audio', v),
+        also: [own.png.fullurl, own.pdf.fullurl, own.mp4.fullurl],
+        stored: messages,
+        good: own.wav.fullurl,
+      },
+      'chat voice': {
+        send: (url) => chat('voice', { url, duration: 3 }),
+        also: [own.png.fullurl, own.txt[0].fullurl, own.mp4.fullurl],
+        stored: messages,
+        good: own.wav.fullurl,
+      },
+      'chat file': {
+        send: (url) => chat('file', { url, size: 0, suffix: 'txt' }),
+        also: [own.wav.fullurl, own.mp4.fullurl, own.api[0].fullurl],
+        stored: messages,
+        good: own.txt[0].fullurl,
+      },
+    };
+
+    const accepted: string[] = [];
+    const refusedGood: string[] = [];
+    for (const [name, { send, also, stored, good, undo }] of Object.entries(fields)) {
+      const before = JSON.stringify(await stored());
+      for (const value of [...foreign, ...also]) {
+        const reply = await send(value);
+        tally.tried++;
+        if (reply.code === 0 && reply.msg) tally.refused++;
+        else accepted.push(`${name}: ${value.slice(0, 80)}`);
+      }
+      expect(JSON.stringify(await stored()), name).toBe(before);
+      // The field still takes what the real user sends.
+      const reply = await send(good || (await linCard()));
+      if (reply.code !== 1) refusedGood.push(`${name}: ${reply.msg}`);
+      undo?.();
+    }
+    expect(accepted).toEqual([]);
+    expect(refusedGood).toEqual([]);
   });
 });

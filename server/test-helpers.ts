@@ -6,7 +6,8 @@ import { catalogueEntry } from '../src/api/catalogue';
 import { startServer, type DemoServer, type StartOptions } from './index';
 import { hashPassword } from './passwords';
 import type { DemoSettings } from './settings';
-import type { DemoUser } from './state';
+import type { DemoState, DemoUser } from './state';
+import { saveUpload, type UploadVia } from './uploads';
 
 export const TEST_PASSWORD = 'test-secret-1';
 
@@ -66,4 +67,20 @@ export async function startTestServer(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+const testUploadDirs: string[] = [];
+
+/** A file stored as `user`'s upload through the given call (the API's picture upload by default); its path. */
+export function uploadAs(state: DemoState, user: DemoUser, ext = 'png', via: UploadVia = 'api'): string {
+  if (!state.settings.uploadDir) {
+    state.settings.uploadDir = mkdtempSync(join(tmpdir(), 'velmora-test-uploads-'));
+    testUploadDirs.push(state.settings.uploadDir);
+  }
+  return saveUpload(state, user, Buffer.from('test file'), ext, via).url;
+}
+
+/** Removes the upload folders `uploadAs` made; for `afterAll`. */
+export function removeTestUploads(): void {
+  for (const dir of testUploadDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 }

@@ -1,9 +1,20 @@
 // Conversations of the demo IM server: sessions, messages, read marks and the customer-service agent.
 import type { DemoState } from '../state';
+import { checkFile, type FileKind } from '../uploads';
 
 export const MESSAGE_TYPES = ['default', 'image', 'voice', 'audio', 'video', 'file', 'link', 'system'] as const;
 type MessageType = (typeof MESSAGE_TYPES)[number];
 type SessionType = 'single' | 'group' | 'service';
+
+/** The kinds of upload each file message carries: a recording is stored as audio, and a picture the
+ * chat does not draw inline (webp) goes as a file. */
+const FILE_KINDS: Partial<Record<MessageType, readonly FileKind[]>> = {
+  image: ['picture'],
+  video: ['video'],
+  audio: ['audio'],
+  voice: ['audio'],
+  file: ['document', 'picture'],
+};
 
 interface Member {
   id: number;
@@ -411,16 +422,18 @@ export class ImChat {
     return groups;
   }
 
-  /** A message as the server keeps it: default text without tags but our emoji; files only from our uploads. */
-  cleanMessage(type: string, message: unknown): { type: MessageType; message: unknown } {
+  /** A message as the server keeps it: default text without tags but our emoji; files only the sender's own chat uploads of the message's kind. */
+  cleanMessage(type: string, message: unknown, senderId: number): { type: MessageType; message: unknown } {
     if (!(MESSAGE_TYPES as readonly string[]).includes(type) || type === 'system') throw new ImError('消息类型不正确');
     const t = type as MessageType;
+    const sender = this.state.userById(senderId);
     const ownFile = (v: unknown) => {
-      const path = String(v ?? '');
-      const rel = path.startsWith(this.state.origin + '/') ? path.slice(this.state.origin.length) : path;
-      if (!/^\/?uploads\/[\w/-]+(\.[a-z0-9]{1,8})?$/.test(rel) || rel.includes('..'))
-        throw new ImError('文件地址不正确');
-      return rel.startsWith('/') ? rel : `/${rel}`;
+      const kinds = FILE_KINDS[t] ?? [];
+      const checked = sender
+        ? checkFile(this.state, sender, v, { kinds, via: 'chat', invalid: '文件地址不正确' })
+        : null;
+      if (!checked?.ok) throw new ImError(checked?.msg ?? '文件地址不正确');
+      return checked.path;
     };
     const record = (v: unknown) => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
     switch (t) {

@@ -122,7 +122,7 @@ export function attachImServer(server: Server, state: DemoState): ImServer {
         if (im.forbidden(session, user.id)) throw new ImError('管理员已禁止发言!');
         const messageId = String(data.message_id ?? '');
         const repeat = im.isRepeat(session, user.id, messageId);
-        const clean = repeat ? null : im.cleanMessage(String(data.type ?? ''), data.message);
+        const clean = repeat ? null : im.cleanMessage(String(data.type ?? ''), data.message, user.id);
         const stored = im.send(session, user.id, clean?.type ?? 'default', clean?.message, messageId);
         if (!repeat) {
           deliver(session.id, stored.id, conn);

@@ -85,14 +85,20 @@ describe('demo service: enterprise certification', () => {
   it('takes a record with a stored licence, under review whatever state is sent', async () => {
     expect((await call('companyAuthget')).data).toBeNull();
     const licence = await upload(OTHER, 'licence.png');
-    expect((await call('companyAuth', { ...record, state: 1, company_image: licence.fullurl })).msg).toBe(
-      '请上传营业执照',
-    );
+    expect((await call('companyAuth', { ...record, state: 1, company_image: '' })).msg).toBe('请上传营业执照');
     expect((await call('companyAuth', { ...record, mobile: '123', company_image: licence.url })).msg).toBe(
       '手机号码不正确',
     );
-    expect((await call('companyAuth', { ...record, state: 1, company_image: licence.url })).code).toBe(1);
+    expect((await call('companyAuth', { ...record, state: 1, company_image: licence.fullurl })).code).toBe(1);
     expect((await call('companyAuthget')).data).toMatchObject({ ...record, state: 0, company_image: licence.url });
+  });
+
+  it('takes a refused record back with the licence it holds', async () => {
+    const refused = (await call('companyAuthget')).data;
+    const book = server.state.area('cert', () => null) as unknown as { companies: Map<number, { state: number }> };
+    book.companies.get(1001)!.state = 2;
+    expect((await call('companyAuth', { ...record, company_image: refused.company_image })).code).toBe(1);
+    expect((await call('companyAuthget')).data).toMatchObject({ state: 0, company_image: refused.company_image });
   });
 });
 
@@ -112,7 +118,6 @@ describe('demo service: help and feedback', () => {
   it('takes feedback with pictures of its own uploads only', async () => {
     const picture = await upload(OTHER);
     expect((await call('addFeedback', { content: '很好用', company_image: [] })).msg).toBe('反馈不能少于5个字');
-    expect((await call('addFeedback', { content: '播放很卡顿', company_image: [picture.fullurl] })).code).toBe(0);
     expect((await call('addFeedback', { content: '播放很卡顿', company_image: ['/uploads/../x.png'] })).code).toBe(0);
     expect((await call('addFeedback', { content: '播放很卡顿', company_image: [picture.url] })).code).toBe(1);
     expect((await server.call('addFeedback', { content: '播放很卡顿' })).code).toBe(401);

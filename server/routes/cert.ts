@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { isIdCard } from '../../src/kit/validators';
 import { DEMO_CARD, recogniseCard } from '../demo-cards';
 import type { DemoState, DemoUser } from '../state';
-import { isStoredUpload, uploadedFile } from '../uploads';
+import { checkFile, checkFiles, picture, uploadedFile } from '../uploads';
 import { paged } from './paging';
 import { area, authed, fail, ok, text, isMobile } from './types';
 
@@ -100,23 +100,31 @@ export default area({
       if (!name) return fail('请填写真实姓名');
       if (!idCard) return fail('请填写身份证号');
       if (!isIdCard(idCard)) return fail('身份证号不正确');
+      // The photos as this user uploaded them, or as an earlier submission holds them; the back is optional.
+      const held = [current?.id_card_front, current?.id_card_back];
       const front = text(params, 'id_card_front');
-      if (!front || !uploadedFile(state, front)) return fail('请上传身份证正面照');
+      if (!front) return fail('请上传身份证正面照');
+      const frontChecked = checkFile(state, user, front, picture('身份证正面照不正确', held));
+      if (!frontChecked.ok) return fail(frontChecked.msg);
       const back = text(params, 'id_card_back');
+      const backChecked = back ? checkFile(state, user, back, picture('身份证反面照不正确', held)) : null;
+      if (backChecked && !backChecked.ok) return fail(backChecked.msg);
       user.identity = {
         state: 0,
         true_name: name,
         id_card: idCard,
         id_card_front: front,
-        id_card_back: back && uploadedFile(state, back) ? back : '',
+        id_card_back: back,
         createtime: seconds(state),
       } satisfies IdentityRecord;
       return ok(undefined, '提交成功，请等待审核');
     }),
 
     // Only the demo card's two pictures can be read; every other picture is "not clear".
-    getIdCardInfoByImage: authed(({ params, state }) => {
-      const file = uploadedFile(state, text(params, 'id_card_front'));
+    getIdCardInfoByImage: authed(({ params, state, user }) => {
+      const checked = checkFile(state, user, text(params, 'id_card_front'), picture('身份证照片不正确'));
+      if (!checked.ok) return fail(checked.msg);
+      const file = uploadedFile(state, checked.path);
       let side = null;
       try {
         side = file ? recogniseCard(readFileSync(file), state.settings.publicDir) : null;
@@ -136,7 +144,16 @@ export default area({
       if (!isMobile(text(params, 'mobile'))) return fail('手机号码不正确');
       if (text(params, 'company_code').length > 50) return fail('统一社会信用代码不正确');
       if (!/^\d{6,30}$/.test(text(params, 'bank_code'))) return fail('开户账号不正确');
-      if (!isStoredUpload(state, params.company_image)) return fail('请上传营业执照');
+      // A refused form comes back with the licence it holds.
+      const licence = text(params, 'company_image');
+      if (!licence) return fail('请上传营业执照');
+      const checked = checkFile(
+        state,
+        user,
+        licence,
+        picture('营业执照图片不正确', [companies.get(user.id)?.company_image]),
+      );
+      if (!checked.ok) return fail(checked.msg);
       companies.set(user.id, {
         state: 0,
         company_name: text(params, 'company_name'),
@@ -145,7 +162,7 @@ export default area({
         bank_name: text(params, 'bank_name'),
         bank_code: text(params, 'bank_code'),
         mobile: text(params, 'mobile'),
-        company_image: params.company_image,
+        company_image: checked.path,
         createtime: seconds(state),
       });
       return ok(undefined, '提交成功，请等待审核');
@@ -174,9 +191,10 @@ export default area({
       if ([...content].length > 500) return fail('反馈内容不能超过500字');
       const images = params.company_image ?? [];
       if (!Array.isArray(images) || images.length > 9) return fail('图片地址不正确');
-      if (!images.every((p) => isStoredUpload(state, p))) return fail('图片地址不正确');
+      const checked = checkFiles(state, user, images, picture('图片地址不正确'));
+      if (!checked.ok) return fail(checked.msg);
       const list = book(state).feedback;
-      list.push({ id: list.length + 1, user_id: user.id, content, images: [...images], createtime: seconds(state) });
+      list.push({ id: list.length + 1, user_id: user.id, content, images: checked.paths, createtime: seconds(state) });
       return ok(undefined, '提交成功');
     }),
   },

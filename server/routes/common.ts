@@ -1,6 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { token } from '../state';
+import { saveUpload } from '../uploads';
 import { area, authed, fail, ok } from './types';
 
 /** Image kind of a file by its first bytes; the name and type the client sent are not trusted. */
@@ -20,11 +18,6 @@ export function uploadTooLarge(limitBytes: number) {
   return fail(`上传文件不能超过${Number.isInteger(mb) ? mb : mb.toFixed(1)}MB`);
 }
 
-function day(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-}
-
 export default area({
   name: 'common',
   calls: {
@@ -34,17 +27,13 @@ export default area({
     getAppVersion: ({ state }) =>
       ok(state.withOrigin(state.area('version', (s) => s.fixture<Record<string, unknown>>('version')))),
 
-    upload: authed(({ files, state }) => {
+    upload: authed(({ files, state, user }) => {
       const file = files.find((f) => f.field === 'file');
       if (!file || !file.data.length) return fail('请选择要上传的文件');
       if (file.data.length > state.settings.uploadLimitBytes) return uploadTooLarge(state.settings.uploadLimitBytes);
       const kind = imageKind(file.data);
       if (!kind) return fail('只能上传图片文件');
-      const url = `/uploads/${day(state.now())}/${token(16)}.${kind}`;
-      const target = join(state.settings.uploadDir, url.slice('/uploads/'.length));
-      mkdirSync(join(target, '..'), { recursive: true });
-      writeFileSync(target, file.data, { flag: 'wx' });
-      return ok({ url, fullurl: state.origin + url }, '上传成功');
+      return ok(saveUpload(state, user, file.data, kind, 'api'), '上传成功');
     }),
   },
 });

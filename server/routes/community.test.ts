@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings';
 import { DemoState } from '../state';
+import { removeTestUploads, uploadAs } from '../test-helpers';
 import community, { notify } from './community';
 import pay from './pay';
 import { ordersOf } from './orders';
 import type { CallRoute, Envelope } from './types';
+
+afterAll(removeTestUploads);
 
 function setup() {
   const state = new DemoState({ ...defaultSettings(), quiet: true });
@@ -66,23 +69,24 @@ describe('demo notices', () => {
 
 describe('demo materials', () => {
   it('a post waits for review, shows only to its owner, and only its owner deletes it', () => {
-    const { user, call } = setup();
+    const { state, user, call } = setup();
     const alice = user(1001);
     const zhou = user(1002);
     const before = call('getCates', alice).data.find((c: any) => c.id === 3).numbers;
+    const picture = uploadAs(state, alice);
     expect(
       call('addMaterial', alice, {
         cate: 3,
         cateText: '美食食谱',
         content: '今天的早餐很好吃',
-        images: ['/uploads/a.png'],
+        images: [picture],
       }).code,
     ).toBe(1);
     const mine = call('getMyMaterial', alice, { page: 1, limit: 10 }).data.data;
     expect(mine[0]).toMatchObject({
       status: 0,
       content: '今天的早餐很好吃',
-      image_list: ['/uploads/a.png'],
+      image_list: [picture],
       cate_name: '美食食谱',
     });
     expect(mine.some((m: any) => m.status === 2 && m.memo)).toBe(true);

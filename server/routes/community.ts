@@ -3,6 +3,7 @@
 // counters; and each user's notices by kind, seeded for the demo accounts so that they point at the
 // user's own orders, the demo courses and videos, and added as the user acts (`notify`).
 import type { DemoState } from '../state';
+import { checkFiles, picture } from '../uploads';
 import { coursesOf } from './courses';
 import { feedOf } from './feed';
 import { ordersOf, stamp } from './orders';
@@ -231,10 +232,6 @@ const approved = (state: DemoState) =>
     .materials.filter((m) => m.status === 1)
     .sort((a, b) => b.at - a.at);
 
-/** A picture path the upload gave (relative) or a web address. */
-const isPicture = (v: unknown): v is string =>
-  typeof v === 'string' && (/^\/[\w\-./]+$/.test(v) || /^https?:\/\/[^\s]+$/.test(v)) && !v.includes('..');
-
 export default area({
   name: 'community',
   calls: {
@@ -297,14 +294,16 @@ export default area({
       if (!content) return fail('请填写素材文本');
       if ([...content].length < 5) return fail('素材文本不能少于5个字');
       const images = params.images === undefined || params.images === '' ? [] : params.images;
-      if (!Array.isArray(images) || !images.every(isPicture)) return fail('图片地址不正确');
+      if (!Array.isArray(images)) return fail('图片地址不正确');
       if (images.length > MAX_IMAGES) return fail(`最多上传${MAX_IMAGES}张图片`);
+      const checked = checkFiles(state, user, images, picture('图片地址不正确'));
+      if (!checked.ok) return fail(checked.msg);
       b.materials.push({
         id: b.nextMaterial++,
         user_id: user.id,
         cate: cate.id,
         content,
-        image_list: [...images],
+        image_list: checked.paths,
         at: state.now(),
         copy_num: 0,
         down_num: 0,

@@ -1,6 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { token as randomToken } from '../state';
+import { saveUpload } from '../uploads';
 import { imageKind } from './common';
 import { area, authed, fail, ok, text } from './types';
 
@@ -69,11 +67,7 @@ export default area({
         if (file.data.length > state.settings.imUploadLimitBytes) return { body: fail('上传文件不能超过20MB') };
         const kind = chatFileKind(file.data, file.filename);
         if (!kind) return { body: fail('不支持的文件类型') };
-        const url = `/uploads/im/${user.id}/${randomToken(16)}.${kind}`;
-        const target = join(state.settings.uploadDir, url.slice('/uploads/'.length));
-        mkdirSync(join(target, '..'), { recursive: true });
-        writeFileSync(target, file.data, { flag: 'wx' });
-        return { body: ok({ url, fullurl: state.origin + url }, '上传成功') };
+        return { body: ok(saveUpload(state, user, file.data, kind, 'chat'), '上传成功') };
       },
     },
   ],

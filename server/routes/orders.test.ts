@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings';
 import { DemoState } from '../state';
+import { removeTestUploads, uploadAs } from '../test-helpers';
 import orders, { addOrder, ordersOf } from './orders';
 import type { CallRoute, Envelope } from './types';
+
+afterAll(removeTestUploads);
 
 function setup() {
   const state = new DemoState({ ...defaultSettings(), quiet: true });
   const [alice, bob] = state.users;
+  const pictures = [uploadAs(state, alice), uploadAs(state, alice)];
   const call = (name: string, user: typeof alice, params: Record<string, unknown>) => {
     const route = orders.calls![name] as CallRoute;
     expect(route.auth).toBe(true);
@@ -16,7 +20,7 @@ function setup() {
     ordersOf(state, alice.id).find(
       (o) => o.status === status && (afterApplied === undefined || o.is_after_apply === afterApplied),
     )!;
-  return { state, alice, bob, call, first };
+  return { state, alice, bob, call, first, pictures };
 }
 
 describe('order calls of the demo shop', () => {
@@ -80,16 +84,21 @@ describe('order calls of the demo shop', () => {
   });
 
   it('takes one after-sales request per completed order; withdrawing it ends after-sales', () => {
-    const { call, alice, first } = setup();
+    const { call, alice, first, pictures } = setup();
     const order = first(4, 0);
     expect(call('orderAfterSalesApply', alice, { order_id: order.id, desc: '破损', images: '' })).toEqual({
       code: 0,
       msg: '反馈不能少于5个字',
     });
     expect(
-      call('orderAfterSalesApply', alice, { order_id: order.id, desc: '外包装破损严重', images: 'a.png,b.png' }).code,
+      call('orderAfterSalesApply', alice, { order_id: order.id, desc: '外包装破损严重', images: 'a.png' }).msg,
+    ).toBe('图片地址不正确');
+    expect(order.status).toBe(4);
+    expect(
+      call('orderAfterSalesApply', alice, { order_id: order.id, desc: '外包装破损严重', images: pictures.join(',') })
+        .code,
     ).toBe(1);
-    expect([order.status, order.is_after_apply, order.after_sales?.images]).toEqual([6, 1, ['a.png', 'b.png']]);
+    expect([order.status, order.is_after_apply, order.after_sales?.images]).toEqual([6, 1, pictures]);
     expect(call('cancelAfterSalesOrder', alice, { order_id: order.id }).code).toBe(1);
     expect(call('orderAfterSalesApply', alice, { order_id: order.id, desc: '外包装破损严重' })).toEqual({
       code: 0,
@@ -143,12 +152,12 @@ describe('order list, detail, tracking and after-sales of the demo shop', () => 
   });
 
   it('reads the after-sales request with its pictures joined, and refuses an order without one', () => {
-    const { call, alice, first } = setup();
+    const { call, alice, first, pictures } = setup();
     const order = first(4, 0);
-    call('orderAfterSalesApply', alice, { order_id: order.id, desc: '外包装破损严重', images: 'a.png,b.png' });
+    call('orderAfterSalesApply', alice, { order_id: order.id, desc: '外包装破损严重', images: pictures.join(',') });
     expect(call('getOrderAfterSalesApply', alice, { order_id: order.id }).data).toMatchObject({
       desc: '外包装破损严重',
-      images: 'a.png,b.png',
+      images: pictures.join(','),
     });
     expect(call('getOrderAfterSalesApply', alice, { order_id: first(1).id }).code).toBe(0);
   });

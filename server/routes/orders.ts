@@ -4,6 +4,7 @@
 // accounts of the fixtures start with an order in every status; accounts made later have their own only.
 import { centsText, toCents } from '../../src/shop/money';
 import type { DemoState } from '../state';
+import { checkFiles, picture } from '../uploads';
 import { addressesOf, addressRecord, type AddressRecord } from './addresses';
 import { paged } from './paging';
 import { area, authed, fail, ok, text, type AuthedContext, type Params } from './types';
@@ -244,7 +245,7 @@ function action(
   });
 }
 
-/** The after-sales pictures: relative or absolute paths joined with ",". */
+/** The after-sales pictures: upload paths joined with ",". */
 function imageList(params: Params): string[] {
   return text(params, 'images')
     .split(',')
@@ -359,14 +360,16 @@ export default area({
     orderAfterSalesApply: action(
       [4],
       '该订单当前不能申请售后',
-      (order, { params, state }) => {
+      (order, { params, state, user }) => {
         if (order.is_after_apply !== 0) return '该订单已申请过售后';
         const desc = text(params, 'desc');
         if (!desc) return '请填写反馈内容';
         if ([...desc].length < 5) return '反馈不能少于5个字';
         const images = imageList(params);
         if (images.length > 9) return '最多上传9张图片';
-        order.after_sales = { desc, images, createtime: Math.floor(state.now() / 1000) };
+        const checked = checkFiles(state, user, images, picture('图片地址不正确'));
+        if (!checked.ok) return checked.msg;
+        order.after_sales = { desc, images: checked.paths, createtime: Math.floor(state.now() / 1000) };
         order.is_after_apply = 1;
         setStatus(order, 6);
       },

@@ -123,6 +123,29 @@ describe('paying orders', () => {
     ]);
   });
 
+  it.each([
+    ['balance', false],
+    ['wechat', false],
+    ['alipay', false],
+    ['integral', true],
+  ])(
+    'refuses an order without an address paid by %s, charging nothing, until one of the payer’s is picked',
+    (word, points) => {
+      const { state, zhou, call, unpaid } = setup();
+      const order = unpaid(zhou, points);
+      Object.assign(order, { address_id: 0, address_info: null });
+      for (const address_id of [undefined, '', 0, '0']) {
+        expect(call('payOrder', zhou, { order_id: order.id, address_id, pay_type: word })).toEqual({
+          code: 0,
+          msg: '请选择收货地址',
+        });
+      }
+      expect([zhou.money, zhou.q_money, order.status]).toEqual(['268.00', '860.00', 1]);
+      const home = addressesOf(state, zhou)[0];
+      expect(call('payOrder', zhou, { order_id: order.id, address_id: home.id, pay_type: word }).code).toBe(1);
+    },
+  );
+
   it('a provider payment of an order paid or cancelled meanwhile settles nothing', () => {
     const { alice, call: c, confirm: ok, unpaid: u } = setup();
     const cancelled = u(alice, false);

@@ -177,6 +177,8 @@ export default area({
         if (!picked) return fail('收货地址不存在，请重新选择');
         address = addressRecord(picked);
       }
+      // Goods go nowhere without an address: the order has none and none was picked.
+      if (!address) return fail('请选择收货地址');
       return charge(
         ctx,
         word,

@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings';
 import { DemoState } from '../state';
+import { removeTestUploads, uploadAs } from '../test-helpers';
 import account from './account';
 import profile from './profile';
 import type { Area, CallRoute, Envelope } from './types';
 
+afterAll(removeTestUploads);
+
 function setup() {
   const state = new DemoState({ ...defaultSettings(), quiet: true });
+  state.origin = 'http://demo.test';
   const byMobile = (mobile: string) => state.userByMobile(mobile)!;
   const call = (area: Area, name: string, user: ReturnType<typeof byMobile>, params: Record<string, unknown> = {}) => {
     const route = area.calls![name] as CallRoute;
@@ -18,8 +22,9 @@ function setup() {
   return { state, byMobile, call, record };
 }
 
+// The avatar as the user record gives it: saving sends it back unchanged.
 const EDIT = {
-  avatar: 'http://127.0.0.1:8080/uploads/20260101/a.png',
+  avatar: 'static/demo/avatar_02.png',
   nickname: '新的昵称',
   gender: '1',
   birthday: '1990-03-15',
@@ -41,17 +46,22 @@ describe('demo profile calls', () => {
     expect(call(profile, 'getOrderNumByState', byMobile('13800000006')).data).toMatchObject({ withdraw_num: 2 });
   });
 
-  it('saves the profile; the refreshed record shows it', () => {
-    const { call, byMobile, record } = setup();
+  it('saves the profile with the avatar it has or a new upload of the user’s; the refreshed record shows it', () => {
+    const { call, byMobile, record, state } = setup();
     const user = byMobile('13800000002');
     expect(call(profile, 'profile', user, EDIT)).toEqual({ code: 1, msg: '修改成功' });
     expect(record(user)).toMatchObject({ ...EDIT, gender: 1 });
+    const avatar = state.origin + uploadAs(state, user);
+    expect(call(profile, 'profile', user, { ...EDIT, avatar }).code).toBe(1);
+    expect(call(profile, 'profile', user, { ...EDIT, nickname: '再改一次', avatar: record(user).avatar }).code).toBe(1);
+    expect(record(user)).toMatchObject({ avatar, nickname: '再改一次' });
   });
 
   it.each([
     [{ avatar: '' }, '请上传头像'],
     [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
     [{ avatar: '../../etc/passwd' }, '头像地址不正确'],
+    [{ avatar: 'static/demo/avatar_01.png' }, '头像地址不正确'],
     [{ nickname: ' ' }, '请输入昵称'],
     [{ nickname: '名'.repeat(21) }, '昵称不能超过20个字'],
     [{ gender: '3' }, '性别不正确'],

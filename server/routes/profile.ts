@@ -1,5 +1,6 @@
 // The personal tab's counts, the profile edit and the WeChat binding of a logged-in user.
 // The user record itself is answered by `refreshUserInfo` (account), which shows what these calls change.
+import { checkFile, picture } from '../uploads';
 import { ordersOf } from './shell';
 import { area, authed, fail, ok, text } from './types';
 import { withdrawalsAddressedTo } from './wallet';
@@ -7,12 +8,6 @@ import { withdrawalsAddressedTo } from './wallet';
 const NAME_MAX = 20;
 const REGION_MAX = 30;
 const BIRTHDAY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** An avatar the client may show: a path of this service or an http(s) address. */
-function isAvatar(value: string): boolean {
-  if (/^https?:\/\/[^\s]+$/i.test(value)) return true;
-  return /^\/?[\w./-]+$/.test(value) && !value.includes('..');
-}
 
 export default area({
   name: 'profile',
@@ -32,14 +27,21 @@ export default area({
       });
     }),
 
-    profile: authed(({ params, user }) => {
+    profile: authed(({ params, state, user }) => {
       const avatar = text(params, 'avatar');
       const nickname = text(params, 'nickname');
       const gender = text(params, 'gender') || '0';
       const birthday = text(params, 'birthday');
       const region = ['province', 'city', 'district'].map((k) => text(params, k));
       if (!avatar) return fail('请上传头像');
-      if (!isAvatar(avatar)) return fail('头像地址不正确');
+      // A new upload of the user's, or the avatar the user has (seeded, or set by this service) sent back.
+      const checked = checkFile(
+        state,
+        user,
+        avatar,
+        picture('头像地址不正确', [user.avatar, state.withOrigin(user.avatar)]),
+      );
+      if (!checked.ok) return fail(checked.msg);
       if (!nickname) return fail('请输入昵称');
       if ([...nickname].length > NAME_MAX) return fail(`昵称不能超过${NAME_MAX}个字`);
       if (!['0', '1', '2'].includes(gender)) return fail('性别不正确');

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings';
 import { DemoState, type DemoUser } from '../state';
+import { removeTestUploads, uploadAs } from '../test-helpers';
 import orders, { ordersOf } from './orders';
 import shop, { chosenValues, shopOf } from './shop';
 import type { CallRoute, Envelope } from './types';
+
+afterAll(removeTestUploads);
 
 function setup() {
   const state = new DemoState({ ...defaultSettings(), quiet: true });
@@ -116,14 +119,15 @@ describe('demo shop: addresses and reviews', () => {
   it('takes one review per completed order, with pictures of its own uploads, into the goods’ reviews', () => {
     const { state, call, member } = setup();
     const [line] = call('getWaitComments', member, { state: 0 }).data.data;
-    const review = { id: line.id, content: '很好吃，还会回购', images: '/uploads/20260101/a.png' };
+    const picture = uploadAs(state, member);
+    const review = { id: line.id, content: '很好吃，还会回购', images: picture };
     expect(call('addGoodComment', member, { ...review, images: 'http://elsewhere.test/x.png' }).msg).toBe(
       '图片地址不正确',
     );
     expect(call('addGoodComment', member, review).code).toBe(1);
     expect(call('addGoodComment', member, review).msg).toBe('该订单已评价');
     expect(call('getWaitComments', member, { state: 1 }).data.data).toMatchObject([
-      { id: line.id, content: review.content, images_text: ['http://demo.test/uploads/20260101/a.png'] },
+      { id: line.id, content: review.content, images_text: [`http://demo.test${picture}`] },
     ]);
     const goods = shopOf(state).goods.find((g) => g.name === line.good_info.name)!;
     expect(goods.commen[0]).toMatchObject({ content: review.content, user_info: { level_name: 'V1会员' } });

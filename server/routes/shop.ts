@@ -3,6 +3,7 @@
 // order book of the shell area) and reviews of completed orders. Prices, stock and totals are the
 // service's own; the client's figures are never taken.
 import type { DemoState, DemoUser } from '../state';
+import { checkFiles, picture } from '../uploads';
 import { addressBook, addressesOf, addressRecord, ownAddress, type AddressSeed, type DemoAddress } from './addresses';
 import { addOrder, ordersOf, stamp, type OrderGoods } from './orders';
 import { paged } from './paging';
@@ -314,20 +315,15 @@ function waitingLines(ctx: AuthedContext, reviewed: boolean) {
     });
 }
 
-/** Review pictures: addresses of this service's own uploads only. */
-function reviewImages(state: DemoState, raw: string): string[] | string {
+/** Review pictures: the reviewer's own picture uploads, kept as their addresses. */
+function reviewImages(state: DemoState, user: DemoUser, raw: string): string[] | string {
   const list = raw
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
   if (list.length > 9) return '最多上传9张图片';
-  const out: string[] = [];
-  for (const p of list) {
-    const path = p.startsWith(state.origin + '/') ? p.slice(state.origin.length) : p;
-    if (!/^\/uploads\/[\w/.-]+$/.test(path) || path.includes('..')) return '图片地址不正确';
-    out.push(state.origin + path);
-  }
-  return out;
+  const checked = checkFiles(state, user, list, picture('图片地址不正确'));
+  return checked.ok ? checked.paths.map((p) => state.origin + p) : checked.msg;
 }
 
 export default area({
@@ -512,7 +508,7 @@ export default area({
       if (!content) return fail('请填写评价内容');
       if ([...content].length < 5) return fail('评价不能少于5个字');
       if ([...content].length > 500) return fail('评价不能超过500字');
-      const images = reviewImages(state, text(params, 'images'));
+      const images = reviewImages(state, user, text(params, 'images'));
       if (typeof images === 'string') return fail(images);
       const line = order.order_goods[0];
       const review = {

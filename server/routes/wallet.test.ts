@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cents, list, move, record } from '../ledger';
 import { defaultSettings } from '../settings';
 import { DemoState } from '../state';
+import { uploadAs } from '../test-helpers';
 import profile from './profile';
 import type { CallRoute, Envelope } from './types';
 import wallet, { fileWithdrawal } from './wallet';
@@ -19,12 +20,13 @@ afterAll(() => uploadDirs.forEach((dir) => rmSync(dir, { recursive: true, force:
 function setup() {
   const state = new DemoState({ ...defaultSettings(), quiet: true });
   state.origin = 'http://demo.test';
-  // One upload stored, the proof of the payouts below.
   state.settings.uploadDir = mkdtempSync(join(tmpdir(), 'velmora-wallet-'));
   uploadDirs.push(state.settings.uploadDir);
-  mkdirSync(join(state.settings.uploadDir, 'proof'));
-  writeFileSync(join(state.settings.uploadDir, 'proof', 'p.png'), 'png');
   const user = (mobile: string) => state.userByMobile(mobile)!;
+  // The pictures the users below uploaded: the provider's proof and licence, the user's appeal pictures.
+  const proof = uploadAs(state, user(CENTRE));
+  const licence = uploadAs(state, user(CENTRE));
+  const appealPictures = [uploadAs(state, user(ZHOU)), uploadAs(state, user(ZHOU))];
   const call = (name: string, mobile: string, params: Record<string, unknown> = {}) => {
     const route = (wallet.calls![name] ?? profile.calls![name]) as CallRoute;
     expect(route.auth).toBe(true);
@@ -32,7 +34,7 @@ function setup() {
   };
   const rows = (name: string, mobile: string, params: Record<string, unknown> = {}) =>
     (call(name, mobile, { limit: 50, ...params }).data as { data: any[] }).data;
-  return { state, user, call, rows };
+  return { state, user, call, rows, proof, licence, appealPictures };
 }
 
 describe('demo withdrawals', () => {
@@ -90,11 +92,11 @@ describe('demo withdrawals', () => {
   });
 
   it('takes one appeal per withdrawal, in a state that allows it, with local pictures only', () => {
-    const { call, rows } = setup();
+    const { call, rows, appealPictures } = setup();
     const all = rows('withdrawLog', ZHOU);
     const pending = all.find((w) => w.state === 0);
     const rejected = all.find((w) => w.state === 2);
-    const ok = { withdraw_id: pending.id, message: '服务商一直没有打款', image: '/uploads/a.png,/uploads/b.png' };
+    const ok = { withdraw_id: pending.id, message: '服务商一直没有打款', image: appealPictures.join(',') };
     expect(call('userWithdrawFeedback', ZHOU, { ...ok, withdraw_id: rejected.id }).code).toBe(0);
     expect(call('userWithdrawFeedback', CHEN, ok).code).toBe(0);
     expect(call('userWithdrawFeedback', ZHOU, { ...ok, message: '没打款' }).msg).toBe('申诉理由不能少于5个字');
@@ -105,7 +107,7 @@ describe('demo withdrawals', () => {
     expect(call('getuserWithdrawFeedback', ZHOU, { withdraw_id: pending.id }).data).toMatchObject({
       withdraw_id: pending.id,
       message: '服务商一直没有打款',
-      image_text: ['http://demo.test/uploads/a.png', 'http://demo.test/uploads/b.png'],
+      image_text: appealPictures.map((p) => `http://demo.test${p}`),
       memo: '',
     });
     expect(call('getuserWithdrawFeedback', CHEN, { withdraw_id: pending.id }).code).toBe(0);
@@ -220,7 +222,7 @@ describe('demo cards, accounts and payouts', () => {
   });
 
   it('keeps one current payout account and checks a new one by the card lookup', () => {
-    const { call } = setup();
+    const { call, licence } = setup();
     const accounts = () => call('addServeUserBankList', CENTRE, { page: 1 }).data as any[];
     const other = accounts().find((a) => a.is_use !== 1);
     expect(call('setServeUserBankDefault', CENTRE, { id: other.id }).code).toBe(1);
@@ -234,7 +236,7 @@ describe('demo cards, accounts and payouts', () => {
       cardholder: '西湖服务二部',
       bank_code: '6212261234567890',
       bank_deposit: '工商银行杭州分行',
-      license: '/uploads/licence.png',
+      license: licence,
       is_use: 1,
     };
     expect(call('addServeUserBank', CENTRE, { ...form, bank_code: '9999991234567890' }).msg).toBe('请输入正确的银行卡');
@@ -259,7 +261,7 @@ describe('demo cards, accounts and payouts', () => {
   });
 
   it('files, pays out and lets the user confirm; a rejection returns the money', () => {
-    const { call, user, rows, state } = setup();
+    const { call, user, rows, state, proof } = setup();
     expect(call('withdrawPost', ZHOU, { money: '100', bank_id: 301 }).code).toBe(1);
     expect(user(ZHOU).money).toBe('168.00');
     const filed = rows('withdrawHandleLog', CENTRE, { state: 'wait' }).find(
@@ -267,30 +269,25 @@ describe('demo cards, accounts and payouts', () => {
     );
     expect(filed.bank).toMatchObject({ bank_code: '6222021202004567890', cardholder: '周子涵' });
     expect(call('withdrawHandleLog', ZHOU).code).toBe(0);
-    expect(
-      call('serveWithdrawHandle', ZHOU, { id: filed.id, state: 1, certificate: '/uploads/proof/p.png' }).code,
-    ).toBe(0);
+    expect(call('serveWithdrawHandle', ZHOU, { id: filed.id, state: 1, certificate: proof }).code).toBe(0);
     expect(call('serveWithdrawHandle', CENTRE, { id: filed.id, state: 1, certificate: '' }).msg).toBe('请上传打款凭证');
     // Only a picture uploaded to the service: not a path that merely looks like one.
     for (const certificate of [
       '/x.png',
       '/uploads/proof/none.png',
-      '/uploads/../proof/p.png',
+      `/uploads/..${proof}`,
       'http://elsewhere.test/p.png',
     ])
       expect(call('serveWithdrawHandle', CENTRE, { id: filed.id, state: 1, certificate }).msg).toBe(
         '打款凭证图片不正确',
       );
-    expect(
-      call('serveWithdrawHandle', CENTRE, { id: filed.id, state: 1, certificate: '/uploads/proof/p.png', memo: '' })
-        .code,
-    ).toBe(1);
+    expect(call('serveWithdrawHandle', CENTRE, { id: filed.id, state: 1, certificate: proof, memo: '' }).code).toBe(1);
     expect(call('serveWithdrawHandle', CENTRE, { id: filed.id, state: 2, memo: '重复处理一次' }).msg).toBe(
       '该提现已处理',
     );
     expect(call('withdrawLogDetail', ZHOU, { id: filed.id }).data).toMatchObject({
       state: 1,
-      certificate: '/uploads/proof/p.png',
+      certificate: proof,
     });
     expect(call('userWithdrawConfim', ZHOU, { id: filed.id }).code).toBe(1);
 

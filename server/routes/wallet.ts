@@ -3,7 +3,7 @@
 // (server/ledger.ts) and the amounts awaiting settlement. The personal tab's badge reads the same book.
 import { cents, list as moneyLog, move, pointsList, yuan } from '../ledger';
 import type { DemoState, DemoUser } from '../state';
-import { isStoredUpload } from '../uploads';
+import { checkFile, checkFiles, picture } from '../uploads';
 import { BANK_BINS } from './demo';
 import { pageAsked, paged } from './paging';
 import { area, authed, fail, ok, text, type AuthedContext, type Params, type Reply } from './types';
@@ -283,11 +283,6 @@ function confirm(state: DemoState, user: DemoUser, params: Params, kind: Kind) {
   return ok(undefined, '确认成功');
 }
 
-/** An image path of this service: relative, without "..". */
-export function isLocalImage(path: string): boolean {
-  return /^\/?[\w./-]+\.(png|jpe?g|gif|webp)$/i.test(path) && !path.includes('..');
-}
-
 const MONTH = /^(\d{4})-(\d{2})$/;
 
 /** The rows of one local month "YYYY-MM"; all rows for an empty month; null for a malformed one. */
@@ -347,9 +342,10 @@ export default area({
         .map((p) => p.trim())
         .filter((p) => p !== '');
       if (images.length > 9) return fail('最多上传9张图片');
-      if (images.some((p) => !isLocalImage(p))) return fail('图片地址不正确');
+      const checked = checkFiles(state, user, images, picture('图片地址不正确'));
+      if (!checked.ok) return fail(checked.msg);
       w.is_apply = 1;
-      w.appeal = { message, images, createtime: Math.floor(state.now() / 1000), memo: '' };
+      w.appeal = { message, images: checked.paths, createtime: Math.floor(state.now() / 1000), memo: '' };
       return ok(undefined, '提交成功');
     }),
     getuserWithdrawFeedback: authed(({ state, user, params }) => {
@@ -438,7 +434,8 @@ export default area({
       if (!bin) return fail('请输入正确的银行卡');
       if (!fields.bank_deposit) return fail('请输入开户行支行');
       if (!fields.license) return fail('请上传营业执照');
-      if (!isLocalImage(fields.license)) return fail('营业执照图片不正确');
+      const licence = checkFile(state, user, fields.license, picture('营业执照图片不正确'));
+      if (!licence.ok) return fail(licence.msg);
       if ([fields.serve_name, fields.cardholder, fields.bank_deposit].some((f) => [...f].length > 50)) {
         return fail('填写内容过长');
       }
@@ -456,7 +453,7 @@ export default area({
         bank_icon: bin.bankCode,
         bank_num: fields.bank_code,
         bank_branch: fields.bank_deposit,
-        license: fields.license,
+        license: licence.path,
         is_use: current ? 1 : 0,
       });
       return ok(undefined, '提交成功');
@@ -489,7 +486,9 @@ export default area({
         if (!account) return fail('请选择提现账户');
         invoice = text(params, 'invoice');
         if (!invoice) return fail('请上传发票！');
-        if (!isLocalImage(invoice)) return fail('发票图片不正确');
+        const checked = checkFile(state, user, invoice, picture('发票图片不正确'));
+        if (!checked.ok) return fail(checked.msg);
+        invoice = checked.path;
         bank = accountSnapshot(account);
       } else {
         const card = book.cards.find((c) => c.id === bankId && c.user_id === user.id);
@@ -518,10 +517,11 @@ export default area({
       if (action === '1') {
         const certificate = text(params, 'certificate');
         if (!certificate) return fail('请上传打款凭证');
-        // Only a picture uploaded to this service, so that the user is shown the proof itself.
-        if (!isStoredUpload(state, certificate) || !isLocalImage(certificate)) return fail('打款凭证图片不正确');
+        // Only a picture the provider uploaded, so that the user is shown the proof itself.
+        const checked = checkFile(state, user, certificate, picture('打款凭证图片不正确'));
+        if (!checked.ok) return fail(checked.msg);
         w.stage = 'confirm';
-        w.certificate = certificate;
+        w.certificate = checked.path;
         w.handletime = Math.floor(state.now() / 1000);
         return ok(undefined, '打款成功');
       }
