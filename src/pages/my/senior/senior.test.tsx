@@ -93,7 +93,7 @@ describe('business-symbiont page', () => {
     ['a refusal', { code: 0, msg: '系统繁忙' }],
     ['no answer', undefined],
   ])('after %s the page shows the failed state, and a tap loads again', async (_, reply) => {
-    let answer: unknown = reply;
+    let answer: ReturnType<typeof summary> | typeof reply = reply;
     const app = await open('pages/my/senior/senior', { getUserSymbiontsData: () => answer });
     expect(app.page.has('加载失败，点击重试')).toBe(true);
     expect(app.page.has('联系客服')).toBe(false);
