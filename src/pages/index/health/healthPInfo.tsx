@@ -52,7 +52,8 @@ export default class ArticlePage extends Page<ArticleData> {
       this.$util.msg(failureMessage(e));
       throw e;
     });
-    if (!isRecord(reply.data)) return false;
+    // An answer without an article leaves the page as it opened (or as last shown).
+    if (!isRecord(reply.data)) return;
     this.setData({ article: readArticle(reply.data) });
   }
 
