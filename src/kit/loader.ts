@@ -71,13 +71,13 @@ export class Loader {
 /** Said when a page gives up on content whose failure brought no message of its own. */
 export const LOAD_FAILED_TOAST = '加载失败，请稍后重试';
 
-/** What a call that came back with nothing carries: the transport's kind of failure, or the HTTP status of an empty body. */
+/** A call that got no envelope back: the transport's kind of failure, or the status of an empty body. */
 export interface NoReply {
   transport?: 'offline' | 'timeout' | 'abort' | 'error';
   status?: number;
 }
 
-/** How a call failed: the service refused it (an envelope), the network was gone or too slow, or anything else. */
+/** How a call failed: refused by the service (an envelope), no network, too slow, or anything else. */
 export type FailureKind = 'refused' | 'offline' | 'timeout' | 'failed';
 
 export interface CallFailure {
@@ -86,7 +86,7 @@ export interface CallFailure {
   msg: string;
 }
 
-/** The one reading of a failed call (a rejected catalogue call, an upload answer, a thrown error). */
+/** The one reading of a failed call: what a catalogue call rejected with, or an error thrown on the way. */
 export function readFailure(reason: unknown): CallFailure {
   if (typeof reason !== 'object' || reason === null) return { kind: 'failed', msg: '' };
   const { code, msg, transport } = reason as { code?: unknown; msg?: unknown; transport?: unknown };
