@@ -1,9 +1,10 @@
 // Journeys through membership: an ordinary user buys V1 with the simulated WeChat Pay and the personal
-// tab shows the V1 badge; a business symbiont sees the dividend chart drawn, then the earnings bars.
+// tab shows the V1 badge; a business symbiont sees the dividend chart drawn, then the earnings bars, and
+// the offer when the service answers without a summary.
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
 import { referralOf } from '../server/routes/referral';
-import { activeLayer, check, layersAtRest, logInWithSms, openHome } from './helpers';
+import { activeLayer, check, layersAtRest, logInWithSms, openHome, openRoute } from './helpers';
 
 const MY = 'pages/my/my';
 
@@ -77,6 +78,25 @@ export async function symbiontSeesDividendsAndEarnings(
   const earnings = activeLayer(page, 'pages/my/AuxData/AuxData');
   await earnings.getByText('总收益', { exact: true }).waitFor({ timeout: 10000 });
   await chartDrawn(earnings.locator('.k-chart'), 9);
+}
+
+export async function symbiontWithoutSummarySeesTheOffer(
+  page: Page,
+  baseUrl: string,
+  ctx: JourneyContext,
+): Promise<void> {
+  // A successful answer that holds no summary: the page shows the not-open state, not a failure.
+  await page.route('**/api/user/getUserSymbiontsData**', (route) =>
+    route.fulfill({ json: { code: 1, msg: '', data: null } }),
+  );
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, '13800000005');
+  const senior = await openRoute(page, 'pages/my/senior/senior');
+  await senior.getByText('联系客服', { exact: true }).waitFor({ timeout: 10000 });
+  await senior.getByText('未开通共生体', { exact: true }).waitFor({ timeout: 5000 });
+  check((await senior.getByText('加载失败，点击重试', { exact: true }).count()) === 0, 'the empty answer failed');
+  check((await senior.getByText('--', { exact: true }).count()) === 4, 'the figures show "--"');
+  await layersAtRest(page);
 }
 
 export async function valueRecordsFilterByTab(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootApp, type AppOptions } from '../testing/harness';
+import { readFailure } from '../kit/loader';
+import { TransportError } from '../platform/types';
 import { joinUrl, toQuery } from './index';
 
 async function boot(options: AppOptions = {}) {
@@ -36,11 +38,21 @@ describe('envelope rules', () => {
   });
 
   it.each([
-    ['no reply at all', undefined],
-    ['HTTP 500 without a body', { status: 500 }],
-  ])('%s rejects with {} silently and logs nobody out', async (_, reply) => {
-    const app = await boot({ server: { getCate: () => reply }, storage: { token: 't1', isLogin: true } });
-    expect(await outcome(app.api.getCate())).toEqual({ ok: false, v: {} });
+    ['no reply at all', () => undefined, { transport: 'offline' }, 'offline'],
+    [
+      'a request that timed out',
+      () => {
+        throw new TransportError('slow', 'timeout');
+      },
+      { transport: 'timeout' },
+      'timeout',
+    ],
+    ['HTTP 500 without a body', () => ({ status: 500 }), { status: 500 }, 'failed'],
+  ])('%s rejects with no code or msg, silently, logs nobody out', async (_, reply, failure, kind) => {
+    const app = await boot({ server: { getCate: reply }, storage: { token: 't1', isLogin: true } });
+    const { v } = await outcome(app.api.getCate());
+    expect(v).toEqual(failure);
+    expect(readFailure(v)).toEqual({ kind, msg: '' });
     expect(app.toasts.all).toEqual([]);
     expect(app.stored('token')).toBe('t1');
   });
@@ -168,7 +180,8 @@ describe('request hook', () => {
     const app = await boot({ network: 'none' });
     await app.open('pages/my/submitResults');
     const calls = [app.api.getCate(), app.api.goodList(), app.api.getCards()];
-    expect((await Promise.all(calls.map(outcome))).map((o) => o.v)).toEqual([{}, {}, {}]);
+    const offline = { transport: 'offline' };
+    expect((await Promise.all(calls.map(outcome))).map((o) => o.v)).toEqual([offline, offline, offline]);
     await app.settle();
     expect(app.route).toBe('pages/no_network');
     expect(app.platform.record.mounts.filter((m) => m.route === 'pages/no_network')).toEqual([

@@ -3,7 +3,8 @@
 import type { ApiEnvelope } from '../api';
 import { apiRoot, imRoot, type BuildConfig } from '../config';
 import { AppConfig } from '../app-config';
-import type { HttpResponse, Platform } from '../platform/types';
+import type { NoReply } from '../kit/loader';
+import { TransportError, type HttpResponse, type Platform } from '../platform/types';
 import type { Services } from '../runtime/services';
 import { readStored } from '../store/stored';
 import { isNumber, isRecord } from '../store/values';
@@ -75,8 +76,8 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
     deps.services.util.getProvider(true);
   };
 
-  const respond = (body: unknown, sentToken: string, sentRound: number): Promise<ApiEnvelope> => {
-    if (body === undefined || body === null || body === '') return Promise.reject({});
+  const respond = (body: unknown, status: number, sentToken: string, sentRound: number): Promise<ApiEnvelope> => {
+    if (body === undefined || body === null || body === '') return Promise.reject({ status } satisfies NoReply);
     if (!isRecord(body) || !('code' in body) || body.code === undefined) return Promise.reject(body);
     const envelope = body as ApiEnvelope;
     if (isNumber(envelope.code, 1)) return Promise.resolve(envelope);
@@ -111,11 +112,19 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
           timeout: AppConfig.timeouts.request,
         }),
       ),
-    ).catch(() => null);
-    return sent.then((reply) => {
-      platform.dialogs.hideLoading();
-      return respond(reply?.data, token, sentRound);
-    });
+    );
+    return sent.then(
+      (reply) => {
+        platform.dialogs.hideLoading();
+        return respond(reply.data, reply.statusCode, token, sentRound);
+      },
+      (e: unknown) => {
+        platform.dialogs.hideLoading();
+        // Nothing came back: fail silently, keeping the transport's kind of failure.
+        const failure: NoReply = { transport: e instanceof TransportError ? e.reason : 'error' };
+        return Promise.reject(failure);
+      },
+    );
   };
 
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Text } from './controls';
-import { Loader } from './loader';
+import { Loader, readFailure } from './loader';
 import { h } from './node';
 import { Loaded } from './paging-view';
 import { closestWith, findByText, nodeText } from './query';
@@ -79,5 +79,22 @@ describe('loader and its failed state', () => {
     ends[2].reject({});
     await flush();
     expect(nodeText(view())).toBe('加载失败，点击重试');
+  });
+});
+
+describe('reading a failed call', () => {
+  it.each([
+    ['a refusal', { code: 0, msg: '库存不足' }, { kind: 'refused', msg: '库存不足' }],
+    ['a refusal by text code', { code: '401', msg: '' }, { kind: 'refused', msg: '' }],
+    ['a refusal without msg', { code: -999 }, { kind: 'refused', msg: '' }],
+    ['no network', { transport: 'offline' }, { kind: 'offline', msg: '' }],
+    ['a time-out', { transport: 'timeout' }, { kind: 'timeout', msg: '' }],
+    ['an empty body', { status: 500 }, { kind: 'failed', msg: '' }],
+    ['a body that is no envelope', { msg: '<html>' }, { kind: 'failed', msg: '' }],
+    ['an HTML page', '<html>Bad Gateway</html>', { kind: 'failed', msg: '' }],
+    ['a thrown error', new Error('x'), { kind: 'failed', msg: '' }],
+    ['nothing', undefined, { kind: 'failed', msg: '' }],
+  ])('%s', (_, reason, read) => {
+    expect(readFailure(reason)).toEqual(read);
   });
 });

@@ -71,8 +71,31 @@ export class Loader {
 /** Said when a page gives up on content whose failure brought no message of its own. */
 export const LOAD_FAILED_TOAST = '加载失败，请稍后重试';
 
+/** A call that got no envelope back: the transport's kind of failure, or the status of an empty body. */
+export interface NoReply {
+  transport?: 'offline' | 'timeout' | 'abort' | 'error';
+  status?: number;
+}
+
+/** How a call failed: refused by the service (an envelope), no network, too slow, or anything else. */
+export type FailureKind = 'refused' | 'offline' | 'timeout' | 'failed';
+
+export interface CallFailure {
+  kind: FailureKind;
+  /** The refusing envelope's `msg`, or "". */
+  msg: string;
+}
+
+/** The one reading of a failed call: what a catalogue call rejected with, or an error thrown on the way. */
+export function readFailure(reason: unknown): CallFailure {
+  if (typeof reason !== 'object' || reason === null) return { kind: 'failed', msg: '' };
+  const { code, msg, transport } = reason as { code?: unknown; msg?: unknown; transport?: unknown };
+  if (code !== undefined && code !== null) return { kind: 'refused', msg: typeof msg === 'string' ? msg : '' };
+  if (transport === 'offline' || transport === 'timeout') return { kind: transport, msg: '' };
+  return { kind: 'failed', msg: '' };
+}
+
 /** The message a failed call carried (`msg` of its envelope), or "". */
 export function failureMessage(reason: unknown): string {
-  const msg = typeof reason === 'object' && reason !== null ? (reason as { msg?: unknown }).msg : undefined;
-  return typeof msg === 'string' ? msg : '';
+  return readFailure(reason).msg;
 }

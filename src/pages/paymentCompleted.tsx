@@ -5,11 +5,11 @@ import { PagingList, type PagingLoad } from '../kit/paging';
 import { color, font } from '../kit/tokens';
 import { Page } from '../runtime/page';
 import { buildRoute, type Query } from '../runtime/query';
-import { isRecord } from '../store/values';
 import { moneyText } from '../shop/money';
 import { completedAmount, readCompletedItem, type PayItem } from '../shop/payment';
 import { readGoodsItem, type GoodsItem } from '../shop/types';
 import { pageRows, textOf } from '../api/read';
+import { failureMessage } from '../kit/loader';
 
 const RED = color.priceRed;
 
@@ -46,7 +46,7 @@ export default class PaymentCompletedPage extends Page<CompletedData> {
       (e) => {
         // The HTTP client has shown the message; the list only stops loading.
         this.$util.debugConsole(e);
-        if (isRecord(e) && textOf(e.msg)) this.$util.msg(textOf(e.msg));
+        this.$util.msg(failureMessage(e));
         load.complete(false);
       },
     );

@@ -4,6 +4,7 @@ import type { Services } from '../runtime/services';
 import { buildRoute } from '../runtime/query';
 import type { OrderRecord } from '../shop/orders';
 import { encodePayItem } from '../shop/payment';
+import { failureMessage } from '../kit/loader';
 
 export type OrderCallback = (reply: ApiEnvelope) => void;
 
@@ -32,9 +33,9 @@ export interface OrderDeps {
 const RETRY = '操作失败,请刷新后在试';
 
 /** How a failure is told: a fixed text, or the failure's own message again. */
-type FailureText = string | ((failure: any) => string | undefined);
+type FailureText = string | ((failure: unknown) => string);
 
-const ownMessage: FailureText = (failure) => (typeof failure?.msg === 'string' ? failure.msg : undefined);
+const ownMessage: FailureText = failureMessage;
 
 export function createOrderActions(deps: OrderDeps): OrderActions {
   const send = (name: string, params: Record<string, unknown>, failure: FailureText, callback?: OrderCallback) => {

@@ -8,9 +8,9 @@ import { Page } from '../../runtime/page';
 import { goodsRoute, saving, soldPercent } from '../../shop/goods';
 import { hasValue, memberPrice, whole } from '../../shop/money';
 import { readGoodsItem, type GoodsItem } from '../../shop/types';
-import { isRecord } from '../../store/values';
 import { RED, SHOP_IMAGES } from './GoodsCard';
-import { pageRows, textOf } from '../../api/read';
+import { pageRows } from '../../api/read';
+import { failureMessage } from '../../kit/loader';
 
 export abstract class ZonePage extends Page<{ dataList: GoodsItem[] }> {
   override data = { dataList: [] as GoodsItem[] };
@@ -35,7 +35,7 @@ export abstract class ZonePage extends Page<{ dataList: GoodsItem[] }> {
       (r) => load.complete(pageRows(r.data, readGoodsItem)),
       (e) => {
         load.complete(false);
-        this.$util.msg(isRecord(e) ? textOf(e.msg) : '');
+        this.$util.msg(failureMessage(e));
       },
     );
   }

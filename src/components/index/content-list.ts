@@ -1,11 +1,11 @@
 // The paging of the content lists: `page` and `limit` to one call, rows from its reply, a failed load
 // ended as failed with the reply's message as a toast, the no-more line hidden under 10 rows.
+import { failureMessage } from '../../kit/loader';
 import { PagingList } from '../../kit/paging';
 import { color, font } from '../../kit/tokens';
 import type { Util } from '../../utils/util';
 import { pageRows } from '../../api/read';
 import { isRecord } from '../../store/values';
-import { failureText } from './home-tab';
 
 export interface ContentListHost {
   $util: Util;
@@ -25,7 +25,7 @@ export function contentList<T>(
         (reply) => load.complete(pageRows(reply.data).filter(isRecord).map(read)),
         (e) => {
           load.complete(false);
-          host.$util.msg(failureText(e));
+          host.$util.msg(failureMessage(e));
         },
       ),
   });

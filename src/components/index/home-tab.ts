@@ -1,7 +1,7 @@
 // What the home page needs of its education and health tabs, and what they need of the home page.
 import type { App } from '../../App';
+import { failureMessage } from '../../kit/loader';
 import { PagingList, type PagingLoad } from '../../kit/paging';
-import { isRecord } from '../../store/values';
 
 export interface HomeTab {
   /** Loads the tab; the count of the completed load goes to the page's `lengreco`. */
@@ -17,10 +17,6 @@ export interface TabHost {
   /** A load completed with this many items. */
   lengreco(count: number): void;
 }
-
-/** The message of a failed call, for the tab's own toast. */
-export const failureText = (e: unknown): string | undefined =>
-  isRecord(e) && typeof e.msg === 'string' ? e.msg : undefined;
 
 /** The spacer that keeps the home page's top bar clear, and the list's height. */
 export function tabFrame(app: App): { spacer: number; height: number } {
@@ -40,7 +36,7 @@ export async function loadInto<R>(load: PagingLoad, host: TabHost, call: () => P
     return reply;
   } catch (e) {
     load.complete(false);
-    host.app.$util.msg(failureText(e));
+    host.app.$util.msg(failureMessage(e));
     return null;
   }
 }

@@ -11,6 +11,7 @@ import { cartSubtotal, goodsRoute, readCartRow, type CartRow } from '../../shop/
 import { hasValue, moneyText } from '../../shop/money';
 import { isRecord } from '../../store/values';
 import { textOf } from '../../api/read';
+import { failureMessage } from '../../kit/loader';
 
 interface CartData {
   rows: CartRow[];
@@ -43,7 +44,7 @@ export default class Cart extends Page<CartData> {
       },
       (e) => {
         load.complete(false);
-        this.$util.msg(isRecord(e) ? textOf(e.msg) : '');
+        this.$util.msg(failureMessage(e));
       },
     );
   }

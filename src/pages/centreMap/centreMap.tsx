@@ -1,7 +1,19 @@
 // The shop tab: search entry and cart, the points row, the special-offer and selected-goods
 // sections, and every goods item in a two-column waterfall that pages as the user scrolls.
 import { RED, SHOP_IMAGES, WaterfallCard } from '../../components/centreMap/GoodsCard';
-import { Badge, Image, NavBar, PagingList, PagingView, ScrollView, Search, Text, View, Waterfall } from '../../kit';
+import {
+  Badge,
+  Image,
+  NavBar,
+  PagingList,
+  PagingView,
+  ScrollView,
+  Search,
+  Text,
+  View,
+  Waterfall,
+  failureMessage,
+} from '../../kit';
 import type { LoadKind, PagingLoad } from '../../kit/paging';
 import { h } from '../../kit/node';
 import { color, font } from '../../kit/tokens';
@@ -33,8 +45,6 @@ interface ShopData {
   dataList: GoodsItem[];
   headerOpacity: number;
 }
-
-const failure = (e: unknown) => (isRecord(e) && typeof e.msg === 'string' ? e.msg : '');
 
 export default class ShopTab extends Page<ShopData> {
   override data: ShopData = {
@@ -93,7 +103,7 @@ export default class ShopTab extends Page<ShopData> {
       const section = (filters: Record<string, number>, apply: (rows: GoodsItem[]) => void) =>
         this.$api.goodList({ page: pageNo, limit: pageSize, ...filters }).then(
           (r) => apply(pageRows(r.data, readGoodsItem)),
-          (e) => this.$util.msg(failure(e)),
+          (e) => this.$util.msg(failureMessage(e)),
         );
       void section({ good_type: 2 }, (imgList) => this.setData({ imgList }));
       void section({ good_type: 3 }, (left) => this.setData({ goodList: { ...this.data.goodList, left } }));
@@ -105,7 +115,7 @@ export default class ShopTab extends Page<ShopData> {
       (r) => load.complete(pageRows(r.data, readGoodsItem)),
       (e) => {
         load.complete(false);
-        this.$util.msg(failure(e));
+        this.$util.msg(failureMessage(e));
       },
     );
   }

@@ -173,4 +173,29 @@ describe('order detail: actions', () => {
     expect(s.part('info')).toContain('VM35');
     expect(s.page.instance.list.refreshing).toBe(false);
   });
+
+  it.each([
+    ['null', null],
+    ['an empty list', []],
+  ])('an answer whose order is %s is not a failure: nothing yet, or what was shown, stays', async (_, data) => {
+    vi.useFakeTimers();
+    const app = await bootApp({
+      launch: false,
+      routes,
+      storage: { token: 'tk' },
+      server: { getOrderDetail: { code: 1, data } },
+    });
+    const page = await app.open<OrderInfoPage>('pages/centreMap/orderInfo', { id: '35' });
+    expect(page.has('加载失败，点击重试')).toBe(false);
+    expect(page.find('立即支付')).toHaveLength(0);
+    app.serve('getOrderDetail', { code: 1, data: demoOrder(35, 2) });
+    page.fire(page.byKind('paging-list')[0], 'onPullDown');
+    await app.settle();
+    expect(page.has('VM35')).toBe(true);
+    app.serve('getOrderDetail', { code: 1, data });
+    page.fire(page.byKind('paging-list')[0], 'onPullDown');
+    await app.settle();
+    expect(page.has('VM35')).toBe(true);
+    expect(page.instance.list.refreshing).toBe(false);
+  });
 });

@@ -74,21 +74,20 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
     this.list.reload(false);
   }
 
-  /** Loads the order; false when it could not be loaded. */
+  /** Loads the order; false when it could not be loaded. An answer without an order keeps what is shown. */
   async getData(load?: PagingLoad): Promise<boolean> {
     const seq = ++this.loadSeq;
-    let order: Order;
+    let order: Order | null;
     try {
       const reply = await this.$api.getOrderDetail({ order_id: this.data.OrderId });
-      if (!isRecord(reply.data)) throw reply;
-      order = readOrder(reply.data);
+      order = isRecord(reply.data) ? readOrder(reply.data) : null;
     } catch (e) {
       this.$util.debugConsole(e);
       if (load) this.list.completeContainer(load);
       return false;
     }
     if (load) this.list.completeContainer(load);
-    if (seq !== this.loadSeq || this.unloaded) return true;
+    if (!order || seq !== this.loadSeq || this.unloaded) return true;
     this.setData({ orderInfo: order });
     if (order.status === 3 || order.status === 4) void this.loadShip(order, seq);
     else this.setData({ shipList: noTrace() });

@@ -7,8 +7,8 @@ import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
 import { goodsRoute, readHistory, withKeyword } from '../../shop/goods';
 import { readGoodsItem, type GoodsItem } from '../../shop/types';
-import { isRecord } from '../../store/values';
-import { pageRows, textOf } from '../../api/read';
+import { pageRows } from '../../api/read';
+import { failureMessage } from '../../kit/loader';
 
 interface SearchData {
   keyword: string;
@@ -41,7 +41,7 @@ export default class GoodsSearch extends Page<SearchData> {
       (r) => load.complete(pageRows(r.data, readGoodsItem)),
       (e) => {
         load.complete(false);
-        this.$util.msg(isRecord(e) ? textOf(e.msg) : '');
+        this.$util.msg(failureMessage(e));
       },
     );
   }

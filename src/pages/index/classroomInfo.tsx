@@ -11,6 +11,7 @@ import {
   Tabs,
   Text,
   View,
+  failureMessage,
   type PagingLoad,
 } from '../../kit';
 import { h } from '../../kit/node';
@@ -55,10 +56,6 @@ const closedModal = (course: Course | null = null): PurchaseModal => ({
   cancelText: '原价购买',
   course,
 });
-
-/** The failure's message, when a rejected call carries one. */
-const messageOf = (e: unknown) =>
-  e && typeof e === 'object' && typeof (e as { msg?: unknown }).msg === 'string' ? (e as { msg: string }).msg : '';
 
 export default class ClassroomInfoPage extends Page<CourseData> {
   override data: CourseData = {
@@ -118,7 +115,7 @@ export default class ClassroomInfoPage extends Page<CourseData> {
 
   private async getCourse() {
     const reply = await this.$api.getClassDetail({ id: this.data.id }).catch((e: unknown) => {
-      this.$util.msg(messageOf(e));
+      this.$util.msg(failureMessage(e));
       throw e;
     });
     if (this.unloaded) return;
@@ -176,7 +173,7 @@ export default class ClassroomInfoPage extends Page<CourseData> {
     if (!this.viewer.isLogin) return this.$util.getProvider();
     this.$api.classCollect({ id: this.data.course.id }).then(
       () => this.list.reload(false),
-      (e) => this.$util.msg(messageOf(e)),
+      (e) => this.$util.msg(failureMessage(e)),
     );
   }
 

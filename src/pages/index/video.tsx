@@ -294,7 +294,7 @@ export default class VideoPage extends Page<VideoData> {
     this.app.$api.classCollect({ id: this.courseId }).then(
       () => this.setData({ isUserLove: !this.data.isUserLove }),
       (e) => {
-        if (isRecord(e) && typeof e.msg === 'string') this.app.$util.msg(e.msg, 'none', true);
+        this.app.$util.msg(failureMessage(e), 'none', true);
       },
     );
   }

@@ -1,12 +1,11 @@
 // The messages tab: the newest interaction, system and service notice, each opening its list.
 import { NOTICE_CARDS, readLatestNotices, type LatestNotices, type NoticeRecord } from '../../community/notices';
 import { Image, Loaded, NavBar, PagingView, Text, View } from '../../kit/controls';
-import { Loader } from '../../kit/loader';
+import { Loader, readFailure } from '../../kit/loader';
 import { h } from '../../kit/node';
 import { PagingList, type PagingLoad } from '../../kit/paging';
 import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
-import { isRecord } from '../../store/values';
 
 export const TAB_BAR_STYLE = {
   color: color.faint,
@@ -62,7 +61,7 @@ export default class MessagesPage extends Page<MessagesData> {
         if (asked === this.asked) this.setData({ dataList: readLatestNotices(reply.data) });
       },
       (e: unknown) => {
-        if (!isRecord(e) || !('code' in e)) throw e;
+        if (readFailure(e).kind !== 'refused') throw e;
         this.$util.debugConsole(e);
       },
     );

@@ -146,4 +146,17 @@ describe('article page', () => {
     await app.settle();
     expect(app.page.instance.options).toMatchObject({ Id: '9', text: '', img: '' });
   });
+
+  it.each([
+    ['an answer without an article (null)', false, { code: 1, msg: '', data: null }],
+    ['an answer with an empty list', false, { code: 1, msg: '', data: [] }],
+    ['a refusal', true, { code: 0, msg: '文章已下架' }],
+  ])('after %s the failed state shows: %s', async (_, failed, reply) => {
+    const app = await boot({ getArticleDetail: reply });
+    await app.open('pages/index/health/healthPInfo', { id: 9 });
+    expect(app.page.has('加载失败，点击重试')).toBe(failed);
+    app.page.instance.onNavigationBarButtonTap?.({ index: 0 });
+    await app.settle();
+    expect(app.page.instance.options).toMatchObject({ Id: '9', text: '', img: '' });
+  });
 });

@@ -1,6 +1,6 @@
 // The recipe detail: the recipe's video as a one-item playlist of the course player, then its title,
 // tags, author and method; favourites behind the login sheet, and sharing.
-import { Image, Loaded, Loader, RichText, Swiper, SwiperItem, Text, View } from '../../../kit';
+import { Image, Loaded, Loader, RichText, Swiper, SwiperItem, Text, View, failureMessage } from '../../../kit';
 import { h } from '../../../kit/node';
 import { color, font } from '../../../kit/tokens';
 import { readRecipe, type Recipe } from '../../../media/types';
@@ -16,7 +16,6 @@ import {
 } from '../../../platform/player';
 import type { Query } from '../../../runtime/query';
 import { Page } from '../../../runtime/page';
-import { isRecord } from '../../../store/values';
 import { shareSheetRoute } from '../../../utils/share';
 
 const DEFAULT_AUTHOR = '/static/icon_content_logo.png';
@@ -138,7 +137,7 @@ export default class CookbookInfoPage extends Page<RecipeData> {
       },
       (e) => {
         this.collecting = false;
-        if (isRecord(e) && typeof e.msg === 'string') this.app.$util.msg(e.msg, 'none', true);
+        this.app.$util.msg(failureMessage(e), 'none', true);
       },
     );
   }

@@ -2,12 +2,11 @@
 // pull-down and every return to the page; the title-bar button shares it.
 import { h } from '../../../kit/node';
 import { Loaded, PagingView, RichText, Text, View } from '../../../kit/controls';
-import { Loader } from '../../../kit/loader';
+import { Loader, failureMessage } from '../../../kit/loader';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
 import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
-import { failureText } from '../../../components/index/home-tab';
 import { readArticle, type Article } from '../../../media/content';
 import { isNumber, isRecord } from '../../../store/values';
 
@@ -50,10 +49,11 @@ export default class ArticlePage extends Page<ArticleData> {
 
   private async getArticle() {
     const reply = await this.$api.getArticleDetail({ id: this.data.id }).catch((e: unknown) => {
-      this.$util.msg(failureText(e));
+      this.$util.msg(failureMessage(e));
       throw e;
     });
-    if (!isRecord(reply.data)) return false;
+    // An answer without an article leaves the page as it opened (or as last shown).
+    if (!isRecord(reply.data)) return;
     this.setData({ article: readArticle(reply.data) });
   }
 

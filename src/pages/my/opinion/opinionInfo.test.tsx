@@ -43,4 +43,14 @@ describe('help article page', () => {
     expect(page.has('加载失败，点击重试')).toBe(false);
     expect(page.byKind('rich-text')[0].props.html).toBe('<p>正文</p>');
   });
+
+  it.each([
+    ['no article (null)', null],
+    ['an empty list', []],
+  ])('an answer with %s is not a failure: the page stays as it opened', async (_, data) => {
+    const { app, page } = await open({ code: 1, data });
+    expect(page.has('加载失败，点击重试')).toBe(false);
+    expect(app.platform.record.titles).toEqual([]);
+    expect(page.byKind('rich-text')[0].props.html).toBe('');
+  });
 });

@@ -21,6 +21,7 @@ import {
   type PayMethod,
 } from '../../../shop/payment';
 import { textOf } from '../../../api/read';
+import { failureMessage } from '../../../kit/loader';
 
 export const COMPLETED_ROUTE = '/pages/paymentCompleted';
 export const BROKEN_ITEM = '支付信息有误,请返回重试';
@@ -159,8 +160,7 @@ export default class PayPage extends Page<PayData> {
             });
       return reply.data ?? null;
     } catch (e) {
-      const msg = isRecord(e) ? textOf(e.msg) : '';
-      if (msg) this.$util.msg(msg);
+      this.$util.msg(failureMessage(e));
       free();
       return undefined;
     }

@@ -77,6 +77,33 @@ describe('business-symbiont page', () => {
     expect(app.page.byKind('chart')).toHaveLength(1);
   });
 
+  it.each([
+    ['no summary (null)', { code: 1, msg: '', data: null }],
+    ['an empty list', { code: 1, msg: '', data: [] }],
+  ])('an answer with %s is "nothing yet": "--", not open, type I offered', async (_, reply) => {
+    const app = await open('pages/my/senior/senior', { getUserSymbiontsData: reply });
+    const page = app.page;
+    expect(page.has('加载失败，点击重试')).toBe(false);
+    expect(page.find('--')).toHaveLength(4);
+    for (const text of ['未开通共生体', 'I类Mor商共生体的权益', '联系客服']) expect(page.has(text)).toBe(true);
+    expect(app.sent('getUserAvgBounsChartData')).toBeUndefined();
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '系统繁忙' }],
+    ['no answer', undefined],
+  ])('after %s the page shows the failed state, and a tap loads again', async (_, reply) => {
+    let answer: ReturnType<typeof summary> | typeof reply = reply;
+    const app = await open('pages/my/senior/senior', { getUserSymbiontsData: () => answer });
+    expect(app.page.has('加载失败，点击重试')).toBe(true);
+    expect(app.page.has('联系客服')).toBe(false);
+    answer = summary({ is_symbionts: 0 });
+    app.page.tap('加载失败，点击重试');
+    await app.settle();
+    expect(app.page.has('加载失败，点击重试')).toBe(false);
+    expect(app.page.has('联系客服')).toBe(true);
+  });
+
   it('a type-I symbiont sees two tabs, figures by their rules, and a month choice reloads both', async () => {
     const app = await open('pages/my/senior/senior', {
       getUserSymbiontsData: summary({}),

@@ -96,16 +96,17 @@ export default class SeniorPage extends Page<SeniorData> {
     load.complete((await this.status.run()) ? [] : false);
   }
 
-  /** Shows the status and figures, then asks for the chart when the status is open; rejects on failure. */
+  /** Shows the status and figures, then asks for the chart when the status is open; rejects when the call fails. */
   private async loadSummary() {
     const asked = ++this.summaries;
     const reply = await this.$api.getUserSymbiontsData({});
     if (this.unloaded || asked !== this.summaries) return;
-    if (!isRecord(reply.data)) throw reply;
+    // An answer without a summary (null, []) is "nothing yet": figures "--", not open.
+    const data = isRecord(reply.data) ? reply.data : {};
     const summary: SymbiontSummary = {
-      ...reply.data,
-      last_month: isRecord(reply.data.last_month) ? reply.data.last_month : {},
-      invit_users: Array.isArray(reply.data.invit_users) ? reply.data.invit_users.filter(isRecord) : [],
+      ...data,
+      last_month: isRecord(data.last_month) ? data.last_month : {},
+      invit_users: Array.isArray(data.invit_users) ? data.invit_users.filter(isRecord) : [],
     };
     this.setData({ summary });
     if (!this.open) return;

@@ -9,6 +9,7 @@ import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { isNumber, isRecord } from '../../../store/values';
 import { readUploadReply, recordOf, textOf } from '../../../api/read';
+import { failureMessage } from '../../../kit/loader';
 
 export const FAIL_TEXT = '姓名与身份证不符，请重新认证';
 
@@ -104,7 +105,7 @@ export default class RealnamePage extends Page<RealnameData> {
       }
       void this.$store.dispatch('common/getAuth');
     } catch (e) {
-      this.$util.msg(isRecord(e) ? textOf(e.msg) : undefined);
+      this.$util.msg(failureMessage(e));
       this.$util.debugConsole(e);
     }
     if (this.unloaded) return;

@@ -7,7 +7,7 @@ import { h } from '../../../kit/node';
 import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import type { Query } from '../../../runtime/query';
-import { isRecord } from '../../../store/values';
+import { failureMessage } from '../../../kit/loader';
 
 const LIVE: Trigger[] = ['change', 'blur'];
 export const WRONG_CODE = '验证码不正确';
@@ -68,7 +68,7 @@ export default class RegisterPasswordPage extends Page<{ form: PasswordForm }> {
       }, 1000);
     } catch (e) {
       this.$util.debugConsole(e);
-      if (isRecord(e) && e.msg === WRONG_CODE) this.setTimeout(() => void this.$util.back(), 1000);
+      if (failureMessage(e) === WRONG_CODE) this.setTimeout(() => void this.$util.back(), 1000);
     } finally {
       this.submitting = false;
     }

@@ -3,6 +3,7 @@
 import { SettingGroup, SettingRow } from '../../../components/my/setting-row';
 import { identityText } from '../../../components/my/texts';
 import { Button, Modal, View } from '../../../kit/controls';
+import { readFailure } from '../../../kit/loader';
 import { h } from '../../../kit/node';
 import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
@@ -73,7 +74,7 @@ export default class SetUpPage extends Page<SetUpData> {
     } catch (e) {
       this.$util.debugConsole(e);
       const held = this.$store.state.common.user;
-      if (!(isRecord(e) && 'code' in e) && isRecord(held) && held.id) this.showStatus(held);
+      if (readFailure(e).kind !== 'refused' && isRecord(held) && held.id) this.showStatus(held);
     }
   }
 
