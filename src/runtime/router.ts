@@ -1,7 +1,7 @@
 // The page stack, once for both platforms: open, replace, switch tab, back, relaunch, with the hooks
 // called in the order a phone calls them. A platform only presents what the stack says.
 import type { Animation, PresentedPage, Presenter, SubWindowSpec, SubWindows, WindowStyle } from '../platform/types';
-import type { Page, PageClass } from './page';
+import type { NavOptions, Page, PageClass, PageStack } from './page';
 import { parseUrl, type Query } from './query';
 
 export interface RouteInfo {
@@ -16,11 +16,7 @@ export interface RouteInfo {
   home?: string;
 }
 
-export interface NavOptions {
-  url: string;
-  animation?: Animation;
-  duration?: number;
-}
+export type { NavOptions } from './page';
 
 export class RouterError extends Error {}
 
@@ -34,7 +30,7 @@ interface Entry extends PresentedPage {
   subMade?: Promise<void>;
 }
 
-export class Router {
+export class Router implements PageStack {
   private stack: Entry[] = [];
   private readonly tabs = new Map<string, Entry>();
   private nextId = 1;
