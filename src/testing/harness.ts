@@ -4,7 +4,7 @@ import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '.
 import type { AppContext } from '../runtime/context';
 import { createAppContext } from '../runtime/boot';
 import { buildRoute, type QueryInput } from '../runtime/query';
-import { onHookError, type RouteInfo, type Router } from '../runtime/router';
+import { onHookError, type RouteInfo } from '../runtime/router';
 import type { Page } from '../runtime/page';
 import { PageHandle } from './page-handle';
 import type { BuildConfig } from '../config';
@@ -68,7 +68,7 @@ export class TestRuntime {
   /** Opens a route over the current page (a tab route is switched to). */
   async open<P extends Page = Page>(route: string, query: QueryInput = {}): Promise<PageHandle<P>> {
     const url = buildRoute(route, query);
-    const isTab = (this.ctx.router as Router)['routes'].isTab(route.replace(/^\//, ''));
+    const isTab = this.ctx.router.routes.isTab(route.replace(/^\//, ''));
     await (isTab ? this.router.switchTab({ url }) : this.router.navigateTo({ url }));
     await this.settle();
     return this.page as PageHandle<P>;
