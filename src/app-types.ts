@@ -1,7 +1,7 @@
 // The application object as pages reach it through `getApp()`: app-wide data, hooks and the services.
 import type { Api, ApiEnvelope } from './api/types';
 import type { BuildConfig } from './config';
-import type { ImClient } from './im/ws';
+import type { ImClient } from './im/client-types';
 import type { Store } from './store/types';
 import type { OrderActions } from './utils/order-types';
 import type { Util } from './utils/util-types';

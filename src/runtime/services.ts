@@ -3,7 +3,7 @@
 import type { Api } from '../api/types';
 import type { App } from '../app-types';
 import type { HttpClient } from '../http/types';
-import type { ImClient } from '../im/ws';
+import type { ImClient } from '../im/client-types';
 import type { Store } from '../store/types';
 import type { OrderActions } from '../utils/order-types';
 import type { Util } from '../utils/util-types';
