@@ -34,12 +34,18 @@ describe('import circle check', () => {
       [['pages/p.tsx', 'table.ts']],
     ],
     [
-      'types only, which leave nothing at run time',
+      'types only, through imports, re-exports and import types',
       {
         'a.ts': "import type { B } from './b';",
-        'b.ts': "import { type A } from './a'; export { type C } from './a';",
+        'b.ts': "import { type C } from './c'; export { type A } from './a';",
+        'c.ts': "export type Face = import('./a').A;",
       },
-      [],
+      [['a.ts', 'b.ts', 'c.ts']],
+    ],
+    [
+      'a type-only pair',
+      { 'a.ts': "import type { B } from './b';", 'b.ts': "export type { A } from './a';" },
+      [['a.ts', 'b.ts']],
     ],
     ['a chain', { 'a.ts': "import './b';", 'b.ts': "import 'preact';" }, []],
   ])('%s', (_, files, expected) => {

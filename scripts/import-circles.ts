@@ -1,5 +1,6 @@
-// Finds import circles among the modules of a folder: static imports and re-exports, `import()` and
-// `import.meta.glob` all count; imports of types only do not, as they leave no trace at run time.
+// Finds import circles among the modules of a folder: static imports and re-exports, `import()`,
+// `import.meta.glob` and imports of types (`import type`, `import('./x').T`) all count, so that the
+// faces of the services stay apart from their code.
 // Run: `npx tsx scripts/import-circles.ts [folder]` (default src); exits 1 when there is a circle.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -47,25 +48,18 @@ const stringsOf = (node: ts.Node | undefined): string[] => {
   return [];
 };
 
-/** The modules a file loads at run time. */
+/** The modules a file names: at run time or for its types. */
 export function importsOf(file: string, text: string, all: string[]): string[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const specs: string[] = [];
   const globbed: string[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node)) {
-      const clause = node.importClause;
-      const typeOnly =
-        clause?.isTypeOnly ||
-        (clause !== undefined &&
-          !clause.name &&
-          clause.namedBindings !== undefined &&
-          ts.isNamedImports(clause.namedBindings) &&
-          clause.namedBindings.elements.length > 0 &&
-          clause.namedBindings.elements.every((e) => e.isTypeOnly));
-      if (!typeOnly) specs.push(...stringsOf(node.moduleSpecifier));
+      specs.push(...stringsOf(node.moduleSpecifier));
     } else if (ts.isExportDeclaration(node)) {
-      if (!node.isTypeOnly && node.moduleSpecifier) specs.push(...stringsOf(node.moduleSpecifier));
+      if (node.moduleSpecifier) specs.push(...stringsOf(node.moduleSpecifier));
+    } else if (ts.isImportTypeNode(node)) {
+      if (ts.isLiteralTypeNode(node.argument)) specs.push(...stringsOf(node.argument.literal));
     } else if (ts.isCallExpression(node)) {
       if (node.expression.kind === ts.SyntaxKind.ImportKeyword) specs.push(...stringsOf(node.arguments[0]));
       const callee = node.expression.getText(source);

@@ -1,21 +1,11 @@
 // The catalogue as callable functions: each entry sends its one parameter record through the HTTP client.
 // The table itself loads with the first call beyond the start page's own.
-import type { HttpClient } from '../http';
+import type { HttpClient } from '../http/types';
+import type { Api, ApiCall, ApiEnvelope, ApiParams } from './types';
 import { lazy } from '../runtime/lazy';
-import type { CatalogueEntry, CatalogueName } from './catalogue';
+import type { CatalogueEntry } from './catalogue';
 
-/** The body of every reply of the service API. `code` 1 is success. */
-export type ApiEnvelope<T = unknown> = { code: number | string; msg?: string; data?: T };
-
-export type ApiParams = Record<string, unknown>;
-
-/** One catalogue entry: resolves with the whole envelope when `code` is 1, rejects otherwise. */
-export type ApiCall = (params?: ApiParams) => Promise<ApiEnvelope>;
-
-export type Api = { readonly [name in CatalogueName]: ApiCall } & {
-  /** Calls an entry chosen at run time; an unknown name rejects. */
-  call(name: string, params?: ApiParams): Promise<ApiEnvelope>;
-};
+export type { ApiCall, ApiEnvelope, ApiParams, Api } from './types';
 
 const table = lazy(() => import('./catalogue'));
 

@@ -1,6 +1,7 @@
 // The HTTP client of the service API: a request hook (IM host for the IM login, network check, `token`
 // header) and a response hook that turns the reply envelope into success (code 1) or failure.
-import type { ApiEnvelope } from '../api';
+import type { ApiEnvelope } from '../api/types';
+import type { HttpClient } from './types';
 import { apiRoot, imRoot, type BuildConfig } from '../config';
 import { AppConfig } from '../app-config';
 import type { NoReply } from '../kit/loader';
@@ -9,10 +10,7 @@ import type { Services } from '../runtime/services';
 import { readStored } from '../store/stored';
 import { isNumber, isRecord } from '../store/values';
 
-export interface HttpClient {
-  get(path: string, params?: Record<string, unknown>): Promise<ApiEnvelope>;
-  post(path: string, params?: Record<string, unknown>): Promise<ApiEnvelope>;
-}
+export type { HttpClient } from './types';
 
 export interface HttpDeps {
   platform: Pick<Platform, 'http' | 'storage' | 'dialogs' | 'logger'>;

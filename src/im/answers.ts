@@ -1,48 +1,8 @@
 // Writes the IM server's answers and pushes into the fields of the pages that use the client.
+import type { ImPage, ImPageData, ImSessionUpdate } from './client-types';
 import type { ChatMessage, GroupNotice, MessageGroup, SessionId, SessionInfo, SessionRecord } from './types';
 
-/** The fields the client writes into a session list page. */
-export interface ImListData {
-  sessionListTop: SessionRecord[];
-  sessionList: SessionRecord[];
-  loadStatus: string;
-  TODOcount: number;
-  commonTips: string;
-}
-
-/** The fields the client writes into a chat page. */
-export interface ImChatData {
-  info: SessionInfo;
-  messageList: MessageGroup[];
-  loadRecordsData: { session_id: SessionId; page: number } | null;
-  userId: SessionId;
-  noticeInfo: GroupNotice | null;
-  showNotice: boolean;
-  messageContenteditable: boolean;
-  sessionUserInputStatus: boolean;
-  commonTips: string;
-  /** Extra upload fields; null while asked for and not there yet. */
-  uploadFormData: Record<string, string> | null;
-}
-
-/** What the client may find in a page: a list's fields, a chat's, or only the tips of any page. */
-export type ImPageData = Partial<ImListData & ImChatData>;
-
-/** What the client needs of a page: its data and a way to change it. */
-export interface ImPage {
-  data: ImPageData;
-  setData(patch: ImPageData): void;
-  readonly unloaded?: boolean;
-  /** A chat: its newest page is in, or a message came in. */
-  followNewest?(): void;
-}
-
-/** The update the chat hands over for a session-list row after a send. */
-export interface ImSessionUpdate {
-  sessionInfo: { id: SessionId; top?: unknown };
-  lastMessage: { last_time: string; last_message: string };
-  unreadMessagesNumber?: number;
-}
+export type { ImChatData, ImListData, ImPage, ImPageData, ImSessionUpdate } from './client-types';
 
 export const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 

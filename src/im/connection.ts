@@ -2,31 +2,11 @@
 // queue of page actions and requests that wait for a ready connection, and the resend of unanswered
 // requests by their `seq`. What the answers mean to pages is not its business (see updates.ts).
 import type { Logger, Network, PlatformName, SocketHandle, Sockets, System } from '../platform/types';
-import type { ImPage } from './answers';
+import type { ImPage, ImState, ImTiming, PageAction } from './client-types';
 import type { ImInitializeData, ImRequest, ServerFrame } from './types';
 import { ImCloseCode } from './types';
 
-/** A page action run once the connection is ready; `this` is the page. */
-export type PageAction = (this: any) => unknown;
-
-export type ImState =
-  | 'idle' // no login given
-  | 'connecting' // socket made, not open yet
-  | 'authenticating' // open, login frame sent
-  | 'ready' // login acknowledged
-  | 'waiting' // a reconnection is scheduled
-  | 'offline' // no network; waits for the network to return
-  | 'refused' // the server refused the login; waits for a new init
-  | 'replaced'; // another connection of this login took over; waits for a new init
-
-export interface ImTiming {
-  connectTimeout: number;
-  loginTimeout: number;
-  pingInterval: number;
-  pongTimeout: number;
-  backoffBase: number;
-  backoffCap: number;
-}
+export type { ImState, ImTiming, PageAction } from './client-types';
 
 export const defaultImTiming: ImTiming = {
   /** The app passes its socket time-out (`AppConfig.timeouts.socket`, the same 60000 ms). */

@@ -1,15 +1,10 @@
 // What a chat sends: the `sendMessage` frame with its local id, the echo shown before the server answers,
 // and the row update the session list runs on its next show (see PROTOCOL.md).
 import { escapeText } from './format';
-import type { ImSessionUpdate } from './answers';
+import type { EmojiEntry, ImSessionUpdate } from './client-types';
 import type { ChatMessage, ChatMessageType, ImInitializeData, SessionId } from './types';
 
-/** An emoji of the chat's panel. */
-export interface EmojiEntry {
-  code: string;
-  name: string;
-  image: string;
-}
+export type { EmojiEntry } from './client-types';
 
 /** Emoji codes in typed text become their pictures; bracketed runs that name none stay as typed. */
 export function emojiToHtml(text: string, emoji: EmojiEntry[]): string {

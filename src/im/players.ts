@@ -2,16 +2,11 @@
 // through the page's inline video element, and the voice recorder. One thing plays at a time; the
 // playback state is written into the message's own fields of the chat page that plays it.
 import type { AudioHandle, AudioPlayers, Components, Recorder } from '../platform/types';
-import type { ImPage } from './answers';
+import type { ImPage, PlayVideoItem } from './client-types';
 import { sToHs } from './format';
 import type { ChatMessage, MessageGroup, SessionId } from './types';
 
-export interface PlayVideoItem {
-  id: SessionId | '';
-  play: boolean;
-  duration: string;
-  currentTime: string;
-}
+export type { PlayVideoItem } from './client-types';
 
 export interface PlayersDeps {
   audio?: AudioPlayers;

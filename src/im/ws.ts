@@ -7,79 +7,30 @@ import type {
   Dialogs,
   Logger,
   Network,
-  PlatformName,
   Recorder,
-  SocketHandle,
   Sockets,
   System,
 } from '../platform/types';
-import { applyImSession, type ImPage, type ImSessionUpdate } from './answers';
-import { ImConnection, type ImState, type ImTiming, type PageAction } from './connection';
+import { applyImSession } from './answers';
+import type { EmojiEntry, ImClient, ImPage, ImSessionUpdate, ImTiming, PageAction } from './client-types';
+import { ImConnection } from './connection';
 import { buildMessage, formatMessage, sToHs } from './format';
-import type { EmojiEntry } from './frames';
-import type { ChatMessage, ImInitializeData, ImRequest } from './types';
-import { ImPlayers, type PlayVideoItem } from './players';
+import type { ChatMessage, ImRequest } from './types';
+import { ImPlayers } from './players';
 import { ImPageUpdates } from './updates';
 
-export type { ImPage, ImSessionUpdate } from './answers';
+export type {
+  EmojiEntry,
+  ImClient,
+  ImPage,
+  ImSessionUpdate,
+  ImState,
+  ImTiming,
+  PageAction,
+  PlayVideoItem,
+} from './client-types';
 export type { ImRequest, ImInitializeData } from './types';
 export { defaultImTiming, imTips } from './connection';
-export type { ImState, ImTiming, PageAction } from './connection';
-export type { PlayVideoItem } from './players';
-
-export type { EmojiEntry } from './frames';
-
-export interface ImClient {
-  /** The application instance, set at start-up. */
-  that: unknown;
-  /** The current socket, or null. */
-  readonly socketTask: SocketHandle | null;
-  /** True while the socket is open and the login acknowledged. Setting it false drops the socket. */
-  socketOpen: boolean;
-  /** Set by the application on each foreground; the session list and the chat reload on them. */
-  pageRefresh: { message: boolean; sessionInfo: boolean };
-  /** "ios" or "android"; empty when the system does not say. */
-  readonly userPlatform: '' | PlatformName;
-  /** The IM account's set-up from the login acknowledgement; null until then. */
-  readonly initializeData: ImInitializeData | null;
-  /** Row updates for the session list, run by the list on its next show. */
-  messageShow: ((page: any) => void)[];
-  readonly state: ImState;
-  /** Connects and logs in; a second call with the same login while connected or connecting does nothing. */
-  init(token: string, auth_token: string): void;
-  /** Checks the network for a page: writes its `commonTips` and reconnects at once when possible. */
-  checkNetwork(page?: ImPage): Promise<boolean>;
-  /** Runs `action` (with the page as `this`) once the connection is ready, at once when it is. */
-  pageFun(action: PageAction, page?: ImPage): void;
-  pageFun(page: ImPage, action: PageAction): void;
-  /** Sends one request; queued until the connection is ready. Answers are written into the page. */
-  send(frame: ImRequest, page?: ImPage): void;
-  /** Clears both refresh marks and drops the pending row updates. */
-  clearPageRefresh(): void;
-  /** Ends the connection for good (logout): no reconnection, queue dropped. */
-  close(): void;
-  /** Rewrites a conversation's row in the session list page. */
-  imSession(update: ImSessionUpdate, page: ImPage): void;
-  buildMessage(message: ChatMessage): ChatMessage;
-  formatMessage(message: ChatMessage): string;
-  /** Absolute address of an IM file path. */
-  imgUrl(path: string): string;
-  /** Address of an IM HTTP endpoint ("upload") for a token. */
-  buildUrl(kind: string, token: string): string;
-  sToHs(seconds: number): string;
-  /** The emoji list of the chat; rejects when the server does not give it in time. */
-  getEmoji(): Promise<EmojiEntry[]>;
-  /** The voice recorder ("wav", 60000 ms at most). */
-  readonly recorder: Recorder;
-  /** Plays or pauses a voice or audio message of the chat and keeps its `play`, `currentTime`, `duration`. */
-  playAudio(message: ChatMessage, groupIndex: number, messageIndex: number, page: ImPage): void;
-  /** Stops whatever the chat page plays ("hide" or "unload"). */
-  pauseAudio(reason: string, page: ImPage, kind?: string): void;
-  /** Starts or stops a video message in the chat. */
-  playVideo(message: ChatMessage, page: ImPage, kind?: string): void;
-  /** The video message that plays. */
-  readonly playVideoItem: PlayVideoItem;
-}
 
 export interface ImClientDeps {
   sockets: Sockets;

@@ -70,7 +70,8 @@ export interface HealthHome {
 const list = <T>(v: unknown, read: (r: Record<string, unknown>) => T): T[] =>
   Array.isArray(v) ? v.filter(isRecord).map(read) : [];
 
-export const readCourse = (r: Record<string, unknown>): CourseRow => ({
+/** A course as a list row shows it; its page reads the whole record with `readCourseDetail`. */
+export const readCourseRow = (r: Record<string, unknown>): CourseRow => ({
   id: idOf(r.id),
   title: textOf(r.title),
   cover_text: textOf(r.cover_text),
@@ -85,7 +86,8 @@ export const readCourse = (r: Record<string, unknown>): CourseRow => ({
   class_num: idOf(r.class_num),
 });
 
-export const readRecipe = (r: Record<string, unknown>): RecipeRow => ({
+/** A recipe as a list row shows it; its page reads the whole record with `readRecipeDetail`. */
+export const readRecipeRow = (r: Record<string, unknown>): RecipeRow => ({
   id: idOf(r.id),
   title: textOf(r.title),
   cover_text: textOf(r.cover_text),
@@ -129,8 +131,8 @@ export function readHealthHome(data: unknown): HealthHome {
   const r = isRecord(data) ? data : {};
   return {
     banner: list(r.banner, (b) => ({ image_text: textOf(b.image_text), type: idOf(b.type), data_id: idOf(b.data_id) })),
-    class: list(r.class, readCourse),
-    recipes: list(r.recipes, readRecipe),
+    class: list(r.class, readCourseRow),
+    recipes: list(r.recipes, readRecipeRow),
     select: list(r.select, readArticle),
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canWatch, chapterNumber, coursePrice, isZero, memberButtonText } from './rules';
-import { readCourse } from './types';
+import { readCourseDetail } from './types';
 
 describe('course rules', () => {
   it.each([
@@ -38,7 +38,7 @@ describe('course rules', () => {
   });
 
   it('reads numbers sent as text and absent fields', () => {
-    const course = readCourse({ id: '3', type: '2', is_buy: '1', media: [{ id: 7, is_can_watch: '1' }, null] });
+    const course = readCourseDetail({ id: '3', type: '2', is_buy: '1', media: [{ id: 7, is_can_watch: '1' }, null] });
     expect(course).toMatchObject({ id: '3', type: 2, is_buy: 1, price: '', detail: '' });
     expect(course.media.map((m) => [m.id, m.is_can_watch, m.url_text])).toEqual([
       [7, 1, ''],

@@ -58,7 +58,8 @@ export function readEpisode(raw: unknown): CourseEpisode {
   };
 }
 
-export function readCourse(raw: unknown): Course {
+/** A course as its detail page and player show it, chapters included. */
+export function readCourseDetail(raw: unknown): Course {
   const r = recordOf(raw);
   return {
     id: idOf(r.id),
@@ -88,7 +89,7 @@ export function readCourse(raw: unknown): Course {
 }
 
 /** The course a page shows before its reply: no chapters. */
-export const emptyCourse = (): Course => readCourse({});
+export const emptyCourse = (): Course => readCourseDetail({});
 
 export interface RecipeAuthor {
   lecturer: string;
@@ -109,7 +110,8 @@ export interface Recipe {
   detail: string;
 }
 
-export function readRecipe(raw: unknown): Recipe {
+/** A recipe as its detail page shows it, with its author and text. */
+export function readRecipeDetail(raw: unknown): Recipe {
   const r = recordOf(raw);
   const author = isRecord(r.creator_info) ? r.creator_info : null;
   return {

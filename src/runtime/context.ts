@@ -1,17 +1,8 @@
 // The running application: its platform, its page stack and the shared services, reachable from pages.
-import type { Platform } from '../platform/types';
-import type { Router } from './router';
-import type { Page } from './page';
-import type { Services } from './services';
+import type { App } from '../app-types';
+import type { AppContext, Page } from './page';
 
-export interface AppContext {
-  platform: Platform;
-  router: Router;
-  services: Services;
-  redraw(page: Page): void;
-  /** Redraws every live page (shared state, such as the store, changed). */
-  redrawAll(): void;
-}
+export type { AppContext } from './page';
 
 let current: AppContext | null = null;
 
@@ -25,7 +16,7 @@ export function currentApp(): AppContext {
 }
 
 /** The application object (launch and show hooks, globalData, the services). */
-export function getApp(): Services['app'] {
+export function getApp(): App {
   return currentApp().services.app;
 }
 

@@ -178,13 +178,14 @@ describe('page stack', () => {
     expect(app.routes).toEqual(['start', 'a']);
   });
 
-  it('lets a page hand a result to the page below before going back', async () => {
+  it('lets a page hand a result to the page below it before going back', async () => {
     const app = await boot();
-    await app.router.navigateTo({ url: '/a' });
-    await app.router.navigateTo({ url: '/b' });
+    for (const route of ['a', 'b', 'c']) await app.router.navigateTo({ url: `/${route}` });
     const pages = getCurrentPages();
-    (pages[pages.length - 2] as any).backCki({ id: 7 });
-    await app.router.navigateBack();
+    // Each page's own lower neighbour, not the one below the top.
+    expect(pages.map((p) => p.pageBelow()?.route)).toEqual([undefined, 'start', 'a', 'b']);
+    pages[2].pageBelow()?.backCki?.({ id: 7 });
+    await app.router.navigateBack({ delta: 2 });
     expect(app.page.data.got).toEqual({ id: 7 });
   });
 

@@ -1,26 +1,10 @@
 // The page stack, once for both platforms: open, replace, switch tab, back, relaunch, with the hooks
 // called in the order a phone calls them. A platform only presents what the stack says.
-import type { Animation, PresentedPage, Presenter, SubWindowSpec, SubWindows, WindowStyle } from '../platform/types';
-import type { Page, PageClass } from './page';
+import type { Animation, PresentedPage, Presenter, SubWindowSpec, SubWindows } from '../platform/types';
+import type { NavOptions, Page, PageClass, PageStack, RouteInfo } from './page';
 import { parseUrl, type Query } from './query';
 
-export interface RouteInfo {
-  isKnown(route: string): boolean;
-  isTab(route: string): boolean;
-  isQuit(route: string): boolean;
-  style(route: string): WindowStyle;
-  load(route: string): Promise<PageClass>;
-  /** False for a route of the page list whose page is not built. */
-  isBuilt?(route: string): boolean;
-  /** The tab a lone page that is not a tab goes back to (a page opened by its address). */
-  home?: string;
-}
-
-export interface NavOptions {
-  url: string;
-  animation?: Animation;
-  duration?: number;
-}
+export type { NavOptions, RouteInfo } from './page';
 
 export class RouterError extends Error {}
 
@@ -34,14 +18,14 @@ interface Entry extends PresentedPage {
   subMade?: Promise<void>;
 }
 
-export class Router {
+export class Router implements PageStack {
   private stack: Entry[] = [];
   private readonly tabs = new Map<string, Entry>();
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly routes: RouteInfo,
+    readonly routes: RouteInfo,
     private readonly presenter: Presenter,
     /** Gives a new page its context before onLoad. */
     private readonly attach: (page: Page) => void,

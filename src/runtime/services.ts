@@ -1,11 +1,12 @@
-// The shared services as pages reach them. Each is created once at start-up.
-import type { Util } from '../utils/util';
-import type { Store } from '../store';
-import type { Api } from '../api';
-import type { OrderActions } from '../utils/order';
-import type { ImClient } from '../im/ws';
-import type { App } from '../App';
-import type { HttpClient } from '../http';
+// The shared services as pages reach them. Each is created once at start-up; each face here comes from
+// a module of types alone, so that no service's code is reached from here.
+import type { Api } from '../api/types';
+import type { App } from '../app-types';
+import type { HttpClient } from '../http/types';
+import type { ImClient } from '../im/client-types';
+import type { Store } from '../store/types';
+import type { OrderActions } from '../utils/order-types';
+import type { Util } from '../utils/util-types';
 
 export interface Services {
   util: Util;

@@ -1,6 +1,7 @@
 // Order states and their buttons, and the confirm flow that runs an order button's action.
 import { isPointsOrder } from './goods';
 import type { Order } from './types';
+import type { OrderRecord } from '../utils/order-types';
 import { intOf, textOf } from '../api/read';
 
 /** Order status codes; 0 is the filter for every order. */
@@ -116,15 +117,7 @@ export function orderTimeRows(status: number): {
 
 // ---- the confirm record of the order buttons ----
 
-/** The record an action acts on, built by the caller. */
-export interface OrderRecord {
-  order_id?: number | string;
-  ship_on?: string;
-  desc?: string;
-  images?: string;
-  payType?: string;
-  [field: string]: unknown;
-}
+export type { OrderRecord } from '../utils/order-types';
 
 /** The order actions a confirm runs, by name, each with the record and the caller's callback. */
 export type ConfirmActions<C> = Record<Exclude<ClickName, 'qbPay'>, (item: OrderRecord, callback?: C) => unknown>;

@@ -1,43 +1,13 @@
 // The state store, one module `common`: each field mirrors the storage key of the same name.
 // Code writes the storage key and then commits `common/init`, which reloads the fields in a later callback.
 import type { Platform } from '../platform/types';
-import {
-  emptyStored,
-  fitStored,
-  isStoredKey,
-  readStored,
-  STORED_KINDS,
-  writeStored,
-  type StoredKey,
-  type StoredValues,
-} from './stored';
-import type { MaterialRecord, ServerConfig, UserRecord } from './types';
+import { emptyStored, fitStored, isStoredKey, readStored, STORED_KINDS, writeStored, type StoredKey } from './stored';
+import type { CommonState, MaterialRecord, Store, StoreAction, StoreMutation, UserRecord } from './types';
 import { isNumber, isRecord } from './values';
 
 export type { AgreementEntry, IdentityRecord, ImLoginRecord, ServerConfig, UserRecord } from './types';
 
-/** The store's fields: one per stored key, of the key's type. */
-export type CommonState = StoredValues;
-
-export type StoreMutation = 'common/init' | 'common/setUserInfo' | 'common/setConfig' | 'common/setMaterial';
-export type StoreAction = 'common/login' | 'common/logout' | 'common/getAuth';
-
-export interface Store {
-  readonly state: { readonly common: CommonState };
-  commit(type: 'common/init'): void;
-  commit(type: 'common/setUserInfo', record: UserRecord): void;
-  commit(type: 'common/setConfig', record: ServerConfig): void;
-  /** Stores the material being shared and sets the field at once. */
-  commit(type: 'common/setMaterial', record: MaterialRecord): void;
-  commit(type: StoreMutation, payload?: unknown): void;
-  dispatch(type: 'common/login', record: UserRecord): void;
-  dispatch(type: 'common/logout'): void;
-  /** Resolves once the refresh has ended, whatever its outcome (it never rejects). */
-  dispatch(type: 'common/getAuth'): Promise<void>;
-  dispatch(type: StoreAction, payload?: unknown): void;
-  /** Called after every change of the state; returns the removal. */
-  subscribe(listener: () => void): () => void;
-}
+export type { CommonState, Store, StoreAction, StoreMutation } from './types';
 
 export interface StoreDeps {
   storage: Platform['storage'];

@@ -1,23 +1,10 @@
 // The long-lived storage keys, each with its type: one reader that checks a stored value's shape and one
 // writer. The store mirrors these keys; everyone else reads and writes them through here too.
 import type { Storage } from '../platform/types';
-import type { AgreementEntry, ImLoginRecord, MaterialRecord, PushSetting, ServerConfig, UserRecord } from './types';
+import type { StoredValues, UserRecord } from './types';
 import { isRecord, isSet } from './values';
 
-export interface StoredValues {
-  /** The API token ("" when logged out). */
-  token: string;
-  isLogin: boolean;
-  user: UserRecord;
-  userinfo: ImLoginRecord;
-  configList: ServerConfig;
-  protocolList: AgreementEntry[];
-  qr_url: string;
-  Material: MaterialRecord;
-  history: string[];
-  pushList: PushSetting[];
-  isDisposable: boolean;
-}
+export type { StoredValues } from './types';
 
 export type StoredKey = keyof StoredValues;
 

@@ -1,4 +1,5 @@
-// Records shared by every part of the client, as the server sends them (server fields stay snake case).
+// Records shared by every part of the client, as the server sends them (server fields stay snake case),
+// and the store `common` that keeps them.
 
 /** Real-name certification: state 0 under review, 1 verified, 2 failed. */
 export interface IdentityRecord {
@@ -86,4 +87,44 @@ export interface MaterialRecord {
   image_list?: string[];
   content?: string;
   [field: string]: unknown;
+}
+
+// ---- the stored keys and the store `common` over them ----
+
+export interface StoredValues {
+  /** The API token ("" when logged out). */
+  token: string;
+  isLogin: boolean;
+  user: UserRecord;
+  userinfo: ImLoginRecord;
+  configList: ServerConfig;
+  protocolList: AgreementEntry[];
+  qr_url: string;
+  Material: MaterialRecord;
+  history: string[];
+  pushList: PushSetting[];
+  isDisposable: boolean;
+}
+
+/** The store's fields: one per stored key, of the key's type. */
+export type CommonState = StoredValues;
+
+export type StoreMutation = 'common/init' | 'common/setUserInfo' | 'common/setConfig' | 'common/setMaterial';
+export type StoreAction = 'common/login' | 'common/logout' | 'common/getAuth';
+
+export interface Store {
+  readonly state: { readonly common: CommonState };
+  commit(type: 'common/init'): void;
+  commit(type: 'common/setUserInfo', record: UserRecord): void;
+  commit(type: 'common/setConfig', record: ServerConfig): void;
+  /** Stores the material being shared and sets the field at once. */
+  commit(type: 'common/setMaterial', record: MaterialRecord): void;
+  commit(type: StoreMutation, payload?: unknown): void;
+  dispatch(type: 'common/login', record: UserRecord): void;
+  dispatch(type: 'common/logout'): void;
+  /** Resolves once the refresh has ended, whatever its outcome (it never rejects). */
+  dispatch(type: 'common/getAuth'): Promise<void>;
+  dispatch(type: StoreAction, payload?: unknown): void;
+  /** Called after every change of the state; returns the removal. */
+  subscribe(listener: () => void): () => void;
 }

@@ -68,7 +68,7 @@ export class TestRuntime {
   /** Opens a route over the current page (a tab route is switched to). */
   async open<P extends Page = Page>(route: string, query: QueryInput = {}): Promise<PageHandle<P>> {
     const url = buildRoute(route, query);
-    const isTab = this.ctx.router['routes'].isTab(route.replace(/^\//, ''));
+    const isTab = this.ctx.router.routes.isTab(route.replace(/^\//, ''));
     await (isTab ? this.router.switchTab({ url }) : this.router.navigateTo({ url }));
     await this.settle();
     return this.page as PageHandle<P>;

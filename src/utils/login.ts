@@ -1,6 +1,7 @@
 // The login gate: the carrier one-click sheet with its WeChat and phone alternatives, the logins it leads
 // to, and the IM login that follows every account login.
 import type { AppContext } from '../runtime/context';
+import type { LoginGate, ProviderCallback, WeixinOptions } from './util-types';
 import { buildRoute } from '../runtime/query';
 import type { OneClickResult, OneClickStyle, PlatformName } from '../platform/types';
 import { fitStored, writeStored, writeToken, type StoredValues } from '../store/stored';
@@ -19,7 +20,7 @@ export const PHONE_RELEASE_MS = 1000;
 /** The store's `login` settles before the record is refreshed and the IM login starts. */
 export const AFTER_LOGIN_MS = 1000;
 
-export type ProviderCallback = (result: 'ok') => void;
+export type { LoginGate, ProviderCallback, WeixinOptions } from './util-types';
 
 /** What the one-click login proves besides the number, so that the server can check it. */
 export type OneClickProof = Pick<OneClickResult, 'access_token' | 'openid'>;
@@ -81,19 +82,6 @@ export interface LoginGateDeps {
   to(route: string): Promise<void>;
   msg(text: string): void;
   debugConsole(value: unknown): void;
-}
-
-export interface WeixinOptions {
-  /** Ends the sheet of whoever asked (default: closes the one-click sheet in case it is open). */
-  close?: () => void;
-  /** Takes the WeChat user's account in (default: the gate's own sign-in). */
-  signIn?: (user: UserRecord) => void;
-}
-
-export interface LoginGate {
-  getProvider(loginPageOnClose?: boolean, notify?: boolean, callback?: ProviderCallback): void;
-  getLoginInfo(user: Pick<UserRecord, 'mobile'> | null | undefined): Promise<void>;
-  weixinLogin(options?: WeixinOptions): Promise<void>;
 }
 
 /** One opening of the sheet. */

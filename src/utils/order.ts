@@ -1,29 +1,11 @@
 // The order actions behind a shop order's buttons, attached to every page as `$getorder`.
-import type { ApiEnvelope } from '../api';
 import type { Services } from '../runtime/services';
 import { buildRoute } from '../runtime/query';
-import type { OrderRecord } from '../shop/orders';
+import type { OrderActions, OrderCallback } from './order-types';
 import { encodePayItem } from '../shop/payment';
 import { failureMessage } from '../kit/loader';
 
-export type OrderCallback = (reply: ApiEnvelope) => void;
-
-/**
- * The server actions also answer, once handled, whether the call succeeded (the callback has run),
- * so that a caller can free its own guard after a failure.
- */
-export interface OrderActions {
-  /** Opens the payment sheet with the whole record as its `item`. */
-  payment(item: OrderRecord, callback?: OrderCallback): void;
-  cancel(item: OrderRecord, callback?: OrderCallback): Promise<boolean>;
-  /** Confirms receipt. */
-  goPage(item: OrderRecord, callback?: OrderCallback): Promise<boolean>;
-  goDelete(item: OrderRecord, callback?: OrderCallback): Promise<boolean>;
-  /** Opens the shipment tracking page. */
-  logistics(item: OrderRecord, callback?: OrderCallback): void;
-  afterSales(item: OrderRecord, callback?: OrderCallback): Promise<boolean>;
-  afterSalesCancellation(item: OrderRecord, callback?: OrderCallback): Promise<boolean>;
-}
+export type { OrderActions, OrderCallback } from './order-types';
 
 export interface OrderDeps {
   /** Read late: the services are attached after the actions are made. */

@@ -2,11 +2,9 @@
 // metrics, texts and masks, clipboard, calls, title bar, agreements, the network check and uploads.
 import { apiRoot, type BuildConfig } from '../config';
 import { AppConfig } from '../app-config';
-import type { Animation, ToastIcon } from '../platform/types';
 import type { AppContext } from '../runtime/context';
 import { buildRoute, normalizeRoute, parseUrl, safeDecode } from '../runtime/query';
 import { hasToken, readStored } from '../store/stored';
-import type { UserRecord } from '../store/types';
 import {
   ArrReduce,
   fomateDate,
@@ -22,90 +20,12 @@ import {
   traversalTime,
 } from './format';
 import { lazy } from '../runtime/lazy';
-import type { LoginGate, ProviderCallback, WeixinOptions } from './login';
+import type { LoginGate, NavMethod, Util } from './util-types';
 
 // The login gate and its one-click sheet load on their first use.
 const loginGate = lazy(() => import('./login'));
 
-export type NavMethod = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
-
-/** Device metrics for pages that draw their own bars. */
-export interface DeviceMetrics {
-  /** Status-bar height in px. */
-  top: number;
-  /** Status bar plus a 90-unit title bar, in px. */
-  height: number;
-  screenHeight: number;
-  platform: 'ios' | 'android';
-  model: string;
-  windowHeight: number;
-  windowWidth: number;
-  windowBottom: number;
-  deviceId: string;
-}
-
-export interface BarColours {
-  frontColor?: string;
-  backgroundColor?: string;
-}
-
-export interface Util {
-  /** Runs the router operation `method` with the route; the outcome goes to the debug log only. */
-  to(route: string, method?: NavMethod, animation?: Animation, duration?: number): Promise<void>;
-  /** Opens an encoded route: a tab page by switching to it, any other by `to`. */
-  on(route: string): Promise<void>;
-  back(delta?: number): Promise<void>;
-  /** Navigates when an API token is stored, else starts the login and stays. */
-  auth(route?: string, method?: NavMethod, animation?: Animation): void;
-  /**
-   * Starts the login: the one-click sheet, or the login page in a debug build or compliance mode.
-   * `loginPageOnClose` (also called goLoginOnClose) opens the login page when the user closes the sheet;
-   * with `notify`, `callback` is told "ok" when the sheet flow ends.
-   */
-  getProvider(loginPageOnClose?: boolean, notify?: boolean, callback?: ProviderCallback): void;
-  /** The IM login for the account with this `mobile`. */
-  getLoginInfo(user: Pick<UserRecord, 'mobile'> | null | undefined): Promise<void>;
-  /** The WeChat login of the login gate, also run by the login page's WeChat and Apple icons. */
-  weixinLogin(options?: WeixinOptions): Promise<void>;
-  /** A bottom toast; an empty title shows nothing. */
-  msg(title: string | number | null | undefined, icon?: ToastIcon, mask?: boolean, duration?: number): void;
-  /** Writes to the log in a debug build only, with the current page's route; secrets are masked. */
-  debugConsole(value: unknown): void;
-  getImages(path: unknown, folder?: string): string;
-  getViewImage(current: string | number, list: readonly string[], resolve?: boolean): void;
-  saveImg(paths: readonly string[] | string): void;
-  krevsys(): DeviceMetrics;
-  toFormat: typeof toFormat;
-  timeToDate: typeof timeToDate;
-  fomateDate: typeof fomateDate;
-  fomateYMD: typeof fomateYMD;
-  traversalTime: typeof traversalTime;
-  getTel: typeof getTel;
-  getIdCard: typeof getIdCard;
-  getCar: typeof getCar;
-  ArrReduce: typeof ArrReduce;
-  copy(text: string | number, show?: boolean): Promise<void>;
-  phone(number: string | number): void;
-  /** Sets the current page's title (unless empty) and its bar colours (when given). */
-  title(text?: string | null, colours?: BarColours): void;
-  /** Opens an agreement in the web page viewer; without an address, the privacy policy or the user agreement. */
-  agreement(isPrivacy?: boolean, address?: string, title?: string): Promise<void>;
-  /** Without network, replaces the current page by the offline page (once). */
-  checkNetwork(): Promise<void>;
-  /**
-   * Uploads one file to the upload address. `onReply` gets the reply body as text (for a status other
-   * than 200, the text of the -999 envelope); `onComplete` runs at the end whatever the outcome.
-   */
-  uploadFile(
-    path: string,
-    field?: string,
-    formData?: Record<string, unknown>,
-    onReply?: (body: string) => void,
-    onComplete?: () => void,
-    showLoading?: boolean,
-    loadingText?: string,
-  ): Promise<void>;
-}
+export type { BarColours, DeviceMetrics, NavMethod, Util } from './util-types';
 
 export type UtilConfig = Pick<
   BuildConfig,

@@ -118,9 +118,7 @@ export function TargetUpload(props: TargetUploadProps): VNode {
 
 /** Hands the chosen card or account to the form below (its `backCki`) and goes back to it. */
 export function handBack<T>(page: Page, pick: T): void {
-  const pages = page.$ctx.router.pages();
-  const below = pages[pages.length - 2] as unknown as { backCki?: (pick: T) => void } | undefined;
-  below?.backCki?.(pick);
+  page.pageBelow()?.backCki?.(pick);
   void page.$util.back();
 }
 

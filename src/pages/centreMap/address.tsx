@@ -4,7 +4,6 @@ import { Icon, PagingList, PagingView, Text, View } from '../../kit';
 import type { PagingLoad } from '../../kit/paging';
 import { h } from '../../kit/node';
 import { color, font } from '../../kit/tokens';
-import { getCurrentPages } from '../../runtime/context';
 import { Page } from '../../runtime/page';
 import { buildRoute, type Query } from '../../runtime/query';
 import { readAddress, type Address } from '../../shop/types';
@@ -59,10 +58,8 @@ export default class AddressList extends Page<AddressListData> {
   choose(row: Address) {
     if (row.is_default !== 1) void this.makeDefault(row);
     if (!this.data.isBack) return;
-    const pages = getCurrentPages();
-    const below = pages[pages.indexOf(this) - 1] as { backCki?: (id: unknown) => void } | undefined;
     try {
-      below?.backCki?.(row.id);
+      this.pageBelow()?.backCki?.(row.id);
     } catch (e) {
       this.$util.debugConsole(e);
     }

@@ -17,7 +17,7 @@ import {
 import { h } from '../../kit/node';
 import { color, font } from '../../kit/tokens';
 import { canWatch, chapterNumber, coursePrice, isMember, memberButtonText, type Viewer } from '../../media/rules';
-import { emptyCourse, readCourse, type Course } from '../../media/types';
+import { emptyCourse, readCourseDetail, type Course } from '../../media/types';
 import type { Query } from '../../runtime/query';
 import { Page } from '../../runtime/page';
 import { buildRoute } from '../../runtime/query';
@@ -119,7 +119,7 @@ export default class ClassroomInfoPage extends Page<CourseData> {
       throw e;
     });
     if (this.unloaded) return;
-    const course = readCourse(reply.data);
+    const course = readCourseDetail(reply.data);
     this.setData({
       course,
       tabList: course.type !== 2 ? [{ name: '详情' }, { name: '目录' }] : [{ name: '详情' }],

@@ -7,7 +7,7 @@ import { LOAD_FAILED_TOAST, failureMessage } from '../../kit/loader';
 import { color, font } from '../../kit/tokens';
 import { createMediaClient, type MediaClient } from '../../media/client';
 import { isMember, overlayButtons, type Viewer } from '../../media/rules';
-import { readCourse, type Course, type CourseEpisode } from '../../media/types';
+import { readCourseDetail, type Course, type CourseEpisode } from '../../media/types';
 import {
   commonPlayerAttributes,
   CoursePlayer,
@@ -154,7 +154,7 @@ export default class VideoPage extends Page<VideoData> {
       (body) => {
         if (this.unloaded) return;
         if (!isRecord(body) || !isNumber(body.code, 1)) return this.leave(failureMessage(body));
-        this.showCourse(readCourse(body.data));
+        this.showCourse(readCourseDetail(body.data));
       },
       (e) => {
         this.log(e);

@@ -239,7 +239,7 @@ function WindowedListView({ node, rc }: ViewProps) {
     {
       ...base,
       'aria-busy': p.busy ? 'true' : undefined,
-      style: `${base.style ? `${base.style};` : ''}overflow-y:auto;overscroll-behavior:contain;overflow-anchor:none`,
+      style: `${base.style ? `${base.style};` : ''}overflow-y:auto;overscroll-behavior-y:contain;overflow-anchor:none`,
       ref: scroller,
       onScroll,
     },

@@ -4,7 +4,6 @@ import './styles.css';
 import moreStyles from './controls-more.css?url';
 import { render } from 'preact';
 import { AppConfig } from '../../app-config';
-import { isTabRoute, routeEntry } from '../../pages';
 import { currentApp, type AppContext } from '../../runtime/context';
 import { createEventBus } from '../../runtime/events';
 import type { Page } from '../../runtime/page';
@@ -282,7 +281,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     const router = ctx()?.router;
     if (!router) return Promise.resolve();
     const { route } = parseUrl(url);
-    return isTabRoute(route) ? router.switchTab({ url: `/${route}` }) : router.navigateTo({ url });
+    return router.routes.isTab(route) ? router.switchTab({ url: `/${route}` }) : router.navigateTo({ url });
   };
 
   const services: ViewServices = {
@@ -329,7 +328,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     tabBar: options.tabBar ?? AppConfig.tabBar,
     statusBarHeight,
     changed,
-    isQuit: (route) => routeEntry(route)?.quit === true,
+    isQuit: (route) => ctx()?.router.routes.isQuit(route) === true,
   });
   // A feed's first video frame (or the page's pictures) comes before the drawer's page.
   presenter.placeLater = whenIdle;

@@ -187,9 +187,7 @@ export default class DiscussPage extends Page<DiscussData> {
   private handBack() {
     const isco = this.data.isco;
     if (isco === undefined) return;
-    const pages = this.$ctx.router.pages();
-    const below = pages[pages.indexOf(this) - 1] as (Page & { getIdValue?: (n: number) => void }) | undefined;
-    if (below && typeof below.getIdValue === 'function') below.getIdValue(isco);
+    this.pageBelow()?.getIdValue?.(isco);
   }
 
   // ---- view ----

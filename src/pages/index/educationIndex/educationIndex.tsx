@@ -9,7 +9,7 @@ import {
   isFree,
   priceLabel,
   readArticle,
-  readCourse,
+  readCourseRow,
   readProject,
   type Article,
   type CourseRow,
@@ -41,7 +41,8 @@ export default class EducationListPage extends Page<{ rows: Row[]; cate: number 
     const api = this.$api;
     if (cate === 1)
       return contentList<Row>(this, (page, limit) => api.getPromotionArticle({ page, limit }), readProject);
-    if (cate === 2) return contentList<Row>(this, (page, limit) => api.getClass({ page, limit, cate: 2 }), readCourse);
+    if (cate === 2)
+      return contentList<Row>(this, (page, limit) => api.getClass({ page, limit, cate: 2 }), readCourseRow);
     if (cate === 3)
       return contentList<Row>(this, (page, limit) => api.getArticle({ page, limit, cate: 2 }), readArticle);
     return null;

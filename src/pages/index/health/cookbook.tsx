@@ -11,13 +11,13 @@ import {
   contentList,
   listStyles as s,
 } from '../../../components/index/content-list';
-import { firstTags, readRecipe, type RecipeRow } from '../../../media/content';
+import { firstTags, readRecipeRow, type RecipeRow } from '../../../media/content';
 
 export const RECIPE_ROUTE = '/pages/index/health/cookbookInfo';
 
 export default class RecipeListPage extends Page<{ rows: RecipeRow[] }> {
   override data = { rows: [] as RecipeRow[] };
-  readonly list = contentList(this, (page, limit) => this.$api.getRecipes({ page, limit }), readRecipe);
+  readonly list = contentList(this, (page, limit) => this.$api.getRecipes({ page, limit }), readRecipeRow);
 
   override onLoad() {
     this.list.start();

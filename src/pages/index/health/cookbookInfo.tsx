@@ -3,7 +3,7 @@
 import { Image, Loaded, Loader, RichText, Swiper, SwiperItem, Text, View, failureMessage } from '../../../kit';
 import { h } from '../../../kit/node';
 import { color, font } from '../../../kit/tokens';
-import { readRecipe, type Recipe } from '../../../media/types';
+import { readRecipeDetail, type Recipe } from '../../../media/types';
 import {
   commonPlayerAttributes,
   CoursePlayer,
@@ -70,7 +70,7 @@ export default class CookbookInfoPage extends Page<RecipeData> {
   getDetail(): Promise<void> {
     this.$platform.dialogs.showLoading({ title: '加载视频中' });
     return this.app.$api.getRecipesDetail({ id: this.id }).then((reply) => {
-      const recipe = readRecipe(reply.data);
+      const recipe = readRecipeDetail(reply.data);
       const item: PlaylistItem = {
         ...recipe,
         ...ITEM_CONSTANTS,

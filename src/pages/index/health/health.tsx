@@ -4,7 +4,7 @@ import { Image, PagingView, Text, View } from '../../../kit/controls';
 import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
 import { buildRoute } from '../../../runtime/query';
-import { isFree, priceLabel, readCourse, type CourseRow } from '../../../media/content';
+import { isFree, priceLabel, readCourseRow, type CourseRow } from '../../../media/content';
 import { EMPTY_TEXT, contentList, listStyles as s, rowStyle } from '../../../components/index/content-list';
 
 export const COURSE_ROUTE = '/pages/index/classroomInfo';
@@ -12,7 +12,11 @@ export const COURSE_ROUTE = '/pages/index/classroomInfo';
 export default class CourseListPage extends Page<{ rows: CourseRow[] }> {
   override data = { rows: [] as CourseRow[] };
   cate = '';
-  readonly list = contentList(this, (page, limit) => this.$api.getClass({ page, limit, cate: this.cate }), readCourse);
+  readonly list = contentList(
+    this,
+    (page, limit) => this.$api.getClass({ page, limit, cate: this.cate }),
+    readCourseRow,
+  );
 
   override onLoad(query: Record<string, string>) {
     this.cate = query.cate ?? '';

@@ -132,9 +132,7 @@ export default class InformationPage extends Page<InformationData> {
 
   /** The page's own back arrow: the follow state to the page below, then back. */
   goBack() {
-    const pages = this.$ctx.router.pages();
-    const below = pages[pages.indexOf(this) - 1] as (Page & { getfell?: (on: boolean) => void }) | undefined;
-    if (below && typeof below.getfell === 'function') below.getfell(this.following);
+    this.pageBelow()?.getfell?.(this.following);
     void this.$util.back();
   }
 

@@ -27,9 +27,8 @@ export default class EnterpriseCertificationImgPage extends Page<LicenceData> {
   private submitting = false;
 
   override onLoad() {
-    const pages = this.$ctx.router.pages();
-    const below = pages[pages.indexOf(this) - 1];
-    const record = below && below.route === ENTERPRISE_ROUTE ? (below.data as { form?: unknown }).form : undefined;
+    const below = this.pageBelow();
+    const record: unknown = below?.route === ENTERPRISE_ROUTE ? below.data.form : undefined;
     if (!isRecord(record)) {
       this.$util.msg(LOST_TEXT);
       this.setTimeout(() => void this.$util.back(), 1000);
