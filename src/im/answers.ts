@@ -1,5 +1,13 @@
 // Writes the IM server's answers and pushes into the fields of the pages that use the client.
-import type { ChatMessage, GroupNotice, MessageGroup, SessionId, SessionInfo, SessionRecord } from './types';
+import type {
+  ChatMessage,
+  GroupNotice,
+  MessageGroup,
+  SessionId,
+  SessionInfo,
+  SessionLoad,
+  SessionRecord,
+} from './types';
 
 /** The fields the client writes into a session list page. */
 export interface ImListData {
@@ -131,15 +139,6 @@ function mapMessages(list: MessageGroup[], fn: (m: ChatMessage) => ChatMessage |
 
 export function hasMessage(page: ImPage, id: unknown): boolean {
   return groups(page).some((g) => g.data.some((m) => sameId(m.id, id)));
-}
-
-export interface SessionLoad {
-  session: SessionInfo;
-  page: number;
-  groups: MessageGroup[];
-  more: boolean;
-  forbidden?: boolean;
-  notice?: GroupNotice | null;
 }
 
 export function writeSession(

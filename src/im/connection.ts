@@ -3,11 +3,12 @@
 // requests by their `seq`. What the answers mean to pages is not its business (see updates.ts).
 import type { Logger, Network, PlatformName, SocketHandle, Sockets, System } from '../platform/types';
 import type { ImPage } from './answers';
+import { readInitializeData } from './read';
 import type { ImInitializeData, ImRequest, ServerFrame } from './types';
 import { ImCloseCode } from './types';
 
 /** A page action run once the connection is ready; `this` is the page. */
-export type PageAction = (this: any) => unknown;
+export type PageAction = (this: ImPage | undefined) => unknown;
 
 export type ImState =
   | 'idle' // no login given
@@ -50,8 +51,8 @@ export type Reply = Extract<ServerFrame, { type: 'reply' }>;
 /** What the connection tells its owner. */
 export interface ConnectionEvents {
   /** The answer to a request the connection sent for a page (or for nobody). */
-  reply(request: Required<ImRequest>, page: ImPage | undefined, frame: Reply): void;
-  push(event: string, data: any): void;
+  reply(request: ImRequest, page: ImPage | undefined, frame: Reply): void;
+  push(event: string, data: unknown): void;
   /** A login was accepted and the queue has been sent. */
   ready(): void;
   /** The socket went away (typing states end with it). */
@@ -72,7 +73,7 @@ export interface ConnectionDeps {
   timing?: Partial<ImTiming>;
 }
 
-type QueueItem = { action: PageAction; page?: ImPage } | { frame: Required<ImRequest>; page?: ImPage; seq?: number };
+type QueueItem = { action: PageAction; page?: ImPage } | { frame: ImRequest; page?: ImPage; seq?: number };
 type TimerName = 'connect' | 'login' | 'ping' | 'pong' | 'reconnect';
 
 export class ImConnection {
@@ -86,7 +87,7 @@ export class ImConnection {
   private seq = 0;
   private loginSeq = 0;
   private queue: QueueItem[] = [];
-  private inflight = new Map<number, { frame: Required<ImRequest>; page?: ImPage }>();
+  private inflight = new Map<number, { frame: ImRequest; page?: ImPage }>();
   private readonly clientId: string;
   /** The page whose action runs now: requests it sends belong to it. */
   acting: ImPage | undefined;
@@ -180,7 +181,7 @@ export class ImConnection {
     else this.queue.push({ action, page });
   }
 
-  send(req: Required<ImRequest>, page: ImPage | undefined): void {
+  send(req: ImRequest, page: ImPage | undefined): void {
     if (this.current === 'ready') this.transmit(req, page);
     else this.queue.push({ frame: req, page });
   }
@@ -456,7 +457,7 @@ export class ImConnection {
       this.events.changed();
       return;
     }
-    this.setUp = frame.data ?? null;
+    this.setUp = readInitializeData(frame.data);
     this.current = 'ready';
     this.attempt = 0;
     this.schedulePing();
@@ -488,11 +489,11 @@ export class ImConnection {
     }
   }
 
-  private transmit(frame: Required<ImRequest>, page: ImPage | undefined, again?: number) {
+  private transmit(frame: ImRequest, page: ImPage | undefined, again?: number) {
     const seq = again ?? ++this.seq;
     this.inflight.set(seq, { frame, page });
     try {
-      this.socket!.send(JSON.stringify({ type: 'request', seq, c: frame.c, a: frame.a, data: frame.data }));
+      this.socket!.send(JSON.stringify({ type: 'request', seq, c: frame.c, a: frame.a, data: frame.data ?? {} }));
     } catch {
       this.lost('send failed');
     }

@@ -3,7 +3,7 @@
 // playback state is written into the message's own fields of the chat page that plays it.
 import type { AudioHandle, AudioPlayers, Components, Recorder } from '../platform/types';
 import type { ImPage } from './answers';
-import { sToHs } from './format';
+import { bodyUrl, sToHs } from './format';
 import type { ChatMessage, MessageGroup, SessionId } from './types';
 
 export interface PlayVideoItem {
@@ -76,7 +76,7 @@ export class ImPlayers {
     }
     this.stopSound();
     this.stopVideo();
-    const url = message.type === 'voice' ? String(message.message?.url ?? '') : String(message.message ?? '');
+    const url = message.type === 'voice' ? bodyUrl(message.message) : String(message.message ?? '');
     if (!url || !this.deps.audio) return;
     const handle = this.deps.audio.create(url);
     const entry = { handle, page, id: message.id, playing: true };

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import type { MemorySocket } from '../platform/memory/socket';
 import { createImClient, imTips } from './ws';
-import type { ImInitializeData } from './types';
+import type { ImInitializeData, SendMessageData } from './types';
 
 const setup = (options: { httpsSwitch?: boolean; random?: number } = {}) => {
   vi.useFakeTimers();
@@ -51,6 +51,17 @@ const fakePage = (data: Record<string, any> = {}) => ({
 });
 
 const TOKEN = 'u7|im|1999999999';
+
+const sendData = (fields: Partial<SendMessageData>): SendMessageData => ({
+  message: '',
+  type: 'default',
+  session_id: 5,
+  tokens: false,
+  message_id: '1',
+  identity: 'user',
+  at_users: [],
+  ...fields,
+});
 
 describe('login', () => {
   it.each([
@@ -131,7 +142,7 @@ describe('queue', () => {
     ]);
     expect(ws.socketOpen).toBe(true);
 
-    ws.pageFun(() => ws.send({ c: 'ImBase', a: 'getUploadMultipart' }), page);
+    ws.pageFun(() => ws.send({ c: 'ImBase', a: 'getUploadMultipart', data: {} }), page);
     expect(request(sockets[0], 'getUploadMultipart')).toMatchObject({ data: {} });
   });
 
@@ -139,7 +150,7 @@ describe('queue', () => {
     const { ws, sockets } = setup();
     ws.init(TOKEN, 'a1');
     accept(sockets[0]);
-    ws.send({ c: 'Message', a: 'sendMessage', data: { message: 'hi', session_id: 5, message_id: 77 } });
+    ws.send({ c: 'Message', a: 'sendMessage', data: sendData({ message: 'hi', message_id: '77' }) });
     const first = request(sockets[0], 'sendMessage');
     sockets[0].close(1006, 'gone');
     ws.send({ c: 'ImBase', a: 'loadTODO', data: { method: 'get-all-count' } });
@@ -307,7 +318,10 @@ describe('pages', () => {
     expect(ids()).toEqual([[1], [2, 3]]);
     expect(list.data.loadStatus).toBe('');
 
-    ws.pageFun(() => ws.send({ c: 'User', a: 'sessionOperation', data: { id: 3, action: 'session-top' } }), list);
+    ws.pageFun(
+      () => ws.send({ c: 'User', a: 'sessionOperation', data: { id: 3, action: 'session-top', source: 'app' } }),
+      list,
+    );
     answer(sockets[0], request(sockets[0], 'sessionOperation'), { id: 3, top: 1 });
     expect(ids()).toEqual([[3, 1], [2]]);
 
@@ -384,12 +398,12 @@ describe('pages', () => {
       ws.send({
         c: 'Message',
         a: 'sendMessage',
-        data: { message: 'hey', type: 'default', session_id: 5, message_id: 9001 },
+        data: sendData({ message: 'hey', message_id: '9001' }),
       });
       ws.send({
         c: 'Message',
         a: 'sendMessage',
-        data: { message: 'ho', type: 'default', session_id: 5, message_id: 9002 },
+        data: sendData({ message: 'ho', message_id: '9002' }),
       });
     }, chat);
     const [sendHey, sendHo] = requests(sockets[0]).filter((f) => f.a === 'sendMessage');

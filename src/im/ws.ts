@@ -16,18 +16,15 @@ import type {
 import { applyImSession, type ImPage, type ImSessionUpdate } from './answers';
 import { ImConnection, type ImState, type ImTiming, type PageAction } from './connection';
 import { buildMessage, formatMessage, sToHs } from './format';
-import type { EmojiEntry } from './frames';
-import type { ChatMessage, ImInitializeData, ImRequest } from './types';
+import type { ChatMessage, EmojiEntry, ImInitializeData, ImRequest } from './types';
 import { ImPlayers, type PlayVideoItem } from './players';
 import { ImPageUpdates } from './updates';
 
 export type { ImPage, ImSessionUpdate } from './answers';
-export type { ImRequest, ImInitializeData } from './types';
+export type { ImRequest, ImInitializeData, EmojiEntry } from './types';
 export { defaultImTiming, imTips } from './connection';
 export type { ImState, ImTiming, PageAction } from './connection';
 export type { PlayVideoItem } from './players';
-
-export type { EmojiEntry } from './frames';
 
 export interface ImClient {
   /** The application instance, set at start-up. */
@@ -43,7 +40,7 @@ export interface ImClient {
   /** The IM account's set-up from the login acknowledgement; null until then. */
   readonly initializeData: ImInitializeData | null;
   /** Row updates for the session list, run by the list on its next show. */
-  messageShow: ((page: any) => void)[];
+  messageShow: ((page: ImPage) => void)[];
   readonly state: ImState;
   /** Connects and logs in; a second call with the same login while connected or connecting does nothing. */
   init(token: string, auth_token: string): void;
@@ -106,7 +103,7 @@ const flag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 class Client implements ImClient {
   that: unknown = null;
   pageRefresh = { message: false, sessionInfo: false };
-  messageShow: ((page: any) => void)[] = [];
+  messageShow: ((page: ImPage) => void)[] = [];
 
   private readonly connection: ImConnection;
   private readonly updates: ImPageUpdates;
@@ -195,10 +192,9 @@ class Client implements ImClient {
       this.deps.logger?.log('[im]', 'send: not a request');
       return;
     }
-    const req: Required<ImRequest> = { c: frame.c, a: frame.a, data: frame.data ?? {} };
     const owner = page ?? this.connection.acting;
-    this.updates.register(req, owner);
-    this.connection.send(req, owner);
+    this.updates.register(frame, owner);
+    this.connection.send(frame, owner);
   }
 
   clearPageRefresh(): void {
@@ -248,12 +244,10 @@ class Client implements ImClient {
     if (this.emoji) return Promise.resolve(this.emoji);
     return new Promise<EmojiEntry[]>((resolve, reject) => {
       const waiter = {
-        resolve: (list: unknown[]) => {
+        resolve: (list: EmojiEntry[]) => {
           clearTimeout(timer);
-          this.emoji = list.filter(
-            (e): e is EmojiEntry => !!e && typeof (e as EmojiEntry).code === 'string' && !!(e as EmojiEntry).image,
-          );
-          resolve(this.emoji);
+          this.emoji = list;
+          resolve(list);
         },
         reject: (e: unknown) => {
           clearTimeout(timer);

@@ -1,7 +1,7 @@
 // The chat page as its user meets it, with the IM client's writes stood in by setData: sending,
 // emoji, long-press entries, system lines, panels and the notice popup.
 import { describe, expect, it, vi } from 'vitest';
-import type { ChatMessage } from '../../../../im/types';
+import type { ChatMessage, ImRequest } from '../../../../im/types';
 import { bootApp } from '../../../../testing/harness';
 import type { PageHandle } from '../../../../testing/page-handle';
 import type SessionInfoPage from './session-info';
@@ -34,7 +34,8 @@ async function open(info: Record<string, unknown> = { id: 7, type: 'single', top
     });
     return sock;
   };
-  const frames = (a: string) => sent.mock.calls.map(([f]) => f).filter((f) => f.a === a);
+  const frames = <A extends ImRequest['a']>(a: A) =>
+    sent.mock.calls.map(([f]) => f).filter((f): f is Extract<ImRequest, { a: A }> => f.a === a);
   return { app, page, sent, connect, frames };
 }
 
