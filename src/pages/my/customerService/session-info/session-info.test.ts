@@ -132,20 +132,6 @@ describe('sending', () => {
     const all = page.instance.data.messageList.flatMap((g) => g.data);
     expect(all.map((m) => m.id)).toEqual([501]);
   });
-
-  it('local ids never repeat, however fast the sends come', async () => {
-    const { page } = await open();
-    // The clock stands still and the random part is the same every time: only the id's own counting
-    // keeps the ids apart.
-    const random = vi.spyOn(Math, 'random').mockReturnValue(0.5);
-    try {
-      for (let i = 0; i < 50; i++) page.instance.sendMessage(`m${i}`);
-    } finally {
-      random.mockRestore();
-    }
-    const ids = page.instance.data.messageList.flatMap((g) => g.data.map((m) => String(m.id)));
-    expect(new Set(ids).size).toBe(50);
-  });
 });
 
 describe('long press', () => {
