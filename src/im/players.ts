@@ -106,7 +106,10 @@ export class ImPlayers {
   /** Stops whatever plays in the page ("hide" or "unload"). */
   pauseAudio(_reason: string, page: ImPage, _kind?: string): void {
     if (this.sound && this.sound.page === page) this.stopSound();
-    if (this.videoPage === page) this.stopVideo();
+    if (this.videoPage === page) {
+      this.stopVideo();
+      this.videoPage = null;
+    }
   }
 
   playVideo(message: ChatMessage, page: ImPage, _kind?: string): void {

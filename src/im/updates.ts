@@ -67,14 +67,14 @@ export class ImPageUpdates {
 
   /** Keeps a page informed of the connection in its `commonTips`. */
   track(page: ImPage, tips: string) {
-    if (this.tipPages.has(page)) return;
+    if (page.unloaded || this.tipPages.has(page)) return;
     this.tipPages.add(page);
     if (page.data?.commonTips !== tips && live(page)) page.setData({ commonTips: tips });
   }
 
   /** Notes which page a request makes a list or a chat page. */
   register(frame: ImRequest, page: ImPage | undefined) {
-    if (!page) return;
+    if (!page || page.unloaded) return;
     if (frame.a === 'loadSessionList' || frame.a === 'loadTODO') this.listPages.add(page);
     if (frame.a === 'loadSession' && frame.data.session_id !== undefined) {
       const before = this.chatPages.get(page);
@@ -84,14 +84,16 @@ export class ImPageUpdates {
   }
 
   writeTips(text: string) {
+    this.prune();
     const pages = new Set<ImPage>([...this.tipPages, ...this.listPages, ...this.chatPages.keys()]);
-    for (const p of pages) {
-      if (p.unloaded) {
-        this.tipPages.delete(p);
-        continue;
-      }
-      if (p.data?.commonTips !== text) p.setData({ commonTips: text });
-    }
+    for (const p of pages) if (p.data?.commonTips !== text) p.setData({ commonTips: text });
+  }
+
+  /** Pages that have unloaded leave every set and map: the client holds no page the user has left. */
+  private prune() {
+    for (const set of [this.listPages, this.tipPages, this.loadedLists])
+      for (const p of set) if (p.unloaded) set.delete(p);
+    for (const map of [this.chatPages, this.newest]) for (const p of map.keys()) if (p.unloaded) map.delete(p);
   }
 
   clearTyping() {
@@ -122,8 +124,8 @@ export class ImPageUpdates {
    * again, so that nothing pushed while the socket was down is missed.
    */
   catchUp() {
+    this.prune();
     for (const [p, sessionId] of this.chatPages) {
-      if (p.unloaded) continue;
       const after = this.newest.get(p);
       if (after !== undefined)
         this.deps.send({ c: 'User', a: 'loadSession', data: { session_id: sessionId, page: 1, after } }, p);
@@ -136,18 +138,14 @@ export class ImPageUpdates {
   }
 
   lists(): ImPage[] {
-    for (const p of this.listPages) if (p.unloaded) this.listPages.delete(p);
+    this.prune();
     return [...this.listPages];
   }
 
   chats(sessionId?: unknown): ImPage[] {
+    this.prune();
     const out: ImPage[] = [];
-    for (const [p, id] of this.chatPages) {
-      if (p.unloaded) {
-        this.chatPages.delete(p);
-        this.newest.delete(p);
-      } else if (sessionId === undefined || sameId(id, sessionId)) out.push(p);
-    }
+    for (const [p, id] of this.chatPages) if (sessionId === undefined || sameId(id, sessionId)) out.push(p);
     return out;
   }
 
@@ -169,6 +167,7 @@ export class ImPageUpdates {
   }
 
   replied(req: ImRequest, page: ImPage | undefined, frame: Reply) {
+    this.prune();
     const kind = `${req.c}.${req.a}`;
     if (!isKind(kind)) return;
     const ok = Number(frame.code) === 1;
@@ -320,6 +319,7 @@ export class ImPageUpdates {
   }
 
   pushed(event: string, data: unknown) {
+    this.prune();
     if (!isEvent(event)) {
       this.log('unknown push', event);
       return;

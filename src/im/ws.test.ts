@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import type { MemorySocket } from '../platform/memory/socket';
-import { createImClient, imTips } from './ws';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { createImClient, imTips, type ImClient, type ImPage } from './ws';
 import type { ImInitializeData, SendMessageData } from './types';
 
 const setup = (options: { httpsSwitch?: boolean; random?: number } = {}) => {
@@ -415,5 +417,56 @@ describe('pages', () => {
     const last = chat.data.messageList.at(-1).data;
     expect(last.map((m: any) => m.id)).toEqual([2, 3, 4, 5, 6, 9002]);
     expect(last.at(-1).status).toEqual({ status: '管理员已禁止发言!', statusClass: 'error' });
+  });
+});
+
+describe('pages the user has left', () => {
+  // Node gives the collector to a test without a flag this way.
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+
+  /** True when nothing but the WeakRef holds the page any more. */
+  const released = async (ref: WeakRef<object>) => {
+    // A WeakRef keeps its target until the current job has ended.
+    await new Promise((resolve) => setImmediate(resolve));
+    gc();
+    return ref.deref() === undefined;
+  };
+
+  it.each([
+    [
+      'a session list',
+      (ws: ImClient) => (page: ImPage) =>
+        ws.pageFun(() => {
+          ws.send({ c: 'User', a: 'loadSessionList', data: { refresh: false } });
+          ws.send({ c: 'ImBase', a: 'loadTODO', data: { method: 'get-all-count' } });
+        }, page),
+      { sessions: [{ id: 1, top: 0 }], count: 2 },
+    ],
+    [
+      'a chat',
+      (ws: ImClient) => (page: ImPage) =>
+        ws.pageFun(() => ws.send({ c: 'User', a: 'loadSession', data: { session_id: 5, page: 1 } }), page),
+      { session: { id: 5 }, page: 1, groups: [{ datetime: '今天', data: [{ id: 3 }] }], more: false },
+    ],
+  ])('%s that has unloaded is no longer held after the next answer', async (_, load, data) => {
+    const { ws, sockets } = setup();
+    vi.useRealTimers();
+    ws.init(TOKEN, 'a1');
+    accept(sockets[0]);
+    const ref = (() => {
+      const page = fakePage();
+      void ws.checkNetwork(page);
+      load(ws)(page);
+      for (const f of requests(sockets[0])) answer(sockets[0], f, data);
+      page.unloaded = true;
+      return new WeakRef(page);
+    })();
+    // Another page's answer comes in.
+    const other = fakePage();
+    ws.pageFun(() => ws.send({ c: 'ImBase', a: 'loadTODO', data: { method: 'get-all-count' } }), other);
+    answer(sockets[0], request(sockets[0], 'loadTODO'), { count: 1 });
+    expect(await released(ref)).toBe(true);
+    expect(other.data.TODOcount).toBe(1);
   });
 });
