@@ -348,6 +348,45 @@ describe('pages', () => {
     expect(list.data.loadStatus).toBe('暂无会话');
   });
 
+  it('answers with flags and numbers as text are read as what they say', () => {
+    const { ws, sockets } = setup();
+    const list = fakePage({ sessionList: [], sessionListTop: [] });
+    const chat = fakePage({ messageList: [] });
+    ws.pageFun(() => {
+      ws.send({ c: 'User', a: 'loadSessionList', data: { refresh: false } });
+      ws.send({ c: 'ImBase', a: 'loadTODO', data: { method: 'get-all-count' } });
+    }, list);
+    ws.pageFun(() => ws.send({ c: 'User', a: 'loadSession', data: { session_id: 5, page: 1 } }), chat);
+    ws.init(TOKEN, 'a1');
+    accept(sockets[0]);
+    answer(sockets[0], request(sockets[0], 'loadSessionList'), {
+      sessions: [row(1, 0, { top: '0', unread_count: '2' }), row(2, 0, { top: '1' })],
+    });
+    answer(sockets[0], request(sockets[0], 'loadTODO'), { count: '3' });
+    answer(sockets[0], request(sockets[0], 'loadSession'), {
+      session: { id: 5, type: 'single', top: '0', sessionUser: { nickname: 'Bo' }, user: {} },
+      page: '1',
+      more: '0',
+      forbidden: '0',
+      groups: [
+        {
+          datetime: '今天',
+          data: [{ id: '8', type: 'voice', sender: 'you', message: { url: 'v.wav', duration: '4' } }],
+        },
+      ],
+    });
+    expect([list.data.sessionListTop.map((s: any) => s.id), list.data.sessionList.map((s: any) => s.id)]).toEqual([
+      [2],
+      [1],
+    ]);
+    expect([list.data.sessionList[0].unread_count, list.data.TODOcount]).toEqual([2, 3]);
+    expect(chat.data).toMatchObject({ loadRecordsData: null, messageContenteditable: false, info: { top: 0 } });
+    expect(chat.data.messageList[0].data[0]).toMatchObject({
+      id: '8',
+      message: { url: 'https://im.example.test:8443/v.wav', duration: 4 },
+    });
+  });
+
   it('a chat gets its history, older pages in front, incoming messages, and its echo replaced', () => {
     const { ws, sockets } = setup();
     const chat = fakePage({ messageList: [] });
