@@ -145,7 +145,7 @@ export function writeSession(
   page: ImPage,
   load: SessionLoad,
   build: (m: ChatMessage) => ChatMessage,
-  userId: unknown,
+  userId: SessionId | undefined,
   sessionId: SessionId,
 ): void {
   const incoming = (Array.isArray(load.groups) ? load.groups : []).map((g) => ({
@@ -180,7 +180,7 @@ export function writeSession(
     loadRecordsData: load.more ? { session_id: load.session?.id ?? sessionId, page: pageNo } : null,
     messageContenteditable: Boolean(load.forbidden),
   };
-  if (userId !== undefined) patch.userId = userId as SessionId;
+  if (userId !== undefined) patch.userId = userId;
   if (pageNo <= 1 && load.session) patch.info = load.session;
   if (load.notice) {
     patch.noticeInfo = load.notice;

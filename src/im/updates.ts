@@ -307,8 +307,8 @@ export class ImPageUpdates {
     }
   }
 
-  private copy(text: unknown) {
-    if (typeof text !== 'string' || !this.deps.device) {
+  private copy(text: string | null) {
+    if (text === null || !this.deps.device) {
       this.toast('复制失败');
       return;
     }

@@ -488,6 +488,16 @@ describe('pages the user has left', () => {
         ws.pageFun(() => ws.send({ c: 'User', a: 'loadSession', data: { session_id: 5, page: 1 } }), page),
       { session: { id: 5 }, page: 1, groups: [{ datetime: '今天', data: [{ id: 3 }] }], more: false },
     ],
+    [
+      'a chat that played a video',
+      (ws: ImClient) => (page: ImPage) => {
+        ws.pageFun(() => ws.send({ c: 'User', a: 'loadSession', data: { session_id: 5, page: 1 } }), page);
+        ws.playVideo({ id: 3, type: 'video', sender: 'you', message: 'v.mp4' }, page, 'session');
+        // What the chat does as it unloads.
+        ws.pauseAudio('unload', page, 'session');
+      },
+      { session: { id: 5 }, page: 1, groups: [], more: false },
+    ],
   ])('%s that has unloaded is no longer held after the next answer', async (_, load, data) => {
     const { ws, sockets } = setup();
     vi.useRealTimers();
