@@ -233,7 +233,9 @@ export default class SessionInfoPage extends Page<ChatData> {
       showSendButton: false,
     });
     const update = sentRowUpdate(sessionId, this.data.info.top, this.ws.formatMessage(echo));
-    this.ws.messageShow.push((listPage) => this.ws.imSession(update, listPage));
+    // The queued update holds the client, not this page.
+    const ws = this.ws;
+    ws.messageShow.push((listPage) => ws.imSession(update, listPage));
     this.inputStatus(false);
     this.scrollIntoFooter(300, 99992);
   }
