@@ -4,7 +4,7 @@
 import type { Logger, Network, PlatformName, SocketHandle, Sockets, System } from '../platform/types';
 import type { ImPage } from './answers';
 import { readInitializeData } from './read';
-import type { ImInitializeData, ImRequest, ServerFrame } from './types';
+import type { ClientFrame, ImInitializeData, ImRequest, ServerFrame } from './types';
 import { ImCloseCode } from './types';
 
 /** A page action run once the connection is ready; `this` is the page. */
@@ -223,6 +223,10 @@ export class ImConnection {
     return this.deps.clock ? this.deps.clock.now() : Date.now();
   }
 
+  private encode(frame: ClientFrame): string {
+    return JSON.stringify(frame);
+  }
+
   private clearTimer(name: TimerName) {
     const t = this.timers[name];
     if (t !== null) clearTimeout(t);
@@ -268,7 +272,7 @@ export class ImConnection {
     if (!this.creds) return;
     this.current = 'authenticating';
     this.loginSeq = ++this.seq;
-    const frame = {
+    const frame: ClientFrame = {
       type: 'login',
       seq: this.loginSeq,
       data: {
@@ -279,7 +283,7 @@ export class ImConnection {
       },
     };
     try {
-      sock.send(JSON.stringify(frame));
+      sock.send(this.encode(frame));
     } catch {
       this.lost('login not sent');
       return;
@@ -395,7 +399,7 @@ export class ImConnection {
     this.timers.ping = null;
     if (this.current !== 'ready' || !this.socket) return;
     try {
-      this.socket.send(JSON.stringify({ type: 'ping', t: this.now() }));
+      this.socket.send(this.encode({ type: 'ping', t: this.now() }));
     } catch {
       this.lost('ping not sent');
       return;
@@ -493,7 +497,9 @@ export class ImConnection {
     const seq = again ?? ++this.seq;
     this.inflight.set(seq, { frame, page });
     try {
-      this.socket!.send(JSON.stringify({ type: 'request', seq, c: frame.c, a: frame.a, data: frame.data ?? {} }));
+      const wire: ClientFrame = { type: 'request', seq, ...frame };
+      // Untyped callers may leave out empty data; the server takes `{}`.
+      this.socket!.send(JSON.stringify({ ...wire, data: wire.data ?? {} }));
     } catch {
       this.lost('send failed');
     }
