@@ -1,6 +1,6 @@
 // Writes the IM server's answers and pushes into the fields of the pages that use the client.
 import type { ImPage, ImPageData, ImSessionUpdate } from './client-types';
-import type { ChatMessage, GroupNotice, MessageGroup, SessionId, SessionInfo, SessionRecord } from './types';
+import type { ChatMessage, MessageGroup, SessionId, SessionLoad, SessionRecord } from './types';
 
 export type { ImChatData, ImListData, ImPage, ImPageData, ImSessionUpdate } from './client-types';
 
@@ -93,20 +93,11 @@ export function hasMessage(page: ImPage, id: unknown): boolean {
   return groups(page).some((g) => g.data.some((m) => sameId(m.id, id)));
 }
 
-export interface SessionLoad {
-  session: SessionInfo;
-  page: number;
-  groups: MessageGroup[];
-  more: boolean;
-  forbidden?: boolean;
-  notice?: GroupNotice | null;
-}
-
 export function writeSession(
   page: ImPage,
   load: SessionLoad,
   build: (m: ChatMessage) => ChatMessage,
-  userId: unknown,
+  userId: SessionId | undefined,
   sessionId: SessionId,
 ): void {
   const incoming = (Array.isArray(load.groups) ? load.groups : []).map((g) => ({
@@ -141,7 +132,7 @@ export function writeSession(
     loadRecordsData: load.more ? { session_id: load.session?.id ?? sessionId, page: pageNo } : null,
     messageContenteditable: Boolean(load.forbidden),
   };
-  if (userId !== undefined) patch.userId = userId as SessionId;
+  if (userId !== undefined) patch.userId = userId;
   if (pageNo <= 1 && load.session) patch.info = load.session;
   if (load.notice) {
     patch.noticeInfo = load.notice;

@@ -2,6 +2,7 @@
 import type { PlatformName, Recorder, SocketHandle } from '../platform/types';
 import type {
   ChatMessage,
+  EmojiEntry,
   GroupNotice,
   ImInitializeData,
   ImRequest,
@@ -55,7 +56,7 @@ export interface ImSessionUpdate {
 }
 
 /** A page action run once the connection is ready; `this` is the page. */
-export type PageAction = (this: any) => unknown;
+export type PageAction = (this: ImPage | undefined) => unknown;
 
 export type ImState =
   | 'idle' // no login given
@@ -84,13 +85,6 @@ export interface PlayVideoItem {
   currentTime: string;
 }
 
-/** An emoji of the chat's panel. */
-export interface EmojiEntry {
-  code: string;
-  name: string;
-  image: string;
-}
-
 export interface ImClient {
   /** The application instance, set at start-up. */
   that: unknown;
@@ -105,7 +99,7 @@ export interface ImClient {
   /** The IM account's set-up from the login acknowledgement; null until then. */
   readonly initializeData: ImInitializeData | null;
   /** Row updates for the session list, run by the list on its next show. */
-  messageShow: ((page: any) => void)[];
+  messageShow: ((page: ImPage) => void)[];
   readonly state: ImState;
   /** Connects and logs in; a second call with the same login while connected or connecting does nothing. */
   init(token: string, auth_token: string): void;

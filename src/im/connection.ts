@@ -3,7 +3,8 @@
 // requests by their `seq`. What the answers mean to pages is not its business (see updates.ts).
 import type { Logger, Network, PlatformName, SocketHandle, Sockets, System } from '../platform/types';
 import type { ImPage, ImState, ImTiming, PageAction } from './client-types';
-import type { ImInitializeData, ImRequest, ServerFrame } from './types';
+import { readInitializeData } from './read';
+import type { ClientFrame, ImInitializeData, ImRequest, ServerFrame } from './types';
 import { ImCloseCode } from './types';
 
 export type { ImState, ImTiming, PageAction } from './client-types';
@@ -30,8 +31,8 @@ export type Reply = Extract<ServerFrame, { type: 'reply' }>;
 /** What the connection tells its owner. */
 export interface ConnectionEvents {
   /** The answer to a request the connection sent for a page (or for nobody). */
-  reply(request: Required<ImRequest>, page: ImPage | undefined, frame: Reply): void;
-  push(event: string, data: any): void;
+  reply(request: ImRequest, page: ImPage | undefined, frame: Reply): void;
+  push(event: string, data: unknown): void;
   /** A login was accepted and the queue has been sent. */
   ready(): void;
   /** The socket went away (typing states end with it). */
@@ -52,7 +53,7 @@ export interface ConnectionDeps {
   timing?: Partial<ImTiming>;
 }
 
-type QueueItem = { action: PageAction; page?: ImPage } | { frame: Required<ImRequest>; page?: ImPage; seq?: number };
+type QueueItem = { action: PageAction; page?: ImPage } | { frame: ImRequest; page?: ImPage; seq?: number };
 type TimerName = 'connect' | 'login' | 'ping' | 'pong' | 'reconnect';
 
 export class ImConnection {
@@ -66,7 +67,7 @@ export class ImConnection {
   private seq = 0;
   private loginSeq = 0;
   private queue: QueueItem[] = [];
-  private inflight = new Map<number, { frame: Required<ImRequest>; page?: ImPage }>();
+  private inflight = new Map<number, { frame: ImRequest; page?: ImPage }>();
   private readonly clientId: string;
   /** The page whose action runs now: requests it sends belong to it. */
   acting: ImPage | undefined;
@@ -160,7 +161,7 @@ export class ImConnection {
     else this.queue.push({ action, page });
   }
 
-  send(req: Required<ImRequest>, page: ImPage | undefined): void {
+  send(req: ImRequest, page: ImPage | undefined): void {
     if (this.current === 'ready') this.transmit(req, page);
     else this.queue.push({ frame: req, page });
   }
@@ -200,6 +201,10 @@ export class ImConnection {
 
   private now() {
     return this.deps.clock ? this.deps.clock.now() : Date.now();
+  }
+
+  private encode(frame: ClientFrame): string {
+    return JSON.stringify(frame);
   }
 
   private clearTimer(name: TimerName) {
@@ -247,7 +252,7 @@ export class ImConnection {
     if (!this.creds) return;
     this.current = 'authenticating';
     this.loginSeq = ++this.seq;
-    const frame = {
+    const frame: ClientFrame = {
       type: 'login',
       seq: this.loginSeq,
       data: {
@@ -258,7 +263,7 @@ export class ImConnection {
       },
     };
     try {
-      sock.send(JSON.stringify(frame));
+      sock.send(this.encode(frame));
     } catch {
       this.lost('login not sent');
       return;
@@ -374,7 +379,7 @@ export class ImConnection {
     this.timers.ping = null;
     if (this.current !== 'ready' || !this.socket) return;
     try {
-      this.socket.send(JSON.stringify({ type: 'ping', t: this.now() }));
+      this.socket.send(this.encode({ type: 'ping', t: this.now() }));
     } catch {
       this.lost('ping not sent');
       return;
@@ -436,7 +441,7 @@ export class ImConnection {
       this.events.changed();
       return;
     }
-    this.setUp = frame.data ?? null;
+    this.setUp = readInitializeData(frame.data);
     this.current = 'ready';
     this.attempt = 0;
     this.schedulePing();
@@ -468,11 +473,13 @@ export class ImConnection {
     }
   }
 
-  private transmit(frame: Required<ImRequest>, page: ImPage | undefined, again?: number) {
+  private transmit(frame: ImRequest, page: ImPage | undefined, again?: number) {
     const seq = again ?? ++this.seq;
     this.inflight.set(seq, { frame, page });
     try {
-      this.socket!.send(JSON.stringify({ type: 'request', seq, c: frame.c, a: frame.a, data: frame.data }));
+      const wire: ClientFrame = { type: 'request', seq, ...frame };
+      // Untyped callers may leave out empty data; the server takes `{}`.
+      this.socket!.send(JSON.stringify({ ...wire, data: wire.data ?? {} }));
     } catch {
       this.lost('send failed');
     }

@@ -1,5 +1,5 @@
 // Display helpers for IM records: durations, one-line previews and message records ready to draw.
-import type { ChatMessage } from './types';
+import type { ChatBody, ChatMessage } from './types';
 
 /** Whole seconds as "mm:ss", or "h:mm:ss" from an hour on. */
 export function sToHs(seconds: unknown): string {
@@ -33,7 +33,10 @@ function decodeEntities(text: string): string {
 /** One-line preview of a message for the session list. */
 export function formatMessage(message: Pick<ChatMessage, 'type' | 'message'> | null | undefined): string {
   if (!message) return '';
-  if (message.type === 'system') return String(message.message?.message ?? '');
+  if (message.type === 'system') {
+    const body = bodyRecord(message.message);
+    return body && 'message' in body ? body.message : '';
+  }
   const fixed = previews[message.type];
   if (fixed) return fixed;
   const text = String(message.message ?? '')
@@ -85,6 +88,22 @@ export function safeBody(html: unknown, imgUrl: (path: string) => string = (p) =
   return out + text(source.slice(last));
 }
 
+/** The record of a voice, file, link or system message; null for a text or an address. */
+export function bodyRecord(body: ChatBody | null | undefined): Exclude<ChatBody, string> | null {
+  return typeof body === 'object' && body !== null ? body : null;
+}
+
+/** The address inside a message's record, if it has one. */
+export function bodyUrl(body: ChatBody | null | undefined): string {
+  const record = bodyRecord(body);
+  return record && 'url' in record ? record.url : '';
+}
+
+function withAddress(body: ChatBody, imgUrl: (path: string) => string): ChatBody {
+  const record = bodyRecord(body);
+  return record && 'url' in record ? { ...record, url: imgUrl(String(record.url ?? '')) } : body;
+}
+
 /** A message record prepared for the chat's list: absolute addresses and fresh playback state. */
 export function buildMessage(message: ChatMessage, imgUrl: (path: string) => string): ChatMessage {
   const out: ChatMessage = { ...message };
@@ -104,12 +123,12 @@ export function buildMessage(message: ChatMessage, imgUrl: (path: string) => str
       out.duration = out.duration ?? '';
       break;
     case 'voice':
-      out.message = { ...out.message, url: imgUrl(String(out.message?.url ?? '')) };
+      out.message = withAddress(out.message, imgUrl);
       out.voice_playback = Boolean(out.voice_playback);
       out.play = false;
       break;
     case 'file':
-      out.message = { ...out.message, url: imgUrl(String(out.message?.url ?? '')) };
+      out.message = withAddress(out.message, imgUrl);
       break;
   }
   return out;

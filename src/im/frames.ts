@@ -1,10 +1,18 @@
 // What a chat sends: the `sendMessage` frame with its local id, the echo shown before the server answers,
 // and the row update the session list runs on its next show (see PROTOCOL.md).
 import { escapeText } from './format';
-import type { EmojiEntry, ImSessionUpdate } from './client-types';
-import type { ChatMessage, ChatMessageType, ImInitializeData, SessionId } from './types';
+import type { ImSessionUpdate } from './client-types';
+import type {
+  ChatBody,
+  ChatMessage,
+  ChatMessageType,
+  EmojiEntry,
+  ImInitializeData,
+  SendMessageData,
+  SessionId,
+} from './types';
 
-export type { EmojiEntry } from './client-types';
+export type { EmojiEntry } from './types';
 
 /** Emoji codes in typed text become their pictures; bracketed runs that name none stay as typed. */
 export function emojiToHtml(text: string, emoji: EmojiEntry[]): string {
@@ -18,7 +26,7 @@ export function emojiToHtml(text: string, emoji: EmojiEntry[]): string {
 }
 
 /** The body a message goes out with: typed text made safe, with its emoji as pictures; others as given. */
-export function messageBody(message: unknown, type: ChatMessageType, emoji: EmojiEntry[]): unknown {
+export function messageBody(message: ChatBody, type: ChatMessageType, emoji: EmojiEntry[]): ChatBody {
   return type === 'default' ? emojiToHtml(escapeText(String(message)), emoji) : message;
 }
 
@@ -40,18 +48,11 @@ export class MessageIds {
   }
 }
 
-export interface SendFrame {
-  message: unknown;
-  type: ChatMessageType;
-  session_id: SessionId;
-  tokens: ImInitializeData['tokens'] | false;
-  message_id: string;
-  identity: unknown;
-  at_users: unknown[];
-}
+/** The `sendMessage` data a chat sends. */
+export type SendFrame = SendMessageData;
 
 export function sendFrame(
-  body: unknown,
+  body: ChatBody,
   type: ChatMessageType,
   sessionId: SessionId,
   messageId: string,

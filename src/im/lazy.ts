@@ -2,7 +2,7 @@
 // itself on first use, so that the first frame does not wait for it.
 import { lazy } from '../runtime/lazy';
 import type { Recorder } from '../platform/types';
-import type { ImClient, ImClientDeps, ImState, PlayVideoItem } from './ws';
+import type { ImClient, ImClientDeps, ImPage, ImState, PageAction, PlayVideoItem } from './ws';
 
 const module = lazy(() => import('./ws'));
 
@@ -16,7 +16,7 @@ export function createLazyImClient(deps: ImClientDeps): LazyImClient {
   let that: unknown = null;
   // Shared with the client once it is made: the application sets them before any use.
   let pageRefresh = { message: false, sessionInfo: false };
-  let messageShow: ((page: any) => void)[] = [];
+  let messageShow: ((page: ImPage) => void)[] = [];
   let platform: '' | 'ios' | 'android' = '';
   try {
     const p = deps.system?.info().platform;
@@ -101,8 +101,12 @@ export function createLazyImClient(deps: ImClientDeps): LazyImClient {
       // Nothing is connected or shown yet: only the answer.
       return (await deps.network.getType().catch(() => 'unknown')) !== 'none';
     },
-    pageFun(a: any, b?: any) {
-      use((c) => c.pageFun(a, b));
+    pageFun(a: PageAction | ImPage, b?: PageAction | ImPage) {
+      use((c) => {
+        if (typeof a === 'function') c.pageFun(a, typeof b === 'function' ? undefined : b);
+        else if (typeof b === 'function') c.pageFun(a, b);
+        else deps.logger?.log('[im]', 'pageFun without an action');
+      });
     },
     send(frame, page) {
       use((c) => c.send(frame, page));

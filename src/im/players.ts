@@ -3,7 +3,7 @@
 // playback state is written into the message's own fields of the chat page that plays it.
 import type { AudioHandle, AudioPlayers, Components, Recorder } from '../platform/types';
 import type { ImPage, PlayVideoItem } from './client-types';
-import { sToHs } from './format';
+import { bodyUrl, sToHs } from './format';
 import type { ChatMessage, MessageGroup, SessionId } from './types';
 
 export type { PlayVideoItem } from './client-types';
@@ -71,7 +71,7 @@ export class ImPlayers {
     }
     this.stopSound();
     this.stopVideo();
-    const url = message.type === 'voice' ? String(message.message?.url ?? '') : String(message.message ?? '');
+    const url = message.type === 'voice' ? bodyUrl(message.message) : String(message.message ?? '');
     if (!url || !this.deps.audio) return;
     const handle = this.deps.audio.create(url);
     const entry = { handle, page, id: message.id, playing: true };
@@ -101,7 +101,10 @@ export class ImPlayers {
   /** Stops whatever plays in the page ("hide" or "unload"). */
   pauseAudio(_reason: string, page: ImPage, _kind?: string): void {
     if (this.sound && this.sound.page === page) this.stopSound();
-    if (this.videoPage === page) this.stopVideo();
+    if (this.videoPage === page) {
+      this.stopVideo();
+      this.videoPage = null;
+    }
   }
 
   playVideo(message: ChatMessage, page: ImPage, _kind?: string): void {

@@ -1,12 +1,5 @@
 // Records and wire frames of the IM protocol (see PROTOCOL.md). Shared by the client and the demo IM server.
 
-/** A request as pages hand it to the client: controller, action and its data. */
-export interface ImRequest {
-  c: string;
-  a: string;
-  data?: Record<string, any>;
-}
-
 export type SessionId = number | string;
 
 /** One conversation as the session list shows it. */
@@ -39,6 +32,35 @@ export interface SessionInfo {
   [k: string]: unknown;
 }
 
+/** A voice message: its address and length in whole seconds. */
+export interface VoiceBody {
+  url: string;
+  duration: number;
+}
+
+/** A file message: its address, size text (0 when unknown) and extension. */
+export interface FileBody {
+  url: string;
+  size: string | number;
+  suffix: string;
+}
+
+export interface LinkBody {
+  url: string;
+  title: string;
+  desc: string;
+  image: string;
+}
+
+/** A system line, for everybody ("all") or for one user id. */
+export interface SystemBody {
+  display_user: SessionId;
+  message: string;
+}
+
+/** A message's `message` by its type: text or an address, or one of the records above. */
+export type ChatBody = string | VoiceBody | FileBody | LinkBody | SystemBody;
+
 export type ChatMessageType = 'default' | 'image' | 'voice' | 'audio' | 'video' | 'file' | 'link' | 'system';
 
 export interface ChatMessage {
@@ -47,7 +69,7 @@ export interface ChatMessage {
   message_id?: SessionId;
   type: ChatMessageType;
   sender: 'me' | 'you';
-  message: any;
+  message: ChatBody;
   pushUser?: { avatar?: string; id?: SessionId; nickname?: string };
   read_number?: number;
   status?: { status: string; statusClass: string };
@@ -84,18 +106,132 @@ export interface ImInitializeData {
   };
 }
 
+// Requests: every frame a page or the client sends, by controller and action, with its data.
+
+/** The `sendMessage` data (built by frames.ts). */
+export interface SendMessageData {
+  message: ChatBody;
+  type: ChatMessageType;
+  session_id: SessionId;
+  tokens: ImInitializeData['tokens'] | false;
+  message_id: string;
+  identity: unknown;
+  at_users: unknown[];
+}
+
+/** Data of a request that takes none. */
+export type NoData = Record<string, never>;
+
+export interface ImRequestData {
+  User: {
+    loadSessionList: { refresh: boolean };
+    sessionOperation: { id: SessionId; action: 'session-top'; source: string };
+    /** A page of the history (1 = newest), or with `after` what came after that message id. */
+    loadSession: { session_id: SessionId; page: number; after?: number };
+    readSession: { session_id: SessionId };
+    changeVoiceStatus: { id: SessionId };
+  };
+  Message: {
+    sendMessage: SendMessageData;
+    messageOperation: { id: SessionId; action: 'message-copy' | 'message-delete'; source: string };
+    receiptGroupChatNotice: { id: SessionId; session_id: SessionId };
+    inputStatusNotice:
+      { session_id: SessionId; end_input_session_id?: never } | { end_input_session_id: SessionId; session_id?: never };
+  };
+  ImBase: {
+    loadTODO: { method: 'get-all-count' };
+    getUploadMultipart: NoData;
+    getEmoji: NoData;
+  };
+}
+
+export type ImController = keyof ImRequestData;
+/** "Controller.action" of every request. */
+export type ImKind = { [C in ImController]: `${C}.${keyof ImRequestData[C] & string}` }[ImController];
+
+type Parts<K extends ImKind> = K extends `${infer C extends ImController}.${infer A}`
+  ? A extends keyof ImRequestData[C]
+    ? { c: C; a: A; data: ImRequestData[C][A] }
+    : never
+  : never;
+
+/** The request of one kind. */
+export type ImRequestOf<K extends ImKind> = Parts<K>;
+
+/** A request as pages hand it to the client: controller, action and the data that action takes. */
+export type ImRequest = { [K in ImKind]: ImRequestOf<K> }[ImKind];
+
+// Answers: the record each reply's `data` carries (code 1), as read by read.ts.
+
+export interface SessionLoad {
+  session: SessionInfo | null;
+  page: number;
+  groups: MessageGroup[];
+  more: boolean;
+  forbidden: boolean;
+  notice: GroupNotice | null;
+}
+
+/** An emoji of the chat's panel. */
+export interface EmojiEntry {
+  code: string;
+  name: string;
+  image: string;
+}
+
+export interface ImAnswerData {
+  'User.loadSessionList': { sessions: SessionRecord[] };
+  'User.sessionOperation': { id: SessionId | null; top: boolean };
+  'User.loadSession': SessionLoad;
+  'User.readSession': NoData;
+  'User.changeVoiceStatus': NoData;
+  'Message.sendMessage': { message: ChatMessage | null; datetime: string | undefined };
+  /** Copy: the text (null when none came); delete: the id. */
+  'Message.messageOperation': { id: SessionId | null; text: string | null };
+  'Message.receiptGroupChatNotice': { id: SessionId | null; reading_number: number | undefined };
+  'Message.inputStatusNotice': NoData;
+  'ImBase.loadTODO': { count: number };
+  'ImBase.getUploadMultipart': { fields: Record<string, string> };
+  'ImBase.getEmoji': { list: EmojiEntry[] };
+}
+
+// Pushes: what the server sends unasked, by event.
+
+export interface ImPushData {
+  message: {
+    session_id: SessionId;
+    message: ChatMessage | null;
+    datetime: string | undefined;
+    session: SessionRecord | null;
+  };
+  session: { session: SessionRecord | null };
+  todo: { count: number };
+  inputStatus: { session_id: SessionId; typing: boolean };
+  notice: { session_id: SessionId; notice: GroupNotice | null };
+  speak: { session_id: SessionId; forbidden: boolean };
+  deleted: { session_id: SessionId; id: SessionId };
+  messageStatus: {
+    session_id: SessionId;
+    id: SessionId;
+    status: { status: string; statusClass: string } | undefined;
+    read_number: number | undefined;
+  };
+}
+
+export type ImPushEvent = keyof ImPushData;
+
 // Client -> server.
 export type ClientFrame =
   | { type: 'login'; seq: number; data: { token: string; auth_token: string; platform: string; client: string } }
   | { type: 'ping'; t: number }
-  | { type: 'request'; seq: number; c: string; a: string; data: Record<string, any> };
+  | ({ type: 'request'; seq: number } & ImRequest);
 
-// Server -> client.
+// Server -> client, as it comes off the wire: every `data` is read by read.ts before use.
 export type ServerFrame =
-  | { type: 'login'; seq: number; code: number; msg?: string; data?: ImInitializeData }
+  | { type: 'login'; seq: number; code: number; msg?: string; data?: unknown }
   | { type: 'pong'; t: number }
-  | { type: 'reply'; seq: number; c: string; a: string; code: number; msg?: string; data?: any }
-  | { type: 'push'; event: string; data: any }
+  | { type: 'reply'; seq: number; c: string; a: string; code: number; msg?: string; data?: unknown }
+  | { type: 'push'; event: string; data: unknown }
   | { type: 'error'; code: number; msg: string };
 
 /** Close codes with a meaning of their own. */

@@ -14,7 +14,20 @@ import {
   type ImPage,
 } from './answers';
 import type { Reply } from './connection';
-import type { ChatMessage, ImRequest, SessionId } from './types';
+import { answerReaders, pushReaders } from './read';
+import type {
+  ChatMessage,
+  EmojiEntry,
+  ImAnswerData,
+  ImKind,
+  ImPushData,
+  ImPushEvent,
+  ImRequest,
+  ImRequestOf,
+  SessionId,
+  SessionLoad,
+} from './types';
+import { recordOf } from '../api/read';
 
 export interface UpdatesDeps {
   dialogs?: Dialogs;
@@ -27,7 +40,16 @@ export interface UpdatesDeps {
   send(req: ImRequest, page?: ImPage): void;
 }
 
-type EmojiWaiter = { resolve(list: unknown[]): void; reject(e: unknown): void };
+type EmojiWaiter = { resolve(list: EmojiEntry[]): void; reject(e: unknown): void };
+
+/** What one kind of answer writes: its record on success; a refusal's text otherwise. */
+interface AnswerHandler<K extends ImKind> {
+  ok(req: ImRequestOf<K>, answer: ImAnswerData[K], to: (fallback: ImPage[]) => ImPage[]): void;
+  refused?(req: ImRequestOf<K>, msg: string, to: (fallback: ImPage[]) => ImPage[]): void;
+}
+
+const isKind = (kind: string): kind is ImKind => Object.hasOwn(answerReaders, kind);
+const isEvent = (event: string): event is ImPushEvent => Object.hasOwn(pushReaders, event);
 
 const live = (p: ImPage) => !p.unloaded;
 
@@ -45,17 +67,16 @@ export class ImPageUpdates {
 
   /** Keeps a page informed of the connection in its `commonTips`. */
   track(page: ImPage, tips: string) {
-    if (this.tipPages.has(page)) return;
+    if (page.unloaded || this.tipPages.has(page)) return;
     this.tipPages.add(page);
     if (page.data?.commonTips !== tips && live(page)) page.setData({ commonTips: tips });
   }
 
   /** Notes which page a request makes a list or a chat page. */
-  register(frame: Required<ImRequest>, page: ImPage | undefined) {
-    if (!page) return;
-    const key = `${frame.c}.${frame.a}`;
-    if (key === 'User.loadSessionList' || key === 'ImBase.loadTODO') this.listPages.add(page);
-    if (key === 'User.loadSession' && frame.data.session_id !== undefined) {
+  register(frame: ImRequest, page: ImPage | undefined) {
+    if (!page || page.unloaded) return;
+    if (frame.a === 'loadSessionList' || frame.a === 'loadTODO') this.listPages.add(page);
+    if (frame.a === 'loadSession' && frame.data.session_id !== undefined) {
       const before = this.chatPages.get(page);
       if (before !== undefined && !sameId(before, frame.data.session_id)) this.newest.delete(page);
       this.chatPages.set(page, frame.data.session_id);
@@ -63,14 +84,16 @@ export class ImPageUpdates {
   }
 
   writeTips(text: string) {
+    this.prune();
     const pages = new Set<ImPage>([...this.tipPages, ...this.listPages, ...this.chatPages.keys()]);
-    for (const p of pages) {
-      if (p.unloaded) {
-        this.tipPages.delete(p);
-        continue;
-      }
-      if (p.data?.commonTips !== text) p.setData({ commonTips: text });
-    }
+    for (const p of pages) if (p.data?.commonTips !== text) p.setData({ commonTips: text });
+  }
+
+  /** Pages that have unloaded leave every set and map: the client holds no page the user has left. */
+  private prune() {
+    for (const set of [this.listPages, this.tipPages, this.loadedLists])
+      for (const p of set) if (p.unloaded) set.delete(p);
+    for (const map of [this.chatPages, this.newest]) for (const p of map.keys()) if (p.unloaded) map.delete(p);
   }
 
   clearTyping() {
@@ -101,8 +124,8 @@ export class ImPageUpdates {
    * again, so that nothing pushed while the socket was down is missed.
    */
   catchUp() {
+    this.prune();
     for (const [p, sessionId] of this.chatPages) {
-      if (p.unloaded) continue;
       const after = this.newest.get(p);
       if (after !== undefined)
         this.deps.send({ c: 'User', a: 'loadSession', data: { session_id: sessionId, page: 1, after } }, p);
@@ -115,18 +138,14 @@ export class ImPageUpdates {
   }
 
   lists(): ImPage[] {
-    for (const p of this.listPages) if (p.unloaded) this.listPages.delete(p);
+    this.prune();
     return [...this.listPages];
   }
 
   chats(sessionId?: unknown): ImPage[] {
+    this.prune();
     const out: ImPage[] = [];
-    for (const [p, id] of this.chatPages) {
-      if (p.unloaded) {
-        this.chatPages.delete(p);
-        this.newest.delete(p);
-      } else if (sessionId === undefined || sameId(id, sessionId)) out.push(p);
-    }
+    for (const [p, id] of this.chatPages) if (sessionId === undefined || sameId(id, sessionId)) out.push(p);
     return out;
   }
 
@@ -147,112 +166,149 @@ export class ImPageUpdates {
     if (top !== undefined) this.newest.set(page, top);
   }
 
-  replied(req: Required<ImRequest>, page: ImPage | undefined, frame: Reply) {
+  replied(req: ImRequest, page: ImPage | undefined, frame: Reply) {
+    this.prune();
+    const kind = `${req.c}.${req.a}`;
+    if (!isKind(kind)) return;
     const ok = Number(frame.code) === 1;
-    const data = frame.data ?? {};
-    const key = `${req.c}.${req.a}`;
-    const targets = (fallback: ImPage[]) => (page ? (live(page) ? [page] : []) : fallback);
-    if (!ok) {
-      this.log('request refused', key, frame.code, frame.msg ?? '');
-      if (key === 'Message.sendMessage') {
+    if (!ok) this.log('request refused', kind, frame.code, frame.msg ?? '');
+    this.answer(kind, req, page, ok ? { data: recordOf(frame.data) } : { refused: frame.msg ?? '' });
+  }
+
+  private answer<K extends ImKind>(
+    kind: K,
+    req: ImRequestOf<K>,
+    page: ImPage | undefined,
+    reply: { data: Record<string, unknown> } | { refused: string },
+  ) {
+    const handler = this.answers[kind];
+    // A page's own request writes into that page only (none once it has unloaded).
+    const to = (fallback: ImPage[]) => (page ? (live(page) ? [page] : []) : fallback);
+    if ('refused' in reply) {
+      if (handler.refused) handler.refused(req, reply.refused, to);
+      else this.toast(reply.refused);
+    } else handler.ok(req, answerReaders[kind](reply.data), to);
+  }
+
+  /** What each answer writes, by request kind; a refusal is a toast of its text unless said otherwise. */
+  private readonly answers: { [K in ImKind]: AnswerHandler<K> } = {
+    'User.loadSessionList': {
+      ok: (_req, { sessions }, to) => {
+        for (const p of to(this.lists())) {
+          writeSessionList(p, sessions);
+          this.loadedLists.add(p);
+        }
+      },
+      refused: (_req, msg, to) => {
+        for (const p of to(this.lists())) p.setData({ loadStatus: msg || '加载失败' });
+      },
+    },
+    'ImBase.loadTODO': {
+      ok: (_req, { count }, to) => {
+        for (const p of to(this.lists())) p.setData({ TODOcount: count });
+      },
+    },
+    'User.sessionOperation': {
+      ok: (req, answer) => {
+        const id = answer.id ?? req.data.id;
+        for (const p of this.lists()) setSessionTop(p, id, answer.top);
+        for (const p of this.chats(id)) {
+          const info = p.data.info;
+          if (info) p.setData({ info: { ...info, top: answer.top } });
+        }
+      },
+    },
+    'User.loadSession': {
+      ok: (req, load, to) => this.loadedSession(req, load, to),
+      // A catch-up that fails is asked again after the next reconnection.
+      refused: (req, msg) => {
+        if (req.data.after === undefined) this.toast(msg);
+      },
+    },
+    'User.readSession': { ok: () => {} },
+    'User.changeVoiceStatus': { ok: () => {} },
+    'Message.sendMessage': {
+      ok: (req, answer) => {
+        if (!answer.message) return;
+        const message = this.deps.buildMessage({
+          ...answer.message,
+          message_id: answer.message.message_id ?? req.data.message_id,
+        });
+        for (const p of this.chats(req.data.session_id)) {
+          receiveMessage(p, message, answer.datetime);
+          this.saw(p, [message.id]);
+        }
+      },
+      refused: (req, msg) => {
         for (const p of this.chats(req.data.session_id)) {
           updateMessage(p, req.data.message_id, {
-            status: { status: frame.msg || '发送失败', statusClass: 'error' },
+            status: { status: msg || '发送失败', statusClass: 'error' },
             failed: true,
           });
         }
-      } else if (key === 'User.loadSessionList') {
-        for (const p of targets(this.lists())) p.setData({ loadStatus: frame.msg || '加载失败' });
-      } else if (key === 'ImBase.getEmoji') {
-        for (const w of this.emojiWaiters.splice(0)) w.reject(new Error(frame.msg || 'no emoji'));
-      } else if (!(key === 'User.loadSession' && req.data.after !== undefined)) {
-        this.toast(frame.msg ?? '');
-      }
-      return;
-    }
-    switch (key) {
-      case 'User.loadSessionList':
-        for (const p of targets(this.lists())) {
-          writeSessionList(p, data.sessions);
-          this.loadedLists.add(p);
-        }
-        break;
-      case 'ImBase.loadTODO':
-        for (const p of targets(this.lists())) p.setData({ TODOcount: Number(data.count) || 0 });
-        break;
-      case 'User.sessionOperation':
-        for (const p of this.lists()) setSessionTop(p, data.id ?? req.data.id, data.top);
-        for (const p of this.chats(data.id ?? req.data.id)) {
-          const info = p.data.info;
-          if (info) p.setData({ info: { ...info, top: data.top } });
-        }
-        break;
-      case 'User.loadSession': {
-        const sessionId = req.data.session_id;
-        const groups = Array.isArray(data.groups) ? data.groups : [];
-        const ids = groups.flatMap((g: { data?: ChatMessage[] }) => (g.data ?? []).map((m) => m.id));
-        for (const p of targets(this.chats(sessionId))) {
-          if (req.data.after !== undefined) {
-            // Catch-up: what came while the socket was down, merged into what the chat holds.
-            for (const g of groups)
-              for (const m of g.data ?? []) receiveMessage(p, this.deps.buildMessage(m), String(g.datetime ?? ''));
-            if (ids.length) p.followNewest?.();
-            this.saw(p, ids);
-            const after = this.newest.get(p);
-            if (data.more && after !== undefined && after > Number(req.data.after))
-              this.deps.send({ c: 'User', a: 'loadSession', data: { session_id: sessionId, page: 1, after } }, p);
-            continue;
-          }
-          if (data.session?.id !== undefined && this.chatPages.has(p)) this.chatPages.set(p, data.session.id);
-          writeSession(p, data, (m) => this.deps.buildMessage(m), this.deps.userId(), sessionId);
-          // The server counts the conversation read once its newest page is loaded.
-          if (Number(req.data.page) <= 1)
-            for (const l of this.lists()) markSessionRead(l, data.session?.id ?? sessionId);
-          this.saw(p, ids);
-          // The newest page shows its newest message; older pages keep the place the user reads at.
-          if (Number(req.data.page) <= 1) p.followNewest?.();
-        }
-        break;
-      }
-      case 'Message.sendMessage':
-        if (data.message) {
-          const message = this.deps.buildMessage({
-            ...data.message,
-            message_id: data.message.message_id ?? req.data.message_id,
-          });
-          for (const p of this.chats(req.data.session_id)) {
-            receiveMessage(p, message, data.datetime);
-            this.saw(p, [message.id]);
-          }
-        }
-        break;
-      case 'Message.messageOperation':
-        if (req.data.action === 'message-copy') this.copy(data.text);
-        else if (req.data.action === 'message-delete') for (const p of this.chats()) removeMessage(p, req.data.id);
-        break;
-      case 'Message.receiptGroupChatNotice':
+      },
+    },
+    'Message.messageOperation': {
+      ok: (req, answer) => {
+        if (req.data.action === 'message-copy') this.copy(answer.text);
+        else for (const p of this.chats()) removeMessage(p, req.data.id);
+      },
+    },
+    'Message.receiptGroupChatNotice': {
+      ok: (req, answer) => {
         for (const p of this.chats(req.data.session_id)) {
           const notice = p.data.noticeInfo;
           if (notice && sameId(notice.id, req.data.id)) {
             p.setData({
-              noticeInfo: { ...notice, receipted: 1, reading_number: data.reading_number ?? notice.reading_number },
+              noticeInfo: { ...notice, receipted: 1, reading_number: answer.reading_number ?? notice.reading_number },
             });
           }
         }
-        break;
-      case 'ImBase.getUploadMultipart':
-        for (const p of targets(this.chats())) p.setData({ uploadFormData: { ...(data.fields ?? {}) } });
-        break;
-      case 'ImBase.getEmoji': {
-        const list = Array.isArray(data.list) ? data.list : [];
+      },
+    },
+    'Message.inputStatusNotice': { ok: () => {} },
+    'ImBase.getUploadMultipart': {
+      ok: (_req, { fields }, to) => {
+        for (const p of to(this.chats())) p.setData({ uploadFormData: { ...fields } });
+      },
+    },
+    'ImBase.getEmoji': {
+      ok: (_req, { list }) => {
         for (const w of this.emojiWaiters.splice(0)) w.resolve(list);
-        break;
+      },
+      refused: (_req, msg) => {
+        for (const w of this.emojiWaiters.splice(0)) w.reject(new Error(msg || 'no emoji'));
+      },
+    },
+  };
+
+  private loadedSession(req: ImRequestOf<'User.loadSession'>, load: SessionLoad, to: (fallback: ImPage[]) => ImPage[]) {
+    const sessionId = req.data.session_id;
+    const ids = load.groups.flatMap((g) => g.data.map((m) => m.id));
+    const after = req.data.after;
+    for (const p of to(this.chats(sessionId))) {
+      if (after !== undefined) {
+        // Catch-up: what came while the socket was down, merged into what the chat holds.
+        for (const g of load.groups) for (const m of g.data) receiveMessage(p, this.deps.buildMessage(m), g.datetime);
+        if (ids.length) p.followNewest?.();
+        this.saw(p, ids);
+        const newest = this.newest.get(p);
+        if (load.more && newest !== undefined && newest > after)
+          this.deps.send({ c: 'User', a: 'loadSession', data: { session_id: sessionId, page: 1, after: newest } }, p);
+        continue;
       }
+      if (load.session && load.session.id !== '' && this.chatPages.has(p)) this.chatPages.set(p, load.session.id);
+      writeSession(p, load, (m) => this.deps.buildMessage(m), this.deps.userId(), sessionId);
+      // The server counts the conversation read once its newest page is loaded.
+      if (req.data.page <= 1) for (const l of this.lists()) markSessionRead(l, load.session?.id ?? sessionId);
+      this.saw(p, ids);
+      // The newest page shows its newest message; older pages keep the place the user reads at.
+      if (req.data.page <= 1) p.followNewest?.();
     }
   }
 
-  private copy(text: unknown) {
-    if (typeof text !== 'string' || !this.deps.device) {
+  private copy(text: string | null) {
+    if (text === null || !this.deps.device) {
       this.toast('复制失败');
       return;
     }
@@ -262,56 +318,65 @@ export class ImPageUpdates {
     );
   }
 
-  pushed(event: string, data: any) {
-    switch (event) {
-      case 'message': {
-        if (!data.message) return;
-        const message = this.deps.buildMessage(data.message);
-        const chats = this.chats(data.session_id);
-        for (const p of chats) {
-          receiveMessage(p, message, data.datetime);
-          this.saw(p, [message.id]);
-          p.followNewest?.();
-        }
-        if (data.session)
-          for (const p of this.lists()) {
-            // Read at once in the open chat: its row counts nothing unread.
-            placeSession(p, chats.length ? { ...data.session, unread_count: 0 } : data.session, true);
-          }
-        if (chats.length && message.sender === 'you') {
-          this.deps.send({ c: 'User', a: 'readSession', data: { session_id: data.session_id } });
-        }
-        return;
-      }
-      case 'session':
-        if (data.session) for (const p of this.lists()) placeSession(p, data.session, false);
-        return;
-      case 'todo':
-        for (const p of this.lists()) p.setData({ TODOcount: Number(data.count) || 0 });
-        return;
-      case 'inputStatus':
-        for (const p of this.chats(data.session_id)) p.setData({ sessionUserInputStatus: Boolean(data.typing) });
-        return;
-      case 'notice':
-        if (data.notice)
-          for (const p of this.chats(data.session_id)) p.setData({ noticeInfo: data.notice, showNotice: true });
-        return;
-      case 'speak':
-        for (const p of this.chats(data.session_id)) p.setData({ messageContenteditable: Boolean(data.forbidden) });
-        return;
-      case 'messageStatus':
-        for (const p of this.chats(data.session_id)) {
-          const patch: Partial<ChatMessage> = {};
-          if (data.status) patch.status = data.status;
-          if (data.read_number !== undefined) patch.read_number = data.read_number;
-          updateMessage(p, data.id, patch);
-        }
-        return;
-      case 'deleted':
-        for (const p of this.chats(data.session_id)) removeMessage(p, data.id);
-        return;
-      default:
-        this.log('unknown push', event);
+  pushed(event: string, data: unknown) {
+    this.prune();
+    if (!isEvent(event)) {
+      this.log('unknown push', event);
+      return;
     }
+    this.push(event, pushReaders[event](recordOf(data)));
   }
+
+  private push<E extends ImPushEvent>(event: E, data: ImPushData[E]) {
+    this.pushes[event](data);
+  }
+
+  /** What each push writes, by event. */
+  private readonly pushes: { [E in ImPushEvent]: (data: ImPushData[E]) => void } = {
+    message: (data) => {
+      if (!data.message) return;
+      const message = this.deps.buildMessage(data.message);
+      const chats = this.chats(data.session_id);
+      for (const p of chats) {
+        receiveMessage(p, message, data.datetime);
+        this.saw(p, [message.id]);
+        p.followNewest?.();
+      }
+      const session = data.session;
+      if (session)
+        for (const p of this.lists()) {
+          // Read at once in the open chat: its row counts nothing unread.
+          placeSession(p, chats.length ? { ...session, unread_count: 0 } : session, true);
+        }
+      if (chats.length && message.sender === 'you') {
+        this.deps.send({ c: 'User', a: 'readSession', data: { session_id: data.session_id } });
+      }
+    },
+    session: ({ session }) => {
+      if (session) for (const p of this.lists()) placeSession(p, session, false);
+    },
+    todo: ({ count }) => {
+      for (const p of this.lists()) p.setData({ TODOcount: count });
+    },
+    inputStatus: (data) => {
+      for (const p of this.chats(data.session_id)) p.setData({ sessionUserInputStatus: data.typing });
+    },
+    notice: ({ session_id, notice }) => {
+      if (notice) for (const p of this.chats(session_id)) p.setData({ noticeInfo: notice, showNotice: true });
+    },
+    speak: (data) => {
+      for (const p of this.chats(data.session_id)) p.setData({ messageContenteditable: data.forbidden });
+    },
+    messageStatus: (data) => {
+      for (const p of this.chats(data.session_id)) {
+        const patch: Partial<ChatMessage> = {};
+        if (data.status) patch.status = data.status;
+        if (data.read_number !== undefined) patch.read_number = data.read_number;
+        updateMessage(p, data.id, patch);
+      }
+    },
+    deleted: (data) => {
+      for (const p of this.chats(data.session_id)) removeMessage(p, data.id);
+    },
+  };
 }

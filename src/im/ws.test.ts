@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import type { MemorySocket } from '../platform/memory/socket';
-import { createImClient, imTips } from './ws';
-import type { ImInitializeData } from './types';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { createImClient, imTips, type ImClient, type ImPage } from './ws';
+import type { ImInitializeData, SendMessageData } from './types';
 
 const setup = (options: { httpsSwitch?: boolean; random?: number } = {}) => {
   vi.useFakeTimers();
@@ -51,6 +53,17 @@ const fakePage = (data: Record<string, any> = {}) => ({
 });
 
 const TOKEN = 'u7|im|1999999999';
+
+const sendData = (fields: Partial<SendMessageData>): SendMessageData => ({
+  message: '',
+  type: 'default',
+  session_id: 5,
+  tokens: false,
+  message_id: '1',
+  identity: 'user',
+  at_users: [],
+  ...fields,
+});
 
 describe('login', () => {
   it.each([
@@ -131,7 +144,7 @@ describe('queue', () => {
     ]);
     expect(ws.socketOpen).toBe(true);
 
-    ws.pageFun(() => ws.send({ c: 'ImBase', a: 'getUploadMultipart' }), page);
+    ws.pageFun(() => ws.send({ c: 'ImBase', a: 'getUploadMultipart', data: {} }), page);
     expect(request(sockets[0], 'getUploadMultipart')).toMatchObject({ data: {} });
   });
 
@@ -139,7 +152,7 @@ describe('queue', () => {
     const { ws, sockets } = setup();
     ws.init(TOKEN, 'a1');
     accept(sockets[0]);
-    ws.send({ c: 'Message', a: 'sendMessage', data: { message: 'hi', session_id: 5, message_id: 77 } });
+    ws.send({ c: 'Message', a: 'sendMessage', data: sendData({ message: 'hi', message_id: '77' }) });
     const first = request(sockets[0], 'sendMessage');
     sockets[0].close(1006, 'gone');
     ws.send({ c: 'ImBase', a: 'loadTODO', data: { method: 'get-all-count' } });
@@ -307,7 +320,10 @@ describe('pages', () => {
     expect(ids()).toEqual([[1], [2, 3]]);
     expect(list.data.loadStatus).toBe('');
 
-    ws.pageFun(() => ws.send({ c: 'User', a: 'sessionOperation', data: { id: 3, action: 'session-top' } }), list);
+    ws.pageFun(
+      () => ws.send({ c: 'User', a: 'sessionOperation', data: { id: 3, action: 'session-top', source: 'app' } }),
+      list,
+    );
     answer(sockets[0], request(sockets[0], 'sessionOperation'), { id: 3, top: 1 });
     expect(ids()).toEqual([[3, 1], [2]]);
 
@@ -330,6 +346,45 @@ describe('pages', () => {
     ws.send({ c: 'User', a: 'loadSessionList', data: { refresh: false } }, list);
     answer(sockets[0], request(sockets[0], 'loadSessionList'), { sessions: [] });
     expect(list.data.loadStatus).toBe('暂无会话');
+  });
+
+  it('answers with flags and numbers as text are read as what they say', () => {
+    const { ws, sockets } = setup();
+    const list = fakePage({ sessionList: [], sessionListTop: [] });
+    const chat = fakePage({ messageList: [] });
+    ws.pageFun(() => {
+      ws.send({ c: 'User', a: 'loadSessionList', data: { refresh: false } });
+      ws.send({ c: 'ImBase', a: 'loadTODO', data: { method: 'get-all-count' } });
+    }, list);
+    ws.pageFun(() => ws.send({ c: 'User', a: 'loadSession', data: { session_id: 5, page: 1 } }), chat);
+    ws.init(TOKEN, 'a1');
+    accept(sockets[0]);
+    answer(sockets[0], request(sockets[0], 'loadSessionList'), {
+      sessions: [row(1, 0, { top: '0', unread_count: '2' }), row(2, 0, { top: '1' })],
+    });
+    answer(sockets[0], request(sockets[0], 'loadTODO'), { count: '3' });
+    answer(sockets[0], request(sockets[0], 'loadSession'), {
+      session: { id: 5, type: 'single', top: '0', sessionUser: { nickname: 'Bo' }, user: {} },
+      page: '1',
+      more: '0',
+      forbidden: '0',
+      groups: [
+        {
+          datetime: '今天',
+          data: [{ id: '8', type: 'voice', sender: 'you', message: { url: 'v.wav', duration: '4' } }],
+        },
+      ],
+    });
+    expect([list.data.sessionListTop.map((s: any) => s.id), list.data.sessionList.map((s: any) => s.id)]).toEqual([
+      [2],
+      [1],
+    ]);
+    expect([list.data.sessionList[0].unread_count, list.data.TODOcount]).toEqual([2, 3]);
+    expect(chat.data).toMatchObject({ loadRecordsData: null, messageContenteditable: false, info: { top: 0 } });
+    expect(chat.data.messageList[0].data[0]).toMatchObject({
+      id: '8',
+      message: { url: 'https://im.example.test:8443/v.wav', duration: 4 },
+    });
   });
 
   it('a chat gets its history, older pages in front, incoming messages, and its echo replaced', () => {
@@ -384,12 +439,12 @@ describe('pages', () => {
       ws.send({
         c: 'Message',
         a: 'sendMessage',
-        data: { message: 'hey', type: 'default', session_id: 5, message_id: 9001 },
+        data: sendData({ message: 'hey', message_id: '9001' }),
       });
       ws.send({
         c: 'Message',
         a: 'sendMessage',
-        data: { message: 'ho', type: 'default', session_id: 5, message_id: 9002 },
+        data: sendData({ message: 'ho', message_id: '9002' }),
       });
     }, chat);
     const [sendHey, sendHo] = requests(sockets[0]).filter((f) => f.a === 'sendMessage');
@@ -401,5 +456,66 @@ describe('pages', () => {
     const last = chat.data.messageList.at(-1).data;
     expect(last.map((m: any) => m.id)).toEqual([2, 3, 4, 5, 6, 9002]);
     expect(last.at(-1).status).toEqual({ status: '管理员已禁止发言!', statusClass: 'error' });
+  });
+});
+
+describe('pages the user has left', () => {
+  // Node gives the collector to a test without a flag this way.
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+
+  /** True when nothing but the WeakRef holds the page any more. */
+  const released = async (ref: WeakRef<object>) => {
+    // A WeakRef keeps its target until the current job has ended.
+    await new Promise((resolve) => setImmediate(resolve));
+    gc();
+    return ref.deref() === undefined;
+  };
+
+  it.each([
+    [
+      'a session list',
+      (ws: ImClient) => (page: ImPage) =>
+        ws.pageFun(() => {
+          ws.send({ c: 'User', a: 'loadSessionList', data: { refresh: false } });
+          ws.send({ c: 'ImBase', a: 'loadTODO', data: { method: 'get-all-count' } });
+        }, page),
+      { sessions: [{ id: 1, top: 0 }], count: 2 },
+    ],
+    [
+      'a chat',
+      (ws: ImClient) => (page: ImPage) =>
+        ws.pageFun(() => ws.send({ c: 'User', a: 'loadSession', data: { session_id: 5, page: 1 } }), page),
+      { session: { id: 5 }, page: 1, groups: [{ datetime: '今天', data: [{ id: 3 }] }], more: false },
+    ],
+    [
+      'a chat that played a video',
+      (ws: ImClient) => (page: ImPage) => {
+        ws.pageFun(() => ws.send({ c: 'User', a: 'loadSession', data: { session_id: 5, page: 1 } }), page);
+        ws.playVideo({ id: 3, type: 'video', sender: 'you', message: 'v.mp4' }, page, 'session');
+        // What the chat does as it unloads.
+        ws.pauseAudio('unload', page, 'session');
+      },
+      { session: { id: 5 }, page: 1, groups: [], more: false },
+    ],
+  ])('%s that has unloaded is no longer held after the next answer', async (_, load, data) => {
+    const { ws, sockets } = setup();
+    vi.useRealTimers();
+    ws.init(TOKEN, 'a1');
+    accept(sockets[0]);
+    const ref = (() => {
+      const page = fakePage();
+      void ws.checkNetwork(page);
+      load(ws)(page);
+      for (const f of requests(sockets[0])) answer(sockets[0], f, data);
+      page.unloaded = true;
+      return new WeakRef(page);
+    })();
+    // Another page's answer comes in.
+    const other = fakePage();
+    ws.pageFun(() => ws.send({ c: 'ImBase', a: 'loadTODO', data: { method: 'get-all-count' } }), other);
+    answer(sockets[0], request(sockets[0], 'loadTODO'), { count: 1 });
+    expect(await released(ref)).toBe(true);
+    expect(other.data.TODOcount).toBe(1);
   });
 });

@@ -12,24 +12,15 @@ import type {
   System,
 } from '../platform/types';
 import { applyImSession } from './answers';
-import type { EmojiEntry, ImClient, ImPage, ImSessionUpdate, ImTiming, PageAction } from './client-types';
+import type { ImClient, ImPage, ImSessionUpdate, ImTiming, PageAction } from './client-types';
 import { ImConnection } from './connection';
 import { buildMessage, formatMessage, sToHs } from './format';
-import type { ChatMessage, ImRequest } from './types';
+import type { ChatMessage, EmojiEntry, ImRequest } from './types';
 import { ImPlayers } from './players';
 import { ImPageUpdates } from './updates';
 
-export type {
-  EmojiEntry,
-  ImClient,
-  ImPage,
-  ImSessionUpdate,
-  ImState,
-  ImTiming,
-  PageAction,
-  PlayVideoItem,
-} from './client-types';
-export type { ImRequest, ImInitializeData } from './types';
+export type { ImClient, ImPage, ImSessionUpdate, ImState, ImTiming, PageAction, PlayVideoItem } from './client-types';
+export type { ImRequest, ImInitializeData, EmojiEntry } from './types';
 export { defaultImTiming, imTips } from './connection';
 
 export interface ImClientDeps {
@@ -57,7 +48,7 @@ const flag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 class Client implements ImClient {
   that: unknown = null;
   pageRefresh = { message: false, sessionInfo: false };
-  messageShow: ((page: any) => void)[] = [];
+  messageShow: ((page: ImPage) => void)[] = [];
 
   private readonly connection: ImConnection;
   private readonly updates: ImPageUpdates;
@@ -146,10 +137,9 @@ class Client implements ImClient {
       this.deps.logger?.log('[im]', 'send: not a request');
       return;
     }
-    const req: Required<ImRequest> = { c: frame.c, a: frame.a, data: frame.data ?? {} };
     const owner = page ?? this.connection.acting;
-    this.updates.register(req, owner);
-    this.connection.send(req, owner);
+    this.updates.register(frame, owner);
+    this.connection.send(frame, owner);
   }
 
   clearPageRefresh(): void {
@@ -199,12 +189,10 @@ class Client implements ImClient {
     if (this.emoji) return Promise.resolve(this.emoji);
     return new Promise<EmojiEntry[]>((resolve, reject) => {
       const waiter = {
-        resolve: (list: unknown[]) => {
+        resolve: (list: EmojiEntry[]) => {
           clearTimeout(timer);
-          this.emoji = list.filter(
-            (e): e is EmojiEntry => !!e && typeof (e as EmojiEntry).code === 'string' && !!(e as EmojiEntry).image,
-          );
-          resolve(this.emoji);
+          this.emoji = list;
+          resolve(list);
         },
         reject: (e: unknown) => {
           clearTimeout(timer);

@@ -193,7 +193,7 @@ describe('chat', () => {
     const stored = server.im.chat.sessionsOf(1001).find((s) => s.id === GROUP_SESSION)!.messages.length;
     await lin.until(() => chatMessages(again.instance).length === Math.min(40, stored), 'the older page');
     expect(ids(again)).toEqual([...new Set(ids(again))]);
-    expect(send.mock.calls.filter(([f]) => f.a === 'loadSession').map(([f]) => f.data?.page)).toEqual([2]);
+    expect(send.mock.calls.flatMap(([f]) => (f.a === 'loadSession' ? [f.data.page] : []))).toEqual([2]);
   });
 
   it('the group notice asks for a receipt once; a confirmed one sends nothing more', async () => {

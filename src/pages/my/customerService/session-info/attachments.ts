@@ -1,6 +1,6 @@
 // Rules of chat attachments: the message kind an uploaded file becomes, its size label, and the reading
 // of the IM upload answer.
-import type { ChatMessage } from '../../../../im/types';
+import type { ChatBody, ChatMessage } from '../../../../im/types';
 
 /** A byte count as the file bubble labels it; 0 stays the number 0. */
 export function sizeText(bytes: number | undefined): string | 0 {
@@ -20,7 +20,7 @@ const KINDS: [string[], ChatMessage['type']][] = [
 export function attachmentMessage(
   data: { url: string; fullurl: string },
   size: number | undefined,
-): { type: ChatMessage['type']; message: unknown } {
+): { type: ChatMessage['type']; message: ChatBody } {
   const suffix = String(data.url).split('.').pop() ?? '';
   const kind = KINDS.find(([exts]) => exts.includes(suffix))?.[1];
   if (kind) return { type: kind, message: data.fullurl };

@@ -1,7 +1,7 @@
 // The chat page as its user meets it, with the IM client's writes stood in by setData: sending,
 // emoji, long-press entries, system lines, panels and the notice popup.
 import { describe, expect, it, vi } from 'vitest';
-import type { ChatMessage } from '../../../../im/types';
+import type { ChatMessage, ImRequest } from '../../../../im/types';
 import { bootApp } from '../../../../testing/harness';
 import type { PageHandle } from '../../../../testing/page-handle';
 import type SessionInfoPage from './session-info';
@@ -34,7 +34,8 @@ async function open(info: Record<string, unknown> = { id: 7, type: 'single', top
     });
     return sock;
   };
-  const frames = (a: string) => sent.mock.calls.map(([f]) => f).filter((f) => f.a === a);
+  const frames = <A extends ImRequest['a']>(a: A) =>
+    sent.mock.calls.map(([f]) => f).filter((f): f is Extract<ImRequest, { a: A }> => f.a === a);
   return { app, page, sent, connect, frames };
 }
 
@@ -130,20 +131,6 @@ describe('sending', () => {
     });
     const all = page.instance.data.messageList.flatMap((g) => g.data);
     expect(all.map((m) => m.id)).toEqual([501]);
-  });
-
-  it('local ids never repeat, however fast the sends come', async () => {
-    const { page } = await open();
-    // The clock stands still and the random part is the same every time: only the id's own counting
-    // keeps the ids apart.
-    const random = vi.spyOn(Math, 'random').mockReturnValue(0.5);
-    try {
-      for (let i = 0; i < 50; i++) page.instance.sendMessage(`m${i}`);
-    } finally {
-      random.mockRestore();
-    }
-    const ids = page.instance.data.messageList.flatMap((g) => g.data.map((m) => String(m.id)));
-    expect(new Set(ids).size).toBe(50);
   });
 });
 

@@ -14,7 +14,7 @@ import {
   type SendFrame,
 } from '../../../../im/frames';
 import type { ImChatData } from '../../../../im/answers';
-import type { ChatMessage, SessionId } from '../../../../im/types';
+import type { ChatBody, ChatMessage, SessionId } from '../../../../im/types';
 import { Button, Image, Popup, Text, Textarea, View, WindowedList, type TouchPoint } from '../../../../kit/controls';
 import type { PickedFile } from '../../../../platform/types';
 import { UPLOAD_TIMEOUT } from '../../../../utils/util';
@@ -206,7 +206,7 @@ export default class SessionInfoPage extends Page<ChatData> {
     return id === undefined || id === null || id === 0 || id === '' ? this.data.id : id;
   }
 
-  sendMessage(message: unknown, type: ChatMessage['type'] = 'default') {
+  sendMessage(message: ChatBody | null | undefined, type: ChatMessage['type'] = 'default') {
     if (message === undefined || message === null || message === '') {
       this.$util.msg('请输入消息内容~', 'error');
       return;
@@ -233,7 +233,9 @@ export default class SessionInfoPage extends Page<ChatData> {
       showSendButton: false,
     });
     const update = sentRowUpdate(sessionId, this.data.info.top, this.ws.formatMessage(echo));
-    this.ws.messageShow.push((listPage) => this.ws.imSession(update, listPage));
+    // The queued update holds the client, not this page.
+    const ws = this.ws;
+    ws.messageShow.push((listPage) => ws.imSession(update, listPage));
     this.inputStatus(false);
     this.scrollIntoFooter(300, 99992);
   }
