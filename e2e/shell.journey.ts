@@ -273,6 +273,20 @@ export async function tabBarComesBeforeTheScript(page: Page, baseUrl: string): P
   })()`);
   for (const route of ['pages/index/index', 'pages/centreMap/centreMap']) {
     const early = await beforeTheScript(browser, `${baseUrl}/#/${route}`);
+    await early.page.locator('#vm-first .vm-first-tabs img').first().waitFor({ state: 'attached', timeout: 5000 });
+    // A tab icon not in yet draws nothing; the home's ground is its feed's.
+    const shownEarly = await early.page.evaluate(() => ({
+      ground: getComputedStyle(document.querySelector('.vm-first')!).backgroundColor,
+      icons: [...document.querySelectorAll('.vm-first-tabs img')].map(
+        (i) => (i as HTMLImageElement).naturalWidth > 0 || getComputedStyle(i).visibility === 'hidden',
+      ),
+    }));
+    check(
+      shownEarly.icons.every(Boolean),
+      `${route}: a tab icon not in yet is drawn: ${JSON.stringify(shownEarly.icons)}`,
+    );
+    const ground = route === 'pages/index/index' ? 'rgb(21, 20, 15)' : 'rgb(248, 248, 248)';
+    check(shownEarly.ground === ground, `${route}: the first frame's ground is ${shownEarly.ground}, not ${ground}`);
     const html = await tabBarLook(early.page, '#vm-first .vm-first-tabs');
     await early.close();
     check(
@@ -356,4 +370,96 @@ export async function rpxSizesFollowTheFrameAndCoveredPagesRest(
   await page.goBack();
   await activeLayer(page, 'pages/index/index').waitFor({ timeout: 10000 });
   await page.waitForFunction(`${homeAnimations}.includes('running')`, undefined, { timeout: 5000 });
+}
+
+/**
+ * Where each of a bar's places (back, title, side) draws its content, with its text and colour, as a
+ * script for the page (a string: the test runner's transform would name functions with a helper the page
+ * lacks): `__barLook(bar, places)`, and `__watchBar(bar, places)`, which keeps the look of the first frame
+ * in which the bar is drawn in `window.__barFirstDrawn`.
+ */
+const BAR_LOOK = `
+window.__barLook = function (el, places) {
+  var rect = function (r) { return { x: r.x, y: r.y, width: r.width, height: r.height }; };
+  return {
+    box: rect(el.getBoundingClientRect()),
+    background: getComputedStyle(el).backgroundColor,
+    cells: places.map(function (s) {
+      var cell = el.querySelector(s);
+      if (!cell) return null;
+      var range = document.createRange();
+      range.selectNodeContents(cell);
+      var box = cell instanceof SVGSVGElement ? cell.getBoundingClientRect() : range.getBoundingClientRect();
+      return { box: rect(box), text: cell.textContent, color: getComputedStyle(cell).color };
+    }),
+  };
+};
+window.__watchBar = function (bar, places) {
+  (function frame() {
+    var el = document.querySelector(bar);
+    if (el) window.__barFirstDrawn = window.__barLook(el, places);
+    else requestAnimationFrame(frame);
+  })();
+};`;
+
+/**
+ * A page that draws its own bar: index.html draws that bar before the script, as the page first draws it
+ * (its colours, back arrow, title and side text, in the same boxes), and nothing moves when the app draws it.
+ */
+export async function ownBarsComeBeforeTheScript(page: Page, baseUrl: string): Promise<void> {
+  const browser = page.context().browser();
+  check(browser, 'no browser');
+  const reply = await page.request.post(`${baseUrl}/api/user/login`, {
+    data: { account: '13800000005', password: 'velmora123' },
+  });
+  const user = (await reply.json()).data.userinfo;
+  const login = `localStorage.setItem('token', ${JSON.stringify(JSON.stringify(user.token))});
+    localStorage.setItem('user', ${JSON.stringify(JSON.stringify(user))});
+    localStorage.setItem('isLogin', 'true');`;
+  const nav = ['.vm-nav-left svg', '.vm-nav-title', '.vm-nav-right'];
+  const routes: [string, string, string[]][] = [
+    ['pages/my/pwalletMain/pwalletMain', '.k-nav-bar', nav],
+    ['pages/my/member/member', '.k-nav-bar', nav],
+    ['pages/my/customerService/session-info/session-info?id=1', '.im-nav', ['.im-back', '.im-title', '.im-presence']],
+  ];
+  const first = [':scope > :nth-child(1)', ':scope > h1', ':scope > :nth-child(3)'];
+  for (const [address, bar, places] of routes) {
+    const route = address.replace(/\?.*/, '');
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(login + BAR_LOOK);
+    const early = await context.newPage();
+    await early.route(ENTRY_SCRIPT, (r) => r.abort());
+    await early.goto(`${baseUrl}/#/${address}`);
+    await early.locator('#vm-first .vm-first-bar').waitFor({ timeout: 5000 });
+    const html = await early.evaluate(([b, p]) => (window as any).__barLook(document.querySelector(b), p), [
+      '#vm-first .vm-first-bar',
+      first,
+    ] as const);
+    await context.close();
+
+    const appContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const selector = `section.vm-layer[data-route="${route}"] ${bar}`;
+    await appContext.addInitScript(
+      `${login}${BAR_LOOK}window.__watchBar(${JSON.stringify(selector)}, ${JSON.stringify(places)});`,
+    );
+    const app = await appContext.newPage();
+    await app.goto(`${baseUrl}/#/${address}`);
+    const drawn = await app
+      .waitForFunction(() => (window as any).__barFirstDrawn, undefined, { timeout: 15000 })
+      .then((h) => h.jsonValue());
+    await appContext.close();
+    check(
+      sameBox(html.box, drawn.box),
+      `${route}: the bar moved: ${JSON.stringify(html.box)} -> ${JSON.stringify(drawn.box)}`,
+    );
+    check(html.background === drawn.background, `${route}: the bar is ${html.background}, then ${drawn.background}`);
+    drawn.cells.forEach((a: any, i: number) => {
+      const h = html.cells[i];
+      check(a && h, `${route}: place ${i} is missing: ${JSON.stringify(h)} / ${JSON.stringify(a)}`);
+      check(
+        h.text === a.text && h.color === a.color && sameBox(h.box, a.box),
+        `${route}: place ${i} was drawn ${JSON.stringify(h)}, then ${JSON.stringify(a)}`,
+      );
+    });
+  }
 }
