@@ -2,6 +2,7 @@
 // and in a plain browser.
 import type { Browser, Page, Request } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
+import { OWN_BARS } from '../src/own-bars';
 import { activeLayer, check, logInWithSms, openHome, openRoute, stored } from './helpers';
 
 /** The demo's start images count down from its stopTime (3); the skip button leaves for the home tab. */
@@ -416,12 +417,12 @@ export async function ownBarsComeBeforeTheScript(page: Page, baseUrl: string): P
   const login = `localStorage.setItem('token', ${JSON.stringify(JSON.stringify(user.token))});
     localStorage.setItem('user', ${JSON.stringify(JSON.stringify(user))});
     localStorage.setItem('isLogin', 'true');`;
+  // Each route that has its bar described: the kit's navigation bar, or the chat's own row.
   const nav = ['.vm-nav-left svg', '.vm-nav-title', '.vm-nav-right'];
-  const routes: [string, string, string[]][] = [
-    ['pages/my/pwalletMain/pwalletMain', '.k-nav-bar', nav],
-    ['pages/my/member/member', '.k-nav-bar', nav],
-    ['pages/my/customerService/session-info/session-info?id=1', '.im-nav', ['.im-back', '.im-title', '.im-presence']],
-  ];
+  const row = ['.im-back', '.im-title', '.im-presence'];
+  const routes = Object.entries(OWN_BARS).map(([route, own]) =>
+    own.kind === 'nav' ? ([route, '.k-nav-bar', nav] as const) : ([`${route}?id=1`, '.im-nav', row] as const),
+  );
   const first = [':scope > :nth-child(1)', ':scope > h1', ':scope > :nth-child(3)'];
   for (const [address, bar, places] of routes) {
     const route = address.replace(/\?.*/, '');
@@ -452,10 +453,17 @@ export async function ownBarsComeBeforeTheScript(page: Page, baseUrl: string): P
       sameBox(html.box, drawn.box),
       `${route}: the bar moved: ${JSON.stringify(html.box)} -> ${JSON.stringify(drawn.box)}`,
     );
-    check(html.background === drawn.background, `${route}: the bar is ${html.background}, then ${drawn.background}`);
+    // A see-through bar is see-through whatever its tint.
+    const seen = (c: string) => (/^rgba\(.*,\s*0\)$/.test(c) ? 'transparent' : c);
+    check(
+      seen(html.background) === seen(drawn.background),
+      `${route}: the bar is ${html.background}, then ${drawn.background}`,
+    );
     drawn.cells.forEach((a: any, i: number) => {
       const h = html.cells[i];
-      check(a && h, `${route}: place ${i} is missing: ${JSON.stringify(h)} / ${JSON.stringify(a)}`);
+      // A place the page leaves empty stays empty in the first frame.
+      if (!a) return check(!h?.text && !h?.box.width, `${route}: place ${i} is drawn only first: ${JSON.stringify(h)}`);
+      check(h, `${route}: place ${i} is missing: ${JSON.stringify(a)}`);
       check(
         h.text === a.text && h.color === a.color && sameBox(h.box, a.box),
         `${route}: place ${i} was drawn ${JSON.stringify(h)}, then ${JSON.stringify(a)}`,

@@ -12,14 +12,16 @@ export interface NavOwnBar {
   title: string;
   /** Bar colour; a bar over the page (`over`) may be see-through. */
   background: string;
-  /** Title and arrow colour. */
-  color: string;
+  /** Title and arrow colour (the page's text colour when absent). */
+  color?: string;
+  /** No back arrow (a tab page). */
+  back?: false;
   /** Laid over the top of the page instead of above it. */
   over?: boolean;
   /** The page's ground under the bar. */
   ground?: string;
   /** At the right: a text, or the question glyph, and its style. */
-  side: { text: string; style: BarStyle } | { glyph: 'question-circle'; size: string; color: string };
+  side?: { text: string; style: BarStyle } | { glyph: 'question-circle'; size: string; color: string };
 }
 
 /** A bar the page lays out itself: a back glyph, a title and a note beside it, each with its style. */
@@ -78,9 +80,44 @@ export const CHAT_BAR = {
   },
 } as const satisfies RowOwnBar;
 
+/** Plain title bars: a title in the page's colours. */
+export const PHONE_BAR = {
+  kind: 'nav',
+  title: '绑定新手机',
+  background: color.white,
+  ground: color.white,
+} as const satisfies NavOwnBar;
+export const PASSWORD_BAR = { ...PHONE_BAR, title: '修改密码' } as const satisfies NavOwnBar;
+export const WITHDRAW_BAR = {
+  kind: 'nav',
+  title: '提现',
+  background: color.white,
+  ground: color.barGrey,
+} as const satisfies NavOwnBar;
+export const MESSAGES_BAR = {
+  kind: 'nav',
+  title: '消息',
+  back: false,
+  background: 'transparent',
+  color: color.text,
+  ground: color.white,
+} as const satisfies NavOwnBar;
+export const PRIVATE_DOMAIN_BAR = {
+  kind: 'nav',
+  title: '私域管理',
+  background: 'transparent',
+  color: color.text,
+  ground: color.pageGrey,
+} as const satisfies NavOwnBar;
+
 /** Each route whose page draws its own bar as described here. */
 export const OWN_BARS: Readonly<Record<string, OwnBar>> = {
   'pages/my/pwalletMain/pwalletMain': WALLET_BAR,
   'pages/my/member/member': MEMBER_BAR,
   'pages/my/customerService/session-info/session-info': CHAT_BAR,
+  'pages/my/setUp/register_phone': PHONE_BAR,
+  'pages/my/setUp/register_password': PASSWORD_BAR,
+  'pages/my/pwalletMain/getWithdrawalsClosed': WITHDRAW_BAR,
+  'pages/messageModel/messageModel': MESSAGES_BAR,
+  'pages/my/privateDomain/privateDomain': PRIVATE_DOMAIN_BAR,
 };

@@ -133,11 +133,13 @@ export function ownBarFrame(own: OwnBar): FirstOwnBar {
     ...(own.over ? { over: true as const } : {}),
     css: styleText({ background: own.background, color: own.color }),
     cells: [
-      { html: iconMarkup('arrow-left', '22px') },
+      own.back === false ? {} : { html: iconMarkup('arrow-left', '22px') },
       { text: own.title },
-      'text' in side
-        ? { css: styleText(side.style), text: side.text }
-        : { html: iconMarkup(side.glyph, styleText({ width: side.size }).slice('width:'.length), side.color) },
+      !side
+        ? {}
+        : 'text' in side
+          ? { css: styleText(side.style), text: side.text }
+          : { html: iconMarkup(side.glyph, styleText({ width: side.size }).slice('width:'.length), side.color) },
     ],
   };
 }
