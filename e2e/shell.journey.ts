@@ -388,10 +388,18 @@ window.__barLook = function (el, places) {
     cells: places.map(function (s) {
       var cell = el.querySelector(s);
       if (!cell) return null;
-      var range = document.createRange();
-      range.selectNodeContents(cell);
-      var box = cell instanceof SVGSVGElement ? cell.getBoundingClientRect() : range.getBoundingClientRect();
-      return { box: rect(box), text: cell.textContent, color: getComputedStyle(cell).color };
+      // The box of its text, else of its glyph.
+      var range = document.createRange(), walk = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT), t, box = null;
+      while ((t = walk.nextNode())) {
+        if (!t.textContent.trim()) continue;
+        range.selectNodeContents(t);
+        var b = range.getBoundingClientRect();
+        box = box ? { x: Math.min(box.x, b.x), y: Math.min(box.y, b.y), width: Math.max(box.right, b.right) - Math.min(box.x, b.x),
+          height: Math.max(box.bottom, b.bottom) - Math.min(box.y, b.y), right: Math.max(box.right, b.right), bottom: Math.max(box.bottom, b.bottom) } : b;
+      }
+      var svg = cell.matches('svg') ? cell : cell.querySelector('svg');
+      if (!box && svg) box = svg.getBoundingClientRect();
+      return { box: box && rect(box), text: cell.textContent, color: getComputedStyle(cell).color };
     }),
   };
 };
@@ -462,8 +470,8 @@ export async function ownBarsComeBeforeTheScript(page: Page, baseUrl: string): P
     drawn.cells.forEach((a: any, i: number) => {
       const h = html.cells[i];
       // A place the page leaves empty stays empty in the first frame.
-      if (!a) return check(!h?.text && !h?.box.width, `${route}: place ${i} is drawn only first: ${JSON.stringify(h)}`);
-      check(h, `${route}: place ${i} is missing: ${JSON.stringify(a)}`);
+      if (!a?.box) return check(!h?.box, `${route}: place ${i} is drawn only first: ${JSON.stringify(h)}`);
+      check(h?.box, `${route}: place ${i} is missing in the first frame: ${JSON.stringify(a)}`);
       check(
         h.text === a.text && h.color === a.color && sameBox(h.box, a.box),
         `${route}: place ${i} was drawn ${JSON.stringify(h)}, then ${JSON.stringify(a)}`,

@@ -110,6 +110,23 @@ export const PRIVATE_DOMAIN_BAR = {
   ground: color.pageGrey,
 } as const satisfies NavOwnBar;
 
+export const SETTLE_IN_BAR = { ...PRIVATE_DOMAIN_BAR, title: '商家入驻' } as const satisfies NavOwnBar;
+export const LOGIN_BAR = {
+  kind: 'nav',
+  title: '',
+  background: 'transparent',
+  ground: color.white,
+  side: { text: '注册', style: { fontSize: font.medium, color: color.text } },
+} as const satisfies NavOwnBar;
+/** The sign-up bar turns white as the form scrolls under it. */
+export const signUpBarColor = (opacity: number): string => `rgba(255,255,255,${opacity})`;
+export const SIGN_UP_BAR = {
+  kind: 'nav',
+  title: '注册',
+  background: signUpBarColor(0),
+  ground: color.white,
+} as const satisfies NavOwnBar;
+
 /** Each route whose page draws its own bar as described here. */
 export const OWN_BARS: Readonly<Record<string, OwnBar>> = {
   'pages/my/pwalletMain/pwalletMain': WALLET_BAR,
@@ -120,4 +137,7 @@ export const OWN_BARS: Readonly<Record<string, OwnBar>> = {
   'pages/my/pwalletMain/getWithdrawalsClosed': WITHDRAW_BAR,
   'pages/messageModel/messageModel': MESSAGES_BAR,
   'pages/my/privateDomain/privateDomain': PRIVATE_DOMAIN_BAR,
+  'pages/my/SettleIn/SettleIn': SETTLE_IN_BAR,
+  'pages/login': LOGIN_BAR,
+  'pages/register': SIGN_UP_BAR,
 };
