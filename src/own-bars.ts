@@ -1,6 +1,6 @@
 // The bars that pages draw themselves, as each page first draws them (before its data): the page's
 // render draws its bar from its entry here, and index.html's first frame draws the same before the app.
-import { accent } from './member/tiers';
+import { accent } from './member/accents';
 import { color, font } from './kit/tokens';
 
 /** A style as the kit's controls take it. */

@@ -4,7 +4,7 @@ import { firstFrameOf, firstFrames } from './first-frame';
 describe("index.html's first frame of a linked page", () => {
   it.each([
     // A route that draws its own bar with nothing described for it: the page background only.
-    ['pages/register', { bg: '#F8F8F8' }],
+    ['pages/centreMap/velbi', { bg: '#F8F8F8' }],
     // Own bars as their pages first draw them: the kit's navigation bar with its side text or glyph,
     // over the page's ground when it is see-through; the chat's own row with its placeholders.
     [
