@@ -15,7 +15,7 @@ describe("index.html's first frame of a linked page", () => {
           kind: 'nav',
           css: 'background:#FF3743;color:#ffffff',
           cells: [
-            { html: expect.stringContaining('width="22px"') },
+            { back: '22px' },
             { text: '我的钱包' },
             { css: 'color:#ffffff;font-size:calc(28 * var(--rpx))', text: '余额明细' },
           ],
@@ -31,7 +31,7 @@ describe("index.html's first frame of a linked page", () => {
           over: true,
           css: 'background:rgba(109, 135, 155, 0);color:#ffffff',
           cells: [
-            { html: expect.any(String) },
+            { back: '22px' },
             { text: '会员中心 ' },
             { html: expect.stringContaining('style="width:calc(40 * var(--rpx));height:calc(40 * var(--rpx))"') },
           ],

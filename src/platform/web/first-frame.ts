@@ -42,6 +42,8 @@ export interface FirstCell {
   css?: string;
   text?: string;
   html?: string;
+  /** The back arrow at this size (its markup is written once, beside the looks). */
+  back?: string;
 }
 
 export interface FirstTabBar {
@@ -133,7 +135,7 @@ export function ownBarFrame(own: OwnBar): FirstOwnBar {
     ...(own.over ? { over: true as const } : {}),
     css: styleText({ background: own.background, color: own.color }),
     cells: [
-      own.back === false ? {} : { html: iconMarkup('arrow-left', '22px') },
+      own.back === false ? {} : { back: '22px' },
       { text: own.title },
       !side
         ? {}

@@ -9,9 +9,10 @@ export interface BarIcons {
   share: string;
 }
 
-function fill(el: HTMLElement, cell: FirstCell) {
+function fill(el: HTMLElement, cell: FirstCell, icons: BarIcons) {
   if (cell.css) el.style.cssText = cell.css;
-  if (cell.html) el.innerHTML = cell.html;
+  if (cell.back) el.innerHTML = icons.back.replace(/24px/g, cell.back);
+  else if (cell.html) el.innerHTML = cell.html;
   else if (cell.text) el.textContent = cell.text;
 }
 
@@ -49,7 +50,7 @@ export function drawFirst(f: ChosenFrame | undefined, icons: BarIcons): void {
   if (own) {
     bar.setAttribute('data-own', own.kind);
     bar.style.cssText = own.css + (own.over ? ';position:absolute;top:0;left:0;right:0' : '');
-    own.cells.forEach((c, i) => fill(x[i], c));
+    own.cells.forEach((c, i) => fill(x[i], c, icons));
     return;
   }
   const b = f.bar;
