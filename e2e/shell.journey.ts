@@ -2,6 +2,7 @@
 // and in a plain browser.
 import type { Browser, Page, Request } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
+import { OWN_BARS } from '../src/own-bars';
 import { activeLayer, check, logInWithSms, openHome, openRoute, stored } from './helpers';
 
 /** The demo's start images count down from its stopTime (3); the skip button leaves for the home tab. */
@@ -273,6 +274,20 @@ export async function tabBarComesBeforeTheScript(page: Page, baseUrl: string): P
   })()`);
   for (const route of ['pages/index/index', 'pages/centreMap/centreMap']) {
     const early = await beforeTheScript(browser, `${baseUrl}/#/${route}`);
+    await early.page.locator('#vm-first .vm-first-tabs img').first().waitFor({ state: 'attached', timeout: 5000 });
+    // A tab icon not in yet draws nothing; the home's ground is its feed's.
+    const shownEarly = await early.page.evaluate(() => ({
+      ground: getComputedStyle(document.querySelector('.vm-first')!).backgroundColor,
+      icons: [...document.querySelectorAll('.vm-first-tabs img')].map(
+        (i) => (i as HTMLImageElement).naturalWidth > 0 || getComputedStyle(i).visibility === 'hidden',
+      ),
+    }));
+    check(
+      shownEarly.icons.every(Boolean),
+      `${route}: a tab icon not in yet is drawn: ${JSON.stringify(shownEarly.icons)}`,
+    );
+    const ground = route === 'pages/index/index' ? 'rgb(21, 20, 15)' : 'rgb(248, 248, 248)';
+    check(shownEarly.ground === ground, `${route}: the first frame's ground is ${shownEarly.ground}, not ${ground}`);
     const html = await tabBarLook(early.page, '#vm-first .vm-first-tabs');
     await early.close();
     check(
@@ -356,4 +371,111 @@ export async function rpxSizesFollowTheFrameAndCoveredPagesRest(
   await page.goBack();
   await activeLayer(page, 'pages/index/index').waitFor({ timeout: 10000 });
   await page.waitForFunction(`${homeAnimations}.includes('running')`, undefined, { timeout: 5000 });
+}
+
+/**
+ * Where each of a bar's places (back, title, side) draws its content, with its text and colour, as a
+ * script for the page (a string: the test runner's transform would name functions with a helper the page
+ * lacks): `__barLook(bar, places)`, and `__watchBar(bar, places)`, which keeps the look of the first frame
+ * in which the bar is drawn in `window.__barFirstDrawn`.
+ */
+const BAR_LOOK = `
+window.__barLook = function (el, places) {
+  var rect = function (r) { return { x: r.x, y: r.y, width: r.width, height: r.height }; };
+  return {
+    box: rect(el.getBoundingClientRect()),
+    background: getComputedStyle(el).backgroundColor,
+    cells: places.map(function (s) {
+      var cell = el.querySelector(s);
+      if (!cell) return null;
+      // The box of its text, else of its glyph.
+      var range = document.createRange(), walk = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT), t, box = null;
+      while ((t = walk.nextNode())) {
+        if (!t.textContent.trim()) continue;
+        range.selectNodeContents(t);
+        var b = range.getBoundingClientRect();
+        box = box ? { x: Math.min(box.x, b.x), y: Math.min(box.y, b.y), width: Math.max(box.right, b.right) - Math.min(box.x, b.x),
+          height: Math.max(box.bottom, b.bottom) - Math.min(box.y, b.y), right: Math.max(box.right, b.right), bottom: Math.max(box.bottom, b.bottom) } : b;
+      }
+      var svg = cell.matches('svg') ? cell : cell.querySelector('svg');
+      if (!box && svg) box = svg.getBoundingClientRect();
+      return { box: box && rect(box), text: cell.textContent, color: getComputedStyle(cell).color };
+    }),
+  };
+};
+window.__watchBar = function (bar, places) {
+  (function frame() {
+    var el = document.querySelector(bar);
+    if (el) window.__barFirstDrawn = window.__barLook(el, places);
+    else requestAnimationFrame(frame);
+  })();
+};`;
+
+/**
+ * A page that draws its own bar: index.html draws that bar before the script, as the page first draws it
+ * (its colours, back arrow, title and side text, in the same boxes), and nothing moves when the app draws it.
+ */
+export async function ownBarsComeBeforeTheScript(page: Page, baseUrl: string): Promise<void> {
+  const browser = page.context().browser();
+  check(browser, 'no browser');
+  const reply = await page.request.post(`${baseUrl}/api/user/login`, {
+    data: { account: '13800000005', password: 'velmora123' },
+  });
+  const user = (await reply.json()).data.userinfo;
+  const login = `localStorage.setItem('token', ${JSON.stringify(JSON.stringify(user.token))});
+    localStorage.setItem('user', ${JSON.stringify(JSON.stringify(user))});
+    localStorage.setItem('isLogin', 'true');`;
+  // Each route that has its bar described: the kit's navigation bar, or the chat's own row.
+  const nav = ['.vm-nav-left svg', '.vm-nav-title', '.vm-nav-right'];
+  const row = ['.im-back', '.im-title', '.im-presence'];
+  const routes = Object.entries(OWN_BARS).map(([route, own]) =>
+    own.kind === 'nav' ? ([route, '.k-nav-bar', nav] as const) : ([`${route}?id=1`, '.im-nav', row] as const),
+  );
+  const first = [':scope > :nth-child(1)', ':scope > h1', ':scope > :nth-child(3)'];
+  for (const [address, bar, places] of routes) {
+    const route = address.replace(/\?.*/, '');
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(login + BAR_LOOK);
+    const early = await context.newPage();
+    await early.route(ENTRY_SCRIPT, (r) => r.abort());
+    await early.goto(`${baseUrl}/#/${address}`);
+    await early.locator('#vm-first .vm-first-bar').waitFor({ timeout: 5000 });
+    const html = await early.evaluate(([b, p]) => (window as any).__barLook(document.querySelector(b), p), [
+      '#vm-first .vm-first-bar',
+      first,
+    ] as const);
+    await context.close();
+
+    const appContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const selector = `section.vm-layer[data-route="${route}"] ${bar}`;
+    await appContext.addInitScript(
+      `${login}${BAR_LOOK}window.__watchBar(${JSON.stringify(selector)}, ${JSON.stringify(places)});`,
+    );
+    const app = await appContext.newPage();
+    await app.goto(`${baseUrl}/#/${address}`);
+    const drawn = await app
+      .waitForFunction(() => (window as any).__barFirstDrawn, undefined, { timeout: 15000 })
+      .then((h) => h.jsonValue());
+    await appContext.close();
+    check(
+      sameBox(html.box, drawn.box),
+      `${route}: the bar moved: ${JSON.stringify(html.box)} -> ${JSON.stringify(drawn.box)}`,
+    );
+    // A see-through bar is see-through whatever its tint.
+    const seen = (c: string) => (/^rgba\(.*,\s*0\)$/.test(c) ? 'transparent' : c);
+    check(
+      seen(html.background) === seen(drawn.background),
+      `${route}: the bar is ${html.background}, then ${drawn.background}`,
+    );
+    drawn.cells.forEach((a: any, i: number) => {
+      const h = html.cells[i];
+      // A place the page leaves empty stays empty in the first frame.
+      if (!a?.box) return check(!h?.box, `${route}: place ${i} is drawn only first: ${JSON.stringify(h)}`);
+      check(h?.box, `${route}: place ${i} is missing in the first frame: ${JSON.stringify(a)}`);
+      check(
+        h.text === a.text && h.color === a.color && sameBox(h.box, a.box),
+        `${route}: place ${i} was drawn ${JSON.stringify(h)}, then ${JSON.stringify(a)}`,
+      );
+    });
+  }
 }

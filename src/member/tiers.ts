@@ -2,6 +2,7 @@
 // user of a given level and Q值 (labels, progress, buy bar).
 import { isRecord } from '../store/values';
 import { numberOf, textOf } from '../api/read';
+import { ACCENTS, accent, type Accent } from './accents';
 
 export interface MemberRight {
   id: number | string;
@@ -31,19 +32,16 @@ export interface Tier {
   name: string;
   image: string;
   /** Accent colour as r, g, b. */
-  accent: readonly [number, number, number];
+  accent: Accent;
 }
 
 export const TIERS: readonly Tier[] = [
-  { id: 2, name: 'V1会员', image: 'icon_huibiao_01.png', accent: [109, 135, 155] },
-  { id: 3, name: 'V2会员', image: 'icon_huibiao_02.png', accent: [229, 146, 54] },
-  { id: 4, name: 'SVIP', image: 'icon_huibiao_03.png', accent: [129, 80, 223] },
+  { id: 2, name: 'V1会员', image: 'icon_huibiao_01.png', accent: ACCENTS[0] },
+  { id: 3, name: 'V2会员', image: 'icon_huibiao_02.png', accent: ACCENTS[1] },
+  { id: 4, name: 'SVIP', image: 'icon_huibiao_03.png', accent: ACCENTS[2] },
 ];
 
-export const accent = (index: number, alpha = 1): string => {
-  const [r, g, b] = (TIERS[index] ?? TIERS[0]).accent;
-  return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
-};
+export { accent };
 
 function readRight(r: Record<string, unknown>): MemberRight {
   return { id: (r.id as number | string) ?? '', name: textOf(r.name), icon: textOf(r.icon), suo: false };

@@ -6,6 +6,7 @@ import { h, type VNode } from '../kit/node';
 import { isMobile } from '../kit/validators';
 import { color, font } from '../kit/tokens';
 import { Page } from '../runtime/page';
+import { LOGIN_BAR } from '../own-bars';
 import { buildRoute } from '../runtime/query';
 import { writeToken } from '../store/stored';
 import type { UserRecord } from '../store/types';
@@ -156,14 +157,10 @@ export default class LoginPage extends Page<LoginData> {
     const providers = !isNumber(common.configList?.is_ios, 1);
     const ios = providers && this.$util.krevsys().platform === 'ios';
     return (
-      <View class="login" style={{ minHeight: '100vh', background: color.white }}>
-        <NavBar background="transparent" border={false} onBack={() => this.goHome()}>
-          <Text
-            slot="right"
-            style={{ fontSize: font.medium, color: color.text }}
-            onTap={() => this.$util.to('/pages/register')}
-          >
-            注册
+      <View class="login" style={{ minHeight: '100vh', background: LOGIN_BAR.ground }}>
+        <NavBar background={LOGIN_BAR.background} border={false} onBack={() => this.goHome()}>
+          <Text slot="right" style={LOGIN_BAR.side.style} onTap={() => this.$util.to('/pages/register')}>
+            {LOGIN_BAR.side.text}
           </Text>
         </NavBar>
         <View class="greeting" style={{ padding: '40rpx 60rpx 0' }}>

@@ -10,6 +10,7 @@ import { h, type VNode } from '../kit/node';
 import { isMobile } from '../kit/validators';
 import { color } from '../kit/tokens';
 import { Page } from '../runtime/page';
+import { SIGN_UP_BAR, signUpBarColor } from '../own-bars';
 import type { Query } from '../runtime/query';
 import { writeToken } from '../store/stored';
 import { isRecord } from '../store/values';
@@ -205,8 +206,8 @@ export default class RegisterPage extends Page<RegisterData> {
     const d = this.data;
     const red = d.isTongyi ? color.actionRed : '#ff9ba1';
     return (
-      <View class="register" style={{ minHeight: '100vh', background: color.white, paddingBottom: '320rpx' }}>
-        <NavBar title="注册" fixed border={false} background={`rgba(255,255,255,${d.barOpacity})`} />
+      <View class="register" style={{ minHeight: '100vh', background: SIGN_UP_BAR.ground, paddingBottom: '320rpx' }}>
+        <NavBar title={SIGN_UP_BAR.title} fixed border={false} background={signUpBarColor(d.barOpacity)} />
         <View style={{ padding: '40rpx 50rpx 0' }}>
           <Form form={this.form} labelPosition="top">
             {this.field('mobile', '手机号码', 'icon_login_01.png', {

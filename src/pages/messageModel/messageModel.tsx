@@ -6,6 +6,7 @@ import { h } from '../../kit/node';
 import { PagingList, type PagingLoad } from '../../kit/paging';
 import { color, font } from '../../kit/tokens';
 import { Page } from '../../runtime/page';
+import { MESSAGES_BAR } from '../../own-bars';
 
 export const TAB_BAR_STYLE = {
   color: color.faint,
@@ -94,16 +95,16 @@ export default class MessagesPage extends Page<MessagesData> {
   render() {
     const list = this.data.dataList;
     return (
-      <View class="messages" style={{ height: '100%', background: color.white }}>
-        <PagingView list={this.paging} hideEmpty backToTop background={color.white} safeAreaBottom>
+      <View class="messages" style={{ height: '100%', background: MESSAGES_BAR.ground }}>
+        <PagingView list={this.paging} hideEmpty backToTop background={MESSAGES_BAR.ground} safeAreaBottom>
           <NavBar
             slot="top"
-            title="消息"
-            back={false}
+            title={MESSAGES_BAR.title}
+            back={MESSAGES_BAR.back}
             safeAreaTop
             border={false}
-            background="transparent"
-            color={color.text}
+            background={MESSAGES_BAR.background}
+            color={MESSAGES_BAR.color}
           />
           <Loaded by={this.notices} testId="notices-failed">
             {NOTICE_CARDS.map((c) => this.card(c.title, c.icon, c.route, list[c.entry]))}

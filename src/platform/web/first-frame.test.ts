@@ -3,8 +3,56 @@ import { firstFrameOf, firstFrames } from './first-frame';
 
 describe("index.html's first frame of a linked page", () => {
   it.each([
-    // A route that draws its own bar: the page background only.
-    ['pages/my/member/member', { bg: '#F8F8F8' }],
+    // A route that draws its own bar with nothing described for it: the page background only.
+    ['pages/centreMap/velbi', { bg: '#F8F8F8' }],
+    // Own bars as their pages first draw them: the kit's navigation bar with its side text or glyph,
+    // over the page's ground when it is see-through; the chat's own row with its placeholders.
+    [
+      'pages/my/pwalletMain/pwalletMain',
+      {
+        bg: '#F8F8F8',
+        own: {
+          kind: 'nav',
+          css: 'background:#FF3743;color:#ffffff',
+          cells: [
+            { back: '22px' },
+            { text: '我的钱包' },
+            { css: 'color:#ffffff;font-size:calc(28 * var(--rpx))', text: '余额明细' },
+          ],
+        },
+      },
+    ],
+    [
+      'pages/my/member/member',
+      {
+        bg: 'linear-gradient(180deg, rgba(109, 135, 155, 0.35), #f7f7f7 40%)',
+        own: {
+          kind: 'nav',
+          over: true,
+          css: 'background:rgba(109, 135, 155, 0);color:#ffffff',
+          cells: [
+            { back: '22px' },
+            { text: '会员中心 ' },
+            { html: expect.stringContaining('style="width:calc(40 * var(--rpx));height:calc(40 * var(--rpx))"') },
+          ],
+        },
+      },
+    ],
+    [
+      'pages/my/customerService/session-info/session-info',
+      {
+        bg: '#f5f5f5',
+        own: {
+          kind: 'row',
+          css: expect.stringContaining('height:44px;background:#F5F6F7'),
+          cells: [
+            { css: expect.stringContaining('width:44px'), text: '‹' },
+            { css: expect.stringContaining('font-size:16px'), text: '加载中...' },
+            { css: expect.stringContaining('color:#999999'), text: '未知' },
+          ],
+        },
+      },
+    ],
     // A tab page: its tab bar too, light, its own item selected; the home's dark over its video feed.
     [
       'pages/centreMap/centreMap',
@@ -33,6 +81,8 @@ describe("index.html's first frame of a linked page", () => {
           feed: true,
           items: expect.arrayContaining([{ text: '首页', icon: '/static/images/table/tab_white_01.png', on: true }]),
         }),
+        // The feed's ground while the feed shows.
+        feedBg: '#15140F',
       },
     ],
     // A native bar: the route's title and colours, the back arrow of a page opened alone.

@@ -1,10 +1,12 @@
 // The first frame index.html draws before the app runs: a linked page's native bar as the route table
-// declares it (written into the page at build time), and the hand-over once the app has drawn over it.
+// declares it, or the bar a page draws itself as it first draws it (written into the page at build time).
 import { AppConfig } from '../../app-config';
 import { color } from '../../kit/tokens';
+import { OWN_BARS, type OwnBar } from '../../own-bars';
 import { RouteTable, windowStyle } from '../../pages';
 import { barColors } from './bar-colors';
-import { ICONS } from './ui';
+import { styleText } from './rpx';
+import { ALIASES, ICONS } from './ui';
 
 /** What the first frame shows for a route: the page background, and its native bar unless it draws its own. */
 export interface FirstFrame {
@@ -20,8 +22,28 @@ export interface FirstFrame {
     /** The title-bar button: its text, or the share glyph. */
     button?: { text?: string; glyph?: boolean; fontSize?: string; width?: string; color?: string };
   };
+  /** The bar a page draws itself, as it first draws it. */
+  own?: FirstOwnBar;
   /** The bottom tab bar of a tab page, as the page first draws it. */
   tabBar?: FirstTabBar;
+  /** The ground while the page shows its video feed (see `FirstTabBar.feed`). */
+  feedBg?: string;
+}
+
+/** A page's own bar as markup: its kind, its style, and its back, title and side places. */
+export interface FirstOwnBar {
+  kind: OwnBar['kind'];
+  /** Laid over the top of the page. */
+  over?: true;
+  css: string;
+  cells: [FirstCell, FirstCell, FirstCell];
+}
+export interface FirstCell {
+  css?: string;
+  text?: string;
+  html?: string;
+  /** The back arrow at this size (its markup is written once, beside the looks). */
+  back?: string;
 }
 
 export interface FirstTabBar {
@@ -61,7 +83,15 @@ export function firstFrameOf(route: string): FirstFrame | undefined {
   const defaults = AppConfig.defaultWindow;
   const bg = style.overlay ? 'transparent' : defaults.background;
   const tabBar = firstTabBar(route);
-  if (style.ownBar) return tabBar ? { bg, tabBar } : { bg };
+  if (style.ownBar) {
+    const own = OWN_BARS[route];
+    return {
+      bg: own?.ground ?? bg,
+      ...(own ? { own: ownBarFrame(own) } : {}),
+      ...(tabBar ? { tabBar } : {}),
+      ...(route === HOME ? { feedBg: FEED_TAB_BAR.background } : {}),
+    };
+  }
   const { front, color } = barColors(style, defaults);
   const b = style.button;
   return {
@@ -86,6 +116,36 @@ export function firstFrameOf(route: string): FirstFrame | undefined {
   };
 }
 
+/** A page's own bar drawn as the page draws it: the kit's navigation bar, or the page's own row. */
+export function ownBarFrame(own: OwnBar): FirstOwnBar {
+  if (own.kind === 'row') {
+    return {
+      kind: 'row',
+      css: styleText(own.styles.bar),
+      cells: [
+        { css: styleText(own.styles.back), text: own.back },
+        { css: styleText(own.styles.title), text: own.title },
+        { css: styleText(own.note.style), text: own.note.text },
+      ],
+    };
+  }
+  const side = own.side;
+  return {
+    kind: 'nav',
+    ...(own.over ? { over: true as const } : {}),
+    css: styleText({ background: own.background, color: own.color }),
+    cells: [
+      own.back === false ? {} : { back: '22px' },
+      { text: own.title },
+      !side
+        ? {}
+        : 'text' in side
+          ? { css: styleText(side.style), text: side.text }
+          : { html: iconMarkup(side.glyph, styleText({ width: side.size }).slice('width:'.length), side.color) },
+    ],
+  };
+}
+
 /** The first frame of every route but the entry page (which shows the start frame). */
 export function firstFrames(): Record<string, FirstFrame> {
   const out: Record<string, FirstFrame> = {};
@@ -97,10 +157,12 @@ export function firstFrames(): Record<string, FirstFrame> {
   return out;
 }
 
-/** An icon as markup, drawn as `icon()` draws it. */
-export function iconMarkup(name: 'arrow-left' | 'share', size: string): string {
+/** An icon as markup, drawn as `icon()` draws it (a size in rpx as a style). */
+export function iconMarkup(name: string, size: string, stroke = 'currentColor'): string {
+  const d = ICONS[ALIASES[name] ?? name];
+  const box = /^[\d.]+px$/.test(size) ? `width="${size}" height="${size}"` : `style="width:${size};height:${size}"`;
   return (
-    `<svg class="vm-icon" viewBox="0 0 24 24" width="${size}" height="${size}" fill="none" stroke="currentColor" ` +
-    `stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="${ICONS[name]}"></path></svg>`
+    `<svg class="vm-icon" viewBox="0 0 24 24" ${box} fill="none" stroke="${stroke}" ` +
+    `stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="${d}"></path></svg>`
   );
 }

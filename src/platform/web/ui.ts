@@ -59,7 +59,7 @@ export const ICONS: Record<string, string> = {
 };
 
 /** Aliases used by icon sets under other names. */
-const ALIASES: Record<string, string> = {
+export const ALIASES: Record<string, string> = {
   back: 'arrow-left',
   right: 'arrow-right',
   'arrow-leftward': 'arrow-left',

@@ -4,6 +4,7 @@ import { h } from '../../../kit/node';
 import { isMobile } from '../../../kit/validators';
 import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
+import { SETTLE_IN_BAR } from '../../../own-bars';
 
 export interface MerchantEnquiry {
   user_name: string;
@@ -93,7 +94,12 @@ export default class SettleInPage extends Page<SettleInData> {
     );
     return (
       <View class="settle-in" style={styles.page}>
-        <NavBar title="商家入驻" color={color.text} background="transparent" safeAreaTop />
+        <NavBar
+          title={SETTLE_IN_BAR.title}
+          color={SETTLE_IN_BAR.color}
+          background={SETTLE_IN_BAR.background}
+          safeAreaTop
+        />
         <View style={styles.card}>
           <Text style={styles.title}>填写资料</Text>
           {row(
@@ -172,7 +178,7 @@ export default class SettleInPage extends Page<SettleInData> {
 }
 
 const styles = {
-  page: { minHeight: '100vh', background: color.pageGrey },
+  page: { minHeight: '100vh', background: SETTLE_IN_BAR.ground },
   card: { margin: '30rpx', padding: '10rpx 30rpx', background: color.white, borderRadius: '16rpx' },
   title: { display: 'block', fontSize: font.title, fontWeight: 'bold', color: color.text, padding: '24rpx 0' },
   row: {

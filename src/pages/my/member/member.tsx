@@ -19,6 +19,7 @@ import {
 import { color, font } from '../../../kit/tokens';
 import { Loader } from '../../../kit/loader';
 import { Page } from '../../../runtime/page';
+import { MEMBER_BAR, memberGround } from '../../../own-bars';
 import { vipPayItem } from '../../../shop/payment';
 import {
   accent,
@@ -191,23 +192,20 @@ export default class MemberPage extends Page<MemberData> {
     const rights = (tier?.right ?? []).filter((r) => !r.suo);
     const failed = this.cards.showFailed || this.user.showFailed;
     return (
-      <View
-        class="member"
-        style={{ minHeight: '100vh', background: `linear-gradient(180deg, ${accent(d.current, 0.35)}, #f7f7f7 40%)` }}
-      >
+      <View class="member" style={{ minHeight: '100vh', background: memberGround(d.current) }}>
         <NavBar
           class="member-head"
-          title="会员中心 "
-          color={color.white}
+          title={MEMBER_BAR.title}
+          color={MEMBER_BAR.color}
           border={false}
           background={accent(d.current, d.opacity)}
           style={styles.head}
         >
           <Icon
             slot="right"
-            name="question-circle"
-            size="40rpx"
-            color={color.white}
+            name={MEMBER_BAR.side.glyph}
+            size={MEMBER_BAR.side.size}
+            color={MEMBER_BAR.side.color}
             testId="rules"
             onTap={() => this.setData({ rulesShown: true })}
           />

@@ -5,6 +5,7 @@ import { Button, Icon, Image, NavBar, PagingView, Popup, Tabs, Text, View } from
 import { PagingList, type PagingLoad } from '../../../kit/paging';
 import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
+import { PRIVATE_DOMAIN_BAR } from '../../../own-bars';
 import { isNumber, isRecord } from '../../../store/values';
 import { orDash, present } from '../../../member/figures';
 
@@ -321,15 +322,21 @@ export default class PrivateDomainPage extends Page<DomainData> {
   render() {
     const d = this.data;
     return (
-      <View class="private-domain" style={{ height: '100%', background: color.pageGrey }}>
+      <View class="private-domain" style={{ height: '100%', background: PRIVATE_DOMAIN_BAR.ground }}>
         <PagingView
           list={this.list}
           emptyText="私域为空"
           emptyImage="/static/images/my/pwalletMain/img_empty_defalt.png"
           backToTop
-          background={color.pageGrey}
+          background={PRIVATE_DOMAIN_BAR.ground}
         >
-          <NavBar slot="top" title="私域管理" border={false} color={color.text} background="transparent" />
+          <NavBar
+            slot="top"
+            title={PRIVATE_DOMAIN_BAR.title}
+            border={false}
+            color={PRIVATE_DOMAIN_BAR.color}
+            background={PRIVATE_DOMAIN_BAR.background}
+          />
           <View slot="top">{this.header()}</View>
           {this.qCard()}
           <View style={{ position: 'sticky', top: 0, zIndex: 2, background: color.white }}>

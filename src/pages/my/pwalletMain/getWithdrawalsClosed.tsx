@@ -7,6 +7,7 @@ import { Image, Input, NavBar, RichText, Text, View, type UploadFile } from '../
 import { h } from '../../../kit/node';
 import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
+import { WITHDRAW_BAR } from '../../../own-bars';
 import type { UserRecord } from '../../../store/types';
 import {
   NO_PICK,
@@ -172,8 +173,11 @@ export default class WithdrawFormPage extends Page<FormData> {
   render() {
     const d = this.data;
     return (
-      <View class="withdraw-form" style={{ minHeight: '100vh', background: color.barGrey, paddingBottom: '180rpx' }}>
-        <NavBar title="提现" safeAreaTop border={false} background={color.white} />
+      <View
+        class="withdraw-form"
+        style={{ minHeight: '100vh', background: WITHDRAW_BAR.ground, paddingBottom: '180rpx' }}
+      >
+        <NavBar title={WITHDRAW_BAR.title} safeAreaTop border={false} background={WITHDRAW_BAR.background} />
         <View key="amount" style={styles.card}>
           <Text style={styles.heading}>提现金额</Text>
           <View

@@ -15,6 +15,7 @@ import { h } from '../../../kit/node';
 import { PagingList, type PagingLoad } from '../../../kit/paging';
 import { color, font } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
+import { WALLET_BAR } from '../../../own-bars';
 import { buildRoute } from '../../../runtime/query';
 import type { UserRecord } from '../../../store/types';
 import {
@@ -198,9 +199,15 @@ export default class WalletPage extends Page<WalletData> {
     const money = user.money === undefined || user.money === null ? '' : String(user.money);
     return (
       <View slot="top" key="top" style={{ background: color.barGrey }}>
-        <NavBar title="我的钱包" safeAreaTop border={false} background={color.alertRed} color={color.white}>
-          <Text slot="right" style={{ color: color.white, fontSize: font.body }} onTap={() => this.go(ROUTES.moneyLog)}>
-            余额明细
+        <NavBar
+          title={WALLET_BAR.title}
+          safeAreaTop
+          border={false}
+          background={WALLET_BAR.background}
+          color={WALLET_BAR.color}
+        >
+          <Text slot="right" style={WALLET_BAR.side.style} onTap={() => this.go(ROUTES.moneyLog)}>
+            {WALLET_BAR.side.text}
           </Text>
         </NavBar>
         <View key="card" class="wallet-card" style={styles.card}>

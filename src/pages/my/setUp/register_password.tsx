@@ -6,6 +6,7 @@ import { FormModel, type FormRules, type Trigger } from '../../../kit/form';
 import { h } from '../../../kit/node';
 import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
+import { PASSWORD_BAR } from '../../../own-bars';
 import type { Query } from '../../../runtime/query';
 import { failureMessage } from '../../../kit/loader';
 
@@ -94,7 +95,7 @@ export default class RegisterPasswordPage extends Page<{ form: PasswordForm }> {
   render() {
     return (
       <View class="register-password" style={{ minHeight: '100vh', background: color.white }}>
-        <NavBar title="修改密码" background={color.white} />
+        <NavBar title={PASSWORD_BAR.title} background={PASSWORD_BAR.background} />
         <View style={{ padding: '20rpx 40rpx' }}>
           <Form form={this.form}>
             {this.row('newpassword', '设置新密码', '请输入新登录密码')}

@@ -7,6 +7,7 @@ import { h } from '../../../kit/node';
 import { isMobile } from '../../../kit/validators';
 import { color } from '../../../kit/tokens';
 import { Page } from '../../../runtime/page';
+import { PHONE_BAR } from '../../../own-bars';
 import type { Query } from '../../../runtime/query';
 
 const LIVE: Trigger[] = ['change', 'blur'];
@@ -83,8 +84,8 @@ export default class RegisterPhonePage extends Page<{ form: PhoneForm; time: num
   render() {
     const { form } = this.data;
     return (
-      <View class="register-phone" style={{ minHeight: '100vh', background: color.white }}>
-        <NavBar title="绑定新手机" background={color.white} />
+      <View class="register-phone" style={{ minHeight: '100vh', background: PHONE_BAR.ground }}>
+        <NavBar title={PHONE_BAR.title} background={PHONE_BAR.background} />
         <View style={{ padding: '20rpx 40rpx' }}>
           <Form form={this.form}>
             <FormItem prop="mobile" label="手机号" labelWidth="160rpx">

@@ -22,6 +22,7 @@ import { attachmentMessage, readUploadAnswer, type UploadAnswer } from './attach
 import { h } from '../../../../kit/node';
 import { color } from '../../../../kit/tokens';
 import { Page } from '../../../../runtime/page';
+import { CHAT_BAR } from '../../../../own-bars';
 import type { Query } from '../../../../runtime/query';
 
 type Tool = false | 'emoji' | 'reply' | 'more';
@@ -57,7 +58,7 @@ export interface ChatData extends ImChatData, RecorderFields {
   statusBarHeight: number;
 }
 
-const NAV_HEIGHT = 44;
+const NAV_HEIGHT = CHAT_BAR.height;
 const BAR_HEIGHT = 46;
 const PANEL_HEIGHT = 170;
 /** How long an upload waits for the fields asked for before it. */
@@ -72,7 +73,7 @@ export default class SessionInfoPage extends Page<ChatData> {
       id: 0,
       type: 'single',
       top: 0,
-      sessionUser: { nickname: '加载中...', status: { chinese: '未知', value: 0 } },
+      sessionUser: { nickname: CHAT_BAR.title, status: { chinese: CHAT_BAR.note.text, value: 0 } },
       user: {},
     },
     messageList: [],
@@ -752,17 +753,17 @@ export default class SessionInfoPage extends Page<ChatData> {
         <TipsBar tips={d.commonTips} navbarHeight={top} />
         {this.notice()}
         {this.linkPopup()}
-        <View class="im-nav" style={{ ...styles.nav, paddingTop: `${d.statusBarHeight}px` }}>
-          <Text class="im-back" style={styles.back} onTap={() => void this.$util.back()}>
-            ‹
+        <View class="im-nav" style={{ ...CHAT_BAR.styles.bar, paddingTop: `${d.statusBarHeight}px` }}>
+          <Text class="im-back" style={CHAT_BAR.styles.back} onTap={() => void this.$util.back()}>
+            {CHAT_BAR.back}
           </Text>
-          <Text class="im-title" style={styles.title}>
+          <Text class="im-title" style={CHAT_BAR.styles.title}>
             {`${user.nickname ?? ''}${user.user_count ? `(${user.user_count})` : ''}`}
           </Text>
           {user.status ? (
             <Text
               class="im-presence"
-              style={{ ...styles.presence, color: Number(user.status.value) === 1 ? '#19be6b' : color.muted }}
+              style={{ ...CHAT_BAR.note.style, color: Number(user.status.value) === 1 ? '#19be6b' : color.muted }}
             >
               {user.status.chinese}
             </Text>
@@ -902,16 +903,6 @@ export default class SessionInfoPage extends Page<ChatData> {
 
 const styles = {
   page: { height: '100vh', background: color.softGrey, overflow: 'hidden' },
-  nav: {
-    display: 'flex',
-    alignItems: 'center',
-    height: `${NAV_HEIGHT}px`,
-    background: '#F5F6F7',
-    boxSizing: 'content-box',
-  },
-  back: { width: '44px', textAlign: 'center', fontSize: '28px', color: color.text },
-  title: { fontSize: '16px', fontWeight: 'bold', color: color.text },
-  presence: { marginLeft: '6px', fontSize: '12px' },
   mask: { position: 'fixed', inset: 0, zIndex: 30 },
   actionBar: 'position:absolute;display:flex;background:#4c4c4c;border-radius:4px;',
   action: { width: '40px', lineHeight: '32px', textAlign: 'center', color: color.white, fontSize: '13px' },

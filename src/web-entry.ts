@@ -1,6 +1,6 @@
 // Browser entry: the web platform, then the application on it, opened on the page the address names.
-import { startApp, warmUp } from '../../main';
-import { afterFirstLoad, createWebPlatform } from './index';
+import { startApp, warmUp } from './main';
+import { afterFirstLoad, createWebPlatform } from './platform/web';
 
 const platform = createWebPlatform();
 
