@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runnerImport, transformWithEsbuild, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rollup';
-import type { FirstFrame } from '../../src/platform/web/first-frame';
+import type { FirstFrame } from '../../src/first-frame';
 import type { LoaderData } from '../../src/platform/web/first/loader';
 import { unbuiltPages } from '../built-pages';
 import { inlineCall } from './inline-script';
@@ -62,8 +62,8 @@ export function firstFrame(): Plugin {
     },
     async buildStart() {
       if (this.meta.watchMode) return;
-      const { module } = await runnerImport<typeof import('../../src/platform/web/first-frame')>(
-        resolve(root, 'src/platform/web/first-frame.ts'),
+      const { module } = await runnerImport<typeof import('../../src/first-frame')>(
+        resolve(root, 'src/first-frame.ts'),
         { configFile: false, root, logLevel: 'error', plugins: [unbuiltPages()], server: { hmr: false } },
       );
       frames = module.firstFrames();

@@ -1,6 +1,6 @@
 // Runs inlined at the start of index.html's body: draws the look the loader chose into the first frame
 // (the page's ground, its native or own bar, its tab bar). It imports nothing but types.
-import type { FirstCell } from '../first-frame';
+import type { FirstCell } from './frame-types';
 import type { ChosenFrame } from './loader';
 
 /** The native bar's icons, as markup. */

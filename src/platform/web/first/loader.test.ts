@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstFrameOf } from '../first-frame';
+import { firstFrameOf } from '../../../first-frame';
 import { chooseFirst, routeOf, type LoaderData } from './loader';
 
 const HOME = firstFrameOf('pages/index/index')!;

@@ -1,7 +1,7 @@
 // Runs inlined in index.html's head, ahead of everything: reads the address and the stored configuration,
 // picks the first frame, and asks for the app's files once that frame is on screen. It imports nothing
 // but types: the build turns it into the inline script as it stands.
-import type { FirstFrame } from '../first-frame';
+import type { FirstFrame } from './frame-types';
 
 /** What the build writes into the loader. */
 export interface LoaderData {
