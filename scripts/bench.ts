@@ -10,13 +10,26 @@ import { goods } from './bench/goods';
 import { imReconnect } from './bench/im-reconnect';
 import { load } from './bench/load';
 import { longFeed } from './bench/long-feed';
+import { longUse } from './bench/long-use';
 import { THROTTLE, benchDir, withBench, type Probe, type Row } from './bench/shared';
 import { shopTab } from './bench/shop-tab';
 import { startPage } from './bench/start-page';
 import { taps } from './bench/taps';
 
 /** In the order they run. */
-const PROBES: readonly Probe[] = [chunks, startPage, taps, feed, load, shopTab, goods, imReconnect, longFeed, chat];
+const PROBES: readonly Probe[] = [
+  chunks,
+  startPage,
+  taps,
+  feed,
+  load,
+  shopTab,
+  goods,
+  imReconnect,
+  longFeed,
+  chat,
+  longUse,
+];
 
 /** Names that take in more than their own probe: the taps' times take the goods detail's tap to the cart. */
 const TAKES: Record<string, string[]> = { taps: ['taps', 'goods'] };
