@@ -237,7 +237,7 @@ export async function heapBytes(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** Bytes of the heap's objects other than compiled code, from a heap snapshot after garbage collection. */
+/** Bytes of the JS objects (a heap snapshot after garbage collection, less compiled code and native objects). */
 export async function objectBytes(cdp: CDPSession): Promise<number> {
   await collectGarbage(cdp);
   const chunks: string[] = [];
