@@ -60,10 +60,10 @@ export const longUse = defineProbe<{ longUse: LongUse }>({
   },
   rows({ longUse: r }) {
     const row = (what: string, v: VisitsKept): Row => [
-      `JS objects after ${r.early} / ${r.late} visits of ${what} (less code)`,
-      `${kb(v.earlyBytes)} / ${kb(v.lateBytes)} (${kb(v.perVisitBytes)} a visit)`,
+      `JS objects less code after ${r.early} / ${r.late} visits of ${what}`,
+      `${kb(v.earlyBytes)} / ${kb(v.lateBytes)} (${(v.perVisitBytes / 1024).toFixed(2)} KB a visit)`,
     ];
-    return [row('我的 -> 在线客服 -> back', r.list), row('我的 -> 在线客服 -> chat -> back', r.listAndChat)];
+    return [row('the customer-service list', r.list), row('the list and a chat from it', r.listAndChat)];
   },
 });
 
