@@ -1,11 +1,11 @@
-// Bench part: how soon IM clients are logged in again once the IM server is back after an outage.
-// Two IM clients with real websockets go through a relay that drops every socket and refuses new ones
-// for the outage; the time runs from the relay accepting again to each client's accepted login.
-// Run alone: npx tsx scripts/bench-im.ts
-import { startServer } from '../server/index';
-import { createImClient, type ImClient } from '../src/im/ws';
-import { Relay } from '../src/testing/relay';
-import { LoopbackSockets } from '../src/testing/ws-socket';
+// How soon IM clients are logged in again once the IM server is back after an outage. Two IM clients
+// with real websockets go through a relay that drops every socket and refuses new ones for the outage;
+// the time runs from the relay accepting again to each client's accepted login.
+import { startServer } from '../../server/index';
+import { createImClient, type ImClient } from '../../src/im/ws';
+import { Relay } from '../../src/testing/relay';
+import { LoopbackSockets } from '../../src/testing/ws-socket';
+import { median, sleep, defineProbe, type Row } from './shared';
 
 export interface ImReconnectResult {
   /** Outage length and the reconnect times after the return (every client of every run), in ms. */
@@ -18,13 +18,6 @@ const OUTAGES_MS = [1000, 5000, 15000];
 const RUNS = 2;
 const ACCOUNTS = ['13800000001', '13800000006'];
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 async function ready(ws: ImClient, since: number, limitMs: number): Promise<number> {
   while (ws.state !== 'ready') {
     if (Date.now() > since + limitMs) return Number.POSITIVE_INFINITY;
@@ -33,7 +26,7 @@ async function ready(ws: ImClient, since: number, limitMs: number): Promise<numb
   return Date.now() - since;
 }
 
-export async function imReconnectTimes(): Promise<ImReconnectResult> {
+async function imReconnectTimes(): Promise<ImReconnectResult> {
   const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true, settings: { imIdleMs: 600_000 } });
   const relay = new Relay(server.port);
   await relay.start();
@@ -71,26 +64,11 @@ export async function imReconnectTimes(): Promise<ImReconnectResult> {
   }
 }
 
-/** Table rows of the result. */
-export function imReconnectRows(r: ImReconnectResult): [string, string][] {
-  return [
+export const imReconnect = defineProbe<{ imReconnect: ImReconnectResult }>({
+  name: 'im-reconnect',
+  run: async () => ({ imReconnect: await imReconnectTimes() }),
+  rows: ({ imReconnect: r }) => [
     ['IM login again after the server is back (median / max)', `${r.medianMs} ms / ${r.maxMs} ms`],
-    ...r.outages.map((o): [string, string] => [
-      `  after a ${o.outageMs / 1000} s outage`,
-      `${o.reconnectMs.join(', ')} ms`,
-    ]),
-  ];
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  imReconnectTimes().then(
-    (r) => {
-      for (const [k, v] of imReconnectRows(r)) console.log(`${k.padEnd(56)}  ${v}`);
-      process.exit(0);
-    },
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-}
+    ...r.outages.map((o): Row => [`  after a ${o.outageMs / 1000} s outage`, `${o.reconnectMs.join(', ')} ms`]),
+  ],
+});
