@@ -302,7 +302,7 @@ export async function panelsAndWindowSizesShowTheNewest(page: Page, baseUrl: str
   await tap(page, emoji);
   await waitNewestInside(page, chat, newest, 'the emoji panel opens');
   await tap(page, emoji);
-  await drag(page, chat, 500);
+  await drag(page, chat, 200);
   check(!(await newestInside(chat, newest)), 'the user scrolled away from the newest bubble');
   await tap(page, emoji);
   await waitNewestInside(page, chat, newest, 'the emoji panel opens again');
@@ -319,4 +319,46 @@ export async function panelsAndWindowSizesShowTheNewest(page: Page, baseUrl: str
   );
   await waitNewestInside(page, chat, newest, 'the window got lower');
   await page.screenshot({ path: 'e2e/artifacts/chat_list_resized.png' }).catch(() => undefined);
+}
+
+/** How many chat pages the page's heap still holds, after garbage collection (by a field of their data). */
+async function chatPagesHeld(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snap = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { edge_fields: string[]; edge_types: [string[]] } };
+      edges: number[];
+      strings: string[];
+    };
+    const { edge_fields: fields, edge_types: types } = snap.snapshot.meta;
+    const name = snap.strings.indexOf('messageLongpressAction');
+    const property = types[0].indexOf('property');
+    let held = 0;
+    for (let i = 0; i < snap.edges.length; i += fields.length)
+      if (snap.edges[i] === property && snap.edges[i + 1] === name) held++;
+    return held;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export async function aChatLeftIsLetGo(page: Page, baseUrl: string, ctx: JourneyContext) {
+  await openHome(page, baseUrl, ctx);
+  await logInWithSms(page, ctx, LIN);
+  const chat = await openChat(page);
+  check((await chatPagesHeld(page)) === 1, 'the open chat is in the heap');
+  await tap(page, chat.locator('.im-back'));
+  await chat.waitFor({ state: 'detached', timeout: 10000 });
+  await layersAtRest(page);
+  // Opened again: its answer is the next one the IM client writes to chats, which lets go of left pages.
+  await openChat(page);
+  await page.waitForTimeout(500);
+  const held = await chatPagesHeld(page);
+  check(held === 1, `${held} chat pages held with one chat open`);
 }
