@@ -6,8 +6,11 @@ export interface Point {
   y: number;
 }
 
-/** A one-finger swipe from `from` to `to` in `steps` moves over about `ms` milliseconds. */
-export async function swipe(page: Page, from: Point, to: Point, steps = 10, ms = 200): Promise<void> {
+/**
+ * A one-finger swipe from `from` to `to` in `steps` moves over about `ms` milliseconds; with `restMs` the
+ * finger rests before it lifts, so that nothing flings on.
+ */
+export async function swipe(page: Page, from: Point, to: Point, steps = 10, ms = 200, restMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
@@ -19,6 +22,7 @@ export async function swipe(page: Page, from: Point, to: Point, steps = 10, ms =
       });
       await page.waitForTimeout(ms / steps);
     }
+    if (restMs) await page.waitForTimeout(restMs);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();

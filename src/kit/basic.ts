@@ -288,6 +288,11 @@ export interface WindowedListProps extends BaseProps {
   keep?: string[];
   /** Test id of the element that holds the rows (its height is the list's scroll height). */
   contentTestId?: string;
+  /**
+   * Changed to follow the end (a message came in): a view within one view-height of the end goes to it
+   * and stays there; one further up keeps the row being read.
+   */
+  followEnd?: unknown;
   /** Kinds of control the rows are drawn with ("rich-text"): they load with the list, before its rows. */
   preload?: string[];
   /** Its first rows are still on their way (the page counts as loading until they are in). */

@@ -20,13 +20,24 @@ export function textNode(text: string): VNode {
   return { kind: '#text', props: {}, children: [], text };
 }
 
-export function normalizeChildren(children: Child[], out: VNode[] = []): VNode[] {
-  for (const c of children) {
-    if (c === null || c === undefined || c === false || c === true) continue;
-    if (Array.isArray(c)) normalizeChildren(c, out);
-    else if (typeof c === 'string' || typeof c === 'number') out.push(textNode(String(c)));
-    else out.push(c);
-  }
+// Where each child stands among the children as written, absent ones counted ("2", "3.0"), by the
+// list that holds them: a child that comes and goes leaves its siblings' places as they were.
+const places = new WeakMap<VNode[], string[]>();
+
+/** The written places of a normalised child list, when it was built by `normalizeChildren`. */
+export function placesOf(children: VNode[]): string[] | undefined {
+  return places.get(children);
+}
+
+export function normalizeChildren(children: Child[], out: VNode[] = [], at = ''): VNode[] {
+  let marks = places.get(out);
+  if (!marks) places.set(out, (marks = []));
+  children.forEach((c, i) => {
+    if (c === null || c === undefined || c === false || c === true) return;
+    if (Array.isArray(c)) return void normalizeChildren(c, out, `${at}${i}.`);
+    out.push(typeof c === 'string' || typeof c === 'number' ? textNode(String(c)) : c);
+    marks.push(`${at}${i}`);
+  });
   return out;
 }
 

@@ -143,6 +143,8 @@ function TextareaView({ node }: ViewProps) {
     }),
     e('textarea', {
       ...f.props,
+      // Grown to its text: one line while empty.
+      rows: p.autoHeight ? 1 : undefined,
       style: p.autoHeight ? undefined : `height:${cssSize(p.height) ?? convertRpx('150rpx')}`,
     }),
     p.count ? e('span', { class: 'vm-count' }, max ? `${f.value.length}/${max}` : String(f.value.length)) : null,

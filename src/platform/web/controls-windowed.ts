@@ -1,6 +1,7 @@
 // The windowed list: only the rows near the visible area are drawn, the others hold their place as
 // spacers of their measured (or estimated) height. Rows put in front keep the row under the finger in
 // place; a list told to go to its end stays there as rows come and grow, until the user scrolls away.
+// Told to follow its end, it does so only from within one view-height of it: a reader further up stays.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { VNode } from '../../kit/node';
 import { attrs, defineKinds, draw, type ViewProps } from './draw';
@@ -17,8 +18,15 @@ interface ListState {
   pinned: boolean;
   /** The offset the list set itself last: its scroll event is not the user's. */
   expected: number | null;
-  /** The first row in view and its distance from the top of the view. */
-  anchor: { key: string; delta: number } | null;
+  /**
+   * The rows at the top of the view and their distances from it: the first that is still there holds
+   * the view (a row that goes, such as a date line moving to older rows, hands over to the next).
+   */
+  anchor: { key: string; delta: number }[] | null;
+  /** How far the view's bottom was from the end when last placed or scrolled, in px. */
+  fromEnd: number;
+  /** The last `followEnd` seen. */
+  follow: unknown;
   /** Rows drawn last: first and last index of the window. */
   range: [number, number];
   /** The scroll offset and the view's height as last seen (read from events, never while drawing). */
@@ -47,6 +55,19 @@ function rowAt(offsets: number[], y: number): number {
   return lo;
 }
 
+// Rows of rich text: its control and the sanitiser are asked for once, by the first list that needs them.
+// Here, not in a view: what the loader keeps of the call holds nothing of a page.
+let richTextAsked = false;
+function preloadRichText(): void {
+  if (richTextAsked) return;
+  richTextAsked = true;
+  import('./controls-media').catch(() => undefined);
+  loadSanitizer().catch(() => undefined);
+}
+
+/** Rows at the top of the view kept as anchors. */
+const ANCHORS = 4;
+
 function WindowedListView({ node, rc }: ViewProps) {
   const p = node.props;
   const rows = node.children;
@@ -58,6 +79,8 @@ function WindowedListView({ node, rc }: ViewProps) {
     pinned: false,
     expected: null,
     anchor: null,
+    fromEnd: 0,
+    follow: p.followEnd,
     range: [0, -1],
     top: 0,
     height: 0,
@@ -69,13 +92,8 @@ function WindowedListView({ node, rc }: ViewProps) {
   // Rows come in the frame after the list's own: the page that opens it shows at once.
   const [live, setLive] = useState(false);
   const [selected, setSelected] = useState<string | null>(null);
-  // Rows of rich text: its control and the sanitiser load as the list is first drawn, not once rows are.
-  const preloaded = useRef(false);
-  if (!preloaded.current && Array.isArray(p.preload) && p.preload.includes('rich-text')) {
-    preloaded.current = true;
-    import('./controls-media').catch(() => undefined);
-    loadSanitizer().catch(() => undefined);
-  }
+  // Rows of rich text: their control loads as the list is first drawn, not once rows are.
+  if (Array.isArray(p.preload) && p.preload.includes('rich-text')) preloadRichText();
 
   const offsets: number[] = [0];
   for (const k of keys) offsets.push(offsets[offsets.length - 1] + (heights.current.get(k) ?? estimate));
@@ -86,6 +104,15 @@ function WindowedListView({ node, rc }: ViewProps) {
     st.dirty = true;
   }
 
+  // Told to follow: from near the end the end is kept; from further up the row read stays.
+  if (p.followEnd !== st.follow) {
+    st.follow = p.followEnd;
+    if (st.fromEnd <= (st.height || 800)) {
+      st.pinned = true;
+      st.dirty = true;
+    }
+  }
+
   const windowAt = (pos: number): [number, number] => {
     if (!keys.length) return [0, -1];
     const h = st.height || 800;
@@ -94,9 +121,9 @@ function WindowedListView({ node, rc }: ViewProps) {
   /** Where the view will be: the end while pinned, else the row under the finger where it was. */
   const target = (): number => {
     if (st.pinned) return Math.max(0, total - (st.height || 800));
-    if (st.anchor) {
-      const i = keys.indexOf(st.anchor.key);
-      if (i >= 0) return Math.max(0, offsets[i] - st.anchor.delta);
+    for (const a of st.anchor ?? []) {
+      const i = keys.indexOf(a.key);
+      if (i >= 0) return Math.max(0, offsets[i] - a.delta);
     }
     return st.top;
   };
@@ -136,10 +163,17 @@ function WindowedListView({ node, rc }: ViewProps) {
     st.expected = st.top;
   };
 
+  const noteEnd = () => {
+    st.fromEnd = Math.max(0, total - st.top - (st.height || 800));
+  };
+  // Taken from what the user sees, not from where the list put itself: rows in front are estimated, and
+  // anchoring on one of them would move the rows read once it is measured.
   const noteAnchor = () => {
     if (!keys.length) return void (st.anchor = null);
-    const i = rowAt(offsets, st.top);
-    st.anchor = { key: keys[i], delta: offsets[i] - st.top };
+    const first = rowAt(offsets, st.top);
+    st.anchor = [];
+    for (let i = first; i < Math.min(keys.length, first + ANCHORS); i++)
+      st.anchor.push({ key: keys[i], delta: offsets[i] - st.top });
   };
 
   // After a drawing in which rows or heights changed: the end, or the row under the finger, where it was.
@@ -147,7 +181,8 @@ function WindowedListView({ node, rc }: ViewProps) {
     if (!live || !st.dirty) return;
     st.dirty = false;
     setTop(target());
-    noteAnchor();
+    noteEnd();
+    if (!st.anchor?.some((a) => keys.includes(a.key))) noteAnchor();
     const [a, b] = windowAt(st.top);
     if (a !== first || b !== last) redraw((n) => n + 1);
   });
@@ -165,7 +200,8 @@ function WindowedListView({ node, rc }: ViewProps) {
           rowWatch.current?.unobserve(el);
           continue;
         }
-        const h = Math.round(entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight);
+        // Not rounded: the spacers must add up to the rows they stand for, to the fraction.
+        const h = entry.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
         if (heights.current.get(key) !== h) {
           heights.current.set(key, h);
           changed = true;
@@ -221,8 +257,11 @@ function WindowedListView({ node, rc }: ViewProps) {
     const byUser = st.expected === null || Math.abs(pos - st.expected) > 1;
     st.expected = null;
     st.top = pos;
-    if (byUser) st.pinned = s.scrollHeight - s.clientHeight - pos <= END_SLACK_PX;
-    noteAnchor();
+    if (byUser) {
+      st.pinned = s.scrollHeight - s.clientHeight - pos <= END_SLACK_PX;
+      noteAnchor();
+    }
+    noteEnd();
     safely(() => p.onScroll?.(pos, byUser));
     const nearUpper = pos <= 50;
     if (nearUpper && !st.upper && byUser) safely(p.onScrollToUpper);

@@ -1,6 +1,6 @@
 // Kit nodes to Preact elements: one table from control kind to element or view component.
 import { Fragment as PFragment, type FunctionComponent } from 'preact';
-import type { VNode } from '../../kit/node';
+import { placesOf, type VNode } from '../../kit/node';
 import type { PickedFile, UploadRequest } from '../types';
 import { styleText } from './rpx';
 import { cls, e, safely, type Child } from './ui';
@@ -180,22 +180,24 @@ export function attrs(n: VNode, extra: { class?: string; style?: string } = {}):
   return out;
 }
 
-export function draw(n: VNode, rc: RenderCtx): Child {
-  if (n.kind === '#text') return n.text ?? '';
-  if (n.kind === 'fragment') return e(PFragment, { key: n.key }, drawChildren(n.children, rc));
+export function draw(n: VNode, rc: RenderCtx, key: string | number | undefined = n.key): Child {
+  if (n.kind === '#text') return key === undefined ? (n.text ?? '') : e(PFragment, { key }, n.text ?? '');
+  if (n.kind === 'fragment') return e(PFragment, { key }, drawChildren(n.children, rc));
   const spec = kinds.get(n.kind);
-  if (spec && typeof spec === 'function') return e(spec, { key: n.key, node: n, rc });
+  if (spec && typeof spec === 'function') return e(spec, { key, node: n, rc });
   // A control still on its way holds its place until it is drawn.
-  if (!spec && loadKind(n.kind)) return e('div', { key: n.key, ...attrs(n, { class: 'vm-pending' }) });
+  if (!spec && loadKind(n.kind)) return e('div', { key, ...attrs(n, { class: 'vm-pending' }) });
   const tag = spec?.tag ?? 'div';
   const extra = spec
     ? { class: typeof spec.class === 'function' ? spec.class(n.props) : spec.class, style: spec.style?.(n.props) }
     : undefined;
-  return e(tag, { key: n.key, ...attrs(n, extra) }, drawChildren(n.children, rc));
+  return e(tag, { key, ...attrs(n, extra) }, drawChildren(n.children, rc));
 }
 
+/** Children without a key of their own are told apart by their written place, not by their index. */
 export function drawChildren(nodes: VNode[], rc: RenderCtx): Child[] {
-  return nodes.map((c) => draw(c, rc));
+  const marks = placesOf(nodes);
+  return nodes.map((c, i) => draw(c, rc, c.key ?? (marks?.[i] === undefined ? undefined : `~${marks[i]}`)));
 }
 
 /** The text a control shows from its `text` prop before its children (buttons, badges). */

@@ -189,11 +189,15 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   root.appendChild(frame);
   // The frame's size is kept here and renewed when it changes: reading it per call forces a layout.
   const size = { width: 0, height: 0 };
-  // Sizes in rpx are drawn in px of the frame's width: the pages are drawn again when it changes.
+  // Sizes in rpx are drawn in px of the frame's width, and pages that fill the window size themselves
+  // by its height: the pages are drawn again when either changes. A keyboard that resizes the page is
+  // in the height, not in the keyboard height the device reports.
   const resized = (width: number, height: number) => {
+    const before = size.height;
     size.width = width || Math.min(innerWidth, 430);
     size.height = height || innerHeight;
-    return setRpxUnit(size.width / 750);
+    const unitChanged = setRpxUnit(size.width / 750);
+    return unitChanged || size.height !== before;
   };
   resized(frame.clientWidth, frame.clientHeight);
   if (typeof ResizeObserver !== 'undefined')

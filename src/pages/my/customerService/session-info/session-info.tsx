@@ -49,6 +49,8 @@ export interface ChatData extends ImChatData, RecorderFields {
   wrapperScrollTop: number;
   wrapperWithAnimation: boolean;
   wrapperScrollHeight: number;
+  /** Raised when a message comes in: the list follows it from near its end. */
+  wrapperFollow: number;
   maskShow: boolean;
   messageLongpressAction: LongpressEntry[];
   longpressBarStyle: string;
@@ -104,6 +106,7 @@ export default class SessionInfoPage extends Page<ChatData> {
     wrapperScrollTop: 0,
     wrapperWithAnimation: true,
     wrapperScrollHeight: 0,
+    wrapperFollow: 0,
     maskShow: false,
     messageLongpressAction: [],
     longpressBarStyle: '',
@@ -293,7 +296,8 @@ export default class SessionInfoPage extends Page<ChatData> {
     }
     void this.$platform.device.measure(this.$id, 'message-content').then((box) => {
       const height = box?.height ?? 0;
-      this.setTimeout(() => apply(height), delay);
+      // The same offset again would move nothing: the end is asked for by a value that changes.
+      this.setTimeout(() => apply(height === this.data.wrapperScrollTop ? height + 1 : height), delay);
     });
   }
 
@@ -310,11 +314,11 @@ export default class SessionInfoPage extends Page<ChatData> {
   }
 
   /**
-   * Called by the IM client once the newest page is in or a message came in: the newest message is
-   * brought into view. Older pages need nothing: the list keeps the row under the finger.
+   * Called by the IM client once the newest page is in or a message came in: the list follows the newest
+   * message from near its end; a reader further up keeps the row being read. Older pages need nothing.
    */
   followNewest() {
-    this.scrollIntoFooter(0, 99994);
+    this.setData({ wrapperFollow: this.data.wrapperFollow + 1 });
   }
 
   longpressMessage(message: ChatMessage) {
@@ -331,9 +335,11 @@ export default class SessionInfoPage extends Page<ChatData> {
         const shift = 40 * entries.length - b.width + 20;
         if (shift > 0) left -= shift;
       }
+      // Kept inside the message area, so that its entries can be tapped.
+      const areaTop = NAV_HEIGHT + this.data.statusBarHeight;
       this.setData({
         messageLongpressAction: entries,
-        longpressBarStyle: `top:${b.top - 46}px;left:${left}px;`,
+        longpressBarStyle: `top:${Math.max(areaTop, b.top - 46)}px;left:${left}px;`,
         longpressPinStyle: `top:${b.top - 16}px;left:${b.left + 6}px;`,
         maskShow: true,
       });
@@ -790,7 +796,8 @@ export default class SessionInfoPage extends Page<ChatData> {
           busy={d.info.id === 0 && d.messageList.length === 0}
           style={{ height: `${areaHeight}px`, background: color.softGrey, padding: '8px 0', boxSizing: 'border-box' }}
           onScrollToUpper={() => this.loadRecords()}
-          onScroll={(_, byUser) => (byUser ? this.closeMask() : undefined)}
+          followEnd={d.wrapperFollow}
+          onScroll={() => this.closeMask()}
           onTap={() => (d.showTool ? this.clickTool(false) : undefined)}
         >
           {d.messageList.length === 0 ? (
@@ -798,17 +805,18 @@ export default class SessionInfoPage extends Page<ChatData> {
               暂时没有聊天记录...
             </View>
           ) : null}
+          {/* A date line is a row of its own: when older rows take it over, the message under it stays put. */}
           {d.messageList.flatMap((group, gi) =>
-            group.data.map((m, mi) => (
+            group.data.flatMap((m, mi) => [
+              mi === 0 ? (
+                <View key={`date-${m.id}`} class="im-date" style={styles.system}>
+                  {group.datetime}
+                </View>
+              ) : null,
               <View key={`row-${m.id}`} class="im-line">
-                {mi === 0 ? (
-                  <View class="im-date" style={styles.system}>
-                    {group.datetime}
-                  </View>
-                ) : null}
                 {this.bubble(m, [gi, mi])}
-              </View>
-            )),
+              </View>,
+            ]),
           )}
         </WindowedList>
         <View class="im-write" style={{ ...styles.write, bottom: `${d.writeBottom}px` }}>
@@ -909,7 +917,8 @@ const styles = {
   system: rowStyles.system,
   nick: { display: 'block', fontSize: '12px', color: color.muted, marginBottom: '2px' },
   write: { position: 'fixed', left: 0, right: 0, background: '#F5F6F7', borderTop: `1px solid ${color.divider}` },
-  writeRow: { display: 'flex', alignItems: 'center', minHeight: `${BAR_HEIGHT}px`, padding: '0 8px', gap: '8px' },
+  // With its top border, the bar at rest is as tall as the layout counts it.
+  writeRow: { display: 'flex', alignItems: 'center', minHeight: `${BAR_HEIGHT - 1}px`, padding: '0 8px', gap: '8px' },
   typing: { display: 'block', fontSize: '12px', color: color.muted, padding: '2px 12px' },
   input: { flex: 1, minHeight: '32px', background: color.white, borderRadius: '4px', padding: '6px' },
   icon: { width: '28px', height: '28px' },
