@@ -114,6 +114,7 @@ export function gestures(p: Record<string, any>): Record<string, any> {
   const onTap = typeof p.onTap === 'function' ? p.onTap : undefined;
   const onLong = typeof p.onLongPress === 'function' ? p.onLongPress : undefined;
   if (onTap || onLong) {
+    out['data-tap'] = '';
     out.onClick = (ev: MouseEvent) => {
       if (p.disabled || !onTap) return;
       ev.stopPropagation();
