@@ -77,7 +77,11 @@ async function audit(page: Page): Promise<Findings> {
     };
     for (const el of shown) {
       const h = el as HTMLElement;
-      if (h.tabIndex < 0 || h.hasAttribute('disabled')) findings.noTabStop.push(describe(el));
+      // A tab row is one Tab stop (its chosen tab); arrow keys reach the rest.
+      const roving =
+        el.getAttribute('role') === 'tab' &&
+        el.closest('[role="tablist"]')?.querySelector('[role="tab"][tabindex="0"]');
+      if ((h.tabIndex < 0 && !roving) || h.hasAttribute('disabled')) findings.noTabStop.push(describe(el));
       if (!el.getAttribute('role') && !implicit.has(el.tagName)) findings.noRole.push(describe(el));
       if (!nameOf(el)) findings.noName.push(describe(el));
     }

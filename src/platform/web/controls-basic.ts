@@ -23,7 +23,8 @@ function ImageView({ node }: ViewProps) {
     ...attrs(node, { class: cls(`vm-img-${p.mode ?? 'scaleToFill'}`, p.lazy && !src && 'vm-img-waiting'), style }),
     ref,
     src,
-    alt: '',
+    // Pictures that show something are named from the page's data; the rest only decorate.
+    alt: typeof p.ariaLabel === 'string' ? p.ariaLabel : '',
     draggable: false,
     fetchpriority: p.priority,
     onLoad: p.onLoad ? () => safely(p.onLoad) : undefined,
@@ -107,12 +108,19 @@ function AvatarView({ node }: ViewProps) {
   const size =
     typeof p.size === 'string' && p.size in AVATAR_SIZES ? `${AVATAR_SIZES[p.size]}px` : (cssSize(p.size) ?? '48px');
   const src = !failed && p.src ? p.src : p.defaultSrc || undefined;
+  const own = attrs(node, {
+    class: p.shape === 'square' ? 'vm-square' : 'vm-circle',
+    style: `width:${size};height:${size}`,
+  });
+  const name = typeof p.ariaLabel === 'string' ? p.ariaLabel : '';
+  // A tappable avatar carries the name itself; otherwise the picture (or the drawn head) does.
+  const pictureName = own.role ? '' : name;
   return e(
     'span',
-    attrs(node, { class: p.shape === 'square' ? 'vm-square' : 'vm-circle', style: `width:${size};height:${size}` }),
+    own,
     src
-      ? e('img', { src, alt: '', draggable: false, onError: () => setFailed(true) })
-      : icon('account', '60%', '#c0c4cc'),
+      ? e('img', { src, alt: pictureName, draggable: false, onError: () => setFailed(true) })
+      : e('span', pictureName ? { role: 'img', 'aria-label': pictureName } : {}, icon('account', '60%', '#c0c4cc')),
   );
 }
 
@@ -135,15 +143,44 @@ function TabsView({ node, rc }: ViewProps) {
   useEffect(() => {
     const active = bar.current?.querySelector<HTMLElement>('.vm-active');
     if (active && p.scrollable) active.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
-  }, [current, p.scrollable]);
+    // No tab chosen: the first one is the row's Tab stop.
+    const tabs = bar.current?.querySelectorAll<HTMLElement>('[role="tab"]');
+    if (tabs?.length && ![...tabs].some((t) => t.tabIndex === 0)) tabs[0].tabIndex = 0;
+  });
   const style = vars({
     '--vm-tab-active': p.activeColor,
     '--vm-tab-inactive': p.inactiveColor,
     '--vm-tab-line': p.lineColor,
   });
+  // Arrow keys (and Home, End) move along the tabs and choose the one they reach.
+  const onKeyDown = (ev: KeyboardEvent) => {
+    const tabs = [...(bar.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])].filter(
+      (t) => t.getAttribute('aria-disabled') !== 'true',
+    );
+    const at = tabs.indexOf(document.activeElement as HTMLElement);
+    if (at < 0) return;
+    const to = {
+      ArrowRight: at + 1,
+      ArrowDown: at + 1,
+      ArrowLeft: at - 1,
+      ArrowUp: at - 1,
+      Home: 0,
+      End: tabs.length - 1,
+    }[ev.key];
+    if (to === undefined) return;
+    ev.preventDefault();
+    const next = tabs[(to + tabs.length) % tabs.length];
+    next.focus();
+    next.click();
+  };
   return e(
     'div',
-    { ...attrs(node, { class: p.scrollable ? 'vm-scrollable' : undefined, style }), ref: bar, role: 'tablist' },
+    {
+      ...attrs(node, { class: p.scrollable ? 'vm-scrollable' : undefined, style }),
+      ref: bar,
+      role: 'tablist',
+      onKeyDown,
+    },
     drawChildren(node.children, rc),
   );
 }
@@ -157,6 +194,9 @@ function TabView({ node, rc }: ViewProps) {
       ...attrs(node, { class: cls(p.active && 'vm-active', p.disabled && 'vm-disabled') }),
       role: 'tab',
       'aria-selected': String(!!p.active),
+      // One Tab stop for the row: the chosen tab; arrow keys reach the others.
+      tabIndex: p.active ? 0 : -1,
+      'aria-disabled': p.disabled ? 'true' : undefined,
     },
     drawChildren(node.children, rc),
     badge ? e('span', { class: 'vm-tab-badge' }, String(p.badge)) : null,

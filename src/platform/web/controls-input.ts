@@ -110,17 +110,35 @@ function clearButton(p: Record<string, any>, value: string, focusTarget: () => H
   );
 }
 
+/**
+ * A read-only field that opens a picker is one button (Enter and Space open it), named by its label
+ * and what it shows; the field inside is no second Tab stop.
+ */
+function pickerField(
+  p: Record<string, any>,
+  value: string,
+): { outer: Record<string, any>; inner: Record<string, any> } {
+  if (!p.readonly || typeof p.onTap !== 'function') return { outer: {}, inner: {} };
+  const name = [p.label, value || p.placeholder].filter(Boolean).join(' ');
+  return { outer: name ? { 'aria-label': name } : {}, inner: { tabIndex: -1, 'aria-hidden': 'true' } };
+}
+
 function InputView({ node }: ViewProps) {
   const p = node.props;
   const f = useField(p, { confirmOnEnter: true });
+  const picker = pickerField(p, f.value);
   return e(
     'div',
-    attrs(node, {
-      class: cls(`vm-border-${p.border ?? 'none'}`, p.disabled && 'vm-disabled'),
-      style: placeholderVars(p.placeholderStyle),
-    }),
+    {
+      ...attrs(node, {
+        class: cls(`vm-border-${p.border ?? 'none'}`, p.disabled && 'vm-disabled'),
+        style: placeholderVars(p.placeholderStyle),
+      }),
+      ...picker.outer,
+    },
     e('input', {
       ...f.props,
+      ...picker.inner,
       type: p.password ? 'password' : 'text',
       inputMode: INPUT_MODES[p.type ?? 'text'] ?? 'text',
       enterKeyHint: p.confirmType,
@@ -135,14 +153,19 @@ function TextareaView({ node }: ViewProps) {
   const p = node.props;
   const f = useField(p, { multiline: true, confirmOnEnter: true });
   const max = Number(p.maxLength) > 0 ? Number(p.maxLength) : undefined;
+  const picker = pickerField(p, f.value);
   return e(
     'div',
-    attrs(node, {
-      class: cls(`vm-border-${p.border ?? 'none'}`, p.disabled && 'vm-disabled'),
-      style: placeholderVars(p.placeholderStyle),
-    }),
+    {
+      ...attrs(node, {
+        class: cls(`vm-border-${p.border ?? 'none'}`, p.disabled && 'vm-disabled'),
+        style: placeholderVars(p.placeholderStyle),
+      }),
+      ...picker.outer,
+    },
     e('textarea', {
       ...f.props,
+      ...picker.inner,
       style: p.autoHeight ? undefined : `height:${cssSize(p.height) ?? convertRpx('150rpx')}`,
     }),
     p.count ? e('span', { class: 'vm-count' }, max ? `${f.value.length}/${max}` : String(f.value.length)) : null,
@@ -152,14 +175,18 @@ function TextareaView({ node }: ViewProps) {
 function SearchView({ node }: ViewProps) {
   const p = node.props;
   const f = useField({ ...p, clearable: true }, { confirmOnEnter: true });
+  const picker = pickerField(p, f.value);
   return e(
     'div',
-    attrs(node, { class: cls(`vm-${p.shape ?? 'round'}`), style: placeholderVars(p.placeholderStyle) }),
+    {
+      ...attrs(node, { class: cls(`vm-${p.shape ?? 'round'}`), style: placeholderVars(p.placeholderStyle) }),
+      ...picker.outer,
+    },
     e(
       'div',
       { class: 'vm-search-box', style: p.bgColor ? `background:${p.bgColor}` : undefined },
       icon('search', '16px', '#909399'),
-      e('input', { ...f.props, type: 'search', enterKeyHint: 'search' }),
+      e('input', { ...f.props, ...picker.inner, type: 'search', enterKeyHint: 'search' }),
       clearButton({ ...p, clearable: true }, f.value, () => f.ref.current),
     ),
     p.showAction

@@ -108,17 +108,41 @@ function swallowClickAfterLongPress(): void {
   window.addEventListener('pointerdown', done, true);
 }
 
+/** Elements whose own keys already press them (a native button answers Enter and Space with a click). */
+function nativelyPressed(el: Element): boolean {
+  return el.tagName === 'BUTTON' || el.tagName === 'A' || el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
+}
+
 /** Tap and long-press handlers of a node: the nearest enabled handler takes the tap. */
 export function gestures(p: Record<string, any>): Record<string, any> {
   const out: Record<string, any> = {};
   const onTap = typeof p.onTap === 'function' ? p.onTap : undefined;
   const onLong = typeof p.onLongPress === 'function' ? p.onLongPress : undefined;
   if (onTap || onLong) {
+    // A tappable node is a button: a Tab stop that Enter and Space press; the menu key (or Shift+F10)
+    // is its long press.
     out['data-tap'] = '';
+    out.role = 'button';
+    out.tabIndex = 0;
+    if (p.disabled) out['aria-disabled'] = 'true';
     out.onClick = (ev: MouseEvent) => {
       if (p.disabled || !onTap) return;
       ev.stopPropagation();
       safely(() => onTap());
+    };
+    out.onKeyDown = (ev: KeyboardEvent) => {
+      if (ev.target !== ev.currentTarget || p.disabled) return;
+      const menu = ev.key === 'ContextMenu' || (ev.key === 'F10' && ev.shiftKey);
+      const press = ev.key === 'Enter' || ev.key === ' ';
+      if (menu && onLong) {
+        ev.preventDefault();
+        ev.stopPropagation();
+        safely(() => onLong());
+      } else if (press && !nativelyPressed(ev.currentTarget as Element)) {
+        ev.preventDefault();
+        ev.stopPropagation();
+        safely(() => (onTap ?? onLong)!());
+      }
     };
   }
   const touch = ['onTouchStart', 'onTouchMove', 'onTouchEnd'].some((k) => typeof p[k] === 'function');
@@ -177,6 +201,8 @@ export function attrs(n: VNode, extra: { class?: string; style?: string } = {}):
   if (style) out.style = style;
   if (p.id !== undefined && p.id !== '') out.id = String(p.id);
   if (p.testId !== undefined) out['data-testid'] = String(p.testId);
+  // A control's own name; a picture's is its alt text.
+  if (out.role && typeof p.ariaLabel === 'string' && p.ariaLabel !== '') out['aria-label'] = p.ariaLabel;
   if (n.key !== undefined) out['data-key'] = String(n.key);
   return out;
 }

@@ -358,10 +358,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     render(
       [
         e('div', { key: 'stack', class: 'vm-stack' }, presenter.view()),
-        e('div', { key: 'overlays', class: 'vm-overlays' }, overlays.view()),
+        e('div', { key: 'overlays', class: 'vm-overlays', hidden: overlays.count === 0 }, overlays.view()),
       ],
       frame,
     );
+    presenter.drawn(frame);
   }
   drawFrame();
   prefetchControls();

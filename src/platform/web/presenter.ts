@@ -123,9 +123,44 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
   private tabItems: TabBarItem[];
   private tabBarShown = true;
   private seq = 0;
+  /** The page whose heading last took the focus. */
+  private announced = -1;
+  private readonly appTitle = typeof document === 'undefined' ? '' : document.title;
 
   constructor(private readonly deps: PresenterDeps) {
     this.tabItems = deps.tabBar.list.map((i) => ({ ...i }));
+  }
+
+  /**
+   * After a frame is drawn: the document title follows the page on top, and a page newly on top
+   * (opened, switched to, come back to) takes the focus on its heading, once the page's own effects
+   * have run, unless something in it (a field, a dialog) has taken the focus already.
+   */
+  drawn(frame: HTMLElement): void {
+    const top = this.order[this.order.length - 1];
+    if (!top) return;
+    const id = top.page.id;
+    const section = frame.querySelector<HTMLElement>(`section.vm-layer[data-page="${id}"]`);
+    const heading = section?.querySelector<HTMLElement>(`#vm-title-${id}`);
+    if (!section || !heading) return;
+    // A page that draws its own bar is named by its title, or else by the bar's text.
+    let name = (heading.dataset.title ?? heading.textContent ?? '').trim();
+    if (heading.dataset.title !== undefined) {
+      name ||= (section.querySelector('.vm-nav-title')?.textContent ?? '').trim();
+      if (heading.getAttribute('aria-label') !== name) heading.setAttribute('aria-label', name);
+    }
+    const title = name || this.appTitle;
+    if (document.title !== title) document.title = title;
+    if (this.announced === id) return;
+    this.announced = id;
+    const focus = () => {
+      if (this.top()?.id !== id || !heading.isConnected) return;
+      const now = document.activeElement;
+      if (now && (section.contains(now) || now.closest('[role="dialog"]'))) return;
+      heading.focus({ preventScroll: true });
+    };
+    // Effects of the drawn views run in the task after the next animation frame.
+    requestAnimationFrame(() => setTimeout(() => setTimeout(focus)));
   }
 
   // ---- Presenter ----
@@ -376,12 +411,15 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
         'data-page': page.id,
         'data-active': isTop && !l.leave ? 'true' : undefined,
         'aria-hidden': visible ? undefined : 'true',
-        inert: l.leave || !visible ? true : undefined,
+        // Only the page on top takes input; an overlay page is a dialog over the one below.
+        inert: l.leave || !visible || !isTop ? true : undefined,
+        ...(style.overlay ? { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': `vm-title-${page.id}` } : {}),
       },
       style.ownBar ? null : this.drawBar(l, l.back),
       e(
-        'div',
-        { class: 'vm-viewport' },
+        'main',
+        { class: 'vm-viewport', 'aria-labelledby': `vm-title-${page.id}` },
+        style.ownBar ? this.drawHeading(l, 'vm-sr-only') : null,
         e(
           'div',
           {
@@ -426,11 +464,7 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
             icon('arrow-left', '24px'),
           )
         : e('span', { class: 'vm-bar-side' }),
-      e(
-        'h1',
-        { class: 'vm-bar-title', style: style.fadingBar ? `opacity:${alpha}` : undefined },
-        l.title ?? style.title ?? '',
-      ),
+      this.drawHeading(l, 'vm-bar-title', style.fadingBar ? `opacity:${alpha}` : undefined),
       button
         ? e(
             'button',
@@ -450,6 +484,26 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
             buttonText ?? (button.glyph ? icon('share', button.fontSize ?? '22px') : ''),
           )
         : e('span', { class: 'vm-bar-side' }),
+    );
+  }
+
+  /**
+   * The page's title as its heading: in its bar, or, for a page that draws its own bar, unseen and
+   * only named (its bar shows the text).
+   */
+  private drawHeading(l: Layer, className: string, style?: string): Child {
+    const title = l.title ?? l.page.style.title ?? '';
+    const own = !!l.page.style.ownBar;
+    return e(
+      'h1',
+      {
+        id: `vm-title-${l.page.id}`,
+        class: cls(className, 'vm-page-heading'),
+        tabIndex: -1,
+        style,
+        'data-title': own ? title : undefined,
+      },
+      own ? null : title,
     );
   }
 
