@@ -19,7 +19,7 @@ interface Findings {
   noTabStop: string[];
   noRole: string[];
   noName: string[];
-  violations: { rule: string; nodes: number }[];
+  violations: { rule: string; nodes: number; first: string }[];
   contrast: string[];
 }
 
@@ -40,8 +40,7 @@ async function audit(page: Page): Promise<Findings> {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       resultTypes: ['violations'],
     });
-    const describe = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`;
+    const describe = (el: Element) => el.outerHTML.replace(/\s+/g, ' ').slice(0, 160);
     const implicit = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY']);
     const nameOf = (el: Element): string => {
       const label = el.getAttribute('aria-label');
@@ -59,7 +58,7 @@ async function audit(page: Page): Promise<Findings> {
         .map((c) => c.getAttribute('alt') ?? c.getAttribute('aria-label') ?? '')
         .join(' ')
         .trim();
-      return alts || (el.getAttribute('title') ?? '');
+      return alts || el.getAttribute('title') || (el as HTMLInputElement).placeholder || '';
     };
     const shown = [...document.querySelectorAll('[data-tap]')].filter(
       (el) =>
@@ -72,7 +71,7 @@ async function audit(page: Page): Promise<Findings> {
       noTabStop: [] as string[],
       noRole: [] as string[],
       noName: [] as string[],
-      violations: [] as { rule: string; nodes: number }[],
+      violations: [] as { rule: string; nodes: number; first: string }[],
       contrast: [] as string[],
     };
     for (const el of shown) {
@@ -88,7 +87,7 @@ async function audit(page: Page): Promise<Findings> {
     for (const v of res.violations) {
       if (v.id === 'color-contrast')
         findings.contrast.push(...v.nodes.map((n) => `${String(n.target[0])}: ${n.any[0]?.message ?? ''}`));
-      else findings.violations.push({ rule: v.id, nodes: v.nodes.length });
+      else findings.violations.push({ rule: v.id, nodes: v.nodes.length, first: String(v.nodes[0]?.target[0] ?? '') });
     }
     return findings;
   });
@@ -131,12 +130,12 @@ async function auditShare(page: Page, baseUrl: string, ctx: JourneyContext, shar
       totals.contrast += f.contrast.length;
       for (const v of f.violations) byRule.set(v.rule, (byRule.get(v.rule) ?? 0) + v.nodes);
       const bad = [
-        ...f.violations.map((v) => `axe ${v.rule} (${v.nodes})`),
+        ...f.violations.map((v) => `axe ${v.rule} (${v.nodes}): ${v.first}`),
         ...f.noTabStop.map((d) => `no Tab stop: ${d}`),
         ...f.noRole.map((d) => `no role: ${d}`),
         ...f.noName.map((d) => `no name: ${d}`),
       ];
-      if (bad.length) problems.push(`${route}:\n  ${bad.slice(0, 8).join('\n  ')}${bad.length > 8 ? '\n  …' : ''}`);
+      if (bad.length) problems.push(`${route}:\n  ${bad.slice(0, 12).join('\n  ')}${bad.length > 12 ? '\n  …' : ''}`);
       if (process.env.A11Y_CONTRAST && f.contrast.length)
         console.log(`${route} contrast:\n  ${f.contrast.join('\n  ')}`);
     } catch (e) {

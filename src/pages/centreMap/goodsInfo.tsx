@@ -540,6 +540,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
                 src={i === 0 || this.data.pictureIn ? p.image_text : ''}
                 mode="aspectFit"
                 style={{ width: '100%', height: '100%' }}
+                ariaLabel={`${g.name} 图片${i + 1}`}
                 onTap={() => this.preview(i)}
                 priority={i === 0 ? 'high' : 'low'}
                 onLoad={i === 0 ? () => this.pictureShown() : undefined}
@@ -563,6 +564,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
             key="collect"
             src={`${SHOP_IMAGES}${g.is_collect ? 'icon_shop_operate05.png' : 'icon_shop_operate04.png'}`}
             style={{ width: '48rpx', height: '48rpx', flexShrink: 0 }}
+            ariaLabel={g.is_collect ? '取消收藏' : '收藏'}
             onTap={() => this.collect()}
           />
         </View>

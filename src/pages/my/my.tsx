@@ -410,6 +410,7 @@ export default class MyPage extends Page<MyData> {
             <View slot="right" style={{ display: 'flex', alignItems: 'center' }}>
               <Image
                 key="nav-qr"
+                ariaLabel="邀请二维码"
                 src={`${MY_IMAGES}nav_black_erma.png`}
                 width="44rpx"
                 height="44rpx"
@@ -417,6 +418,7 @@ export default class MyPage extends Page<MyData> {
               />
               <Image
                 key="nav-set"
+                ariaLabel="设置"
                 src={`${MY_IMAGES}nav_black_set.png`}
                 width="44rpx"
                 height="44rpx"

@@ -115,6 +115,7 @@ function AvatarView({ node }: ViewProps) {
   const name = typeof p.ariaLabel === 'string' ? p.ariaLabel : '';
   // A tappable avatar carries the name itself; otherwise the picture (or the drawn head) does.
   const pictureName = own.role ? '' : name;
+  if (!own.role) delete own['aria-label'];
   return e(
     'span',
     own,

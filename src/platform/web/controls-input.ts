@@ -111,22 +111,40 @@ function clearButton(p: Record<string, any>, value: string, focusTarget: () => H
 }
 
 /**
- * A read-only field that opens a picker is one button (Enter and Space open it), named by its label
- * and what it shows; the field inside is no second Tab stop.
+ * A read-only field that opens a picker: the field itself is the control (a combobox that Enter and
+ * Space open, named by its label or placeholder); its box still takes the tap.
  */
-function pickerField(
-  p: Record<string, any>,
-  value: string,
-): { outer: Record<string, any>; inner: Record<string, any> } {
+function pickerField(p: Record<string, any>): { outer: Record<string, any>; inner: Record<string, any> } {
   if (!p.readonly || typeof p.onTap !== 'function') return { outer: {}, inner: {} };
-  const name = [p.label, value || p.placeholder].filter(Boolean).join(' ');
-  return { outer: name ? { 'aria-label': name } : {}, inner: { tabIndex: -1, 'aria-hidden': 'true' } };
+  const open = (ev: KeyboardEvent) => {
+    if ((ev.key !== 'Enter' && ev.key !== ' ') || p.disabled) return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    safely(() => p.onTap());
+  };
+  return {
+    outer: {
+      role: undefined,
+      tabIndex: undefined,
+      onKeyDown: undefined,
+      'data-tap': undefined,
+      'aria-label': undefined,
+    },
+    inner: {
+      'data-tap': '',
+      role: 'combobox',
+      'aria-haspopup': 'dialog',
+      'aria-expanded': 'false',
+      'aria-label': p.label || p.ariaLabel || undefined,
+      onKeyDown: open,
+    },
+  };
 }
 
 function InputView({ node }: ViewProps) {
   const p = node.props;
   const f = useField(p, { confirmOnEnter: true });
-  const picker = pickerField(p, f.value);
+  const picker = pickerField(p);
   return e(
     'div',
     {
@@ -153,19 +171,14 @@ function TextareaView({ node }: ViewProps) {
   const p = node.props;
   const f = useField(p, { multiline: true, confirmOnEnter: true });
   const max = Number(p.maxLength) > 0 ? Number(p.maxLength) : undefined;
-  const picker = pickerField(p, f.value);
   return e(
     'div',
-    {
-      ...attrs(node, {
-        class: cls(`vm-border-${p.border ?? 'none'}`, p.disabled && 'vm-disabled'),
-        style: placeholderVars(p.placeholderStyle),
-      }),
-      ...picker.outer,
-    },
+    attrs(node, {
+      class: cls(`vm-border-${p.border ?? 'none'}`, p.disabled && 'vm-disabled'),
+      style: placeholderVars(p.placeholderStyle),
+    }),
     e('textarea', {
       ...f.props,
-      ...picker.inner,
       style: p.autoHeight ? undefined : `height:${cssSize(p.height) ?? convertRpx('150rpx')}`,
     }),
     p.count ? e('span', { class: 'vm-count' }, max ? `${f.value.length}/${max}` : String(f.value.length)) : null,
@@ -175,7 +188,7 @@ function TextareaView({ node }: ViewProps) {
 function SearchView({ node }: ViewProps) {
   const p = node.props;
   const f = useField({ ...p, clearable: true }, { confirmOnEnter: true });
-  const picker = pickerField(p, f.value);
+  const picker = pickerField({ ...p, label: p.label ?? p.placeholder });
   return e(
     'div',
     {

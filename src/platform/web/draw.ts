@@ -190,6 +190,9 @@ export function gestures(p: Record<string, any>): Record<string, any> {
   return out;
 }
 
+const tappable = (n: VNode) => typeof n.props.onTap === 'function' || typeof n.props.onLongPress === 'function';
+const tapsInside = (n: VNode): boolean => n.children.some((c) => tappable(c) || tapsInside(c));
+
 /** The attributes every control's element carries: class, style, id, test id, key, taps. */
 export function attrs(n: VNode, extra: { class?: string; style?: string } = {}): Record<string, any> {
   const p = n.props;
@@ -197,12 +200,14 @@ export function attrs(n: VNode, extra: { class?: string; style?: string } = {}):
     class: cls(`k-${n.kind}`, typeof p.class === 'string' && p.class, p.hidden && 'vm-hidden', extra.class),
     ...gestures(p),
   };
+  // A card that holds controls of its own (a row with a delete button) cannot be a button, whose
+  // content is one label: it is a link to what it opens.
+  if (out.role === 'button' && tapsInside(n)) out.role = 'link';
   const style = [extra.style, styleText(p.style)].filter(Boolean).join(';');
   if (style) out.style = style;
   if (p.id !== undefined && p.id !== '') out.id = String(p.id);
   if (p.testId !== undefined) out['data-testid'] = String(p.testId);
-  // A control's own name; a picture's is its alt text.
-  if (out.role && typeof p.ariaLabel === 'string' && p.ariaLabel !== '') out['aria-label'] = p.ariaLabel;
+  if (typeof p.ariaLabel === 'string' && p.ariaLabel !== '') out['aria-label'] = p.ariaLabel;
   if (n.key !== undefined) out['data-key'] = String(n.key);
   return out;
 }

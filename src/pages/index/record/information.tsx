@@ -148,7 +148,7 @@ export default class InformationPage extends Page<InformationData> {
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: color.white }}
       >
         <View style={{ ...styles.bar, paddingTop: `${status}px` }}>
-          <View testId="back-arrow" style={styles.back} onTap={() => this.goBack()}>
+          <View testId="back-arrow" style={styles.back} ariaLabel="返回" onTap={() => this.goBack()}>
             <Icon name="arrow-left" size="44rpx" color={color.text} />
           </View>
           <Text style={styles.barTitle}>{TITLE}</Text>

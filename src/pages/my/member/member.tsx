@@ -209,6 +209,7 @@ export default class MemberPage extends Page<MemberData> {
             size="40rpx"
             color={color.white}
             testId="rules"
+            ariaLabel="规则"
             onTap={() => this.setData({ rulesShown: true })}
           />
         </NavBar>
