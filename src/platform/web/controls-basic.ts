@@ -144,6 +144,8 @@ function TabsView({ node, rc }: ViewProps) {
   useEffect(() => {
     const active = bar.current?.querySelector<HTMLElement>('.vm-active');
     if (active && p.scrollable) active.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+  }, [current, p.scrollable]);
+  useEffect(() => {
     // No tab chosen: the first one is the row's Tab stop.
     const tabs = bar.current?.querySelectorAll<HTMLElement>('[role="tab"]');
     if (tabs?.length && ![...tabs].some((t) => t.tabIndex === 0)) tabs[0].tabIndex = 0;
