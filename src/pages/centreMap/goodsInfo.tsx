@@ -421,6 +421,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
                       key={`value-${gi}-${vi}`}
                       class={on ? 'sku-on' : 'sku-off'}
                       style={on ? styles.skuOn : styles.skuOff}
+                      pressed={on}
                       onTap={() => this.getSku(gi, vi)}
                     >
                       {value.val_name}

@@ -208,6 +208,7 @@ export function attrs(n: VNode, extra: { class?: string; style?: string } = {}):
   if (p.id !== undefined && p.id !== '') out.id = String(p.id);
   if (p.testId !== undefined) out['data-testid'] = String(p.testId);
   if (typeof p.ariaLabel === 'string' && p.ariaLabel !== '') out['aria-label'] = p.ariaLabel;
+  if (out.role && typeof p.pressed === 'boolean') out['aria-pressed'] = String(p.pressed);
   if (n.key !== undefined) out['data-key'] = String(n.key);
   return out;
 }

@@ -79,7 +79,8 @@ export function useModalFocus(ref: { current: HTMLElement | null }, onEscape?: (
     const undo = inertAround(root);
     if (!root.contains(document.activeElement)) (tabStops(root)[0] ?? root).focus({ preventScroll: true });
     const onKey = (ev: KeyboardEvent) => {
-      if (open[open.length - 1] !== root) return;
+      // The innermost dialog that can be reached (one in a covered page waits).
+      if (open.filter((d) => d.isConnected && !d.closest('[inert]')).pop() !== root) return;
       if (ev.key === 'Escape' && escape.current) {
         ev.preventDefault();
         ev.stopPropagation();

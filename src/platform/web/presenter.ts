@@ -123,8 +123,11 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
   private tabItems: TabBarItem[];
   private tabBarShown = true;
   private seq = 0;
-  /** The page whose heading last took the focus. */
-  private announced = -1;
+  /** The page last announced on top. */
+  private announced: Layer | null = null;
+  /** Where the focus last was in each page's layer, for the way back from an overlay page. */
+  private readonly lastFocus = new WeakMap<Element, HTMLElement>();
+  private watching = false;
   private readonly appTitle = typeof document === 'undefined' ? '' : document.title;
 
   constructor(private readonly deps: PresenterDeps) {
@@ -151,13 +154,26 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
     }
     const title = name || this.appTitle;
     if (document.title !== title) document.title = title;
-    if (this.announced === id) return;
-    this.announced = id;
+    if (!this.watching) {
+      this.watching = true;
+      frame.addEventListener('focusin', (ev) => {
+        const layer = (ev.target as Element).closest?.('section.vm-layer');
+        if (layer) this.lastFocus.set(layer, ev.target as HTMLElement);
+      });
+    }
+    if (this.announced === top) return;
+    // Closing an overlay page (a sheet) gives the focus back to where it was in the page below.
+    const before = this.announced;
+    const back =
+      before && before.page.style.overlay && !this.order.includes(before) ? this.lastFocus.get(section) : null;
+    this.announced = top;
     const focus = () => {
       if (this.top()?.id !== id || !heading.isConnected) return;
       const now = document.activeElement;
-      if (now && (section.contains(now) || now.closest('[role="dialog"]'))) return;
-      heading.focus({ preventScroll: true });
+      if (now && now !== document.body && (section.contains(now) || now.closest('[role="dialog"]'))) {
+        if (!back || !now.matches('.vm-page-heading')) return;
+      }
+      (back?.isConnected && !back.closest('[inert]') ? back : heading).focus({ preventScroll: true });
     };
     // Effects of the drawn views run in the task after the next animation frame.
     requestAnimationFrame(() => setTimeout(() => setTimeout(focus)));
