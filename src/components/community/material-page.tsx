@@ -174,6 +174,7 @@ export abstract class MaterialsPage<D extends MaterialsData> extends Page<D> {
           <View style={styles.head}>
             <Image
               src={post.user_info.avatar ? this.$util.getImages(post.user_info.avatar) : DEFAULT_AVATAR}
+              ariaLabel={`${post.user_info.nickname}的头像`}
               style={styles.avatar}
             />
             <View style={{ flex: 1, minWidth: 0, marginLeft: '16rpx' }}>

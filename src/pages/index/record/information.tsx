@@ -155,7 +155,12 @@ export default class InformationPage extends Page<InformationData> {
           <View style={styles.back} />
         </View>
         <View style={styles.header}>
-          <Image src={info?.avatar || DEFAULT_PHOTO} mode="aspectFill" style={styles.avatar} />
+          <Image
+            src={info?.avatar || DEFAULT_PHOTO}
+            ariaLabel={`${info?.nickname ?? ''}的头像`}
+            mode="aspectFill"
+            style={styles.avatar}
+          />
           <View style={{ flex: 1, marginLeft: '24rpx', minWidth: 0 }}>
             <Text style={styles.name}>{info?.nickname ?? ''}</Text>
             <View style={styles.codeRow} onTap={() => this.copyCode()}>

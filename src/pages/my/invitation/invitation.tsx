@@ -204,6 +204,7 @@ export default class InvitationPage extends Page<InvitationData> {
             defaultSrc={DEFAULT_AVATAR}
             size="144rpx"
             shape="circle"
+            ariaLabel={`${String(user.nickname || 'Velmora')}的头像`}
           />
           <Text style={styles.name}>{String(user.nickname || 'Velmora')}</Text>
           <View style={styles.qr}>
