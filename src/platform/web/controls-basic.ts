@@ -112,16 +112,13 @@ function AvatarView({ node }: ViewProps) {
     class: p.shape === 'square' ? 'vm-square' : 'vm-circle',
     style: `width:${size};height:${size}`,
   });
-  const name = typeof p.ariaLabel === 'string' ? p.ariaLabel : '';
-  // A tappable avatar carries the name itself; otherwise the picture (or the drawn head) does.
-  const pictureName = own.role ? '' : name;
+  // A tappable avatar carries its name itself; otherwise its picture does.
+  const alt = own.role ? '' : own['aria-label'];
   if (!own.role) delete own['aria-label'];
   return e(
     'span',
     own,
-    src
-      ? e('img', { src, alt: pictureName, draggable: false, onError: () => setFailed(true) })
-      : e('span', pictureName ? { role: 'img', 'aria-label': pictureName } : {}, icon('account', '60%', '#c0c4cc')),
+    src ? e('img', { src, alt, draggable: false, onError: () => setFailed(true) }) : icon('account', '60%', '#c0c4cc'),
   );
 }
 
@@ -145,44 +142,17 @@ function TabsView({ node, rc }: ViewProps) {
     const active = bar.current?.querySelector<HTMLElement>('.vm-active');
     if (active && p.scrollable) active.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
   }, [current, p.scrollable]);
-  useEffect(() => {
-    // No tab chosen: the first one is the row's Tab stop.
-    const tabs = bar.current?.querySelectorAll<HTMLElement>('[role="tab"]');
-    if (tabs?.length && ![...tabs].some((t) => t.tabIndex === 0)) tabs[0].tabIndex = 0;
-  });
   const style = vars({
     '--vm-tab-active': p.activeColor,
     '--vm-tab-inactive': p.inactiveColor,
     '--vm-tab-line': p.lineColor,
   });
-  // Arrow keys (and Home, End) move along the tabs and choose the one they reach.
-  const onKeyDown = (ev: KeyboardEvent) => {
-    const tabs = [...(bar.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])].filter(
-      (t) => t.getAttribute('aria-disabled') !== 'true',
-    );
-    const at = tabs.indexOf(document.activeElement as HTMLElement);
-    if (at < 0) return;
-    const to = {
-      ArrowRight: at + 1,
-      ArrowDown: at + 1,
-      ArrowLeft: at - 1,
-      ArrowUp: at - 1,
-      Home: 0,
-      End: tabs.length - 1,
-    }[ev.key];
-    if (to === undefined) return;
-    ev.preventDefault();
-    const next = tabs[(to + tabs.length) % tabs.length];
-    next.focus();
-    next.click();
-  };
   return e(
     'div',
     {
       ...attrs(node, { class: p.scrollable ? 'vm-scrollable' : undefined, style }),
       ref: bar,
       role: 'tablist',
-      onKeyDown,
     },
     drawChildren(node.children, rc),
   );

@@ -108,11 +108,6 @@ function swallowClickAfterLongPress(): void {
   window.addEventListener('pointerdown', done, true);
 }
 
-/** Elements whose own keys already press them (a native button answers Enter and Space with a click). */
-function nativelyPressed(el: Element): boolean {
-  return el.tagName === 'BUTTON' || el.tagName === 'A' || el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
-}
-
 /** Tap and long-press handlers of a node: the nearest enabled handler takes the tap. */
 export function gestures(p: Record<string, any>): Record<string, any> {
   const out: Record<string, any> = {};
@@ -138,7 +133,8 @@ export function gestures(p: Record<string, any>): Record<string, any> {
         ev.preventDefault();
         ev.stopPropagation();
         safely(() => onLong());
-      } else if (press && !nativelyPressed(ev.currentTarget as Element)) {
+      } else if (press && !/^(BUTTON|A|INPUT|TEXTAREA)$/.test((ev.currentTarget as Element).tagName)) {
+        // (a native button answers Enter and Space with a click of its own)
         ev.preventDefault();
         ev.stopPropagation();
         safely(() => (onTap ?? onLong)!());

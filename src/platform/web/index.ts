@@ -362,8 +362,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       ],
       frame,
     );
-    presenter.drawn(frame);
+    void (pageFocus ??= import('./page-focus').then((m) => m.createPageFocus(presenter, frame))).then((f) => f());
   }
+  // Page titles and the focus on a new page's heading come in their own chunk, after the first frame.
+  let pageFocus: Promise<() => void> | undefined;
   drawFrame();
   prefetchControls();
   // Lazy pictures look ahead of the visible area once the first page shown is in.

@@ -123,60 +123,8 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
   private tabItems: TabBarItem[];
   private tabBarShown = true;
   private seq = 0;
-  /** The page last announced on top. */
-  private announced: Layer | null = null;
-  /** Where the focus last was in each page's layer, for the way back from an overlay page. */
-  private readonly lastFocus = new WeakMap<Element, HTMLElement>();
-  private watching = false;
-  private readonly appTitle = typeof document === 'undefined' ? '' : document.title;
-
   constructor(private readonly deps: PresenterDeps) {
     this.tabItems = deps.tabBar.list.map((i) => ({ ...i }));
-  }
-
-  /**
-   * After a frame is drawn: the document title follows the page on top, and a page newly on top
-   * (opened, switched to, come back to) takes the focus on its heading, once the page's own effects
-   * have run, unless something in it (a field, a dialog) has taken the focus already.
-   */
-  drawn(frame: HTMLElement): void {
-    const top = this.order[this.order.length - 1];
-    if (!top) return;
-    const id = top.page.id;
-    const section = frame.querySelector<HTMLElement>(`section.vm-layer[data-page="${id}"]`);
-    const heading = section?.querySelector<HTMLElement>(`#vm-title-${id}`);
-    if (!section || !heading) return;
-    // A page that draws its own bar is named by its title, or else by the bar's text.
-    let name = (heading.dataset.title ?? heading.textContent ?? '').trim();
-    if (heading.dataset.title !== undefined) {
-      name ||= (section.querySelector('.vm-nav-title')?.textContent ?? '').trim();
-      if (heading.getAttribute('aria-label') !== name) heading.setAttribute('aria-label', name);
-    }
-    const title = name || this.appTitle;
-    if (document.title !== title) document.title = title;
-    if (!this.watching) {
-      this.watching = true;
-      frame.addEventListener('focusin', (ev) => {
-        const layer = (ev.target as Element).closest?.('section.vm-layer');
-        if (layer) this.lastFocus.set(layer, ev.target as HTMLElement);
-      });
-    }
-    if (this.announced === top) return;
-    // Closing an overlay page (a sheet) gives the focus back to where it was in the page below.
-    const before = this.announced;
-    const back =
-      before && before.page.style.overlay && !this.order.includes(before) ? this.lastFocus.get(section) : null;
-    this.announced = top;
-    const focus = () => {
-      if (this.top()?.id !== id || !heading.isConnected) return;
-      const now = document.activeElement;
-      if (now && now !== document.body && (section.contains(now) || now.closest('[role="dialog"]'))) {
-        if (!back || !now.matches('.vm-page-heading')) return;
-      }
-      (back?.isConnected && !back.closest('[inert]') ? back : heading).focus({ preventScroll: true });
-    };
-    // Effects of the drawn views run in the task after the next animation frame.
-    requestAnimationFrame(() => setTimeout(() => setTimeout(focus)));
   }
 
   // ---- Presenter ----
