@@ -374,8 +374,8 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
         'data-route': page.route,
         'data-page': page.id,
         'data-active': isTop && !l.leave ? 'true' : undefined,
-        'aria-hidden': visible ? undefined : 'true',
-        // Only the page on top takes input; an overlay page is a dialog over the one below.
+        // Only the page on top takes input and is heard; an overlay page is a dialog over the one below.
+        'aria-hidden': visible && isTop ? undefined : 'true',
         inert: l.leave || !visible || !isTop ? true : undefined,
         ...(style.overlay ? { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': `vm-title-${page.id}` } : {}),
       },
