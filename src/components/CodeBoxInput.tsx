@@ -90,12 +90,14 @@ export class CodeBoxInput {
         <View
           class="code-boxes"
           style={{ display: 'flex', justifyContent: 'space-between' }}
+          ariaLabel={`验证码 ${this.text}`.trim()}
           onTap={() => this.toggleFocus()}
         >
           {boxes}
         </View>
         <Input
           testId="code-input"
+          label="验证码"
           class="code-hidden-input"
           type="number"
           maxLength={this.unit}

@@ -53,6 +53,7 @@ export const ConsentRow = (props: ConsentRowProps) => (
   >
     <Checkbox
       testId="consent-check"
+      ariaLabel={`已阅读并同意${props.userText}和隐私政策`}
       shape="circle"
       checked={props.checked}
       activeColor={props.color}

@@ -11,6 +11,10 @@ export interface BaseProps {
   hidden?: boolean;
   /** The named area of the parent control this node goes to (`top`, `bottom`, `empty`, `left`, `right`...). */
   slot?: string;
+  /** The name a screen reader says for a control without text (an icon, a picture): what it does. */
+  ariaLabel?: string;
+  /** A tappable choice that is on (a chosen specification, a ticked row): said as pressed. */
+  pressed?: boolean;
   onTap?: (event?: unknown) => void;
   onLongPress?: (event?: unknown) => void;
   /** A finger (or pointer) goes down, moves and comes up on the node; points in window px. */

@@ -248,6 +248,7 @@ export default class LoginPage extends Page<LoginData> {
             <View style={{ display: 'flex', justifyContent: 'center', gap: '60rpx', marginTop: '30rpx' }}>
               <Image
                 testId="provider-phone"
+                ariaLabel="本机号码一键登录"
                 src={IMG + 'icon_login_phone.png'}
                 width="80rpx"
                 height="80rpx"
@@ -255,6 +256,7 @@ export default class LoginPage extends Page<LoginData> {
               />
               <Image
                 testId="provider-weixin"
+                ariaLabel="微信登录"
                 src={IMG + 'icon_login_weixin.png'}
                 width="80rpx"
                 height="80rpx"
@@ -263,6 +265,7 @@ export default class LoginPage extends Page<LoginData> {
               {ios && (
                 <Image
                   testId="provider-apple"
+                  ariaLabel="通过 Apple 登录"
                   src={IMG + 'icon_login_apple.png'}
                   width="80rpx"
                   height="80rpx"

@@ -22,7 +22,14 @@ export function QBadge({ value, unitFirst = false }: { value: string; unitFirst?
 export function WaterfallCard({ item, onTap }: { item: GoodsItem; onTap: () => void }) {
   return (
     <View key={`goods-${item.id}`} class="goods-card" style={styles.card} onTap={onTap}>
-      <Image src={item.image_text} lazy threshold={300} mode="aspectFill" style={styles.picture} />
+      <Image
+        src={item.image_text}
+        ariaLabel={item.name}
+        lazy
+        threshold={300}
+        mode="aspectFill"
+        style={styles.picture}
+      />
       <View style={{ padding: '16rpx' }}>
         <Text lines={2} style={styles.name}>
           {item.name}

@@ -19,7 +19,12 @@ export function Commen({
       {dataList.map((review, i) => (
         <View key={`review-${i}`} style={{ padding: '24rpx 0', borderBottom: `1px solid ${color.line}` }}>
           <View style={{ display: 'flex', alignItems: 'center' }}>
-            <Avatar src={review.user_info.avatar || DEFAULT_AVATAR} defaultSrc={DEFAULT_AVATAR} size="64rpx" />
+            <Avatar
+              src={review.user_info.avatar || DEFAULT_AVATAR}
+              defaultSrc={DEFAULT_AVATAR}
+              size="64rpx"
+              ariaLabel={`${review.user_info.level_name}的头像`}
+            />
             <View style={{ marginLeft: '16rpx' }}>
               <Text style={{ display: 'block', fontSize: font.note, color: color.text }}>
                 {review.user_info.level_name}
@@ -39,6 +44,7 @@ export function Commen({
                 <Image
                   key={`review-${i}-${k}`}
                   src={src}
+                  ariaLabel={`评价图片${k + 1}`}
                   lazy
                   mode="aspectFill"
                   style={{ width: '100%', height: '200rpx', borderRadius: '8rpx' }}

@@ -174,6 +174,7 @@ export abstract class MaterialsPage<D extends MaterialsData> extends Page<D> {
           <View style={styles.head}>
             <Image
               src={post.user_info.avatar ? this.$util.getImages(post.user_info.avatar) : DEFAULT_AVATAR}
+              ariaLabel={`${post.user_info.nickname}的头像`}
               style={styles.avatar}
             />
             <View style={{ flex: 1, minWidth: 0, marginLeft: '16rpx' }}>
@@ -181,7 +182,12 @@ export abstract class MaterialsPage<D extends MaterialsData> extends Page<D> {
               <Text style={styles.time}>{post.create_time}</Text>
             </View>
             {own ? (
-              <View testId={`delete-${post.id}`} style={styles.trash} onTap={() => this.openDelete(post)}>
+              <View
+                testId={`delete-${post.id}`}
+                style={styles.trash}
+                ariaLabel="删除"
+                onTap={() => this.openDelete(post)}
+              >
                 <Icon name="trash" size="36rpx" color={color.muted} />
               </View>
             ) : null}
@@ -192,7 +198,12 @@ export abstract class MaterialsPage<D extends MaterialsData> extends Page<D> {
           {post.image_list.length ? (
             <View style={styles.grid}>
               {shown.map((src, i) => (
-                <View key={`pic-${i}`} style={styles.cell} onTap={() => this.preview(post, i)}>
+                <View
+                  key={`pic-${i}`}
+                  style={styles.cell}
+                  ariaLabel={i === 2 && more ? undefined : `查看图片${i + 1}`}
+                  onTap={() => this.preview(post, i)}
+                >
                   <Image src={this.$util.getImages(src)} mode="aspectFit" style={styles.picture} />
                   {i === 2 && more ? (
                     <View testId={`more-${post.id}`} style={styles.overlay} onTap={() => this.showAll(post)}>

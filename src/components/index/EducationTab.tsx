@@ -39,7 +39,12 @@ export class EducationTab extends ContainerTab {
         <Swiper current={this.current} style={{ width: '750rpx', height: '447rpx' }} onChange={(i) => this.select(i)}>
           {START_IMAGES.map((src, i) => (
             <SwiperItem key={src} style={{ display: 'flex', justifyContent: 'center' }}>
-              <Image src={src} style={{ width: '447rpx', height: '447rpx' }} onTap={() => this.open(WEB_1, i)} />
+              <Image
+                src={src}
+                style={{ width: '447rpx', height: '447rpx' }}
+                ariaLabel={`专题${i + 1}`}
+                onTap={() => this.open(WEB_1, i)}
+              />
             </SwiperItem>
           ))}
         </Swiper>
@@ -53,6 +58,7 @@ export class EducationTab extends ContainerTab {
               testId={`edu-button-${i}`}
               src={buttonImage(i, i === this.current)}
               style={{ width: '108rpx', height: '108rpx' }}
+              ariaLabel={`切换到专题${i + 1}`}
               onTap={() => this.select(i)}
             />
           ))}
@@ -76,6 +82,7 @@ export class EducationTab extends ContainerTab {
               key={src}
               src={src}
               style={{ width: '346rpx', height: '194rpx' }}
+              ariaLabel={`栏目${i + 1}`}
               onTap={() => this.open(WEB_2, i)}
             />
           ))}

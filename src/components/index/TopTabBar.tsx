@@ -34,7 +34,7 @@ export function TopTabBar({ tabBars = [], tabIndex = 0, top = 0, onTabChange, on
         alignItems: 'center',
       }}
     >
-      <View testId="drawer-button" style={{ padding: '0 30rpx' }} onTap={() => onLeft?.({ index: 1 })}>
+      <View testId="drawer-button" style={{ padding: '0 30rpx' }} ariaLabel="菜单" onTap={() => onLeft?.({ index: 1 })}>
         <Image
           src={dark ? '/static/images/index/nav_white_more.png' : '/static/images/index/nav_black_more.png'}
           style={{ width: '50rpx', height: '50rpx' }}
@@ -79,7 +79,12 @@ export function TopTabBar({ tabBars = [], tabIndex = 0, top = 0, onTabChange, on
           );
         })}
       </View>
-      <View testId="search-entry" style={{ width: '110rpx', height: '90rpx' }} onTap={() => onLeft?.({ index: 2 })} />
+      <View
+        testId="search-entry"
+        style={{ width: '110rpx', height: '90rpx' }}
+        ariaLabel="搜索"
+        onTap={() => onLeft?.({ index: 2 })}
+      />
     </View>
   );
 }

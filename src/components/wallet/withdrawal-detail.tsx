@@ -38,10 +38,17 @@ export function CardTitle(props: { children?: Child }): VNode {
 export function CopyLine(props: { label: string; text: string; onCopy: () => void; iconKey?: string }): VNode {
   return (
     <Line label={props.label}>
-      <Text style={rowStyles.bold} onTap={props.onCopy}>
+      <Text style={rowStyles.bold} ariaLabel={props.text ? undefined : `复制${props.label}`} onTap={props.onCopy}>
         {props.text}
       </Text>
-      <Image key={props.iconKey ?? 'copy'} src={COPY_ICON} width="28rpx" height="28rpx" onTap={props.onCopy} />
+      <Image
+        key={props.iconKey ?? 'copy'}
+        src={COPY_ICON}
+        width="28rpx"
+        height="28rpx"
+        ariaLabel={`复制${props.label}`}
+        onTap={props.onCopy}
+      />
     </Line>
   );
 }
@@ -52,7 +59,11 @@ export function paidLines(util: Util, r: WithdrawalRecord, paid: boolean): Child
   return [
     <Line label="打款时间">{value(r.handle_time)}</Line>,
     <Line label="打款凭证">
-      <Thumb src={util.getImages(r.certificate)} onTap={() => util.getViewImage(0, [util.getImages(r.certificate)])} />
+      <Thumb
+        label="打款凭证"
+        src={util.getImages(r.certificate)}
+        onTap={() => util.getViewImage(0, [util.getImages(r.certificate)])}
+      />
     </Line>,
   ];
 }

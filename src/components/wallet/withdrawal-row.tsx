@@ -81,9 +81,19 @@ export function Line(props: { label: string; children?: Child }): VNode {
   );
 }
 
-export function Thumb(props: { src: string; onTap: () => void; size?: string }): VNode {
+export function Thumb(props: { src: string; label: string; onTap: () => void; size?: string }): VNode {
   const size = props.size ?? '96rpx';
-  return <Image src={props.src} mode="aspectFill" width={size} height={size} radius="8rpx" onTap={props.onTap} />;
+  return (
+    <Image
+      src={props.src}
+      mode="aspectFill"
+      width={size}
+      height={size}
+      radius="8rpx"
+      ariaLabel={props.label}
+      onTap={props.onTap}
+    />
+  );
 }
 
 /** The two ends of a withdrawal's action bar: the appeal, then the call and the receipt confirmation. */
@@ -169,12 +179,12 @@ export function WithdrawalRow(props: RowProps): VNode {
       ) : null}
       {view.paidInfo ? (
         <Line label="打款凭证">
-          <Thumb src={util.getImages(r.certificate)} onTap={() => preview(r.certificate)} />
+          <Thumb label="打款凭证" src={util.getImages(r.certificate)} onTap={() => preview(r.certificate)} />
         </Line>
       ) : null}
       {view.invoice ? (
         <Line label="发票信息">
-          <Thumb src={util.getImages(r.invoice)} onTap={() => preview(r.invoice)} />
+          <Thumb label="发票" src={util.getImages(r.invoice)} onTap={() => preview(r.invoice)} />
         </Line>
       ) : null}
       {view.actionBar ? (

@@ -65,7 +65,7 @@ export default class MaterialFeedPage extends MaterialsPage<FeedData> {
   private bar() {
     return (
       <NavBar title="社区" back={false} safeAreaTop border={false} background={color.white} color={color.text}>
-        <View slot="right" testId="post-material" onTap={() => this.post()}>
+        <View slot="right" testId="post-material" ariaLabel="发布素材" onTap={() => this.post()}>
           <Image src={`${BRA_IMAGES}nav_black_add.png`} width="44rpx" height="44rpx" />
         </View>
       </NavBar>

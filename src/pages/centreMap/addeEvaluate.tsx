@@ -141,10 +141,12 @@ export default class WriteReview extends Page<WriteData> {
         <View
           class="review-goods"
           style={{ display: 'flex', background: color.white, borderRadius: '16rpx', padding: '24rpx' }}
+          ariaLabel={d.item.name ? undefined : '查看订单'}
           onTap={() => this.$util.auth(buildRoute('/pages/centreMap/orderInfo', { id: d.item.id }))}
         >
           <Image
             src={this.$util.getImages(d.item.img)}
+            ariaLabel={d.item.name}
             mode="aspectFill"
             style={{ width: '160rpx', height: '160rpx', borderRadius: '8rpx' }}
           />

@@ -97,7 +97,12 @@ export default class AddressList extends Page<AddressListData> {
                   {[row.province, row.city, row.area, row.address].join(' ')}
                 </Text>
               </View>
-              <View key={`edit-${row.id}`} style={{ padding: '10rpx' }} onTap={() => this.edit(row)}>
+              <View
+                key={`edit-${row.id}`}
+                style={{ padding: '10rpx' }}
+                ariaLabel="编辑地址"
+                onTap={() => this.edit(row)}
+              >
                 <Icon name="edit-pen" color={color.muted} size="36rpx" />
               </View>
             </View>

@@ -211,6 +211,7 @@ export default class AddressEditor extends Page<EditorData> {
           </View>
           <Switch
             key="isDefault"
+            ariaLabel="设为默认地址"
             checked={d.isDefault}
             activeColor={color.priceRed}
             onChange={(isDefault) => this.setData({ isDefault })}

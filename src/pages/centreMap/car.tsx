@@ -168,6 +168,8 @@ export default class Cart extends Page<CartData> {
             key={`tick-${row.id}`}
             src={`${SHOP_IMAGES}${row.act ? 'btn_content_selected.png' : 'btn_content_selectwht.png'}`}
             style={{ width: '40rpx', height: '40rpx', flexShrink: 0 }}
+            ariaLabel={`选中${g?.name ?? '商品'}`}
+            pressed={!!row.act}
             onTap={() => this.toggle(row)}
           />
           {g ? (
@@ -219,7 +221,12 @@ export default class Cart extends Page<CartData> {
         <PagingView list={this.list} emptyText="购物车空空如也~">
           {d.rows.map((row) => this.row(row))}
           <View slot="bottom" class="cart-bar" style={styles.bar}>
-            <View key="select-all" style={{ display: 'flex', alignItems: 'center' }} onTap={() => this.toggleAll()}>
+            <View
+              key="select-all"
+              style={{ display: 'flex', alignItems: 'center' }}
+              pressed={all}
+              onTap={() => this.toggleAll()}
+            >
               <Image
                 src={`${SHOP_IMAGES}${all ? 'btn_content_selected.png' : 'btn_content_selectwht.png'}`}
                 style={{ width: '40rpx', height: '40rpx', marginRight: '10rpx' }}

@@ -168,6 +168,7 @@ export default class ShopTab extends Page<ShopData> {
           src={`${SHOP_IMAGES}${kind === 'offer' ? 'img_tehui_title.png' : 'img_haowu_title.png'}`}
           mode="widthFix"
           style={styles.header}
+          ariaLabel={kind === 'offer' ? '特惠专区' : '好物专区'}
           onTap={() => this.$util.to(zone)}
         />
         <ScrollView scrollX showScrollbar={more} style={{ whiteSpace: 'nowrap' }}>
@@ -223,6 +224,7 @@ export default class ShopTab extends Page<ShopData> {
               slot="right"
               key="cart"
               style={{ position: 'relative', padding: '0 20rpx' }}
+              ariaLabel="购物车"
               onTap={() => this.$util.auth('/pages/centreMap/car')}
             >
               <Image src={`${SHOP_IMAGES}icon_shop_operate02.png`} style={{ width: '48rpx', height: '48rpx' }} />

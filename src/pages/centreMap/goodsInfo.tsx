@@ -421,6 +421,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
                       key={`value-${gi}-${vi}`}
                       class={on ? 'sku-on' : 'sku-off'}
                       style={on ? styles.skuOn : styles.skuOff}
+                      pressed={on}
                       onTap={() => this.getSku(gi, vi)}
                     >
                       {value.val_name}
@@ -540,6 +541,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
                 src={i === 0 || this.data.pictureIn ? p.image_text : ''}
                 mode="aspectFit"
                 style={{ width: '100%', height: '100%' }}
+                ariaLabel={`${g.name} 图片${i + 1}`}
                 onTap={() => this.preview(i)}
                 priority={i === 0 ? 'high' : 'low'}
                 onLoad={i === 0 ? () => this.pictureShown() : undefined}
@@ -563,6 +565,7 @@ export default class GoodsInfo extends Page<GoodsInfoData> {
             key="collect"
             src={`${SHOP_IMAGES}${g.is_collect ? 'icon_shop_operate05.png' : 'icon_shop_operate04.png'}`}
             style={{ width: '48rpx', height: '48rpx', flexShrink: 0 }}
+            ariaLabel={g.is_collect ? '取消收藏' : '收藏'}
             onTap={() => this.collect()}
           />
         </View>

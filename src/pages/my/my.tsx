@@ -210,7 +210,13 @@ export default class MyPage extends Page<MyData> {
         style={{ display: 'flex', alignItems: 'center', padding: '30rpx 30rpx 20rpx' }}
         onTap={common.isLogin ? undefined : () => this.auth(PROFILE)}
       >
-        <Avatar src={avatar} defaultSrc={`${MY_IMAGES}img_photo_default.png`} size="120rpx" shape="circle" />
+        <Avatar
+          src={avatar}
+          defaultSrc={`${MY_IMAGES}img_photo_default.png`}
+          size="120rpx"
+          shape="circle"
+          ariaLabel={common.isLogin ? `${String(user.nickname || 'Velmora')}的头像` : '默认头像'}
+        />
         <View style={{ flex: 1, marginLeft: '24rpx' }}>
           {common.isLogin ? (
             <View>
@@ -410,6 +416,7 @@ export default class MyPage extends Page<MyData> {
             <View slot="right" style={{ display: 'flex', alignItems: 'center' }}>
               <Image
                 key="nav-qr"
+                ariaLabel="邀请二维码"
                 src={`${MY_IMAGES}nav_black_erma.png`}
                 width="44rpx"
                 height="44rpx"
@@ -417,6 +424,7 @@ export default class MyPage extends Page<MyData> {
               />
               <Image
                 key="nav-set"
+                ariaLabel="设置"
                 src={`${MY_IMAGES}nav_black_set.png`}
                 width="44rpx"
                 height="44rpx"

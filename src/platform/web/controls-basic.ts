@@ -23,7 +23,8 @@ function ImageView({ node }: ViewProps) {
     ...attrs(node, { class: cls(`vm-img-${p.mode ?? 'scaleToFill'}`, p.lazy && !src && 'vm-img-waiting'), style }),
     ref,
     src,
-    alt: '',
+    // Pictures that show something are named from the page's data; the rest only decorate.
+    alt: typeof p.ariaLabel === 'string' ? p.ariaLabel : '',
     draggable: false,
     fetchpriority: p.priority,
     onLoad: p.onLoad ? () => safely(p.onLoad) : undefined,
@@ -107,12 +108,17 @@ function AvatarView({ node }: ViewProps) {
   const size =
     typeof p.size === 'string' && p.size in AVATAR_SIZES ? `${AVATAR_SIZES[p.size]}px` : (cssSize(p.size) ?? '48px');
   const src = !failed && p.src ? p.src : p.defaultSrc || undefined;
+  const own = attrs(node, {
+    class: p.shape === 'square' ? 'vm-square' : 'vm-circle',
+    style: `width:${size};height:${size}`,
+  });
+  // A tappable avatar carries its name itself; otherwise its picture does.
+  const alt = own.role ? '' : own['aria-label'];
+  if (!own.role) delete own['aria-label'];
   return e(
     'span',
-    attrs(node, { class: p.shape === 'square' ? 'vm-square' : 'vm-circle', style: `width:${size};height:${size}` }),
-    src
-      ? e('img', { src, alt: '', draggable: false, onError: () => setFailed(true) })
-      : icon('account', '60%', '#c0c4cc'),
+    own,
+    src ? e('img', { src, alt, draggable: false, onError: () => setFailed(true) }) : icon('account', '60%', '#c0c4cc'),
   );
 }
 
@@ -143,7 +149,11 @@ function TabsView({ node, rc }: ViewProps) {
   });
   return e(
     'div',
-    { ...attrs(node, { class: p.scrollable ? 'vm-scrollable' : undefined, style }), ref: bar, role: 'tablist' },
+    {
+      ...attrs(node, { class: p.scrollable ? 'vm-scrollable' : undefined, style }),
+      ref: bar,
+      role: 'tablist',
+    },
     drawChildren(node.children, rc),
   );
 }
@@ -157,6 +167,9 @@ function TabView({ node, rc }: ViewProps) {
       ...attrs(node, { class: cls(p.active && 'vm-active', p.disabled && 'vm-disabled') }),
       role: 'tab',
       'aria-selected': String(!!p.active),
+      // One Tab stop for the row: the chosen tab; arrow keys reach the others.
+      tabIndex: p.active ? 0 : -1,
+      'aria-disabled': p.disabled ? 'true' : undefined,
     },
     drawChildren(node.children, rc),
     badge ? e('span', { class: 'vm-tab-badge' }, String(p.badge)) : null,

@@ -110,17 +110,53 @@ function clearButton(p: Record<string, any>, value: string, focusTarget: () => H
   );
 }
 
+/**
+ * A read-only field that opens a picker: the field itself is the control (a combobox that Enter and
+ * Space open, named by its label or placeholder); its box still takes the tap.
+ */
+function pickerField(p: Record<string, any>): { outer: Record<string, any>; inner: Record<string, any> } {
+  if (!p.readonly || typeof p.onTap !== 'function') return { outer: {}, inner: {} };
+  const open = (ev: KeyboardEvent) => {
+    if ((ev.key !== 'Enter' && ev.key !== ' ') || p.disabled) return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    safely(() => p.onTap());
+  };
+  return {
+    outer: {
+      role: undefined,
+      tabIndex: undefined,
+      onKeyDown: undefined,
+      'data-tap': undefined,
+      'aria-label': undefined,
+    },
+    inner: {
+      'data-tap': '',
+      role: 'combobox',
+      'aria-haspopup': 'dialog',
+      'aria-expanded': 'false',
+      'aria-label': p.label || p.ariaLabel || undefined,
+      onKeyDown: open,
+    },
+  };
+}
+
 function InputView({ node }: ViewProps) {
   const p = node.props;
   const f = useField(p, { confirmOnEnter: true });
+  const picker = pickerField(p);
   return e(
     'div',
-    attrs(node, {
-      class: cls(`vm-border-${p.border ?? 'none'}`, p.disabled && 'vm-disabled'),
-      style: placeholderVars(p.placeholderStyle),
-    }),
+    {
+      ...attrs(node, {
+        class: cls(`vm-border-${p.border ?? 'none'}`, p.disabled && 'vm-disabled'),
+        style: placeholderVars(p.placeholderStyle),
+      }),
+      ...picker.outer,
+    },
     e('input', {
       ...f.props,
+      ...picker.inner,
       type: p.password ? 'password' : 'text',
       inputMode: INPUT_MODES[p.type ?? 'text'] ?? 'text',
       enterKeyHint: p.confirmType,
@@ -154,14 +190,18 @@ function TextareaView({ node }: ViewProps) {
 function SearchView({ node }: ViewProps) {
   const p = node.props;
   const f = useField({ ...p, clearable: true }, { confirmOnEnter: true });
+  const picker = pickerField({ ...p, label: p.label ?? p.placeholder });
   return e(
     'div',
-    attrs(node, { class: cls(`vm-${p.shape ?? 'round'}`), style: placeholderVars(p.placeholderStyle) }),
+    {
+      ...attrs(node, { class: cls(`vm-${p.shape ?? 'round'}`), style: placeholderVars(p.placeholderStyle) }),
+      ...picker.outer,
+    },
     e(
       'div',
       { class: 'vm-search-box', style: p.bgColor ? `background:${p.bgColor}` : undefined },
       icon('search', '16px', '#909399'),
-      e('input', { ...f.props, type: 'search', enterKeyHint: 'search' }),
+      e('input', { ...f.props, ...picker.inner, type: 'search', enterKeyHint: 'search' }),
       clearButton({ ...p, clearable: true }, f.value, () => f.ref.current),
     ),
     p.showAction

@@ -119,7 +119,7 @@ function WebViewView({ node }: ViewProps) {
   return e(
     'div',
     attrs(node),
-    src ? e('iframe', { ref: frame, src, sandbox, referrerPolicy: 'no-referrer', title: p.title ?? '' }) : null,
+    src ? e('iframe', { ref: frame, src, sandbox, referrerPolicy: 'no-referrer', title: p.title || '网页' }) : null,
   );
 }
 
@@ -149,6 +149,7 @@ function QrCodeView({ node }: ViewProps) {
   return e('div', {
     ...attrs(node, { style: `width:${size}px;height:${size}px` }),
     role: 'img',
+    'aria-label': p.ariaLabel || '二维码',
     dangerouslySetInnerHTML: { __html: svg },
   });
 }

@@ -1,21 +1,38 @@
 // Overlays a page draws in its own tree: modal, popup and action sheet.
 import './overlays.css';
+import { useRef } from 'preact/hooks';
+import type { VNode } from '../../kit/node';
 import { attrs, cssSize, defineKinds, drawChildren, type ViewProps } from './draw';
+import { useModalFocus } from './modal-focus';
 import { cls, e, icon, safely, type Child } from './ui';
 
-/** The dimmed layer under an overlay; a tap on it (not on the overlay) calls `onTap`. */
-export function mask(onTap: (() => void) | undefined, where: string, child: Child, extra?: { transparent?: boolean }) {
+/** The dimmed layer under an overlay, holding the keyboard while shown (see `useModalFocus`). */
+function MaskLayer(p: { onTap?: () => void; where: string; child: Child; transparent?: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref, p.onTap ? () => safely(p.onTap) : undefined);
   return e(
     'div',
     {
-      class: cls('vm-mask', `vm-${where}`, extra?.transparent && 'vm-clear-mask'),
+      ref,
+      class: cls('vm-mask', `vm-${p.where}`, p.transparent && 'vm-clear-mask'),
+      tabIndex: -1,
       onClick: (ev: MouseEvent) => {
         ev.stopPropagation();
-        if (ev.target === ev.currentTarget) safely(onTap);
+        if (ev.target === ev.currentTarget) safely(p.onTap);
       },
     },
-    child,
+    p.child,
   );
+}
+
+/** The dimmed layer under an overlay; a tap on it (not on the overlay), or Escape, calls `onTap`. */
+export function mask(onTap: (() => void) | undefined, where: string, child: Child, extra?: { transparent?: boolean }) {
+  return e(MaskLayer, { onTap, where, child, transparent: extra?.transparent });
+}
+
+/** The plain text of a node's tree (a dialog's name from its title). */
+function textIn(n: VNode): string {
+  return n.kind === '#text' ? (n.text ?? '') : n.children.map(textIn).join('');
 }
 
 function ModalView({ node, rc }: ViewProps) {
@@ -28,7 +45,16 @@ function ModalView({ node, rc }: ViewProps) {
     'center',
     e(
       'div',
-      { ...attrs(node), role: 'dialog', 'aria-modal': 'true' },
+      {
+        'aria-label':
+          body
+            .filter((c) => c.kind === 'modal-title')
+            .map(textIn)
+            .join('') || undefined,
+        ...attrs(node),
+        role: 'dialog',
+        'aria-modal': 'true',
+      },
       drawChildren(body, rc),
       e('div', { class: 'vm-modal-buttons' }, drawChildren(buttons, rc)),
     ),
@@ -73,6 +99,7 @@ function PopupView({ node, rc }: ViewProps) {
         { class: cls(`vm-popup-${mode}`, p.safeAreaBottom && 'vm-safe-bottom'), style },
       ),
       role: 'dialog',
+      'aria-modal': 'true',
     },
     drawChildren(node.children, rc),
   );

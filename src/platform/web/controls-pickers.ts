@@ -26,6 +26,17 @@ function Wheel(props: { items: string[]; index: number; onChange: (index: number
       class: 'vm-wheel',
       ref,
       role: 'listbox',
+      tabIndex: 0,
+      'aria-label': '选项',
+      // Arrow keys turn the wheel one row.
+      onKeyDown: (ev: KeyboardEvent) => {
+        const step = { ArrowDown: 1, ArrowUp: -1 }[ev.key];
+        if (!step) return;
+        ev.preventDefault();
+        const i = Math.max(0, Math.min(items.length - 1, index + step));
+        ref.current?.scrollTo({ top: i * ROW });
+        if (i !== index) props.onChange(i);
+      },
       onScroll: (ev: Event) => {
         const el = ev.currentTarget as HTMLElement;
         clearTimeout(settle.current);
@@ -72,7 +83,12 @@ function pickerSheet(node: VNode, rc: RenderCtx, wheels: Child, onConfirm: () =>
     'bottom',
     e(
       'div',
-      { ...attrs({ ...node, props: { ...p, onTap: undefined } }), role: 'dialog' },
+      {
+        'aria-label': p.title || undefined,
+        ...attrs({ ...node, props: { ...p, onTap: undefined } }),
+        role: 'dialog',
+        'aria-modal': 'true',
+      },
       e(
         'div',
         { class: 'vm-picker-bar' },

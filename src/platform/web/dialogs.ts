@@ -1,5 +1,7 @@
 // Toast, the shared loading indicator, the confirm modal and the action sheet.
 import './overlays.css';
+import { useRef } from 'preact/hooks';
+import { useModalFocus } from './modal-focus';
 import { ProviderError, type Dialogs, type ToastIcon } from '../types';
 import type { OverlayHandle, OverlayHost } from './overlay-host';
 import { cls, e, icon, spinner } from './ui';
@@ -59,9 +61,18 @@ interface ModalViewProps {
 }
 
 function ModalView(p: ModalViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref);
   return e(
     'div',
-    { class: 'vm-mask vm-center', role: 'dialog', 'aria-modal': 'true' },
+    {
+      ref,
+      tabIndex: -1,
+      class: 'vm-mask vm-center',
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-label': p.title || p.content || undefined,
+    },
     e(
       'div',
       { class: 'vm-modal' },
@@ -98,9 +109,19 @@ function ModalView(p: ModalViewProps) {
 }
 
 function SheetView(p: { itemList: string[]; itemColor?: string; pick: (index: number | null) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref, () => p.pick(null));
   return e(
     'div',
-    { class: 'vm-mask vm-bottom', onClick: (ev: MouseEvent) => ev.target === ev.currentTarget && p.pick(null) },
+    {
+      ref,
+      tabIndex: -1,
+      class: 'vm-mask vm-bottom',
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-label': '操作菜单',
+      onClick: (ev: MouseEvent) => ev.target === ev.currentTarget && p.pick(null),
+    },
     e(
       'div',
       { class: 'vm-sheet', role: 'menu' },

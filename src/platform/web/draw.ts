@@ -114,10 +114,31 @@ export function gestures(p: Record<string, any>): Record<string, any> {
   const onTap = typeof p.onTap === 'function' ? p.onTap : undefined;
   const onLong = typeof p.onLongPress === 'function' ? p.onLongPress : undefined;
   if (onTap || onLong) {
+    // A tappable node is a button: a Tab stop that Enter and Space press; the menu key (or Shift+F10)
+    // is its long press.
+    out['data-tap'] = '';
+    out.role = 'button';
+    out.tabIndex = 0;
+    if (p.disabled) out['aria-disabled'] = 'true';
     out.onClick = (ev: MouseEvent) => {
       if (p.disabled || !onTap) return;
       ev.stopPropagation();
       safely(() => onTap());
+    };
+    out.onKeyDown = (ev: KeyboardEvent) => {
+      if (ev.target !== ev.currentTarget || p.disabled) return;
+      const menu = ev.key === 'ContextMenu' || (ev.key === 'F10' && ev.shiftKey);
+      const press = ev.key === 'Enter' || ev.key === ' ';
+      if (menu && onLong) {
+        ev.preventDefault();
+        ev.stopPropagation();
+        safely(() => onLong());
+      } else if (press && !/^(BUTTON|A|INPUT|TEXTAREA)$/.test((ev.currentTarget as Element).tagName)) {
+        // (a native button answers Enter and Space with a click of its own)
+        ev.preventDefault();
+        ev.stopPropagation();
+        safely(() => (onTap ?? onLong)!());
+      }
     };
   }
   const touch = ['onTouchStart', 'onTouchMove', 'onTouchEnd'].some((k) => typeof p[k] === 'function');
@@ -165,6 +186,9 @@ export function gestures(p: Record<string, any>): Record<string, any> {
   return out;
 }
 
+const tappable = (n: VNode) => typeof n.props.onTap === 'function' || typeof n.props.onLongPress === 'function';
+const tapsInside = (n: VNode): boolean => n.children.some((c) => tappable(c) || tapsInside(c));
+
 /** The attributes every control's element carries: class, style, id, test id, key, taps. */
 export function attrs(n: VNode, extra: { class?: string; style?: string } = {}): Record<string, any> {
   const p = n.props;
@@ -172,10 +196,15 @@ export function attrs(n: VNode, extra: { class?: string; style?: string } = {}):
     class: cls(`k-${n.kind}`, typeof p.class === 'string' && p.class, p.hidden && 'vm-hidden', extra.class),
     ...gestures(p),
   };
+  // A card that holds controls of its own (a row with a delete button) cannot be a button, whose
+  // content is one label: it is a link to what it opens.
+  if (out.role === 'button' && tapsInside(n)) out.role = 'link';
   const style = [extra.style, styleText(p.style)].filter(Boolean).join(';');
   if (style) out.style = style;
   if (p.id !== undefined && p.id !== '') out.id = String(p.id);
   if (p.testId !== undefined) out['data-testid'] = String(p.testId);
+  if (typeof p.ariaLabel === 'string' && p.ariaLabel !== '') out['aria-label'] = p.ariaLabel;
+  if (out.role && typeof p.pressed === 'boolean') out['aria-pressed'] = String(p.pressed);
   if (n.key !== undefined) out['data-key'] = String(n.key);
   return out;
 }

@@ -361,11 +361,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     render(
       [
         e('div', { key: 'stack', class: 'vm-stack' }, presenter.view()),
-        e('div', { key: 'overlays', class: 'vm-overlays' }, overlays.view()),
+        e('div', { key: 'overlays', class: 'vm-overlays', hidden: overlays.count === 0 }, overlays.view()),
       ],
       frame,
     );
+    void (pageFocus ??= import('./page-focus').then((m) => m.createPageFocus(presenter, frame))).then((f) => f());
   }
+  // Page titles and the focus on a new page's heading come in their own chunk, after the first frame.
+  let pageFocus: Promise<() => void> | undefined;
   drawFrame();
   prefetchControls();
   // Lazy pictures look ahead of the visible area once the first page shown is in.

@@ -3,6 +3,7 @@ import './overlays.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ProviderError, type Media, type PickedFile } from '../types';
 import { keepFile, readFile } from './files';
+import { useModalFocus } from './modal-focus';
 import type { OverlayHost } from './overlay-host';
 import { e, icon } from './ui';
 
@@ -66,10 +67,11 @@ function PreviewView(p: { urls: string[]; start: number; close: () => void }) {
   const from = useRef<number | null>(null);
   const count = p.urls.length;
   const go = (d: number) => setIndex((i) => Math.max(0, Math.min(count - 1, i + d)));
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref, p.close);
   useEffect(() => {
     const key = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') p.close();
-      else if (ev.key === 'ArrowLeft') go(-1);
+      if (ev.key === 'ArrowLeft') go(-1);
       else if (ev.key === 'ArrowRight') go(1);
     };
     window.addEventListener('keydown', key);
@@ -78,8 +80,11 @@ function PreviewView(p: { urls: string[]; start: number; close: () => void }) {
   return e(
     'div',
     {
+      ref,
+      tabIndex: -1,
       class: 'vm-preview',
       role: 'dialog',
+      'aria-modal': 'true',
       'aria-label': '图片预览',
       onPointerDown: (ev: PointerEvent) => (from.current = ev.clientX),
       onPointerUp: (ev: PointerEvent) => {

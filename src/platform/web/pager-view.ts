@@ -40,6 +40,41 @@ const box = (s: { x: number; y: number; w: number; h: number }) =>
 
 const COUNTS: Record<string, keyof PagerUserInfo> = { like: 'likeNum', comment: 'commentNum', share: 'shareNum' };
 
+/** What an overlay button says to a screen reader: what it does, with its count. */
+function overlayName(s: OverlayStyle, info: PagerUserInfo): string {
+  const count = (key: keyof PagerUserInfo) => {
+    const n = info[key];
+    return n === undefined || n === null || n === '' ? '' : ` ${String(n)}`;
+  };
+  switch (s.type) {
+    case 'avatar':
+      return `作者 ${info.userName}`.trim();
+    case 'like':
+      return `点赞${count('likeNum')}`;
+    case 'comment':
+      return `评论${count('commentNum')}`;
+    case 'share':
+      return `分享${count('shareNum')}`;
+    case 'focus':
+      return '关注';
+    case 'title':
+      return [info.title, info.tag && info.tag !== '#' ? info.tag : ''].filter(Boolean).join(' ') || '视频标题';
+    case 'userName':
+      return info.userName || '作者';
+    case 'music':
+      return '背景音乐';
+    case 'component':
+      return (
+        (s.texts ?? [])
+          .map((t) => t.text)
+          .filter(Boolean)
+          .join(' ') || '详情'
+      );
+    default:
+      return '按钮';
+  }
+}
+
 /** Sound stays off until the user has touched the pager (browsers refuse sound before a gesture). */
 let soundAllowed = false;
 
@@ -114,7 +149,8 @@ function overlayElement(s: OverlayStyle, info: PagerUserInfo, tap: (code: number
         type: 'button',
         class: `vm-pager-el vm-pager-${s.type}`,
         style: `${box(s)};${radius};${backdrop}`,
-        'aria-label': s.type,
+        'aria-label': overlayName(s, info),
+        'aria-pressed': s.type === 'like' ? String(!!info.isLike) : undefined,
         'data-code': s.code,
         onClick,
       },
@@ -127,6 +163,8 @@ function overlayElement(s: OverlayStyle, info: PagerUserInfo, tap: (code: number
             key: `n${s.code}`,
             class: 'vm-pager-num',
             'data-count': s.type,
+            // Said with its button.
+            'aria-hidden': 'true',
             style: `${box(s.num)};color:${s.num.textColor};font-size:${px(s.num.textSize)}`,
           },
           String(info[count] ?? ''),
@@ -165,6 +203,9 @@ function slide(p: SlideProps): Child {
       style: `top:${(index * 100) / p.count}%;height:${100 / p.count}%${poster ? `;background-image:url("${poster.replace(/["\\]/g, '\\$&')}")` : ''}`,
       'data-index': index,
       'data-vid': String(item.vid),
+      // Only the slide on the screen takes the keyboard (focus on a neighbour would move the feed).
+      inert: shown ? undefined : true,
+      'aria-hidden': shown ? undefined : 'true',
     },
     pager.surface && (shown || !p.waiting)
       ? [

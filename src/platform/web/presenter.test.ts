@@ -219,3 +219,37 @@ describe('the page stack on screen', () => {
     expect(presenter.has(home.id, 'concat')).toBe(false);
   });
 });
+
+describe('pages for the keyboard and screen readers', () => {
+  it('lets only the page on top take input; an overlay page is a modal dialog over a page that is out of reach', () => {
+    const { presenter } = setup();
+    const home = page('pages/index/index', { ownBar: true }, true);
+    const sheet = page('pages/my/fullScreen', { ownBar: true, overlay: true, title: '' });
+    presenter.mount(home, 'none', 0);
+    presenter.mount(sheet, 'none', 0);
+    const l = layers(presenter);
+    expect(l['pages/index/index'].covered).toBe(false);
+    expect(l['pages/index/index'].node.props.inert).toBe(true);
+    expect(l['pages/my/fullScreen'].node.props).toMatchObject({ role: 'dialog', 'aria-modal': 'true' });
+    expect(l['pages/my/fullScreen'].node.props.inert).toBeUndefined();
+    presenter.unmount(sheet, 'none', 0);
+    expect(layers(presenter)['pages/index/index'].node.props.inert).toBeUndefined();
+  });
+
+  it.each([
+    ['its bar', {}, 'vm-bar-title', '设置'],
+    ['an unseen heading, when it draws its own bar', { ownBar: true }, 'vm-sr-only', undefined],
+  ])('names its main region by the title in %s', (_, style, cls, text) => {
+    const { presenter } = setup();
+    const p = page('pages/my/setUp/setUp', { ...style, title: '设置' });
+    presenter.mount(p, 'none', 0);
+    const layer = layers(presenter)['pages/my/setUp/setUp'].node;
+    const main = find(layer, (v) => v.type === 'main')!;
+    const heading = find(layer, (v) => v.type === 'h1')!;
+    expect(main.props['aria-labelledby']).toBe(heading.props.id);
+    expect(heading.props).toMatchObject({ tabIndex: -1 });
+    expect(hasClass(cls)(heading)).toBe(true);
+    expect(viewText(heading) || undefined).toBe(text);
+    if (!text) expect(heading.props['data-title']).toBe('设置');
+  });
+});

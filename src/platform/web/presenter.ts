@@ -123,7 +123,6 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
   private tabItems: TabBarItem[];
   private tabBarShown = true;
   private seq = 0;
-
   constructor(private readonly deps: PresenterDeps) {
     this.tabItems = deps.tabBar.list.map((i) => ({ ...i }));
   }
@@ -375,13 +374,16 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
         'data-route': page.route,
         'data-page': page.id,
         'data-active': isTop && !l.leave ? 'true' : undefined,
-        'aria-hidden': visible ? undefined : 'true',
-        inert: l.leave || !visible ? true : undefined,
+        // Only the page on top takes input and is heard; an overlay page is a dialog over the one below.
+        'aria-hidden': visible && isTop ? undefined : 'true',
+        inert: l.leave || !visible || !isTop ? true : undefined,
+        ...(style.overlay ? { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': `vm-title-${page.id}` } : {}),
       },
       style.ownBar ? null : this.drawBar(l, l.back),
       e(
-        'div',
-        { class: 'vm-viewport' },
+        'main',
+        { class: 'vm-viewport', 'aria-labelledby': `vm-title-${page.id}` },
+        style.ownBar ? this.drawHeading(l, 'vm-sr-only') : null,
         e(
           'div',
           {
@@ -426,11 +428,7 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
             icon('arrow-left', '24px'),
           )
         : e('span', { class: 'vm-bar-side' }),
-      e(
-        'h1',
-        { class: 'vm-bar-title', style: style.fadingBar ? `opacity:${alpha}` : undefined },
-        l.title ?? style.title ?? '',
-      ),
+      this.drawHeading(l, 'vm-bar-title', style.fadingBar ? `opacity:${alpha}` : undefined),
       button
         ? e(
             'button',
@@ -450,6 +448,26 @@ export class WebPresenter implements Presenter, Bars, SubWindows {
             buttonText ?? (button.glyph ? icon('share', button.fontSize ?? '22px') : ''),
           )
         : e('span', { class: 'vm-bar-side' }),
+    );
+  }
+
+  /**
+   * The page's title as its heading: in its bar, or, for a page that draws its own bar, unseen and
+   * only named (its bar shows the text).
+   */
+  private drawHeading(l: Layer, className: string, style?: string): Child {
+    const title = l.title ?? l.page.style.title ?? '';
+    const own = !!l.page.style.ownBar;
+    return e(
+      'h1',
+      {
+        id: `vm-title-${l.page.id}`,
+        class: cls(className, 'vm-page-heading'),
+        tabIndex: -1,
+        style,
+        'data-title': own ? title : undefined,
+      },
+      own ? null : title,
     );
   }
 

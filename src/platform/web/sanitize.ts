@@ -65,6 +65,8 @@ function install(p: Purifier): Purifier {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    // A picture of the article without its own text alternative is read as part of the text around it.
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
   return p;
 }

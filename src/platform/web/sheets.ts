@@ -2,6 +2,8 @@
 // the payment and share confirmations. Loaded the first time one of them is needed.
 import './overlays.css';
 import './sheets.css';
+import { useRef } from 'preact/hooks';
+import { useModalFocus } from './modal-focus';
 import {
   ProviderError,
   type LoginProviders,
@@ -50,9 +52,14 @@ function OneClickView(p: OneClickViewProps) {
   const s = p.style;
   const terms = s.privacyTerms;
   const bg = s.backgroundImage ? `background-image:url("${encodeURI(s.backgroundImage)}")` : '';
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref, p.dismiss);
   return e(
     'div',
     {
+      ref,
+      tabIndex: -1,
+      'aria-modal': 'true',
       class: cls('vm-standin vm-oneclick', s.fullScreen !== false && 'vm-full'),
       style: bg,
       role: 'dialog',
@@ -141,9 +148,11 @@ function OneClickView(p: OneClickViewProps) {
 }
 
 function WechatView(p: { appName: string; busy: boolean; allow(): void; deny(): void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref);
   return e(
     'div',
-    { class: 'vm-mask vm-bottom', role: 'dialog', 'aria-label': '微信授权' },
+    { ref, tabIndex: -1, class: 'vm-mask vm-bottom', role: 'dialog', 'aria-modal': 'true', 'aria-label': '微信授权' },
     e(
       'div',
       { class: 'vm-standin vm-sheet-card' },
@@ -294,9 +303,11 @@ function UpdateView(p: { offer: UpdateOffer; answer(a: 'later' | 'download'): vo
   const { offer } = p;
   const color = offer.color || '#FF4F40';
   const safe = isSafeDownload(offer.url);
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref);
   return e(
     'div',
-    { class: 'vm-mask vm-center', role: 'dialog', 'aria-label': '发现新版本' },
+    { ref, tabIndex: -1, class: 'vm-mask vm-center', role: 'dialog', 'aria-modal': 'true', 'aria-label': '发现新版本' },
     e(
       'div',
       { class: 'vm-standin vm-update' },
@@ -383,11 +394,16 @@ function ConfirmSheet(p: {
   ok: string;
   answer(v: boolean): void;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref, () => p.answer(false));
   return e(
     'div',
     {
+      ref,
+      tabIndex: -1,
       class: 'vm-mask vm-bottom',
       role: 'dialog',
+      'aria-modal': 'true',
       'aria-label': p.title,
       onClick: (ev: MouseEvent) => ev.target === ev.currentTarget && p.answer(false),
     },

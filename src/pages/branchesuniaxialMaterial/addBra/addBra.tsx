@@ -156,6 +156,7 @@ export default class PostMaterialPage extends Page<PostData> {
             <FormItem label="选择分类" prop="cateText" borderBottom={false}>
               <View
                 testId="choose-cate"
+                ariaLabel="选择分类"
                 style={{ display: 'flex', alignItems: 'center' }}
                 onTap={() => this.openPicker()}
               >

@@ -200,7 +200,11 @@ export default class DiscussPage extends Page<DiscussData> {
         testId={`comment-${row.id}`}
         style={{ display: 'flex', flexDirection: 'row', padding: parent ? '16rpx 0 0 80rpx' : '24rpx 30rpx 0' }}
       >
-        <Image src={row.user_info.avatar || DEFAULT_AVATAR} style={parent ? styles.smallAvatar : styles.avatar} />
+        <Image
+          src={row.user_info.avatar || DEFAULT_AVATAR}
+          ariaLabel={`${row.user_info.nickname}的头像`}
+          style={parent ? styles.smallAvatar : styles.avatar}
+        />
         <View style={{ flex: 1, marginLeft: '16rpx', minWidth: 0 }}>
           {parent ? (
             <View style={styles.names}>

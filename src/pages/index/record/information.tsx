@@ -146,14 +146,19 @@ export default class InformationPage extends Page<InformationData> {
         style={{ display: 'flex', flexDirection: 'column', height: '100%', background: color.white }}
       >
         <View style={{ ...styles.bar, paddingTop: `${status}px` }}>
-          <View testId="back-arrow" style={styles.back} onTap={() => this.goBack()}>
+          <View testId="back-arrow" style={styles.back} ariaLabel="返回" onTap={() => this.goBack()}>
             <Icon name="arrow-left" size="44rpx" color={color.text} />
           </View>
           <Text style={styles.barTitle}>{TITLE}</Text>
           <View style={styles.back} />
         </View>
         <View style={styles.header}>
-          <Image src={info?.avatar || DEFAULT_PHOTO} mode="aspectFill" style={styles.avatar} />
+          <Image
+            src={info?.avatar || DEFAULT_PHOTO}
+            ariaLabel={`${info?.nickname ?? ''}的头像`}
+            mode="aspectFill"
+            style={styles.avatar}
+          />
           <View style={{ flex: 1, marginLeft: '24rpx', minWidth: 0 }}>
             <Text style={styles.name}>{info?.nickname ?? ''}</Text>
             <View style={styles.codeRow} onTap={() => this.copyCode()}>

@@ -204,10 +204,11 @@ export default class InvitationPage extends Page<InvitationData> {
             defaultSrc={DEFAULT_AVATAR}
             size="144rpx"
             shape="circle"
+            ariaLabel={`${String(user.nickname || 'Velmora')}的头像`}
           />
           <Text style={styles.name}>{String(user.nickname || 'Velmora')}</Text>
           <View style={styles.qr}>
-            <QrCode text={d.link} size={qrSize} />
+            <QrCode text={d.link} size={qrSize} ariaLabel="邀请二维码" />
           </View>
           <View testId="copy-code" style={styles.codeBox} onTap={() => this.copyCode()}>
             <Text style={styles.codeHint}>点击复制邀请码</Text>

@@ -140,7 +140,11 @@ export default class MemberPage extends Page<MemberData> {
               {v.corner}
             </Text>
           ) : null}
-          <Image src={`${IMG}icon_dengji_v${index + 1}.png`} style={{ width: '120rpx', height: '120rpx' }} />
+          <Image
+            src={`${IMG}icon_dengji_v${index + 1}.png`}
+            ariaLabel={`${tier.name}徽章`}
+            style={{ width: '120rpx', height: '120rpx' }}
+          />
           <Text
             style={{
               display: 'block',
@@ -207,6 +211,7 @@ export default class MemberPage extends Page<MemberData> {
             size={MEMBER_BAR.side.size}
             color={MEMBER_BAR.side.color}
             testId="rules"
+            ariaLabel="规则"
             onTap={() => this.setData({ rulesShown: true })}
           />
         </NavBar>

@@ -188,7 +188,13 @@ export default class PayPage extends Page<PayData> {
             </Text>
             <Text style={styles.title}>{payTitle(payType)}</Text>
             {this.methods().map((m) => (
-              <View key={`method-${m}`} testId={`method-${m}`} style={styles.row} onTap={() => this.choose(m)}>
+              <View
+                key={`method-${m}`}
+                testId={`method-${m}`}
+                style={styles.row}
+                pressed={m === d.method}
+                onTap={() => this.choose(m)}
+              >
                 <Image src={ICONS[m]} style={styles.icon} />
                 <Text style={styles.rowText}>{methodRow(m)?.text}</Text>
                 {notes[m] ? (

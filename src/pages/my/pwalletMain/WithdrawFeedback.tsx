@@ -120,7 +120,7 @@ export default class AppealResultPage extends Page<ResultData> {
                   }}
                 >
                   {appeal.image_text.map((url, i) => (
-                    <Thumb src={url} onTap={() => util.getViewImage(i, appeal.image_text)} />
+                    <Thumb label={`申诉图片${i + 1}`} src={url} onTap={() => util.getViewImage(i, appeal.image_text)} />
                   ))}
                 </View>
               </View>

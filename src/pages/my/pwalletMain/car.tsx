@@ -78,6 +78,7 @@ export default class CardListPage extends Page<CardsData> {
                 <View
                   key={`delete-${card.id}`}
                   style={{ position: 'absolute', right: '20rpx', top: '20rpx' }}
+                  ariaLabel={`删除${card.bank_name}`}
                   onTap={() => this.setData({ deleting: card.id })}
                 >
                   <Icon name="close" color={color.white} size="32rpx" />

@@ -219,6 +219,7 @@ export default class WalletPage extends Page<WalletData> {
               src={`${WALLET_IMAGES}${d.eye ? 'btn_eye_close.png' : 'btn_eye_open.png'}`}
               width="36rpx"
               height="36rpx"
+              ariaLabel={d.eye ? '隐藏金额' : '显示金额'}
               onTap={() => this.setData({ eye: !d.eye })}
             />
           </View>

@@ -86,7 +86,7 @@ export default class WithdrawalDetailPage extends Page<DetailData> {
               {withdrawalLines(util, r, view.paidInfo, () => this.copyTrade())}
               {view.invoice ? (
                 <Line label="发票信息">
-                  <Thumb src={util.getImages(r.invoice)} onTap={() => this.preview(r.invoice)} />
+                  <Thumb label="发票" src={util.getImages(r.invoice)} onTap={() => this.preview(r.invoice)} />
                 </Line>
               ) : null}
             </View>

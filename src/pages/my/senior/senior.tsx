@@ -203,11 +203,13 @@ export default class SeniorPage extends Page<SeniorData> {
           />
           <View
             testId="part-0"
+            ariaLabel="I类Mor商共生体"
             style={{ position: 'absolute', left: 0, top: 0, width: '50%', height: '100%' }}
             onTap={() => this.setData({ part: 0 })}
           />
           <View
             testId="part-1"
+            ariaLabel="II类Mor商共生体"
             style={{ position: 'absolute', right: 0, top: 0, width: '50%', height: '100%' }}
             onTap={() => this.setData({ part: 1 })}
           />

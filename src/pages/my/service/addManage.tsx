@@ -159,6 +159,7 @@ export default class AddAccountPage extends Page<AddAccountData> {
           </View>
           <Switch
             key="default"
+            ariaLabel="是否默认"
             checked={d.isDefault}
             activeColor={color.priceRed}
             onChange={(isDefault) => this.setData({ isDefault })}

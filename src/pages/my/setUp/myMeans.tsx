@@ -226,7 +226,7 @@ export default class MyMeansPage extends Page<MyMeansData> {
           onTap={() => void this.chooseAvatar()}
         >
           {avatar ? (
-            <Image src={avatar} width="150rpx" height="150rpx" radius="circle" mode="aspectFill" />
+            <Image src={avatar} ariaLabel="头像" width="150rpx" height="150rpx" radius="circle" mode="aspectFill" />
           ) : (
             <Avatar defaultSrc={DEFAULT_AVATAR} size="150rpx" shape="circle" />
           )}

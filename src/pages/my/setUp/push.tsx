@@ -42,6 +42,7 @@ export default class PushPage extends Page<PushData> {
               right={
                 <Switch
                   key={`push-switch-${index}`}
+                  ariaLabel={String(item.title ?? '')}
                   checked={item.checked}
                   activeColor={color.alertRed}
                   onChange={(checked) => this.switchChange(index, checked)}

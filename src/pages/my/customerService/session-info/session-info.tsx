@@ -824,6 +824,7 @@ export default class SessionInfoPage extends Page<ChatData> {
           <View style={styles.writeRow}>
             <Image
               class="im-voice-toggle"
+              ariaLabel={d.showVoiceBool ? '键盘' : '语音'}
               src={d.showVoiceBool ? '/static/icon/keyboard.png' : '/static/icon/voice.png'}
               style={styles.icon}
               onTap={() =>
@@ -863,6 +864,7 @@ export default class SessionInfoPage extends Page<ChatData> {
             />
             <Image
               class="im-emoji-icon"
+              ariaLabel="表情"
               src="/static/icon/emoji.png"
               style={styles.icon}
               onTap={() => this.clickTool('emoji')}
@@ -874,6 +876,7 @@ export default class SessionInfoPage extends Page<ChatData> {
             ) : (
               <Image
                 class="im-more-icon"
+                ariaLabel="更多"
                 src="/static/icon/more.png"
                 style={styles.icon}
                 onTap={() => this.clickTool('more')}
