@@ -20,18 +20,19 @@ export function textNode(text: string): VNode {
   return { kind: '#text', props: {}, children: [], text };
 }
 
-// Where each child stands among the children as written, absent ones counted ("2", "3.0"), by the
-// list that holds them: a child that comes and goes leaves its siblings' places as they were.
-const places = new WeakMap<VNode[], string[]>();
+// Where each child stands among the children as written, absent ones counted ("2", "3.0"), kept on
+// the list that holds them: a child that comes and goes leaves its siblings' places as they were.
+const PLACES = Symbol('places');
+type PlacedList = VNode[] & { [PLACES]?: string[] };
 
 /** The written places of a normalised child list, when it was built by `normalizeChildren`. */
 export function placesOf(children: VNode[]): string[] | undefined {
-  return places.get(children);
+  return (children as PlacedList)[PLACES];
 }
 
 export function normalizeChildren(children: Child[], out: VNode[] = [], at = ''): VNode[] {
-  let marks = places.get(out);
-  if (!marks) places.set(out, (marks = []));
+  const list = out as PlacedList;
+  const marks = (list[PLACES] ??= []);
   children.forEach((c, i) => {
     if (c === null || c === undefined || c === false || c === true) return;
     if (Array.isArray(c)) return void normalizeChildren(c, out, `${at}${i}.`);
