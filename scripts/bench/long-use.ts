@@ -1,8 +1,8 @@
 // Long use, what the pages left behind keep: as one demo user, 我的 -> 在线客服 -> back over and over,
 // and the same with a chat opened from the list; the JS objects after 5 and after 30 visits, and what a
-// visit adds. The measure is a heap snapshot's objects after garbage collection, less compiled code and
-// the browser's own (native) objects: the engine's compiled code grows while visits warm up and is no
-// page's doing.
+// visit adds. The measure is a heap snapshot's objects after garbage collection, less compiled code, the
+// engine's object shapes and the browser's own (native) objects: code and shapes grow while visits warm
+// up and are no page's doing.
 import type { Browser, Page } from 'playwright-core';
 import type { DemoServer } from '../../server/index';
 import {

@@ -237,7 +237,11 @@ export async function heapBytes(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** Bytes of the JS objects (a heap snapshot after garbage collection, less compiled code and native objects). */
+/**
+ * Bytes of the JS objects: a heap snapshot after garbage collection, less compiled code, the engine's
+ * object shapes (hidden classes and their transitions, which grow as the engine compiles) and native
+ * objects.
+ */
 export async function objectBytes(cdp: CDPSession): Promise<number> {
   await collectGarbage(cdp);
   const chunks: string[] = [];
@@ -255,7 +259,7 @@ export async function objectBytes(cdp: CDPSession): Promise<number> {
   let bytes = 0;
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + typeAt]];
-    if (type !== 'code' && type !== 'native') bytes += snap.nodes[i + sizeAt];
+    if (type !== 'code' && type !== 'object shape' && type !== 'native') bytes += snap.nodes[i + sizeAt];
   }
   return bytes;
 }
