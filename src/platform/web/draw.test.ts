@@ -1,17 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { gestures } from './draw';
+import { gestures, LONG_PRESS_EVENT } from './draw';
+import { tapKeys } from './tap-keys';
 
+/** A key pressed on the element drawn with `out`: the frame's one listener answers it. */
 function key(out: Record<string, any>, key: string, opts: { shiftKey?: boolean; tag?: string } = {}) {
-  const el = { tagName: opts.tag ?? 'DIV' };
-  const ev = {
-    key,
-    shiftKey: !!opts.shiftKey,
-    target: el,
-    currentTarget: el,
-    preventDefault: vi.fn(),
-    stopPropagation: vi.fn(),
+  const attributes: Record<string, string> = { 'data-tap': out['data-tap'], 'aria-disabled': out['aria-disabled'] };
+  const el = {
+    tagName: opts.tag ?? 'DIV',
+    getAttribute: (name: string) => attributes[name] ?? null,
+    click: () => out.onClick({ stopPropagation: vi.fn() }),
+    dispatchEvent: (ev: Event) => (ev.type === LONG_PRESS_EVENT && out[`on${LONG_PRESS_EVENT}`]?.(), true),
   };
-  out.onKeyDown(ev);
+  const ev = { key, shiftKey: !!opts.shiftKey, target: el, preventDefault: vi.fn(), stopPropagation: vi.fn() };
+  tapKeys(ev as unknown as KeyboardEvent);
   return ev;
 }
 

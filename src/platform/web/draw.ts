@@ -108,15 +108,17 @@ function swallowClickAfterLongPress(): void {
   window.addEventListener('pointerdown', done, true);
 }
 
+/** The event a tappable element with a long press takes from the keyboard (see tap-keys.ts). */
+export const LONG_PRESS_EVENT = 'vm-longpress';
+
 /** Tap and long-press handlers of a node: the nearest enabled handler takes the tap. */
 export function gestures(p: Record<string, any>): Record<string, any> {
   const out: Record<string, any> = {};
   const onTap = typeof p.onTap === 'function' ? p.onTap : undefined;
   const onLong = typeof p.onLongPress === 'function' ? p.onLongPress : undefined;
   if (onTap || onLong) {
-    // A tappable node is a button: a Tab stop that Enter and Space press; the menu key (or Shift+F10)
-    // is its long press.
-    out['data-tap'] = '';
+    // A tappable node is a button: a Tab stop whose keys `tapKeys` (tap-keys.ts) answers.
+    out['data-tap'] = onTap ? '' : 'long';
     out.role = 'button';
     out.tabIndex = 0;
     if (p.disabled) out['aria-disabled'] = 'true';
@@ -125,21 +127,7 @@ export function gestures(p: Record<string, any>): Record<string, any> {
       ev.stopPropagation();
       safely(() => onTap());
     };
-    out.onKeyDown = (ev: KeyboardEvent) => {
-      if (ev.target !== ev.currentTarget || p.disabled) return;
-      const menu = ev.key === 'ContextMenu' || (ev.key === 'F10' && ev.shiftKey);
-      const press = ev.key === 'Enter' || ev.key === ' ';
-      if (menu && onLong) {
-        ev.preventDefault();
-        ev.stopPropagation();
-        safely(() => onLong());
-      } else if (press && !/^(BUTTON|A|INPUT|TEXTAREA)$/.test((ev.currentTarget as Element).tagName)) {
-        // (a native button answers Enter and Space with a click of its own)
-        ev.preventDefault();
-        ev.stopPropagation();
-        safely(() => (onTap ?? onLong)!());
-      }
-    };
+    if (onLong) out[`on${LONG_PRESS_EVENT}`] = () => safely(() => onLong());
   }
   const touch = ['onTouchStart', 'onTouchMove', 'onTouchEnd'].some((k) => typeof p[k] === 'function');
   if (touch) {

@@ -6,6 +6,7 @@
 // where the focus is.
 import './page-focus.css';
 import type { PresentedPage } from '../types';
+import { tapKeys } from './tap-keys';
 
 export function createPageFocus(
   stack: { top(): PresentedPage | undefined; mounted(): PresentedPage[] },
@@ -19,6 +20,8 @@ export function createPageFocus(
     if (layer) lastFocus.set(layer, ev.target as HTMLElement);
   });
   frame.addEventListener('keydown', (ev) => {
+    tapKeys(ev as KeyboardEvent);
+    if (ev.defaultPrevented) return;
     const key = (ev as KeyboardEvent).key;
     const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0;
     const tab = (ev.target as Element).closest?.('[role="tab"]');
