@@ -3,18 +3,15 @@
 // failed), and every element that takes a tap is a control: a role, a Tab stop and a name.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
-import { builtRoutes } from '../scripts/built-pages';
-import { ROUTES_MOBILE, routeQueries } from '../src/testing/route-queries';
+import { builtPagesShare, visitRoutes } from './every-route';
+import { ROUTES_MOBILE } from '../src/testing/route-queries';
 import { activeLayer, check, logInWithSms, openHome, openRoute, smsCode } from './helpers';
 
-const ENTRY = 'pages/indexPage';
 const HOME = 'pages/index/index';
 const TABS = ['pages/index/index', 'pages/centreMap/centreMap', 'pages/messageModel/messageModel', 'pages/my/my'];
 const SHARES = 2;
-const AT_ONCE = 9;
 const axeSource = () => readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** What has the keyboard's focus. */
@@ -269,57 +266,30 @@ async function audit(page: Page): Promise<Findings> {
 }
 
 async function auditShare(page: Page, baseUrl: string, ctx: JourneyContext, share: number): Promise<void> {
-  await openHome(page, baseUrl, ctx);
-  await logInWithSms(page, ctx, ROUTES_MOBILE);
-  const config = ctx.server.state.area('config', (s) => s.fixture<Record<string, unknown>>('config'));
-  config.stopTime = 3;
-  const login = await page.context().storageState();
-  const browser = page.context().browser()!;
-  const q = routeQueries(ctx.server.state);
-  const routes = builtRoutes(join(import.meta.dirname, '..'))
-    .filter((r) => r !== 'pages/index/sub' && r !== ENTRY)
-    .filter((_, i) => i % SHARES === share);
-  const problems: string[] = [];
   const totals = { routes: 0, tappable: 0, noTabStop: 0, noRole: 0, noName: 0, contrast: 0 };
   const byRule = new Map<string, number>();
-  const visit = async (route: string) => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      locale: 'zh-CN',
-      storageState: login,
-    });
-    try {
-      const tab = await context.newPage();
-      const query = new URLSearchParams(Object.entries(q[route] ?? {}).map(([k, v]) => [k, String(v)])).toString();
-      await tab.goto(`${baseUrl}/#/${route}${query ? `?${query}` : ''}`);
-      await activeLayer(tab, route).waitFor({ timeout: 20000 });
-      await tab.waitForTimeout(2500);
-      const f = await audit(tab);
-      totals.routes++;
-      totals.tappable += f.tappable;
-      totals.noTabStop += f.noTabStop.length;
-      totals.noRole += f.noRole.length;
-      totals.noName += f.noName.length;
-      totals.contrast += f.contrast.length;
-      for (const v of f.violations) byRule.set(v.rule, (byRule.get(v.rule) ?? 0) + v.nodes);
-      const bad = [
-        ...f.violations.map((v) => `axe ${v.rule} (${v.nodes}): ${v.first}`),
-        ...f.noTabStop.map((d) => `no Tab stop: ${d}`),
-        ...f.noRole.map((d) => `no role: ${d}`),
-        ...f.noName.map((d) => `no name: ${d}`),
-      ];
-      if (bad.length) problems.push(`${route}:\n  ${bad.slice(0, 12).join('\n  ')}${bad.length > 12 ? '\n  …' : ''}`);
-      if (process.env.A11Y_CONTRAST && f.contrast.length)
-        console.log(`${route} contrast:\n  ${f.contrast.join('\n  ')}`);
-    } catch (e) {
-      problems.push(`${route}: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
-    } finally {
-      await context.close();
-    }
-  };
-  for (let i = 0; i < routes.length; i += AT_ONCE) await Promise.all(routes.slice(i, i + AT_ONCE).map(visit));
+  const found: string[] = [];
+  const problems = await visitRoutes(page, baseUrl, ctx, builtPagesShare(share, SHARES), async (tab, route, open) => {
+    await open();
+    await tab.waitForTimeout(2500);
+    const f = await audit(tab);
+    totals.routes++;
+    totals.tappable += f.tappable;
+    totals.noTabStop += f.noTabStop.length;
+    totals.noRole += f.noRole.length;
+    totals.noName += f.noName.length;
+    totals.contrast += f.contrast.length;
+    for (const v of f.violations) byRule.set(v.rule, (byRule.get(v.rule) ?? 0) + v.nodes);
+    const bad = [
+      ...f.violations.map((v) => `axe ${v.rule} (${v.nodes}): ${v.first}`),
+      ...f.noTabStop.map((d) => `no Tab stop: ${d}`),
+      ...f.noRole.map((d) => `no role: ${d}`),
+      ...f.noName.map((d) => `no name: ${d}`),
+    ];
+    if (bad.length) found.push(`${route}:\n  ${bad.slice(0, 12).join('\n  ')}${bad.length > 12 ? '\n  …' : ''}`);
+    if (process.env.A11Y_CONTRAST && f.contrast.length) console.log(`${route} contrast:\n  ${f.contrast.join('\n  ')}`);
+  });
+  problems.push(...found);
   const rules = [...byRule].map(([r, n]) => `${r} ${n}`).join(', ') || 'none';
   console.log(
     `    a11y: ${totals.routes} routes, ${totals.tappable} tappable, ${totals.noTabStop} without Tab stop, ` +
