@@ -187,7 +187,7 @@ export async function windowedListMeasuresAResizedView(page: Page): Promise<void
 
   await mount(page, { rows: rows(60), height: 200 });
   await scrollTo(page, 2000);
-  await set(page, { height: 1400 });
+  await set(page, { height: 2000 });
   const g = await geometry(page);
   const drawn = Object.values(g.rows).sort((a, b) => a.top - b.top);
   const covered = drawn.length ? drawn[drawn.length - 1].bottom : 0;
