@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { swipe } from './touch';
-import type { ListProps, Row } from './windowed/list-page';
+import type { ListProps, ListWindow, Row } from './windowed/list-page';
 
 let bundle: Promise<string> | undefined;
 function script(): Promise<string> {
@@ -41,10 +41,10 @@ async function mount(page: Page, props: Partial<ListProps>): Promise<void> {
 
 async function set(page: Page, patch: Partial<ListProps> | ((p: ListProps) => Partial<ListProps>)) {
   if (typeof patch === 'function') {
-    const now = await page.evaluate(() => window.list.props());
+    const now = await page.evaluate(() => (window as unknown as ListWindow).list.props());
     patch = patch(now);
   }
-  await page.evaluate((p) => window.list.set(p), patch);
+  await page.evaluate((p) => (window as unknown as ListWindow).list.set(p), patch);
   await settle(page);
 }
 

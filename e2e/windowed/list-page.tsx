@@ -27,11 +27,8 @@ export interface ListDriver {
   props(): ListProps;
 }
 
-declare global {
-  interface Window {
-    list: ListDriver;
-  }
-}
+/** The window as the journey sees it. */
+export type ListWindow = { list: ListDriver };
 
 const rc = { pageId: 1, services: {} } as RenderCtx;
 let props: ListProps = { rows: [], height: 600 };
@@ -61,7 +58,7 @@ function show() {
   render(draw(tree, rc), root);
 }
 
-window.list = {
+(window as unknown as ListWindow).list = {
   set(patch) {
     props = { ...props, ...patch };
     show();
