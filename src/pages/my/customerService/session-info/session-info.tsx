@@ -3,7 +3,21 @@
 // the conversation, its messages and states into this page; the page sends its frames through it.
 import { ChatRow, SystemLine, styles as rowStyles } from '../../../../components/customerService/bubbles';
 import { HoldToTalk, type RecorderFields } from '../../../../components/customerService/hold-to-talk';
+import { ChatNavBar } from '../../../../components/customerService/chat-nav';
+import { LinkPopup } from '../../../../components/customerService/link-popup';
+import { LongpressBar, type LongpressEntry } from '../../../../components/customerService/longpress-bar';
+import { NoticePopup } from '../../../../components/customerService/notice-popup';
 import { TipsBar } from '../../../../components/customerService/tips';
+import {
+  BAR_HEIGHT,
+  PANEL_HEIGHT,
+  RecordingOverlay,
+  ToolPanel,
+  WriteBar,
+  type Tool,
+  type WriteBarActions,
+  type WriteBarFields,
+} from '../../../../components/customerService/write-bar';
 import {
   echoMessage,
   MessageIds,
@@ -15,7 +29,7 @@ import {
 } from '../../../../im/frames';
 import type { ImChatData } from '../../../../im/answers';
 import type { ChatBody, ChatMessage, SessionId } from '../../../../im/types';
-import { Button, Image, Popup, Text, Textarea, View, WindowedList, type TouchPoint } from '../../../../kit/controls';
+import { View, WindowedList, type TouchPoint } from '../../../../kit/controls';
 import type { PickedFile } from '../../../../platform/types';
 import { UPLOAD_TIMEOUT } from '../../../../utils/util';
 import { attachmentMessage, readUploadAnswer, type UploadAnswer } from './attachments';
@@ -25,26 +39,10 @@ import { Page } from '../../../../runtime/page';
 import { CHAT_BAR } from '../../../../own-bars';
 import type { Query } from '../../../../runtime/query';
 
-type Tool = false | 'emoji' | 'reply' | 'more';
-interface LongpressEntry {
+export interface ChatData extends ImChatData, RecorderFields, WriteBarFields {
   id: SessionId;
-  name: string;
-  action: 'copy' | 'delete';
-}
-
-export interface ChatData extends ImChatData, RecorderFields {
-  id: SessionId;
-  userType: string;
   userPlatform: string;
   sendButtonType: string;
-  emoji: EmojiEntry[];
-  fastReply: { title: string; content: string }[];
-  imMessage: string;
-  showSendButton: boolean;
-  showTool: Tool;
-  showVoiceBool: boolean;
-  textareaFocus: boolean;
-  writeBottom: number;
   writeHeight: number;
   wrapperScrollTop: number;
   wrapperWithAnimation: boolean;
@@ -61,14 +59,12 @@ export interface ChatData extends ImChatData, RecorderFields {
 }
 
 const NAV_HEIGHT = CHAT_BAR.height;
-const BAR_HEIGHT = 46;
-const PANEL_HEIGHT = 170;
 /** How long an upload waits for the fields asked for before it. */
 const FIELDS_WAIT_MS = 3000;
 
 const isWebAddress = (url: string) => /^https?:\/\/[^\s]+$/i.test(url.trim());
 
-export default class SessionInfoPage extends Page<ChatData> {
+export default class SessionInfoPage extends Page<ChatData> implements WriteBarActions {
   override data: ChatData = {
     id: 0,
     info: {
@@ -377,6 +373,11 @@ export default class SessionInfoPage extends Page<ChatData> {
     }
   }
 
+  /** Hold-to-talk in place of the text area, or back; any panel closes. */
+  toggleVoice() {
+    this.setData({ showVoiceBool: !this.data.showVoiceBool, showTool: false, writeBottom: 0, writeHeight: BAR_HEIGHT });
+  }
+
   pickEmoji(entry: EmojiEntry) {
     if (this.data.messageContenteditable) {
       this.$util.msg('管理员已禁止发言!', 'error');
@@ -646,107 +647,9 @@ export default class SessionInfoPage extends Page<ChatData> {
     );
   }
 
-  private notice() {
-    const n = this.data.noticeInfo;
-    if (!n) return null;
-    return (
-      <Popup
-        show={this.data.showNotice}
-        mode="center"
-        width="300px"
-        closeable
-        onClose={() => this.setData({ showNotice: false })}
-      >
-        <View class="im-notice" style={styles.popup}>
-          <Text style={styles.popupTitle}>群公告</Text>
-          <Text style={{ display: 'block' }}>{String(n.content ?? '')}</Text>
-          {(n.images ?? []).map((src) => (
-            <Image src={src} mode="widthFix" style={{ width: '100%' }} />
-          ))}
-          <Text style={styles.nick}>
-            {`${n.publisher?.nickname ?? ''}${n.publisher?.remark ? `(${n.publisher.remark})` : ''} 发表于${n.createtime ?? ''} ${n.reading_number ?? 0}人已读`}
-          </Text>
-          {n.receipt ? (
-            <Button type={n.receipted ? 'default' : 'primary'} onTap={() => this.confirmNotice()}>
-              {n.receipted ? '您已确认' : '确认收到'}
-            </Button>
-          ) : (
-            <Button onTap={() => this.setData({ showNotice: false })}>关闭</Button>
-          )}
-        </View>
-      </Popup>
-    );
-  }
-
-  private linkPopup() {
-    return (
-      <Popup
-        show={this.data.LinkPopupShow}
-        mode="center"
-        width="94%"
-        closeable
-        onClose={() => this.setData({ LinkPopupShow: false })}
-      >
-        <View class="im-link-popup" style={styles.popup}>
-          <Text style={{ display: 'block' }}>你将要访问的网址是：</Text>
-          <Text style={styles.url}>{this.data.linkPopupUrl}</Text>
-          <Text style={{ display: 'block' }}>请确认是否继续访问，并注意您的账户和财产安全！</Text>
-          <View style={{ display: 'flex', gap: '12px', marginTop: '12px' }}>
-            <Button type="primary" onTap={() => this.visitLink()}>
-              访问
-            </Button>
-            <Button onTap={() => this.setData({ LinkPopupShow: false })}>取消</Button>
-          </View>
-        </View>
-      </Popup>
-    );
-  }
-
-  private panel() {
-    const d = this.data;
-    if (!d.showTool) return null;
-    if (d.showTool === 'emoji')
-      return (
-        <View class="im-panel im-emoji" style={styles.panel}>
-          {d.emoji.map((e) => (
-            <Image class="im-emoji-item" src={e.image} style={styles.emoji} onTap={() => this.pickEmoji(e)} />
-          ))}
-        </View>
-      );
-    if (d.showTool === 'reply')
-      return (
-        <View class="im-panel im-replies" style={styles.panel}>
-          {d.fastReply.map((r) => (
-            <View style={styles.reply} onTap={() => this.sendMessage(r.content)}>
-              {r.title}
-            </View>
-          ))}
-        </View>
-      );
-    return (
-      <View class="im-panel im-more" style={styles.panel}>
-        {d.userType === 'csr' ? (
-          <View style={styles.more} onTap={() => this.clickTool('reply')}>
-            <Image src="/static/icon/reply.png" style={styles.moreIcon} />
-            <Text>快捷回复</Text>
-          </View>
-        ) : null}
-        <View class="im-send-image" style={styles.more} onTap={() => void this.sendImage()}>
-          <Image src="/static/icon/image.png" style={styles.moreIcon} />
-          <Text>发送图片</Text>
-        </View>
-        <View class="im-send-video" style={styles.more} onTap={() => void this.sendVideo()}>
-          <Image src="/static/icon/video.png" style={styles.moreIcon} />
-          <Text>发送视频</Text>
-        </View>
-      </View>
-    );
-  }
-
   render() {
     const d = this.data;
     const top = NAV_HEIGHT + d.statusBarHeight;
-    const user = d.info?.sessionUser ?? { nickname: '' };
     let windowHeight = 0;
     try {
       windowHeight = this.$platform.system.info().windowHeight;
@@ -757,35 +660,30 @@ export default class SessionInfoPage extends Page<ChatData> {
     return (
       <View class="session-info" style={styles.page}>
         <TipsBar tips={d.commonTips} navbarHeight={top} />
-        {this.notice()}
-        {this.linkPopup()}
-        <View class="im-nav" style={{ ...CHAT_BAR.styles.bar, paddingTop: `${d.statusBarHeight}px` }}>
-          <Text class="im-back" style={CHAT_BAR.styles.back} onTap={() => void this.$util.back()}>
-            {CHAT_BAR.back}
-          </Text>
-          <Text class="im-title" style={CHAT_BAR.styles.title}>
-            {`${user.nickname ?? ''}${user.user_count ? `(${user.user_count})` : ''}`}
-          </Text>
-          {user.status ? (
-            <Text
-              class="im-presence"
-              style={{ ...CHAT_BAR.note.style, color: Number(user.status.value) === 1 ? '#19be6b' : color.muted }}
-            >
-              {user.status.chinese}
-            </Text>
-          ) : null}
-        </View>
-        {d.maskShow ? (
-          <View class="im-mask" style={styles.mask} onTap={() => this.closeMask()}>
-            <View class="im-actions" style={`${styles.actionBar}${d.longpressBarStyle}`}>
-              {d.messageLongpressAction.map((entry) => (
-                <Text style={styles.action} onTap={() => this.messageOperation(entry)}>
-                  {entry.name}
-                </Text>
-              ))}
-            </View>
-          </View>
-        ) : null}
+        <NoticePopup
+          notice={d.noticeInfo}
+          show={d.showNotice}
+          onClose={() => this.setData({ showNotice: false })}
+          onConfirm={() => this.confirmNotice()}
+        />
+        <LinkPopup
+          show={d.LinkPopupShow}
+          url={d.linkPopupUrl}
+          onVisit={() => this.visitLink()}
+          onClose={() => this.setData({ LinkPopupShow: false })}
+        />
+        <ChatNavBar
+          user={d.info?.sessionUser ?? { nickname: '' }}
+          statusBarHeight={d.statusBarHeight}
+          onBack={() => void this.$util.back()}
+        />
+        <LongpressBar
+          show={d.maskShow}
+          entries={d.messageLongpressAction}
+          barStyle={d.longpressBarStyle}
+          onClose={() => this.closeMask()}
+          onChoose={(entry) => this.messageOperation(entry)}
+        />
         <WindowedList
           class="im-messages"
           scrollTop={d.wrapperScrollTop}
@@ -819,94 +717,10 @@ export default class SessionInfoPage extends Page<ChatData> {
             ]),
           )}
         </WindowedList>
-        <View class="im-write" style={{ ...styles.write, bottom: `${d.writeBottom}px` }}>
-          {d.sessionUserInputStatus ? <Text style={styles.typing}>对方正在输入...</Text> : null}
-          <View style={styles.writeRow}>
-            <Image
-              class="im-voice-toggle"
-              ariaLabel={d.showVoiceBool ? '键盘' : '语音'}
-              src={d.showVoiceBool ? '/static/icon/keyboard.png' : '/static/icon/voice.png'}
-              style={styles.icon}
-              onTap={() =>
-                this.setData({
-                  showVoiceBool: !d.showVoiceBool,
-                  showTool: false,
-                  writeBottom: 0,
-                  writeHeight: BAR_HEIGHT,
-                })
-              }
-            />
-            {d.showVoiceBool ? (
-              <View
-                class="im-hold"
-                style={styles.hold}
-                onTouchStart={(p) => this.startRecorder(p)}
-                onTouchMove={(p) => this.moveRecorder(p)}
-                onTouchEnd={(p) => void this.endRecorder(p)}
-              >
-                按住 说话
-              </View>
-            ) : null}
-            <Textarea
-              hidden={d.showVoiceBool}
-              key="im-input"
-              value={d.imMessage}
-              autoHeight
-              placeholder=""
-              label="输入消息"
-              disabled={d.messageContenteditable}
-              focus={d.textareaFocus}
-              style={styles.input}
-              onInput={(v) => this.onInput(v)}
-              onFocus={() => this.onFocus()}
-              onBlur={() => this.onBlur()}
-              onConfirm={() => this.onConfirmKey()}
-            />
-            <Image
-              class="im-emoji-icon"
-              ariaLabel="表情"
-              src="/static/icon/emoji.png"
-              style={styles.icon}
-              onTap={() => this.clickTool('emoji')}
-            />
-            {d.showSendButton ? (
-              <Button type="primary" size="small" onTap={() => this.sendMessage(d.imMessage)}>
-                发送
-              </Button>
-            ) : (
-              <Image
-                class="im-more-icon"
-                ariaLabel="更多"
-                src="/static/icon/more.png"
-                style={styles.icon}
-                onTap={() => this.clickTool('more')}
-              />
-            )}
-          </View>
-        </View>
-        <View style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: d.showTool ? `${PANEL_HEIGHT}px` : 0 }}>
-          {this.panel()}
-        </View>
+        <WriteBar value={d} page={this} />
+        <ToolPanel value={d} page={this} />
         {/* Last, so that drawing it moves none of the controls under the finger. */}
-        {d.recording ? (
-          <View class="im-recording" style={styles.recordingMask}>
-            <View
-              key="delrecorder"
-              id="delrecorder"
-              style={{ ...styles.cancelZone, opacity: Number(d.delElOpacity) || 0.3 }}
-            >
-              <Image src="/static/icon/del.png" style={{ width: '40px', height: '40px' }} />
-              <Text style={{ display: 'block', color: color.white }}>{d.recorderText}</Text>
-            </View>
-            <View style={styles.recordingBox}>
-              <Text style={{ display: 'block' }}>正在录音</Text>
-              <Image src="/static/icon/recording.gif" style={{ width: '60px', height: '60px' }} />
-              {d.recordingCountDown !== false ? (
-                <Text style={{ display: 'block' }}>{`还能录制 ${d.recordingCountDown} 秒`}</Text>
-              ) : null}
-            </View>
-          </View>
-        ) : null}
+        <RecordingOverlay value={d} />
       </View>
     );
   }
@@ -914,58 +728,5 @@ export default class SessionInfoPage extends Page<ChatData> {
 
 const styles = {
   page: { height: '100vh', background: color.softGrey, overflow: 'hidden' },
-  mask: { position: 'fixed', inset: 0, zIndex: 30 },
-  actionBar: 'position:absolute;display:flex;background:#4c4c4c;border-radius:4px;',
-  action: { width: '40px', lineHeight: '32px', textAlign: 'center', color: color.white, fontSize: '13px' },
   system: rowStyles.system,
-  nick: { display: 'block', fontSize: '12px', color: color.muted, marginBottom: '2px' },
-  write: { position: 'fixed', left: 0, right: 0, background: '#F5F6F7', borderTop: `1px solid ${color.divider}` },
-  // With its top border, the bar at rest is as tall as the layout counts it.
-  writeRow: { display: 'flex', alignItems: 'center', minHeight: `${BAR_HEIGHT - 1}px`, padding: '0 8px', gap: '8px' },
-  typing: { display: 'block', fontSize: '12px', color: color.muted, padding: '2px 12px' },
-  input: { flex: 1, minHeight: '32px', background: color.white, borderRadius: '4px', padding: '6px' },
-  icon: { width: '28px', height: '28px' },
-  panel: {
-    display: 'flex',
-    flexWrap: 'wrap',
-    height: `${PANEL_HEIGHT}px`,
-    overflowY: 'auto',
-    background: color.white,
-    padding: '8px',
-  },
-  emoji: { width: '32px', height: '32px', margin: '6px' },
-  reply: { width: '100%', padding: '10px', borderBottom: `1px solid ${color.paleGrey}` },
-  more: { display: 'flex', flexDirection: 'column', alignItems: 'center', width: '64px', fontSize: '12px' },
-  moreIcon: { width: '40px', height: '40px' },
-  popup: { padding: '16px' },
-  hold: {
-    flex: 1,
-    textAlign: 'center',
-    lineHeight: '34px',
-    background: color.white,
-    borderRadius: '4px',
-    userSelect: 'none',
-    touchAction: 'none',
-  },
-  recordingMask: { position: 'fixed', inset: 0, zIndex: 40, background: 'rgba(0,0,0,0.3)' },
-  cancelZone: {
-    position: 'absolute',
-    left: '50%',
-    bottom: '120px',
-    transform: 'translateX(-50%)',
-    textAlign: 'center',
-  },
-  recordingBox: {
-    position: 'absolute',
-    left: '50%',
-    top: '35%',
-    transform: 'translate(-50%, -50%)',
-    padding: '16px',
-    background: 'rgba(0,0,0,0.7)',
-    color: color.white,
-    borderRadius: '8px',
-    textAlign: 'center',
-  },
-  popupTitle: { display: 'block', fontWeight: 'bold', textAlign: 'center', marginBottom: '8px' },
-  url: { display: 'block', color: color.chatLink, wordBreak: 'break-all', margin: '8px 0' },
 } as const;
