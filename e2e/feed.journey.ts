@@ -84,6 +84,9 @@ async function swipeUp(page: Page): Promise<void> {
   await page.mouse.wheel(0, box.height);
 }
 
+/** One frame at 60 Hz. */
+const FRAME_MS = 17;
+
 const likeButton = (page: Page) => shown(page).locator('[data-code="21"]');
 const likeCount = async (page: Page) => Number((await shown(page).locator('[data-count="like"]').innerText()).trim());
 
@@ -109,8 +112,10 @@ export async function coldStartPlaysFeedThenSwipes(page: Page, baseUrl: string, 
     const painted = paints.find((p) => (p as PerformanceEntry & { url?: string }).url === poster);
     return { clip: clip?.startTime ?? -1, painted: painted?.startTime ?? -1 };
   });
+  // A paint's time is when its frame reached the screen, which can come a little after the next frame's
+  // work has begun: the clip counts as asked for after the poster when it is within that frame.
   check(
-    order.painted > 0 && order.clip > order.painted,
+    order.painted > 0 && order.clip > order.painted - FRAME_MS,
     `the first clip was asked for at ${order.clip} ms, its poster drawn at ${order.painted} ms`,
   );
   await swipeUp(page);

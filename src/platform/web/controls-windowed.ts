@@ -4,8 +4,8 @@
 // Told to follow its end, it does so only from within one view-height of it: a reader further up stays.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { VNode } from '../../kit/node';
-import { attrs, defineKinds, draw, type ViewProps } from './draw';
-import { loadSanitizer } from './sanitize';
+import { attrs, defineKinds, draw, preloadKinds, type ViewProps } from './draw';
+import { preloadSanitizer } from './sanitize';
 import { e, safely, type Child } from './ui';
 
 /** Drawn beyond the visible area, on each side, in px. */
@@ -55,16 +55,6 @@ function rowAt(offsets: number[], y: number): number {
   return lo;
 }
 
-// Rows of rich text: its control and the sanitiser are asked for once, by the first list that needs them.
-// Here, not in a view: what the loader keeps of the call holds nothing of a page.
-let richTextAsked = false;
-function preloadRichText(): void {
-  if (richTextAsked) return;
-  richTextAsked = true;
-  import('./controls-media').catch(() => undefined);
-  loadSanitizer().catch(() => undefined);
-}
-
 /** Rows at the top of the view kept as anchors. */
 const ANCHORS = 4;
 
@@ -92,8 +82,12 @@ function WindowedListView({ node, rc }: ViewProps) {
   // Rows come in the frame after the list's own: the page that opens it shows at once.
   const [live, setLive] = useState(false);
   const [selected, setSelected] = useState<string | null>(null);
-  // Rows of rich text: their control loads as the list is first drawn, not once rows are.
-  if (Array.isArray(p.preload) && p.preload.includes('rich-text')) preloadRichText();
+  // The rows' controls load as the list is first drawn, not once rows are, through the renderer's loader:
+  // no closure of this view goes with the calls (what the module loader keeps of them holds no list).
+  if (Array.isArray(p.preload)) {
+    preloadKinds(p.preload);
+    if (p.preload.includes('rich-text')) preloadSanitizer();
+  }
 
   const offsets: number[] = [0];
   for (const k of keys) offsets.push(offsets[offsets.length - 1] + (heights.current.get(k) ?? estimate));

@@ -64,6 +64,11 @@ export function onKindsLoaded(fn: () => void): void {
   kindsLoaded = fn;
 }
 
+/** Starts loading the controls of these kinds ahead of their first drawing. */
+export function preloadKinds(names: readonly string[]): void {
+  for (const kind of names) if (!kinds.has(kind)) loadKind(kind);
+}
+
 function loadKind(kind: string): boolean {
   const load = lazy.get(kind);
   if (!load) return false;

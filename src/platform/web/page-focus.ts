@@ -13,11 +13,12 @@ export function createPageFocus(
   frame: Element,
 ) {
   const appTitle = document.title;
-  const lastFocus = new WeakMap<Element, HTMLElement>();
+  // Where the focus last was in each mounted page, by page id (a layer's element outlives its page).
+  const lastFocus = new Map<number, HTMLElement>();
   let announced: PresentedPage | undefined;
   frame.addEventListener('focusin', (ev) => {
     const layer = (ev.target as Element).closest?.('section.vm-layer');
-    if (layer) lastFocus.set(layer, ev.target as HTMLElement);
+    if (layer) lastFocus.set(Number(layer.getAttribute('data-page')), ev.target as HTMLElement);
   });
   frame.addEventListener('keydown', (ev) => {
     tapKeys(ev as KeyboardEvent);
@@ -55,7 +56,9 @@ export function createPageFocus(
     if (document.title !== title) document.title = title;
     if (announced === top) return;
     const before = announced;
-    const back = before?.style.overlay && !stack.mounted().includes(before) ? lastFocus.get(section) : undefined;
+    const mounted = stack.mounted();
+    for (const id of lastFocus.keys()) if (!mounted.some((p) => p.id === id)) lastFocus.delete(id);
+    const back = before?.style.overlay && !mounted.includes(before) ? lastFocus.get(top.id) : undefined;
     announced = top;
     const focus = () => {
       if (stack.top() !== top || !heading.isConnected) return;

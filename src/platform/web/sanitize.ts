@@ -77,6 +77,11 @@ export function loadSanitizer(): Promise<Purifier> {
   return loading;
 }
 
+/** Starts loading the sanitiser ahead of the first rich text (a failure shows once the text is drawn). */
+export function preloadSanitizer(): void {
+  loadSanitizer().catch(() => undefined);
+}
+
 /** The cleaned HTML, or null while the sanitiser is not loaded yet (nothing is shown unclean). */
 export function sanitizeHtml(html: string): string | null {
   if (!purifier) return null;
