@@ -3,12 +3,11 @@
 import { request } from 'node:http';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { catalogueEntry } from '../src/api/catalogue';
 import { DEMO_CARD, drawCard } from './demo-cards';
 import { startServer, type DemoServer } from './index';
 import { ordersOf } from './routes/orders';
 import type { DemoSettings } from './settings';
-import { startTestServer, TEST_PASSWORD, type TestServer } from './test-helpers';
+import { catalogueCaller, startTestServer, TEST_PASSWORD, type TestServer } from './test-helpers';
 
 const open: TestServer[] = [];
 afterEach(async () => {
@@ -264,16 +263,8 @@ describe('an order with nowhere to ship', () => {
     try {
       const user = server.state.userByMobile('13800000003')!;
       const token = server.state.issueApiToken(user);
-      const call = async (name: string, params: Record<string, unknown> = {}) => {
-        const entry = catalogueEntry(name)!;
-        const query = entry.method === 'GET' ? `?${new URLSearchParams(params as Record<string, string>)}` : '';
-        const res = await fetch(server.url + entry.path + query, {
-          method: entry.method,
-          headers: { 'content-type': 'application/json', token },
-          body: entry.method === 'POST' ? JSON.stringify(params) : undefined,
-        });
-        return res.json();
-      };
+      const call = (name: string, params: Record<string, unknown> = {}) =>
+        catalogueCaller(server)(name, params, { token });
       for (const a of (await call('getUserAddress', { type: 0 })).data.data) {
         expect((await call('deleteUserAddress', { address_id: a.id })).code).toBe(1);
       }
@@ -334,16 +325,7 @@ describe('file fields', () => {
   async function actor(server: DemoServer, mobile: string) {
     const user = server.state.userByMobile(mobile)!;
     const token = server.state.issueApiToken(user);
-    const call = async (name: string, params: Record<string, unknown>) => {
-      const entry = catalogueEntry(name)!;
-      const query = entry.method === 'GET' ? `?${new URLSearchParams(params as Record<string, string>)}` : '';
-      const res = await fetch(server.url + entry.path + query, {
-        method: entry.method,
-        headers: { 'content-type': 'application/json', token },
-        body: entry.method === 'POST' ? JSON.stringify(params) : undefined,
-      });
-      return res.json();
-    };
+    const call = (name: string, params: Record<string, unknown>) => catalogueCaller(server)(name, params, { token });
     const login = await (
       await fetch(server.url + '/addons/fastim/api.user/rlogin', {
         method: 'POST',

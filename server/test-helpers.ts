@@ -32,6 +32,23 @@ function testUser(id: number, mobile: string, fields: Partial<DemoUser> = {}): P
 }
 
 /** A demo service on 127.0.0.1 with three users (passwords TEST_PASSWORD); closed by the returned server. */
+/** Catalogue calls over HTTP to a running service, with the `token` header (and the fault switch). */
+export function catalogueCaller(server: DemoServer): TestServer['call'] {
+  return async (name, params = {}, { token = '', fault } = {}) => {
+    const entry = catalogueEntry(name);
+    if (!entry) throw new Error(`no catalogue entry ${name}`);
+    const headers: Record<string, string> = { 'content-type': 'application/json', token };
+    if (fault) headers['x-demo-fault'] = fault;
+    const query = entry.method === 'GET' ? `?${new URLSearchParams(params as Record<string, string>)}` : '';
+    const res = await fetch(server.url + entry.path + query, {
+      method: entry.method,
+      headers,
+      body: entry.method === 'POST' ? JSON.stringify(params) : undefined,
+    });
+    return res.json();
+  };
+}
+
 export async function startTestServer(
   settings: Partial<DemoSettings> = {},
   options: StartOptions = {},
@@ -45,19 +62,7 @@ export async function startTestServer(
   ].map((u) => ({ ...u, password_hash: hash }));
   writeFileSync(join(dir, 'users.json'), JSON.stringify(users));
   const server = await startServer({ port: 0, fixturesDir: dir, quiet: true, ...options, settings });
-  const call: TestServer['call'] = async (name, params = {}, { token = '', fault } = {}) => {
-    const entry = catalogueEntry(name);
-    if (!entry) throw new Error(`no catalogue entry ${name}`);
-    const headers: Record<string, string> = { 'content-type': 'application/json', token };
-    if (fault) headers['x-demo-fault'] = fault;
-    const query = entry.method === 'GET' ? `?${new URLSearchParams(params as Record<string, string>)}` : '';
-    const res = await fetch(server.url + entry.path + query, {
-      method: entry.method,
-      headers,
-      body: entry.method === 'POST' ? JSON.stringify(params) : undefined,
-    });
-    return res.json();
-  };
+  const call = catalogueCaller(server);
   return {
     ...server,
     call,
