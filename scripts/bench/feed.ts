@@ -11,6 +11,7 @@ import {
   probe,
   round,
   startPageSeconds,
+  swipeFeedOn,
   throttled,
   defineProbe,
 } from './shared';
@@ -62,21 +63,9 @@ async function feedRun(browser: Browser, server: DemoServer, swipe: boolean): Pr
     if (frameAt === null || homeAt === null) return { skipped: 'no video frame was drawn on the home tab within 30 s' };
     const pager = page.locator(`${layerSel(HOME)} .k-video-pager`).first();
     const box = await pager.boundingBox();
-    // The pager's element names the index of the item it shows.
-    const current = () => pager.evaluate((el) => (el as HTMLElement).dataset.shown ?? '');
     let swiped = 0;
     for (let i = 0; swipe && i < FEED_SWIPES && box; i++) {
-      const before = await current();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.wheel(0, box.height);
-      const moved = await page
-        .waitForFunction(
-          (b) => (document.querySelector('.k-video-pager') as HTMLElement | null)?.dataset.shown !== b,
-          before,
-          { timeout: 10000 },
-        )
-        .then(() => true)
-        .catch(() => false);
+      const moved = await swipeFeedOn(page, box);
       if (!moved) break;
       swiped++;
     }

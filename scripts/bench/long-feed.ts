@@ -1,6 +1,17 @@
 // The home feed over many swipes, what the pager keeps: DOM nodes of the home tab and the JS heap after
 // 20 feed swipes and after 300 (no CPU slowdown).
-import { HOME, domNodes, heapBytes, kb, layerSel, newPage, startPageSeconds, defineProbe, type Row } from './shared';
+import {
+  HOME,
+  domNodes,
+  heapBytes,
+  kb,
+  layerSel,
+  newPage,
+  startPageSeconds,
+  swipeFeedOn,
+  defineProbe,
+  type Row,
+} from './shared';
 
 const LONG_SWIPES = 300;
 const EARLY_SWIPES = 20;
@@ -22,27 +33,10 @@ export const longFeed = defineProbe<{ longFeed: LongFeed }>({
       await pager.locator('.vm-pager-slide').first().waitFor({ timeout: 30000 });
       const box = await pager.boundingBox();
       if (!box) return { longFeed: { skipped: 'the feed has no pager' } };
-      const shownVid = () =>
-        pager.evaluate(
-          (el) => `${(el as HTMLElement).dataset.shown}:${el.querySelector('.vm-shown')?.getAttribute('data-vid')}`,
-        );
       let swiped = 0;
       let early: { dom: number; heap: number } | null = null;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       for (let i = 0; i < LONG_SWIPES; i++) {
-        const before = await shownVid();
-        await page.mouse.wheel(0, box.height);
-        const moved = await page
-          .waitForFunction(
-            (b) => {
-              const el = document.querySelector('.k-video-pager') as HTMLElement | null;
-              return !!el && `${el.dataset.shown}:${el.querySelector('.vm-shown')?.getAttribute('data-vid')}` !== b;
-            },
-            before,
-            { timeout: 10000 },
-          )
-          .then(() => true)
-          .catch(() => false);
+        const moved = await swipeFeedOn(page, box);
         if (!moved) break;
         swiped++;
         if (swiped === EARLY_SWIPES) {

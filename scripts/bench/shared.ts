@@ -263,3 +263,18 @@ export async function objectBytes(cdp: CDPSession): Promise<number> {
   }
   return bytes;
 }
+
+/** Turns the home feed on by one wheel step over the pager's box; whether the shown video changed within 10 s. */
+export async function swipeFeedOn(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const shown = () => {
+    const el = document.querySelector('.k-video-pager') as HTMLElement | null;
+    return el ? `${el.dataset.shown}:${el.querySelector('.vm-shown')?.getAttribute('data-vid')}` : '';
+  };
+  const before = await page.evaluate(shown);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, box.height);
+  return page
+    .waitForFunction(`(${shown.toString()})() !== ${JSON.stringify(before)}`, undefined, { timeout: 10000 })
+    .then(() => true)
+    .catch(() => false);
+}
