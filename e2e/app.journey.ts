@@ -2,7 +2,7 @@
 // their address in place of the entry page, and the browser's Back as the phone's back press.
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
-import { smsCode, stored } from './helpers';
+import { backTaken, pressBack, smsCode, stored } from './helpers';
 
 const ENTRY = 'pages/indexPage';
 const HOME = 'pages/index/index';
@@ -25,11 +25,9 @@ async function hashStartsWith(page: Page, prefix: string, timeout = 10000): Prom
     });
 }
 
-/** The platform puts its history guard back up once it has handled a Back as a back press. */
+/** The platform has taken a Back as a back press. */
 async function backPressHandled(page: Page): Promise<void> {
-  await page.waitForFunction(() => (history.state as { velmora?: string } | null)?.velmora === 'guard', undefined, {
-    timeout: 5000,
-  });
+  await backTaken(page);
   // A page that closes is marked as leaving at once; give the stack one frame to show it.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
 }
@@ -157,4 +155,34 @@ export async function browserBackIsTheBackPress(page: Page, baseUrl: string, ctx
   await layer(page, 'pages/my/submitResults').waitFor({ state: 'detached', timeout: 5000 });
   await activeLayer(page, 'pages/login').waitFor({ timeout: 5000 });
   await hashStartsWith(page, '#/pages/login');
+}
+
+/** Two Backs while a tapped page is still on its way stay in the application: each is a back press. */
+export async function backsWhileAPageLoadsStayInTheApp(
+  page: Page,
+  baseUrl: string,
+  ctx: JourneyContext,
+): Promise<void> {
+  startPageSeconds(ctx, 1);
+  await page.goto(baseUrl + '/');
+  await activeLayer(page, HOME).waitFor({ timeout: 15000 });
+  const agreements = 'pages/my/setUp/protocolList';
+  await page.evaluate((r) => (location.hash = `#/${r}`), agreements);
+  const list = activeLayer(page, agreements);
+  await list.getByText('Velmora用户协议', { exact: false }).waitFor({ timeout: 10000 });
+
+  // A slow network: the viewer's code comes only once both Backs have been pressed.
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/**', async (route) => (await held, route.continue()));
+  await list.getByText('Velmora用户协议', { exact: false }).click();
+  await pressBack(page);
+  await pressBack(page);
+  release();
+
+  // The viewer opened and closed again, and the list closed under it: home is back.
+  await activeLayer(page, HOME).waitFor({ timeout: 10000 });
+  await layer(page, agreements).waitFor({ state: 'detached', timeout: 5000 });
+  await layer(page, 'pages/web_view/web_view').waitFor({ state: 'detached', timeout: 5000 });
+  await hashStartsWith(page, `#/${HOME}`);
 }

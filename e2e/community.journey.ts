@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
 import { ordersOf } from '../server/routes/orders';
-import { activeLayer, addressIncludes, check, logInWithSms, openHome, stored } from './helpers';
+import { activeLayer, addressIncludes, check, logInWithSms, openHome, pressBack, stored } from './helpers';
 
 const MOBILE = '13800000002';
 const USER_ID = 1002;
@@ -40,8 +40,8 @@ export async function orderNoticeOpensItsOrder(page: Page, baseUrl: string, ctx:
   await addressIncludes(page, `id=${shipped.id}`);
 
   // Back on the tab the service card has been read.
-  await page.goBack();
-  await page.goBack();
+  await pressBack(page);
+  await pressBack(page);
   await activeLayer(page, 'pages/messageModel/messageModel').waitFor({ timeout: 10000 });
   await page.waitForFunction(
     () => !document.querySelector('section.vm-layer[data-active="true"] [data-testid="dot-服务消息"]'),

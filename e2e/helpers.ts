@@ -50,6 +50,19 @@ export async function logInWithSms(page: Page, ctx: JourneyContext, mobile: stri
   await page.waitForFunction(() => localStorage.getItem('isLogin') === 'true', undefined, { timeout: 10000 });
 }
 
+/** The application has taken the browser's Back as a back press: its history guard is up again. */
+export async function backTaken(page: Page): Promise<void> {
+  await page.waitForFunction(() => (history.state as { velmora?: string } | null)?.velmora === 'guard', undefined, {
+    timeout: 5000,
+  });
+}
+
+/** The browser's Back, once the application has taken it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+  await backTaken(page);
+}
+
 /** Opens a route over the current page by changing the address; answers its layer once shown. */
 export async function openRoute(page: Page, route: string): Promise<Locator> {
   await page.evaluate((r) => (location.hash = `#/${r}`), route);

@@ -79,6 +79,41 @@ describe('browser Back as the back press', () => {
     expect(presses).toHaveLength(2);
   });
 
+  it('takes two quick Backs as two back presses, the second waiting for the first', async () => {
+    const b = browser();
+    const presses: string[] = [];
+    const ends: ((top: string) => void)[] = [];
+    const guard: BackGuard = new BackGuard(
+      {
+        backPress: () =>
+          new Promise<boolean>((done) => {
+            presses.push(`press ${presses.length + 1}`);
+            ends.push((top) => {
+              guard.sync(top);
+              done(false);
+            });
+          }),
+        openLink: () => undefined,
+      },
+      b.history as any,
+      b.win as any,
+    );
+    guard.sync('#/pages/page2');
+    b.history.back();
+    b.history.back();
+    await settle();
+    // The guard is up again before the first press has ended: the second Back stayed in the app.
+    expect(b.history.state).toEqual({ velmora: 'guard' });
+    expect(presses).toEqual(['press 1']);
+    ends[0]('#/pages/page1');
+    await settle();
+    expect(presses).toEqual(['press 1', 'press 2']);
+    ends[1]('#/pages/page0');
+    await settle();
+    expect(b.history.state).toEqual({ velmora: 'guard' });
+    expect(b.win.location.hash).toBe('#/pages/page0');
+  });
+
   it('lets the next Back leave once a back press has left the application', async () => {
     const b = browser();
     const guard = new BackGuard(

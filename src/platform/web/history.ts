@@ -15,8 +15,11 @@ export interface BackGuardOptions {
 
 export class BackGuard {
   private hash = '';
-  private busy = false;
   private armed = false;
+  /** We stepped back onto the base ourselves after a back press left the application. */
+  private leaving = false;
+  /** Back presses run one after another, in the order of the Backs. */
+  private presses: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly o: BackGuardOptions,
@@ -29,7 +32,7 @@ export class BackGuard {
   /** Shows `hash` for the page on top, arming the guard when it is not up. */
   sync(hash: string): void {
     this.hash = hash;
-    if (this.busy) return;
+    if (this.leaving) return;
     if (this.h.state?.velmora === 'guard') {
       this.h.replaceState(GUARD, '', hash);
       this.armed = true;
@@ -42,21 +45,25 @@ export class BackGuard {
 
   private popped(state: { velmora?: string } | null) {
     if (state?.velmora === 'base') {
-      this.busy = true;
-      this.o
-        .backPress()
-        .catch((err) => (console.error('[back] failed:', err), false))
-        .then((left) => {
-          this.busy = false;
-          if (left) {
-            // Leaving: the next Back goes past the application.
-            this.armed = false;
-            this.h.replaceState(BASE, '', this.hash);
-            return;
-          }
-          this.h.replaceState(BASE, '', this.hash);
-          this.h.pushState(GUARD, '', this.hash);
-        });
+      if (this.leaving) {
+        // The next Back goes past the application.
+        this.leaving = false;
+        this.armed = false;
+        this.h.replaceState(BASE, '', this.hash);
+        return;
+      }
+      // The guard goes back up at once, so that a second quick Back is a back press too and does
+      // not leave the application while the first is still moving pages.
+      this.h.replaceState(BASE, '', this.hash);
+      this.h.pushState(GUARD, '', this.hash);
+      this.presses = this.presses.then(() =>
+        this.o
+          .backPress()
+          .catch((err) => (console.error('[back] failed:', err), false))
+          .then((left) => {
+            if (left && this.armed && !this.leaving) this.leave();
+          }),
+      );
     } else if (state?.velmora === 'guard') {
       this.h.replaceState(GUARD, '', this.hash);
     } else {
@@ -66,6 +73,17 @@ export class BackGuard {
       if (this.armed) this.h.back();
       else this.h.replaceState(GUARD, '', this.hash);
       if (link) this.o.openLink(link);
+    }
+  }
+
+  /** A back press left the application: step down onto the base, so the next Back leaves. */
+  private leave() {
+    if (this.h.state?.velmora === 'guard') {
+      this.leaving = true;
+      this.h.back();
+    } else {
+      this.armed = false;
+      this.h.replaceState(BASE, '', this.hash);
     }
   }
 }
