@@ -167,6 +167,12 @@ export async function shareSheetClosesWithEscape(page: Page, baseUrl: string, ct
     .catch(async () => {
       throw new Error(`the focus did not come back to the share button: ${JSON.stringify(await focused(page))}`);
     });
+
+  // Escape pressed the moment the sheet is drawn closes it too.
+  await page.keyboard.press('Enter');
+  await sheet.locator('[data-testid="share-cope"]').waitFor({ state: 'attached', timeout: 10000 });
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached', timeout: 5000 });
 }
 
 export async function fourTabsByKeyboard(page: Page, baseUrl: string, ctx: JourneyContext): Promise<void> {

@@ -1,6 +1,6 @@
 // A dialog holds the keyboard while it is open: the focus moves in and stays inside, Escape closes it
 // where a tap outside would, what lies under it is inert, and the focus goes back when it closes.
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]';
 
@@ -64,20 +64,21 @@ function giveBack(opener: HTMLElement | null, dialog: HTMLElement): void {
   attempt();
 }
 
+/** Inert or hidden branches: a dialog in one waits until it can be reached. */
+const UNREACHABLE = '[inert], [aria-hidden="true"]';
+
 /**
- * Makes the element behind `ref` a modal dialog while it is mounted. A dialog in a page that is not
- * the one shown (a hidden tab) waits: it takes nothing from the page on top.
+ * Makes the element behind `ref` a modal dialog while it is mounted. It answers keys from the moment
+ * it is drawn; a dialog in a page that is not the one shown (a hidden tab, a page still opening) takes
+ * the focus only once that page is shown: it takes nothing from the page on top.
  */
 export function useModalFocus(ref: { current: HTMLElement | null }, onEscape?: () => void): void {
   const escape = useRef(onEscape);
   escape.current = onEscape;
-  useEffect(() => {
+  // Drawn and holding the keys in one step, so that a key pressed at once is not missed.
+  useLayoutEffect(() => {
     const root = ref.current;
-    if (!root || root.closest('[inert], [aria-hidden="true"]')) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    open.push(root);
-    const undo = inertAround(root);
-    if (!root.contains(document.activeElement)) (tabStops(root)[0] ?? root).focus({ preventScroll: true });
+    if (!root) return;
     const onKey = (ev: KeyboardEvent) => {
       // The innermost dialog that can be reached (one in a covered page waits).
       if (open.filter((d) => d.isConnected && !d.closest('[inert]')).pop() !== root) return;
@@ -96,12 +97,32 @@ export function useModalFocus(ref: { current: HTMLElement | null }, onEscape?: (
         }
       }
     };
+    let opener: HTMLElement | null = null;
+    let undo: (() => void) | null = null;
+    const take = (): boolean => {
+      if (root.closest(UNREACHABLE)) return false;
+      opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      undo = inertAround(root);
+      if (!root.contains(document.activeElement)) (tabStops(root)[0] ?? root).focus({ preventScroll: true });
+      return true;
+    };
+    open.push(root);
     document.addEventListener('keydown', onKey, true);
+    let waiting: MutationObserver | undefined;
+    if (!take()) {
+      waiting = new MutationObserver(() => {
+        if (take()) waiting?.disconnect();
+      });
+      waiting.observe(document.body, { attributes: true, attributeFilter: ['inert', 'aria-hidden'], subtree: true });
+    }
     return () => {
+      waiting?.disconnect();
       document.removeEventListener('keydown', onKey, true);
       open.splice(open.indexOf(root), 1);
-      undo();
-      giveBack(opener, root);
+      if (undo) {
+        undo();
+        giveBack(opener, root);
+      }
     };
   }, []);
 }
