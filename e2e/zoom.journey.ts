@@ -2,7 +2,7 @@
 // drag over a page's content scrolls it, so that the controls beyond the window's edge can be reached.
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
-import { activeLayer, check, logInWithSms, openHome, openRoute } from './helpers';
+import { activeLayer, check, layersAtRest, logInWithSms, openHome, openRoute } from './helpers';
 import { swipe } from './touch';
 
 const LIN = '13800000001';
@@ -22,10 +22,11 @@ async function deskToLeft(page: Page): Promise<void> {
 
 /**
  * Brings `target` into the window by sideways finger drags over the page's content at height `y`
- * (never over the target itself nor the tab bar), then taps it with the finger.
+ * (never over the target itself nor the tab bar) once no page is moving, then taps it with the finger.
  */
 async function dragToAndTap(page: Page, target: Locator, y: number, what: string): Promise<void> {
   await target.waitFor({ timeout: 10000 });
+  await layersAtRest(page);
   const before = await target.boundingBox();
   check(before && before.x + before.width > ZOOMED.width, `${what} is in the window before any drag`);
   let box: Box | null = before;
@@ -54,11 +55,18 @@ export async function everyControlReachableAtDoubleZoom(page: Page, baseUrl: str
   await dragToAndTap(page, tabs.getByRole('tab', { name: '消息' }), 200, 'the 消息 tab');
   await activeLayer(page, 'pages/messageModel/messageModel').waitFor({ timeout: 10000 });
 
-  // The goods detail's buy button, with a drag over its pictures and description.
+  // The goods detail's buy button, with a drag over its price and name (a drag over the pictures turns
+  // the pictures). The page is scrolled to them first, as a user reading it would.
   await deskToLeft(page);
   const info = await openRoute(page, `pages/centreMap/goodsInfo?id=${RICE}`);
-  await info.locator('.price-block').waitFor({ timeout: 10000 });
-  await dragToAndTap(page, info.locator('.bottom-bar').getByText('下单购买', { exact: true }), 200, '下单购买');
+  const price = info.locator('.price-block');
+  await price.waitFor({ timeout: 10000 });
+  await layersAtRest(page);
+  await price.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await deskToLeft(page);
+  const at = await price.boundingBox();
+  check(at && at.y >= 0 && at.y + 30 < ZOOMED.height - 60, `the price is not in the window: ${JSON.stringify(at)}`);
+  await dragToAndTap(page, info.locator('.bottom-bar').getByText('下单购买', { exact: true }), at.y + 30, '下单购买');
   await info.locator('.chooser').waitFor({ timeout: 5000 });
 
   // The chat's emoji and + buttons, with a drag over its messages.
