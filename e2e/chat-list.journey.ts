@@ -3,6 +3,7 @@
 // measured by what the user sees: where a bubble stands, whether the newest one lies inside the area.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../scripts/e2e';
+import im from '../server/fixtures/im.json';
 import { activeLayer, check, layersAtRest, logInWithSms, openHome } from './helpers';
 import { swipe } from './touch';
 
@@ -10,6 +11,8 @@ const LIN = '13800000001';
 const SERVE = '13800000006';
 const CHAT = 'pages/my/customerService/session-info/session-info';
 const SESSION = 2001;
+/** The chat's newest message in the demo data. */
+const NEWEST = im.sessions.find((s) => s.id === SESSION)!.messages.at(-1)!.message;
 
 interface Box {
   x: number;
@@ -23,7 +26,8 @@ async function openChat(page: Page): Promise<Locator> {
   const chat = activeLayer(page, CHAT);
   await chat.waitFor({ timeout: 10000 });
   await chat.locator('.im-title').filter({ hasNotText: '加载中...' }).waitFor({ timeout: 10000 });
-  await chat.locator('.im-bubble').first().waitFor({ timeout: 10000 });
+  // The chat opens at its end.
+  await chat.locator('.im-bubble', { hasText: NEWEST }).waitFor({ timeout: 10000 });
   await layersAtRest(page);
   await page.waitForTimeout(300);
   return chat;
@@ -292,7 +296,7 @@ export async function panelsAndWindowSizesShowTheNewest(page: Page, baseUrl: str
   await openHome(page, baseUrl, ctx);
   await logInWithSms(page, ctx, LIN);
   const chat = await openChat(page);
-  const newest = (await chat.locator('.im-bubble').last().textContent()) ?? '';
+  const newest = NEWEST;
   await waitNewestInside(page, chat, newest, 'the chat opens');
   const bar = await chat.locator('.im-write').boundingBox();
   check(bar && Math.abs(bar.height - 46) <= 0.5, `the writing bar at rest is ${bar?.height} px tall`);

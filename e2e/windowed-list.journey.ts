@@ -147,8 +147,13 @@ export async function windowedListStaysAtItsEndOnceThere(page: Page): Promise<vo
   atEnd(await geometry(page), 'n4', 'after the last row grew');
 }
 
-// Told to follow its end, a view within a view-height of the end goes there; one further up stays.
+// Told to follow its end, a view within a view-height of the end goes there; one further up stays; a
+// list nobody has scrolled yet, drawn at its top, has no row being read and goes to its end.
 export async function windowedListFollowsItsEndOnlyFromNearIt(page: Page): Promise<void> {
+  await mount(page, { rows: rows(30), height: 600 });
+  await set(page, { followEnd: 1 });
+  atEnd(await geometry(page), 'r29', 'a list not scrolled yet');
+
   await mount(page, { rows: rows(50), height: 600 });
   await set(page, { scrollTop: 99992 });
   const end = (await geometry(page)).top;

@@ -1,7 +1,8 @@
 // The windowed list: only the rows near the visible area are drawn, the others hold their place as
 // spacers of their measured (or estimated) height. Rows put in front keep the row under the finger in
 // place; a list told to go to its end stays there as rows come and grow, until the user scrolls away.
-// Told to follow its end, it does so only from within one view-height of it: a reader further up stays.
+// Told to follow its end, it does so only from within one view-height of it, or before the user has
+// scrolled it at all: a reader further up stays.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { VNode } from '../../kit/node';
 import { attrs, defineKinds, draw, preloadKinds, type ViewProps } from './draw';
@@ -25,6 +26,8 @@ interface ListState {
   anchor: { key: string; delta: number }[] | null;
   /** How far the view's bottom was from the end when last placed or scrolled, in px. */
   fromEnd: number;
+  /** The user has scrolled the list: there is a place being read. */
+  scrolled: boolean;
   /** The last `followEnd` seen. */
   follow: unknown;
   /** Rows drawn last: first and last index of the window. */
@@ -70,6 +73,7 @@ function WindowedListView({ node, rc }: ViewProps) {
     expected: null,
     anchor: null,
     fromEnd: 0,
+    scrolled: false,
     follow: p.followEnd,
     range: [0, -1],
     top: 0,
@@ -98,10 +102,11 @@ function WindowedListView({ node, rc }: ViewProps) {
     st.dirty = true;
   }
 
-  // Told to follow: from near the end the end is kept; from further up the row read stays.
+  // Told to follow: from near the end the end is kept; from further up the row read stays. A list the
+  // user has not scrolled yet has no row being read: it goes to the end wherever its rows put it.
   if (p.followEnd !== st.follow) {
     st.follow = p.followEnd;
-    if (st.fromEnd <= (st.height || 800)) {
+    if (!st.scrolled || st.fromEnd <= (st.height || 800)) {
       st.pinned = true;
       st.dirty = true;
     }
@@ -252,6 +257,7 @@ function WindowedListView({ node, rc }: ViewProps) {
     st.expected = null;
     st.top = pos;
     if (byUser) {
+      st.scrolled = true;
       st.pinned = s.scrollHeight - s.clientHeight - pos <= END_SLACK_PX;
       noteAnchor();
     }
