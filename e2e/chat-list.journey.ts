@@ -296,20 +296,19 @@ export async function panelsAndWindowSizesShowTheNewest(page: Page, baseUrl: str
   await openHome(page, baseUrl, ctx);
   await logInWithSms(page, ctx, LIN);
   const chat = await openChat(page);
-  const newest = NEWEST;
-  await waitNewestInside(page, chat, newest, 'the chat opens');
+  await waitNewestInside(page, chat, NEWEST, 'the chat opens');
   const bar = await chat.locator('.im-write').boundingBox();
   check(bar && Math.abs(bar.height - 46) <= 0.5, `the writing bar at rest is ${bar?.height} px tall`);
 
   // A panel opened a second time, after the user scrolled up, brings the newest bubble into view.
   const emoji = chat.locator('.im-emoji-icon');
   await tap(page, emoji);
-  await waitNewestInside(page, chat, newest, 'the emoji panel opens');
+  await waitNewestInside(page, chat, NEWEST, 'the emoji panel opens');
   await tap(page, emoji);
   await drag(page, chat, 200);
-  check(!(await newestInside(chat, newest)), 'the user scrolled away from the newest bubble');
+  check(!(await newestInside(chat, NEWEST)), 'the user scrolled away from the newest bubble');
   await tap(page, emoji);
-  await waitNewestInside(page, chat, newest, 'the emoji panel opens again');
+  await waitNewestInside(page, chat, NEWEST, 'the emoji panel opens again');
   await tap(page, emoji);
 
   // The window gets lower: the area ends at the writing bar and the newest bubble stays inside it.
@@ -321,7 +320,7 @@ export async function panelsAndWindowSizesShowTheNewest(page: Page, baseUrl: str
     barNow && a.y + a.height <= barNow.y + 1,
     `the area runs ${a.y + a.height - (barNow?.y ?? 0)} px under the bar`,
   );
-  await waitNewestInside(page, chat, newest, 'the window got lower');
+  await waitNewestInside(page, chat, NEWEST, 'the window got lower');
   await page.screenshot({ path: 'e2e/artifacts/chat_list_resized.png' }).catch(() => undefined);
 }
 
